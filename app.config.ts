@@ -1,0 +1,66 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings come from the environment at build time; none is committed.
+// Each one reaches the code through `extra`, read by src/core/constants/buildSettings.ts.
+const setting = (name: string, fallback = ''): string => process.env[name] ?? fallback;
+
+export const buildSettings = {
+  apiServerUrl: setting('API_SERVER_URL'),
+  googleApiKey: setting('GOOGLE_API_KEY'),
+  googleMapsSdkKey: setting('GOOGLE_MAPS_SDK_KEY'),
+  googleWebClientId: setting('GOOGLE_WEB_CLIENT_ID'),
+  googleRedirectUri: setting('GOOGLE_REDIRECT_URI'),
+  merchantIdentifier: setting('MERCHANT_IDENTIFIER'),
+  amplitudeApiKey: setting('AMPLITUDE_API_KEY'),
+  branchKey: setting('BRANCH_KEY'),
+  paymentKeyAesKey: setting('PAYMENT_KEY_AES_KEY'),
+  paymentKeyAesIv: setting('PAYMENT_KEY_AES_IV'),
+  imageUnavailableUrl: setting('IMAGE_UNAVAILABLE_IMAGE_URL'),
+  waiterImageUrl: setting('WAITER_IMAGE_URL'),
+  updatesUrl: setting('UPDATES_URL'),
+  channelEnvironment: setting('CHANNEL_ENVIRONMENT', 'production'),
+  // Local stand-in of the services (development and browser tests only).
+  emulatorHost: setting('EMULATOR_HOST'),
+};
+
+export type BuildSettings = typeof buildSettings;
+
+const config: ExpoConfig = {
+  name: 'Zelko Grill',
+  slug: 'zelko-grill',
+  version: '3.8.2',
+  orientation: 'portrait',
+  primaryColor: '#FFFFFF',
+  userInterfaceStyle: 'light',
+  scheme: 'com.folqua.zelkogrill',
+  runtimeVersion: '1.0.0',
+  updates: {
+    enabled: true,
+    checkAutomatically: 'ON_LOAD',
+    fallbackToCacheTimeout: 300000,
+    ...(buildSettings.updatesUrl ? { url: buildSettings.updatesUrl } : {}),
+  },
+  android: {
+    package: 'com.folqua.zelkogrill',
+    versionCode: 382,
+    softwareKeyboardLayoutMode: 'pan',
+    permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'FOREGROUND_SERVICE'],
+    googleServicesFile: process.env.GOOGLE_SERVICES_FILE || undefined,
+    config: {
+      googleMaps: { apiKey: buildSettings.googleMapsSdkKey },
+    },
+  },
+  plugins: [
+    ['expo-location', { locationWhenInUsePermission: 'Allow Zelko Grill to use your location.' }],
+    ['expo-notifications', { color: '#ffffff', sounds: ['./src/assets/sounds/alert.wav'] }],
+    [
+      '@stripe/stripe-react-native',
+      { merchantIdentifier: buildSettings.merchantIdentifier, enableGooglePay: false },
+    ],
+    ['expo-splash-screen', { image: './src/assets/images/splash.png', resizeMode: 'cover' }],
+    'expo-localization',
+  ],
+  extra: { ...buildSettings },
+};
+
+export default config;

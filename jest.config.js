@@ -1,0 +1,38 @@
+// Packages shipped as untranspiled ES modules must go through babel.
+const esmPackages = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  '@unimodules/.*',
+  'unimodules',
+  'native-base',
+  'react-native-svg',
+  'redux',
+  'react-redux',
+  'redux-thunk',
+  'uuid',
+  'firebase',
+  '@firebase',
+  '@stripe',
+  '@react-native-async-storage',
+  '@react-native-google-signin',
+  '@amplitude',
+  'react-native-branch',
+  'react-native-extended-stylesheet',
+  'react-error-boundary',
+  'libphonenumber-js',
+];
+
+module.exports = {
+  preset: 'jest-expo',
+  setupFiles: ['<rootDir>/test/setup.ts'],
+  transform: {
+    '^.+\\.(js|jsx|ts|tsx|mjs)$': 'babel-jest',
+  },
+  transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')}))`],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/sandbox/', '/bench/'],
+  moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'json', 'mjs', 'cjs'],
+};

@@ -1,0 +1,55 @@
+import Constants from 'expo-constants';
+
+// The build settings of app.config.ts, as the running build received them.
+export interface BuildSettings {
+  apiServerUrl: string;
+  googleApiKey: string;
+  googleMapsSdkKey: string;
+  googleWebClientId: string;
+  googleRedirectUri: string;
+  merchantIdentifier: string;
+  amplitudeApiKey: string;
+  branchKey: string;
+  paymentKeyAesKey: string;
+  paymentKeyAesIv: string;
+  imageUnavailableUrl: string;
+  waiterImageUrl: string;
+  updatesUrl: string;
+  channelEnvironment: string;
+  emulatorHost: string;
+}
+
+const DEFAULTS: BuildSettings = {
+  apiServerUrl: '',
+  googleApiKey: '',
+  googleMapsSdkKey: '',
+  googleWebClientId: '',
+  googleRedirectUri: '',
+  merchantIdentifier: '',
+  amplitudeApiKey: '',
+  branchKey: '',
+  paymentKeyAesKey: '',
+  paymentKeyAesIv: '',
+  imageUnavailableUrl: '',
+  waiterImageUrl: '',
+  updatesUrl: '',
+  channelEnvironment: 'production',
+  emulatorHost: '',
+};
+
+const readExtra = (): Record<string, unknown> => {
+  const extra: unknown = Constants.expoConfig?.extra;
+  return extra && typeof extra === 'object' ? (extra as Record<string, unknown>) : {};
+};
+
+const read = (): BuildSettings => {
+  const extra = readExtra();
+  const out = { ...DEFAULTS };
+  for (const key of Object.keys(DEFAULTS) as (keyof BuildSettings)[]) {
+    const value = extra[key];
+    if (typeof value === 'string' && value !== '') out[key] = value;
+  }
+  return out;
+};
+
+export const BUILD_SETTINGS: Readonly<BuildSettings> = Object.freeze(read());

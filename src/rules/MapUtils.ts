@@ -1,0 +1,3 @@
+import * as maps from './maps/mapUtils';
+
+export const MapUtils = { ...maps };

@@ -1,0 +1,3 @@
+import * as payment from './payment/paiementUtils';
+
+export const PaiementUtils = { ...payment };

@@ -1,0 +1,2 @@
+// OrderUtils: activation ranges at checkout.
+export {};

@@ -1,0 +1,2 @@
+// Section activation ranges.
+export {};

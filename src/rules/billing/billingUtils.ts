@@ -1,0 +1,2 @@
+// BillingUtils: promo codes.
+export {};

@@ -1,0 +1,2 @@
+// CustomerUtils: current promotion.
+export {};

@@ -1,0 +1,2 @@
+// OrderUtils: delivery price, management fee, total.
+export {};

@@ -1,0 +1,2 @@
+// ProductUtils: promo codes.
+export {};

@@ -1,0 +1,2 @@
+// BillingUtils: cart-line helpers.
+export {};

@@ -1,0 +1,2 @@
+// OrderUtils: cart lines, keys, counts.
+export {};

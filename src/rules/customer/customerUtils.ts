@@ -1,0 +1,2 @@
+// CustomerUtils: chosen address, phone, default card.
+export {};

@@ -1,0 +1,2 @@
+// DateUtils: time zone, weekdays, orderable days, date formats.
+export {};

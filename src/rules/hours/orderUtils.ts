@@ -1,0 +1,2 @@
+// OrderUtils: slot limits.
+export {};

@@ -1,0 +1,2 @@
+// DateUtils: promotion dates.
+export {};

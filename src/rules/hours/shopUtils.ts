@@ -1,0 +1,2 @@
+// ShopUtils: opening slots and order times.
+export {};

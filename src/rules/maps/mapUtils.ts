@@ -1,0 +1,2 @@
+// MapUtils: distances, geocoding, delivery zones.
+export {};

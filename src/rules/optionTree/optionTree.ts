@@ -1,0 +1,2 @@
+// Product option tree and item builder.
+export {};

@@ -1,0 +1,2 @@
+// PaiementUtils: wallets, card brands, card registration.
+export {};

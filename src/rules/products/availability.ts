@@ -1,0 +1,2 @@
+// ProductUtils: product availability by order type.
+export {};

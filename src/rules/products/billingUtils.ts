@@ -1,0 +1,2 @@
+// BillingUtils: rounding and price display.
+export {};

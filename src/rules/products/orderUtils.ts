@@ -1,0 +1,2 @@
+// OrderUtils: loyalty points of the cart.
+export {};

@@ -1,0 +1,2 @@
+// ProductUtils: prices, stock, loyalty counts.
+export {};

@@ -1,0 +1,2 @@
+// ShopUtils: shop loading, validity, nearest shops, menu parsing.
+export {};

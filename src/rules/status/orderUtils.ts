@@ -1,0 +1,2 @@
+// OrderUtils: status texts and estimation times.
+export {};
