@@ -3,3 +3,5 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The stack navigator renders through the gesture handler, whose native module tests lack.
+require('react-native-gesture-handler/jestSetup');
