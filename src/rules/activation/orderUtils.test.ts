@@ -97,6 +97,13 @@ describe('getAvailableDays', () => {
       kept: { Monday: { fullDay: false, slots: ['12:00-15:00'] } },
     },
     {
+      name: 'slots left on a whole-day entry narrow nothing',
+      week: { Monday: { fullDay: true } },
+      section: { Monday: { fullDay: true, slots: ['11:00-12:00'] } },
+      common: {},
+      kept: { Monday: { fullDay: true } },
+    },
+    {
       // Slots that never meet leave no common time on that weekday.
       name: 'disjoint slots drop the weekday',
       week: { Monday: { fullDay: false, slots: ['11:00-12:00'] }, Friday: { fullDay: true } },
@@ -143,6 +150,15 @@ describe('checkAllDatesInActivationRange', () => {
       { day: '02/06/2025', dayOfWeek: 'Monday', slots: ['11:30-14:00'] },
       { day: '04/06/2025', dayOfWeek: 'Wednesday', slots: ['00:00-23:59'] },
     ]);
+  });
+
+  test('a weekday with neither a whole day nor slots offers no day', () => {
+    const check = checkAllDatesInActivationRange(
+      iso('2025-06-05 00:00'),
+      { Tuesday: {}, Wednesday: { slots: [] } },
+      iso('2025-06-03 12:00'),
+    );
+    expect(check).toEqual([]);
   });
 
   test('a past end leaves no day', () => {
