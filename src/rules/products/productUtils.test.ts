@@ -11,7 +11,8 @@ import {
   SECTION_KEY,
 } from '../../../test/fixtures/prices';
 import { getState } from '../state';
-import { getCurrentShopSlot, isSameProductItems } from './neighbours';
+import { getCurrentShopSlot } from '../hours/shopUtils';
+import { isSameProductItems } from './neighbours';
 import {
   getCurrentNbOption,
   getFirstProductCategory,
@@ -32,10 +33,8 @@ import {
 } from './productUtils';
 
 jest.mock('../state', () => ({ getState: jest.fn(), dispatch: jest.fn() }));
-jest.mock('./neighbours', () => ({
-  getCurrentShopSlot: jest.fn(() => false),
-  isSameProductItems: jest.fn(() => false),
-}));
+jest.mock('../hours/shopUtils', () => ({ getCurrentShopSlot: jest.fn(() => false) }));
+jest.mock('./neighbours', () => ({ isSameProductItems: jest.fn(() => false) }));
 
 const mockedGetState = jest.mocked(getState);
 const mockedSlot = jest.mocked(getCurrentShopSlot);

@@ -5,7 +5,8 @@ import type { CategoryItem, Product, ShopCategory } from '../../core/types/shop'
 import { ORDER_TYPE_CLICK_AND_COLLECT, ORDER_TYPE_DELIVERY } from '../../core/constants';
 import { getState } from '../state';
 import { roundNumber } from './billingUtils';
-import { getCurrentShopSlot, isSameProductItems } from './neighbours';
+import { getCurrentShopSlot } from '../hours/shopUtils';
+import { isSameProductItems } from './neighbours';
 import { isRecord, listValues, toAmount, toNumber } from './values';
 
 // Items and their options may come back from the database as lists or maps.
