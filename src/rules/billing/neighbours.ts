@@ -1,0 +1,30 @@
+// Stand-ins for operations of other concerns until their modules land.
+export function getTotalProductPrice(): number {
+  return 0;
+}
+
+export async function sendCloudWatchLogs(_text: unknown): Promise<void> {}
+
+export async function addPromotionBackend(
+  _customerId: string | null | undefined,
+  _promoCode: string,
+  _deviceId: string,
+): Promise<unknown> {
+  throw new Error('The promo-code service is not available');
+}
+
+export async function getProductPromotions(_companyId: unknown, _code: string): Promise<unknown> {
+  throw new Error('The product promotion service is not available');
+}
+
+export async function usersDelete(_keyPath: string[]): Promise<unknown> {
+  return undefined;
+}
+
+export async function devicesDelete(_keyPath: string[]): Promise<unknown> {
+  return undefined;
+}
+
+export function getCustomerId(): string | null {
+  return null;
+}
