@@ -4,20 +4,16 @@ import type { Promotion } from '../../core/types/promotion';
 import { CUSTOMER_ID, makePromotion, makeState } from '../../../test/fixtures/prices';
 import { dispatch, getState } from '../state';
 import { addPromotion } from './billingUtils';
-import {
-  addPromotionBackend,
-  getCustomerId,
-  getTotalProductPrice,
-  sendCloudWatchLogs,
-} from './neighbours';
+import { sendCloudWatchLogs } from '../../core/log/LogUtils';
+import { addPromotionBackend, getCustomerId, getTotalProductPrice } from './neighbours';
 
 jest.mock('../state', () => ({ getState: jest.fn(), dispatch: jest.fn() }));
 jest.mock('./neighbours', () => ({
   addPromotionBackend: jest.fn(),
   getCustomerId: jest.fn(),
   getTotalProductPrice: jest.fn(),
-  sendCloudWatchLogs: jest.fn(),
 }));
+jest.mock('../../core/log/LogUtils', () => ({ sendCloudWatchLogs: jest.fn() }));
 
 const mockedBackend = jest.mocked(addPromotionBackend);
 const mockedLog = jest.mocked(sendCloudWatchLogs);

@@ -1,16 +1,12 @@
 // BillingUtils: promo codes.
 import { displayMessageModal } from '../../core/actions';
 import { DEVICE_ID } from '../../core/constants';
+import { sendCloudWatchLogs } from '../../core/log/LogUtils';
 import { toJsonText, toLogText } from '../../core/log/serializeError';
 import type { Promotion } from '../../core/types/promotion';
 import { isRecord, toAmount } from '../products/values';
 import { dispatch, getState } from '../state';
-import {
-  addPromotionBackend,
-  getCustomerId,
-  getTotalProductPrice,
-  sendCloudWatchLogs,
-} from './neighbours';
+import { addPromotionBackend, getCustomerId, getTotalProductPrice } from './neighbours';
 
 const CODE_MISSING = 'promotion/promotion-code-missing';
 // Failures the customer causes by typing an old or already held code; not worth a log line.

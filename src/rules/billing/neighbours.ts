@@ -3,8 +3,6 @@ export function getTotalProductPrice(): number {
   return 0;
 }
 
-export async function sendCloudWatchLogs(_text: unknown): Promise<void> {}
-
 export async function addPromotionBackend(
   _customerId: string | null | undefined,
   _promoCode: string,
