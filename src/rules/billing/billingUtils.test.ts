@@ -5,14 +5,15 @@ import { CUSTOMER_ID, makePromotion, makeState } from '../../../test/fixtures/pr
 import { dispatch, getState } from '../state';
 import { addPromotion } from './billingUtils';
 import { sendCloudWatchLogs } from '../../core/log/LogUtils';
-import { addPromotionBackend, getCustomerId, getTotalProductPrice } from './neighbours';
+import { getTotalProductPrice } from '../cart/orderUtils';
+import { addPromotionBackend, getCustomerId } from './neighbours';
 
 jest.mock('../state', () => ({ getState: jest.fn(), dispatch: jest.fn() }));
 jest.mock('./neighbours', () => ({
   addPromotionBackend: jest.fn(),
   getCustomerId: jest.fn(),
-  getTotalProductPrice: jest.fn(),
 }));
+jest.mock('../cart/orderUtils', () => ({ getTotalProductPrice: jest.fn() }));
 jest.mock('../../core/log/LogUtils', () => ({ sendCloudWatchLogs: jest.fn() }));
 
 const mockedBackend = jest.mocked(addPromotionBackend);

@@ -6,7 +6,8 @@ import { toJsonText, toLogText } from '../../core/log/serializeError';
 import type { Promotion } from '../../core/types/promotion';
 import { isRecord, toAmount } from '../products/values';
 import { dispatch, getState } from '../state';
-import { addPromotionBackend, getCustomerId, getTotalProductPrice } from './neighbours';
+import { getTotalProductPrice } from '../cart/orderUtils';
+import { addPromotionBackend, getCustomerId } from './neighbours';
 
 const CODE_MISSING = 'promotion/promotion-code-missing';
 // Failures the customer causes by typing an old or already held code; not worth a log line.

@@ -1,8 +1,4 @@
 // Stand-ins for operations of other concerns until their modules land.
-export function getTotalProductPrice(): number {
-  return 0;
-}
-
 export async function addPromotionBackend(
   _customerId: string | null | undefined,
   _promoCode: string,

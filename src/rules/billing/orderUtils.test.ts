@@ -3,11 +3,11 @@ import type { Promotion } from '../../core/types/promotion';
 import { makePromotion, makeState } from '../../../test/fixtures/prices';
 import { getState } from '../state';
 import { getPromotion } from './customerUtils';
-import { getTotalProductPrice } from './neighbours';
+import { getTotalProductPrice } from '../cart/orderUtils';
 import { getDeliveryPrice, getManagementFee, getTotalPrice } from './orderUtils';
 
 jest.mock('../state', () => ({ getState: jest.fn(), dispatch: jest.fn() }));
-jest.mock('./neighbours', () => ({ getTotalProductPrice: jest.fn(() => 0) }));
+jest.mock('../cart/orderUtils', () => ({ getTotalProductPrice: jest.fn(() => 0) }));
 jest.mock('./customerUtils', () => ({ getPromotion: jest.fn() }));
 
 const mockedGetState = jest.mocked(getState);

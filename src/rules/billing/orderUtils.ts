@@ -1,11 +1,11 @@
 // OrderUtils: delivery price, management fee, total.
 import { ORDER_TYPE_DELIVERY, PROMOTION_DELIVERY_FREE } from '../../core/constants';
 import type { Promotion } from '../../core/types/promotion';
+import { getTotalProductPrice } from '../cart/orderUtils';
 import { roundNumber } from '../products/billingUtils';
 import { isRecord, listValues, toAmount, toNumber } from '../products/values';
 import { getState } from '../state';
 import { getPromotion } from './customerUtils';
-import { getTotalProductPrice } from './neighbours';
 
 export interface DeliveryPrice {
   servicePrice: number;

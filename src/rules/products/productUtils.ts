@@ -6,7 +6,7 @@ import { ORDER_TYPE_CLICK_AND_COLLECT, ORDER_TYPE_DELIVERY } from '../../core/co
 import { getState } from '../state';
 import { roundNumber } from './billingUtils';
 import { getCurrentShopSlot } from '../hours/shopUtils';
-import { isSameProductItems } from './neighbours';
+import { isSameProductItems } from '../cart/sameSelection';
 import { isRecord, listValues, toAmount, toNumber } from './values';
 
 // Items and their options may come back from the database as lists or maps.
