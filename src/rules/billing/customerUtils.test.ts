@@ -13,11 +13,12 @@ import {
 } from '../../../test/fixtures/prices';
 import { getState } from '../state';
 import { getPromotion, isPromoCodeUsed, isPromotionValid } from './customerUtils';
-import { devicesDelete, getCustomerId, usersDelete } from './neighbours';
+import { devicesDelete, usersDelete } from '../../services/api/apiService';
+import { getCustomerId } from './neighbours';
 
 jest.mock('../state', () => ({ getState: jest.fn(), dispatch: jest.fn() }));
-jest.mock('./neighbours', () => ({
-  getCustomerId: jest.fn(),
+jest.mock('./neighbours', () => ({ getCustomerId: jest.fn() }));
+jest.mock('../../services/api/apiService', () => ({
   usersDelete: jest.fn(),
   devicesDelete: jest.fn(),
 }));

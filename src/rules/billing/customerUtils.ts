@@ -10,9 +10,10 @@ import {
   PROMO_IN_PROGRESS,
 } from '../../core/constants';
 import type { CustomerPromotion, Promotion } from '../../core/types/promotion';
+import { devicesDelete, usersDelete } from '../../services/api/apiService';
 import { isRecord, listValues, toNumber } from '../products/values';
 import { getState } from '../state';
-import { devicesDelete, getCustomerId, usersDelete } from './neighbours';
+import { getCustomerId } from './neighbours';
 
 const HOUR_MS = 3600 * 1000;
 

@@ -11,14 +11,6 @@ export async function getProductPromotions(_companyId: unknown, _code: string): 
   throw new Error('The product promotion service is not available');
 }
 
-export async function usersDelete(_keyPath: string[]): Promise<unknown> {
-  return undefined;
-}
-
-export async function devicesDelete(_keyPath: string[]): Promise<unknown> {
-  return undefined;
-}
-
 export function getCustomerId(): string | null {
   return null;
 }
