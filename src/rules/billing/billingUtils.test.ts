@@ -6,13 +6,12 @@ import { dispatch, getState } from '../state';
 import { addPromotion } from './billingUtils';
 import { sendCloudWatchLogs } from '../../core/log/LogUtils';
 import { getTotalProductPrice } from '../cart/orderUtils';
-import { addPromotionBackend, getCustomerId } from './neighbours';
+import { addPromotionBackend } from '../../services/backend/promotions';
+import { getFirebaseCustomerId } from '../../services/firebase/auth';
 
 jest.mock('../state', () => ({ getState: jest.fn(), dispatch: jest.fn() }));
-jest.mock('./neighbours', () => ({
-  addPromotionBackend: jest.fn(),
-  getCustomerId: jest.fn(),
-}));
+jest.mock('../../services/backend/promotions', () => ({ addPromotionBackend: jest.fn() }));
+jest.mock('../../services/firebase/auth', () => ({ getFirebaseCustomerId: jest.fn() }));
 jest.mock('../cart/orderUtils', () => ({ getTotalProductPrice: jest.fn() }));
 jest.mock('../../core/log/LogUtils', () => ({ sendCloudWatchLogs: jest.fn() }));
 
@@ -29,8 +28,8 @@ function setup(promotions: Record<string, Promotion> | null, productsTotal = 20)
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.mocked(getCustomerId).mockReturnValue(CUSTOMER_ID);
-  mockedBackend.mockResolvedValue({ data: {} });
+  jest.mocked(getFirebaseCustomerId).mockReturnValue(CUSTOMER_ID);
+  mockedBackend.mockResolvedValue({ data: {} } as never);
   mockedLog.mockResolvedValue(undefined);
 });
 

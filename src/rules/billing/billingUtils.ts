@@ -4,10 +4,11 @@ import { DEVICE_ID } from '../../core/constants';
 import { sendCloudWatchLogs } from '../../core/log/LogUtils';
 import { toJsonText, toLogText } from '../../core/log/serializeError';
 import type { Promotion } from '../../core/types/promotion';
+import { addPromotionBackend } from '../../services/backend/promotions';
+import { getFirebaseCustomerId } from '../../services/firebase/auth';
 import { isRecord, toAmount } from '../products/values';
 import { dispatch, getState } from '../state';
 import { getTotalProductPrice } from '../cart/orderUtils';
-import { addPromotionBackend, getCustomerId } from './neighbours';
 
 const CODE_MISSING = 'promotion/promotion-code-missing';
 // Failures the customer causes by typing an old or already held code; not worth a log line.
@@ -51,7 +52,7 @@ export async function addPromotion(code: string | null | undefined): Promise<Add
     definition = findDefinition(code);
     const note = minimumBasketNote(definition);
     void sendCloudWatchLogs(`Adding code promo ${code}`);
-    await addPromotionBackend(getCustomerId(), code, DEVICE_ID);
+    await addPromotionBackend(getFirebaseCustomerId() ?? '', code, DEVICE_ID);
     dispatch(displayMessageModal(`Votre code promotionnel ${code} a bien été ajouté. ${note}`));
     return { success: true };
   } catch (failure) {

@@ -14,10 +14,10 @@ import {
 import { getState } from '../state';
 import { getPromotion, isPromoCodeUsed, isPromotionValid } from './customerUtils';
 import { devicesDelete, usersDelete } from '../../services/api/apiService';
-import { getCustomerId } from './neighbours';
+import { getFirebaseCustomerId } from '../../services/firebase/auth';
 
 jest.mock('../state', () => ({ getState: jest.fn(), dispatch: jest.fn() }));
-jest.mock('./neighbours', () => ({ getCustomerId: jest.fn() }));
+jest.mock('../../services/firebase/auth', () => ({ getFirebaseCustomerId: jest.fn() }));
 jest.mock('../../services/api/apiService', () => ({
   usersDelete: jest.fn(),
   devicesDelete: jest.fn(),
@@ -49,7 +49,7 @@ function setup({ history = null, promotions = {}, address = collect, state = {} 
 beforeEach(() => {
   jest.clearAllMocks();
   jest.useFakeTimers().setSystemTime(NOW);
-  jest.mocked(getCustomerId).mockReturnValue(CUSTOMER_ID);
+  jest.mocked(getFirebaseCustomerId).mockReturnValue(CUSTOMER_ID);
   mockedUsersDelete.mockResolvedValue(undefined);
   mockedDevicesDelete.mockResolvedValue(undefined);
 });
@@ -344,7 +344,7 @@ describe('getPromotion', () => {
     });
 
     test('only the device record is cleaned when nobody is signed in', () => {
-      jest.mocked(getCustomerId).mockReturnValue(null);
+      jest.mocked(getFirebaseCustomerId).mockReturnValue(undefined);
       stale();
       getPromotion();
       expect(mockedUsersDelete).not.toHaveBeenCalled();

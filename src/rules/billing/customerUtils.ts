@@ -11,9 +11,9 @@ import {
 } from '../../core/constants';
 import type { CustomerPromotion, Promotion } from '../../core/types/promotion';
 import { devicesDelete, usersDelete } from '../../services/api/apiService';
+import { getFirebaseCustomerId } from '../../services/firebase/auth';
 import { isRecord, listValues, toNumber } from '../products/values';
 import { getState } from '../state';
-import { getCustomerId } from './neighbours';
 
 const HOUR_MS = 3600 * 1000;
 
@@ -67,7 +67,7 @@ export function isPromoCodeUsed(
 const pendingDeletes = new Set<string>();
 
 function deleteEntry(entryKey: string): void {
-  const customerId = getCustomerId();
+  const customerId = getFirebaseCustomerId();
   const marker = `${customerId ?? ''}/${entryKey}`;
   if (pendingDeletes.has(marker)) return;
   pendingDeletes.add(marker);

@@ -2,7 +2,7 @@ import { navigate } from '../../core/navigation/NavigationService';
 import { makeProduct, makeSection, makeState, SECTION_KEY } from '../../../test/fixtures/prices';
 import { getState } from '../state';
 import { addPromotion } from './billingUtils';
-import { getProductPromotions } from './neighbours';
+import { getProductPromotions } from '../../services/backend/promotions';
 import {
   getProductDetailsByProductReference,
   handleGeneralPromotion,
@@ -11,7 +11,7 @@ import {
 } from './productUtils';
 
 jest.mock('../state', () => ({ getState: jest.fn(), dispatch: jest.fn() }));
-jest.mock('./neighbours', () => ({ getProductPromotions: jest.fn() }));
+jest.mock('../../services/backend/promotions', () => ({ getProductPromotions: jest.fn() }));
 jest.mock('./billingUtils', () => ({ addPromotion: jest.fn() }));
 jest.mock('../../core/navigation/NavigationService', () => ({ navigate: jest.fn() }));
 

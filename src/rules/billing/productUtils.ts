@@ -3,10 +3,10 @@ import { PRODUCT_PROMOTION_STATUS } from '../../core/constants/cartKeys';
 import { renderErrorMessage } from '../../core/errors/ErrorUtils';
 import { navigate } from '../../core/navigation/NavigationService';
 import type { Product, Section } from '../../core/types/shop';
+import { getProductPromotions } from '../../services/backend/promotions';
 import { isRecord, listValues } from '../products/values';
 import { getState } from '../state';
 import { addPromotion } from './billingUtils';
-import { getProductPromotions } from './neighbours';
 
 const PRODUCT_PROMOTION_PREFIX = 'PROMO_';
 
@@ -67,7 +67,10 @@ export async function handleProductPromotion(
   profileScreen?: string,
 ): Promise<void> {
   try {
-    const record = await getProductPromotions(getState().configurationReducer.companyId, code);
+    const record = await getProductPromotions(
+      String(getState().configurationReducer.companyId ?? ''),
+      code,
+    );
     if (!isRecord(record) || Object.keys(record).length === 0) return;
     const { status } = record;
     if (!status || status === PRODUCT_PROMOTION_STATUS.AVAILABLE) {
