@@ -1,0 +1,2 @@
+// Every action creator, from one place.
+export * from './appActions';

@@ -1,0 +1,100 @@
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+import * as Device from 'expo-device';
+import { Dimensions, Platform, StatusBar } from 'react-native';
+import { initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BUILD_SETTINGS } from './buildSettings';
+
+// Read once at load: the app runs in portrait only, so these never change during a run.
+const readAndroidId = (): string => {
+  if (Platform.OS !== 'android') return '';
+  try {
+    return Application.getAndroidId() ?? '';
+  } catch {
+    return '';
+  }
+};
+
+// Expo Go and development clients carry their own identifier; the manifest names the real one.
+const DEVELOPMENT_HOST_MARKER = 'host.exp';
+
+const readBundleId = (): string => {
+  const id = Application.applicationId ?? '';
+  if (id.includes(DEVELOPMENT_HOST_MARKER)) {
+    return Constants.expoConfig?.android?.package ?? id;
+  }
+  return id;
+};
+
+const text = (value: unknown): string =>
+  value === null || value === undefined ? '' : String(value);
+
+export const DEVICE_ID: string = readAndroidId();
+export const BUNDLE_ID: string = readBundleId();
+export const BUILD_VERSION: string = text(Application.nativeApplicationVersion);
+export const VERSION: string = Constants.expoConfig?.version ?? '3.8.2';
+
+const DEVICE_INFO = `Application Name: ${text(Application.applicationName)}, Model: ${text(
+  Device.modelName,
+)}, Version: ${BUILD_VERSION}, osVersion: ${text(Device.osVersion)}`;
+
+export const getDeviceInfo = (): string => DEVICE_INFO;
+
+// Android build: every branch on this flag takes its Android road.
+export const isIOS = false;
+
+export const DEVELOPMENT_CHANNEL = 'development';
+
+const windowSize = Dimensions.get('window');
+
+export const CARD_WIDTH = windowSize.width * 0.8;
+export const SPACING_FOR_CARD_INSET = windowSize.width * 0.1 - 10;
+export const isTablet = windowSize.width >= 768;
+
+export const HEADER_PANEL_HEIGHT = 110;
+export const BODY_PANEL_HEIGHT = 310;
+export const STATIC_TAB_HEIGHT = 55;
+
+export const getStatusBarHeight = (): number =>
+  StatusBar.currentHeight ?? initialWindowMetrics?.insets.top ?? 0;
+
+// A hook under another name: call it only while a screen renders.
+export const insets = useSafeAreaInsets;
+
+export const PROMOTION_DELIVERY_FREE = 'delivery_free';
+export const PROMOTION_PERCENTAGE = '%';
+
+export const DAYS = ['Dim', 'Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam'] as const;
+export const MONTHS = [
+  'Janvier',
+  'Février',
+  'Mars',
+  'Avril',
+  'Mai',
+  'Juin',
+  'Juillet',
+  'Août',
+  'Septembre',
+  'Octobre',
+  'Novembre',
+  'Décembre',
+] as const;
+
+export const REGULAR_NAME = /^[a-zA-Z\u00C0-\u00FF -]+$/;
+
+export const TITLE_DESCRIPTION = 'Bienvenue chez';
+export const CLIENT_SPACE = 'Mon espace client';
+export const NEW_PRODUCTS_DESCRIPTION = 'En ce moment \u2B50\uFE0F !';
+export const LOYALTY_NAME = 'Ma fidélité';
+
+export const ROUTE = {
+  MAP_CUSTOMER: 'MapCustomer',
+  CART: 'Cart',
+  WELCOME: 'Welcome',
+  SIGNUP_CONFIRMATION: 'SignUpConfirmation',
+} as const;
+
+export const WEBCLIENTID = BUILD_SETTINGS.googleWebClientId;
+export const IMAGE_UNAVAILABLE_IMAGE_URL = BUILD_SETTINGS.imageUnavailableUrl;
+export const WAITER_IMAGE_URL = BUILD_SETTINGS.waiterImageUrl;
