@@ -1,12 +1,9 @@
 // Product option tree: displayed categories, chosen options and their keys, counters, stock and
 // hints. Plain functions over the option state that the product screen holds.
 import { generateId } from '../../core/constants/generateId';
-import {
-  getNbInCartOfProduct,
-  getOptionAssociatedProduct,
-  isProductDisabled,
-} from '../cart/neighbours';
 import { getNbProductForAProduct } from '../cart/orderUtils';
+import { isProductDisabled } from '../products/availability';
+import { getNbInCartOfProduct, getOptionAssociatedProduct } from '../products/productUtils';
 import { getState } from '../state';
 import { logInfo } from './log';
 import {
