@@ -10,3 +10,6 @@ jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
   randomUUID: () => require('crypto').randomUUID(),
 }));
+
+// The stack navigator renders through the gesture handler, whose native module tests lack.
+require('react-native-gesture-handler/jestSetup');
