@@ -1,7 +1,7 @@
 import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
 import type { ParamListBase } from '@react-navigation/native';
 
-type Params = Record<string, unknown> | undefined;
+type Params = object | undefined;
 
 // Created at load, before any screen exists; the root frame hands it to the container.
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
