@@ -13,3 +13,11 @@ jest.mock('expo-crypto', () => ({
 
 // The stack navigator renders through the gesture handler, whose native module tests lack.
 require('react-native-gesture-handler/jestSetup');
+
+// Icon fonts count as loaded, so icons draw at once instead of updating after the test.
+jest.mock('expo-font', () => ({
+  __esModule: true,
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
