@@ -23,7 +23,12 @@ export const makeTestStore = (configuration: Partial<Configuration> = {}) => {
 
 export type TestStore = ReturnType<typeof makeTestStore>;
 
-export const renderWithStore = (ui: ReactElement, store: TestStore = makeTestStore()) => ({
-  store,
-  ...render(<Provider store={store}>{ui}</Provider>),
-});
+// rerender keeps the provider, so the component under test stays mounted.
+export const renderWithStore = (ui: ReactElement, store: TestStore = makeTestStore()) => {
+  const view = render(<Provider store={store}>{ui}</Provider>);
+  return {
+    ...view,
+    store,
+    rerender: (next: ReactElement) => view.rerender(<Provider store={store}>{next}</Provider>),
+  };
+};

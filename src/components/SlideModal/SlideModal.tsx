@@ -56,7 +56,7 @@ export const SlideModal = ({
 }: SlideModalProps) => {
   const [height] = useState(() => Dimensions.get('window').height);
   const [offset] = useState(() => new Animated.Value(height));
-  const [phase, setPhase] = useState<Phase>({ visible, mounted: visible, moving: false });
+  const [phase, setPhase] = useState<Phase>({ visible, mounted: visible, moving: visible });
   const hideRef = useRef(onModalHide);
   useEffect(() => {
     hideRef.current = onModalHide;
