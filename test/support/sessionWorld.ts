@@ -20,6 +20,8 @@ export interface World {
   authToken: string | undefined;
   googleUser: { uid: string; providerData: Rec[] } | null;
   steps: string[];
+  // Makes the customer-record writes fail as the backend would (200 never comes).
+  failUserWrites: boolean;
 }
 
 const fresh = (): World => ({
@@ -34,6 +36,7 @@ const fresh = (): World => ({
   authToken: undefined,
   googleUser: null,
   steps: [],
+  failUserWrites: false,
 });
 
 export const world: World = fresh();
@@ -71,6 +74,14 @@ export const apiService = {
     const record = (world.users[id] ??= {});
     if (field) record[field] = copy(value);
     else Object.assign(record, copy(value));
+  }),
+  usersUpsertConfirmed: jest.fn(async ([id, field]: string[], value: unknown) => {
+    step(`usersUpsert:${field ?? ''}`);
+    if (!id || world.failUserWrites) return false;
+    const record = (world.users[id] ??= {});
+    if (field) record[field] = copy(value);
+    else Object.assign(record, copy(value));
+    return true;
   }),
   devicesGetOne: jest.fn(async (path: string[]) => {
     step('devicesGetOne');

@@ -139,6 +139,19 @@ describe('answers', () => {
     await expect(apiService.usersGetOne(['u1'])).resolves.toEqual(expected);
     expect(mockedReport).not.toHaveBeenCalled();
   });
+
+  test.each([
+    ['a 200 with an empty body', 200, '', true],
+    ['a 204', 204, '', false],
+    ['a 403', 403, { error: 'denied' }, false],
+  ])('a confirmed customer write tells %s', async (_name, status, body, expected) => {
+    apiService.backendV2SetDefaultShop('c1');
+    http.reply(status, body);
+    await expect(apiService.usersUpsertConfirmed(['u1', 'promotions'], { P: {} })).resolves.toBe(
+      expected,
+    );
+    expect(http.last().fullUrl).toBe('https://api.example.test/api/firebase/c1/users/upsert');
+  });
 });
 
 describe('failures: the call gives nothing and one report names what failed', () => {

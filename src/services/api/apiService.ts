@@ -102,14 +102,20 @@ const report = (failure: ApiFailure): void => {
 
 const hasBody = (body: unknown): boolean => body !== undefined && body !== null && body !== '';
 
-export const apiCall = async <T = unknown>(
+interface CallOutcome<T> {
+  ok: boolean;
+  data: T | undefined;
+}
+
+// `ok` tells a 200 answer from a failure even when the body is empty.
+const apiCallOutcome = async <T = unknown>(
   operation: string,
   route: string,
   params: readonly unknown[],
-): Promise<T | undefined> => {
+): Promise<CallOutcome<T>> => {
   if (!core.initialized) {
     report({ operation, msg: NOT_INITIALIZED_MESSAGE });
-    return undefined;
+    return { ok: false, data: undefined };
   }
   const url = `${core.serverUrl}/${route.replace(/^\//, '')}`;
   try {
@@ -118,9 +124,11 @@ export const apiCall = async <T = unknown>(
       { params },
       { headers: sentHeaders(), validateStatus: (status) => status < 500 },
     );
-    if (answer.status === 200) return answer.data === '' ? undefined : (answer.data as T);
+    if (answer.status === 200) {
+      return { ok: true, data: answer.data === '' ? undefined : (answer.data as T) };
+    }
     report(failureOf(operation, answer.status, answer.data));
-    return undefined;
+    return { ok: false, data: undefined };
   } catch (error) {
     const response = isAxiosError(error) ? error.response : undefined;
     if (response && hasBody(response.data)) {
@@ -131,9 +139,15 @@ export const apiCall = async <T = unknown>(
       failure.error = error;
       report(failure);
     }
-    return undefined;
+    return { ok: false, data: undefined };
   }
 };
+
+export const apiCall = async <T = unknown>(
+  operation: string,
+  route: string,
+  params: readonly unknown[],
+): Promise<T | undefined> => (await apiCallOutcome<T>(operation, route, params)).data;
 
 const DATABASE_PLACEHOLDER = '${SHOP_ID}';
 
@@ -158,6 +172,13 @@ const argumentList = (...args: unknown[]): unknown[] => {
 
 const record = (entity: string, operation: string, ...args: unknown[]) =>
   apiCall(
+    `${entity}${operation[0]?.toUpperCase()}${operation.slice(1)}`,
+    recordRoute(entity, operation),
+    argumentList(...args),
+  );
+
+const recordOutcome = (entity: string, operation: string, ...args: unknown[]) =>
+  apiCallOutcome(
     `${entity}${operation[0]?.toUpperCase()}${operation.slice(1)}`,
     recordRoute(entity, operation),
     argumentList(...args),
@@ -193,6 +214,12 @@ export const firebaseGetCredentials = (
 
 export const usersGetOne = getOne('users');
 export const usersUpsert = upsert('users');
+// For a copy that is followed by deleting the original: true only when the backend took it.
+export const usersUpsertConfirmed = async (
+  keyPath: KeyPath,
+  value: unknown,
+  options?: UpsertOptions,
+): Promise<boolean> => (await recordOutcome('users', 'upsert', keyPath, value, options)).ok;
 export const usersDelete = remove('users');
 export const devicesGetOne = getOne('devices');
 export const devicesDelete = remove('devices');
@@ -234,6 +261,7 @@ export const apiService = {
   firebaseGetCredentials,
   usersGetOne,
   usersUpsert,
+  usersUpsertConfirmed,
   usersDelete,
   devicesGetOne,
   devicesDelete,

@@ -308,6 +308,16 @@ describe('the post-login road', () => {
     expect(world.users.u1?.retentions).toEqual({ r1: { date: 'x' } });
     expect(world.devices['device-1']).toEqual({});
   });
+
+  test('a device keeps its promotions when the customer record does not take them', async () => {
+    knownCustomer();
+    signedIn();
+    world.devices['device-1'] = { promotions: DEVICE_PROMOTIONS };
+    world.failUserWrites = true;
+    await run();
+    expect(world.devices['device-1']).toEqual({ promotions: DEVICE_PROMOTIONS });
+    expect(world.steps).not.toContain('devicesDelete:promotions');
+  });
 });
 
 describe('goToScreen', () => {

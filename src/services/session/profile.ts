@@ -64,8 +64,10 @@ export const getDevicesData = async (profile: unknown, customerId: string): Prom
   for (const field of ['promotions', 'retentions'] as const) {
     const value = device[field];
     if (!isObjectNotNull(value)) continue;
-    await apiService.usersUpsert([customerId, field], value);
-    await apiService.devicesDelete([DEVICE_ID, field]);
+    // The device keeps its copy unless the customer record took it.
+    if (await apiService.usersUpsertConfirmed([customerId, field], value)) {
+      await apiService.devicesDelete([DEVICE_ID, field]);
+    }
   }
 };
 
