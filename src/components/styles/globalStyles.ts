@@ -2,6 +2,7 @@ import EStyleSheet from 'react-native-extended-stylesheet';
 
 import { DARK, DIMENSIONS } from '../../core/constants';
 import type { Configuration } from '../../core/types/configuration';
+import { uiColors } from '../../core/utils/CommonUtils';
 
 type StyleConfiguration = Pick<Configuration, 'theme' | 'secondaryColor' | 'mobileApp'>;
 
@@ -11,7 +12,7 @@ const NARROW_WIDTH = 360;
 
 // Used when the configuration has no secondary colour: an unresolved variable would make the
 // style engine throw while building every sheet that uses it.
-const FALLBACK_SECONDARY = '#009973';
+const FALLBACK_SECONDARY = uiColors.secondary;
 
 export const getInitialStyles = (
   configuration: StyleConfiguration | null | undefined,

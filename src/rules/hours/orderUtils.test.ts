@@ -29,3 +29,19 @@ describe('checkOrdersLimit', () => {
     );
   });
 });
+
+describe('order dates', () => {
+  test.each([
+    { date: '2025-03-11T12:40:00.000Z', counted: false },
+    { date: '2025-03-11T11:40:00.000Z', counted: true },
+    { date: '2025-03-11T12:40:00+01:00', counted: true },
+    // Without an offset the text is a time of the device's zone.
+    { date: '2025-03-11T12:40:00', counted: true },
+    { date: paris(`${TUESDAY} 12:40`).getTime(), counted: true },
+    { date: 'mardi midi', counted: false },
+    { date: null, counted: false },
+  ])('$date counts in 12:30 - 13:00: $counted', ({ date, counted }) => {
+    jest.mocked(getState).mockReturnValue(makeHoursState({ orders: [{ date }] }));
+    expect(checkOrdersLimit(1, paris(`${TUESDAY} 12:30`), paris(`${TUESDAY} 13:00`))).toBe(counted);
+  });
+});

@@ -1,5 +1,5 @@
 // OrderUtils: slot limits.
-import { makeOrdersLimitCheck } from './ordersLimit';
+import { isStepFull } from './ordersLimit';
 import type { DateInput } from './time';
 
 /** True when the shop's orders in the step reach the slot's limit. */
@@ -8,5 +8,5 @@ export function checkOrdersLimit(
   stepStart: DateInput,
   stepEnd: DateInput,
 ): boolean {
-  return makeOrdersLimitCheck()(limit, stepStart, stepEnd);
+  return isStepFull(limit, stepStart, stepEnd);
 }

@@ -49,7 +49,8 @@ export function getSlotsAndLimits(day: DateInput, orderType?: string | null): Sl
 /** The slots ordered by their start on that day; equal or unreadable starts keep their order. */
 export function sortSlots(slots: readonly string[], day: DateInput): string[] {
   const date = readDate(day) ?? now();
-  const startOf = (slot: string) => slotBounds(slot, date)?.start.valueOf() ?? Infinity;
+  const startOf = (slot: string) =>
+    slotBounds(slot, date)?.start.valueOf() ?? Number.MAX_SAFE_INTEGER;
   return [...slots].sort((a, b) => startOf(a) - startOf(b));
 }
 
@@ -93,7 +94,8 @@ export function getOrderTimes(
 
   // Sorted by position so each slot keeps the limit stored at its own position.
   const positions = slots.map((_, index) => index);
-  const startOf = (index: number) => slotBounds(slots[index], date)?.start.valueOf() ?? Infinity;
+  const startOf = (index: number) =>
+    slotBounds(slots[index], date)?.start.valueOf() ?? Number.MAX_SAFE_INTEGER;
   positions.sort((a, b) => startOf(a) - startOf(b));
 
   for (const position of positions) {
