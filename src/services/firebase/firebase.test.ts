@@ -49,6 +49,7 @@ const load = () => {
   if (!loaded) throw new Error('modules not loaded');
   const m = loaded;
   m.api.init('https://api.example.test', jest.fn(), 'user');
+  m.api.backendV2SetDefaultShop('c1');
   const http = m.fakeHttp(m.api.apiHttp);
   return { ...m, http };
 };
