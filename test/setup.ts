@@ -14,6 +14,9 @@ jest.mock('expo-crypto', () => ({
 // The stack navigator renders through the gesture handler, whose native module tests lack.
 require('react-native-gesture-handler/jestSetup');
 
+// The payment SDK's native module is missing under jest; its own mock stands in.
+jest.mock('@stripe/stripe-react-native', () => require('@stripe/stripe-react-native/jest/mock.js'));
+
 // Icon fonts count as loaded, so icons draw at once instead of updating after the test.
 jest.mock('expo-font', () => ({
   __esModule: true,
@@ -21,6 +24,3 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
-
-// The payment SDK's native module is missing under jest; its own mock stands in.
-jest.mock('@stripe/stripe-react-native', () => require('@stripe/stripe-react-native/jest/mock.js'));
