@@ -1,6 +1,6 @@
 import axios from 'axios';
 import * as Location from 'expo-location';
-import { Linking } from 'react-native';
+import { Animated, Linking } from 'react-native';
 
 import { getConfiguration, updateAddress } from '../../core/actions';
 import { sendPostRequest } from '../../services/backend/client';
@@ -20,6 +20,7 @@ import {
   isAddressValid,
   onCall,
   parseAddress,
+  startRadiusUpdate,
 } from './mapUtils';
 
 const mockStore = createRulesStore();
@@ -577,4 +578,28 @@ describe('onCall', () => {
     onCall('');
     expect(open).not.toHaveBeenCalled();
   });
+});
+
+test('startRadiusUpdate loops the inner and the outer ring towards their own targets', () => {
+  const timing = jest.spyOn(Animated, 'timing');
+  const start = jest.fn();
+  const loop = jest.spyOn(Animated, 'loop').mockReturnValue({ start } as never);
+  const [outerScale, outerOpacity, innerScale, innerOpacity] = [1, 2, 3, 4].map(
+    () => new Animated.Value(1),
+  );
+  startRadiusUpdate(outerScale!, outerOpacity!, innerScale!, innerOpacity!);
+  const targets = timing.mock.calls.map(([value, config]) => [
+    value,
+    config.toValue,
+    config.duration,
+    config.useNativeDriver,
+  ]);
+  expect(targets).toEqual([
+    [innerScale, 1.2, 1200, true],
+    [innerOpacity, 0.12, 1200, true],
+    [outerScale, 1.32, 1440, true],
+    [outerOpacity, 0.1, 1440, true],
+  ]);
+  expect(loop).toHaveBeenCalledTimes(2);
+  expect(start).toHaveBeenCalledTimes(2);
 });
