@@ -1,7 +1,8 @@
 import { LINE_ID, OTHER_LINE_ID, makeState, sortedByKey } from '../../../test/fixtures/cart';
 import type { ProductItem } from '../optionTree/types';
 import { getState } from '../state';
-import { updatePendingOrder, updateProductPromotion } from './neighbours';
+import { updateProductPromotion } from '../../services/backend/promotions';
+import { updatePendingOrder } from '../../services/cart/updatePendingOrder';
 import {
   generateProductFullKey,
   getNbProductForAProduct,
@@ -17,10 +18,8 @@ import {
 import type { CartLine, PendingOrder } from './types';
 
 jest.mock('../state', () => ({ getState: jest.fn(), dispatch: jest.fn() }));
-jest.mock('./neighbours', () => ({
-  updatePendingOrder: jest.fn(),
-  updateProductPromotion: jest.fn(),
-}));
+jest.mock('../../services/cart/updatePendingOrder', () => ({ updatePendingOrder: jest.fn() }));
+jest.mock('../../services/backend/promotions', () => ({ updateProductPromotion: jest.fn() }));
 
 const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
 
@@ -33,7 +32,7 @@ beforeEach(() => {
   jest.mocked(updatePendingOrder).mockImplementation(async (written) => {
     cart = written as PendingOrder;
   });
-  jest.mocked(updateProductPromotion).mockResolvedValue({});
+  jest.mocked(updateProductPromotion).mockResolvedValue({} as never);
 });
 
 const option = (key: string, fields: Record<string, unknown> = {}) => ({
@@ -345,6 +344,7 @@ describe('emptying the cart', () => {
     const calls: string[] = [];
     jest.mocked(updateProductPromotion).mockImplementation(async (_, code) => {
       calls.push(code);
+      return {} as never;
     });
     jest.mocked(updatePendingOrder).mockImplementation(async (written) => {
       calls.push('write');

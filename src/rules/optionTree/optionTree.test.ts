@@ -500,6 +500,7 @@ describe('stock of options', () => {
   ])('%s', (_, fields, short) => {
     const option = { ...screenWithDrinks([]).option('c@0', 'juice'), ...fields };
     expect(optionHasNotEnoughStock([], {}, undefined, option, 1)).toBe(short);
-    if (!short) expect(getStockRemainingOption([], {}, undefined, option, 1)).toBeNull();
+    // None of them has a tracked stock: the juice is switched off, not sold out.
+    expect(getStockRemainingOption([], {}, undefined, option, 1)).toBeNull();
   });
 });
