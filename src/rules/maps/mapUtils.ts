@@ -18,6 +18,7 @@ import { BUILD_SETTINGS } from '../../core/constants/buildSettings';
 import { sendPostRequest } from '../../services/backend/client';
 import { getIdToken } from '../../services/firebase/auth';
 import { getState } from '../state';
+import { alertUnusableRecord } from '../unusableRecord';
 import { asList, asNumber, asRecord, asText, sameText } from './records';
 import type { Rec } from './records';
 import type { Address, Region } from '../../core/types/address';
@@ -160,10 +161,25 @@ const orderZones = (zones: Rec[]): Rec[] =>
     })
     .map(({ zone }) => zone);
 
-const zoneContains = (zone: Rec, location: unknown): boolean =>
-  zone.shape === 'circle'
+// A zone whose shape cannot be read serves no address; it is reported once.
+const isUsableZone = (zone: Rec): boolean => {
+  if (zone.shape === 'circle') {
+    return (
+      readPoint(zone.data) !== undefined && asNumber(asRecord(zone.data)?.radius) !== undefined
+    );
+  }
+  return asList(zone.data).filter((vertex) => readPoint(vertex) !== undefined).length >= 3;
+};
+
+const zoneContains = (zone: Rec, location: unknown): boolean => {
+  if (!isUsableZone(zone)) {
+    alertUnusableRecord(zone, `delivery zone without a readable ${String(zone.shape)} shape`);
+    return false;
+  }
+  return zone.shape === 'circle'
     ? containsCircle(location, zone.data)
     : containsPolygon(location, zone.data);
+};
 
 const feesOf = (entry: Rec, feesField: string): ZoneData => ({
   userServicePrice: entry[feesField],

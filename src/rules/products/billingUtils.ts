@@ -51,7 +51,10 @@ export function renderCategoryItems(productItems: unknown): (ReactElement | stri
     if (!isRecord(item)) continue;
     const labels = listValues(item.options as unknown[])
       .filter(isRecord)
-      .map((option) => String(option.label ?? ''));
+      // A label retyped into a record or a list would read "[object Object]": left out.
+      .map((option) => option.label)
+      .filter((label) => typeof label === 'string' || typeof label === 'number')
+      .map(String);
     if (labels.length === 0) continue;
     if (runs.length > 0) runs.push(', ');
     const text = capitalizeFirstLetter(labels.join(', '));

@@ -20,6 +20,7 @@ import { asList, asNumber, asRecord, asText, deepCopy } from '../maps/records';
 import type { Rec } from '../maps/records';
 import { getProductFees, priceWithPercentage } from '../products/productUtils';
 import { dispatch, getState } from '../state';
+import { alertUnusableRecord } from '../unusableRecord';
 import type { ParsedShop, Section, Shop, ShopCategory } from '../../core/types/shop';
 
 interface DeliveryFeeTier extends Rec {
@@ -165,7 +166,10 @@ const evaluate = (
     shop.deliveryZones,
     shop.openCities,
   );
-  if (!configuration) return { valid: false, zoneData };
+  if (!configuration) {
+    alertUnusableRecord(shop, `shop ${String(shop.name ?? '')} without configuration`);
+    return { valid: false, zoneData };
+  }
   if (orderType === ORDER_TYPE_DELIVERY) {
     if (!zoneData || checkIfZoneExcluded(address, excludedZonesData))
       return { valid: false, zoneData };
@@ -316,7 +320,11 @@ export const getClosestShops = async (
       try {
         const shop = asRecord(value);
         const configuration = asRecord(shop?.configuration);
-        if (!shop || !configuration) continue;
+        if (!shop) continue;
+        if (!configuration) {
+          alertUnusableRecord(shop, `shop ${shopId} without configuration`);
+          continue;
+        }
         if (orderType && !takesOrderType(configuration, orderType)) continue;
         listed.push({ ...getShopData(shop, orderType), shopId });
       } catch (error) {

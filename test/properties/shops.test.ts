@@ -1,0 +1,243 @@
+// Shops, menus and delivery zones read from damaged records.
+import * as fc from 'fast-check';
+
+import { LogUtils } from '../../src/core/log/LogUtils';
+import type { Address } from '../../src/core/types/address';
+import type { Shop } from '../../src/core/types/shop';
+import { checkAndGetZoneData, checkIfZoneExcluded } from '../../src/rules/maps/mapUtils';
+import { displayPriceFormat } from '../../src/rules/products/billingUtils';
+import {
+  getClosestShops,
+  getShop,
+  getShopData,
+  isShopValid,
+  parseCategories,
+  parseSections,
+} from '../../src/rules/shops/shopUtils';
+import { createRulesStore } from '../fixtures/shops';
+import {
+  NOW,
+  SHOP_ID,
+  makeAddress,
+  makeConfiguration,
+  makeMenu,
+  makeShop,
+  makeShops,
+} from '../fixtures/records';
+import { PROPERTY_RUNS, corrupt, corrupted, damagesArb, expectCleanText } from './corrupt';
+
+const mockStore = createRulesStore();
+jest.mock('../../src/rules/state', () => ({
+  getState: () => mockStore.getState(),
+  dispatch: (action: unknown) => mockStore.dispatch(action),
+}));
+jest.mock('expo-localization', () => ({
+  getCalendars: () => [{ timeZone: 'Europe/Paris' }],
+}));
+jest.mock('../../src/services/api/apiService', () => ({
+  apiService: { shopsGetOne: jest.fn(), menusGetOne: jest.fn(), shopsGetAll: jest.fn() },
+}));
+jest.mock('../../src/services/delivery/deliverability', () => ({
+  checkDeliveryAddress: jest.fn(async () => true),
+}));
+
+const ORDER_TYPES = ['delivery', 'click_and_collect', 'click_and_seat'] as const;
+const orderTypeArb = fc.constantFrom(...ORDER_TYPES);
+
+let alert: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(NOW);
+  mockStore.reset();
+  mockStore.set({ configurationReducer: makeConfiguration() as never });
+  alert = jest.spyOn(LogUtils, 'sendCloudWatchAlert').mockResolvedValue(undefined);
+  jest.spyOn(LogUtils, 'sendCloudWatchLogs').mockResolvedValue(undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const menuShop = (): Shop =>
+  ({ ...makeShop(0), ...makeMenu({ products: 12, sections: 3, categories: 4 }) }) as Shop;
+
+/** Every price of a parsed menu is a number, or the stored value left as it was. */
+function expectReadablePrices(parsed: ReturnType<typeof getShopData>): void {
+  for (const section of parsed.sections ?? []) {
+    for (const product of Object.values(section.products ?? {})) {
+      if (typeof product?.price === 'number') expect(Number.isNaN(product.price)).toBe(false);
+      expectCleanText(displayPriceFormat(product?.price));
+    }
+  }
+  for (const category of Object.values(parsed.categories ?? {})) {
+    for (const item of Object.values(category?.items ?? {})) {
+      if (typeof item?.price === 'number') expect(Number.isNaN(item.price)).toBe(false);
+    }
+  }
+}
+
+describe('menu parsing of damaged shops and menus', () => {
+  test('never throws, keeps prices readable and sorts what it can', () => {
+    fc.assert(
+      fc.property(corrupted(menuShop, 8), orderTypeArb, (shop, orderType) => {
+        const parsed = getShopData(shop, orderType, {
+          userServicePrice: shop.openCities,
+          minimum: 'x',
+        });
+        expectReadablePrices(parsed);
+        expect(Array.isArray(parsed.sections)).toBe(true);
+        expect(Array.isArray(parsed.admins)).toBe(true);
+        expect(Number.isNaN(parsed.minimum)).toBe(false);
+        const positions = (parsed.sections ?? []).map((section) =>
+          parseInt(String(section.position), 10),
+        );
+        const known = positions.filter((position) => !Number.isNaN(position));
+        expect(known).toEqual([...known].sort((a, b) => a - b));
+      }),
+      PROPERTY_RUNS,
+    );
+  });
+
+  test('sections and categories that are not maps parse as empty', () => {
+    fc.assert(
+      fc.property(fc.constantFrom<unknown>(null, undefined, '', 'abc', 12, true), (value) => {
+        expect(parseSections(value, 'delivery')).toEqual([]);
+        expect(parseCategories(value, 'delivery')).toEqual({});
+      }),
+      PROPERTY_RUNS,
+    );
+  });
+
+  test('a missing cancellation fee takes the whole products total by default', () => {
+    const shop = menuShop();
+    delete shop.cancelFee;
+    expect(getShopData(shop, 'delivery').userServicePriceInfo?.userCancelServicePrice).toEqual({
+      type: '%',
+      value: 100,
+    });
+  });
+});
+
+describe('delivery zones and validity of damaged shops', () => {
+  test('zone matching and validity never throw; fees come from the record or nowhere', () => {
+    fc.assert(
+      fc.property(
+        corrupted(() => makeShop(1), 8),
+        corrupted(() => makeAddress(), 3),
+        orderTypeArb,
+        (shop, address, orderType) => {
+          const { zoneData, excludedZonesData } = checkAndGetZoneData(
+            address as Address,
+            shop.deliveryZones,
+            shop.openCities,
+          );
+          if (zoneData) expect(zoneData).toHaveProperty('minimum');
+          checkIfZoneExcluded(address as Address, excludedZonesData);
+          expect(typeof isShopValid(shop as Shop, address as Address, orderType)).toBe('boolean');
+        },
+      ),
+      PROPERTY_RUNS,
+    );
+  });
+
+  test.each<[string, unknown]>([
+    ['a circle without centre', { shape: 'circle', data: { radius: 900 } }],
+    [
+      'a circle whose radius is a word',
+      { shape: 'circle', data: { latitude: 48.86, longitude: 2.36, radius: 'large' } },
+    ],
+    [
+      'a polygon of two vertices',
+      {
+        shape: 'polygon',
+        data: [
+          { latitude: 48, longitude: 2 },
+          { latitude: 49, longitude: 3 },
+        ],
+      },
+    ],
+    ['a polygon given as a text', { shape: 'polygon', data: '48.8,2.3;48.9,2.4' }],
+  ])('%s serves no address and is reported once', (_, zone) => {
+    const address = makeAddress() as Address;
+    const zones = [zone];
+    expect(checkAndGetZoneData(address, zones, undefined).zoneData).toBeNull();
+    expect(checkAndGetZoneData(address, zones, undefined).zoneData).toBeNull();
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(String(alert.mock.calls[0]?.[0])).toContain('delivery zone');
+  });
+
+  test.each<[string, unknown]>([
+    ['absent', undefined],
+    ['null', null],
+    ['a text', 'click_and_collect'],
+  ])('a shop whose configuration is %s is not valid and is reported once', (_, configuration) => {
+    const shop = makeShop(0, { configuration }) as Shop;
+    const address = makeAddress() as Address;
+    for (const orderType of ORDER_TYPES) expect(isShopValid(shop, address, orderType)).toBe(false);
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(String(alert.mock.calls[0]?.[0])).toContain('without configuration');
+  });
+});
+
+describe('nearest shops and the current shop from damaged records', () => {
+  test('the nearest-shop list never throws and lists only usable shops, nearest first', async () => {
+    await fc.assert(
+      fc.asyncProperty(damagesArb(10), orderTypeArb, async (damages, orderType) => {
+        const shops = corrupt(makeShops(6), damages);
+        mockStore.set({ shopReducer: { allShops: shops as never } });
+        const listed = await getClosestShops(orderType, makeAddress({ orderType }) as Address);
+        const distances = listed.map((shop) => shop.distance ?? Infinity);
+        expect(distances).toEqual([...distances].sort((a, b) => a - b));
+        for (const shop of listed) expect(shop.configuration).toBeInstanceOf(Object);
+        const all = await getClosestShops(orderType);
+        for (const shop of all) expect(shop.configuration).toBeInstanceOf(Object);
+      }),
+      PROPERTY_RUNS,
+    );
+  });
+
+  test('one unusable shop among good ones is left out alone, with one alert', async () => {
+    const shops = makeShops(3);
+    delete shops['shop-1']?.configuration;
+    mockStore.set({ shopReducer: { allShops: shops as never } });
+    const listed = await getClosestShops('click_and_collect', makeAddress() as Address);
+    expect(listed.map((shop) => shop.shopId)).toEqual(['shop-0', 'shop-2']);
+    expect(alert).toHaveBeenCalledTimes(1);
+  });
+
+  test('loading a damaged current shop never throws and loses nothing else of the store', async () => {
+    await fc.assert(
+      fc.asyncProperty(corrupted(menuShop, 8), async (shop) => {
+        mockStore.reset();
+        alert.mockClear();
+        const address = makeAddress({ orderType: 'click_and_collect', shopId: SHOP_ID });
+        mockStore.set({
+          configurationReducer: makeConfiguration() as never,
+          pendingOrderReducer: {
+            address: address as never,
+            pendingOrder: { commande: {} } as never,
+          },
+          shopReducer: { shopData: shop as never },
+        });
+        const before = mockStore.getState();
+        const parsed = await getShop();
+        const after = mockStore.getState();
+        expect(after.pendingOrderReducer).toBe(before.pendingOrderReducer);
+        expect(after.configurationReducer).toBe(before.configurationReducer);
+        expect(after.profilReducer).toBe(before.profilReducer);
+        expect(after.shopReducer.shopData).toBe(before.shopReducer.shopData);
+        if (parsed) expectReadablePrices(parsed);
+        else expect(after.shopReducer.sections ?? []).toEqual([]);
+        const configuration: unknown = shop.configuration;
+        if (
+          typeof configuration !== 'object' ||
+          configuration === null ||
+          Array.isArray(configuration)
+        ) {
+          expect(parsed).toBeNull();
+          expect(alert).toHaveBeenCalledTimes(1);
+        }
+      }),
+      PROPERTY_RUNS,
+    );
+  });
+});
