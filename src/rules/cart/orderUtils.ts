@@ -1,6 +1,8 @@
 // OrderUtils: cart lines, their keys, the same-selection merge, counts and totals.
 import { PRODUCT_KEY_ID_SEPARATOR, PRODUCT_PROMOTION_STATUS } from '../../core/constants/cartKeys';
 import { generateId } from '../../core/constants/generateId';
+import { updateProductPromotion } from '../../services/backend/promotions';
+import { updatePendingOrder } from '../../services/cart/updatePendingOrder';
 import { logInfo } from '../optionTree/log';
 import {
   deepCopy,
@@ -13,7 +15,6 @@ import {
 } from '../optionTree/records';
 import { roundNumber } from '../products/billingUtils';
 import { getState } from '../state';
-import { updatePendingOrder, updateProductPromotion } from './neighbours';
 import { isSameProductItems } from './sameSelection';
 import type { PendingOrder as StoredCart } from '../../core/types/cart';
 import type { CartLine, PendingOrder } from './types';

@@ -22,21 +22,29 @@ const isContainer = (value: unknown): value is Record<string, unknown> | unknown
 
 /** Deep equality where absent and null count the same and a list equals its map by index. */
 function sameValue(a: unknown, b: unknown, ignored?: Set<string>): boolean {
+  if (a === b) return true;
   if (!isContainer(a) || !isContainer(b)) {
     return (!hasValue(a) && !hasValue(b)) || a === b;
   }
   const left = a as Record<string, unknown>;
   const right = b as Record<string, unknown>;
-  const keys = new Set([...Object.keys(left), ...Object.keys(right)]);
-  for (const key of keys) {
+  for (const key in left) {
     if (ignored?.has(key)) continue;
     if (!sameValue(left[key], right[key], ignored)) return false;
+  }
+  for (const key in right) {
+    if (ignored?.has(key) || key in left) continue;
+    if (hasValue(right[key])) return false;
   }
   return true;
 }
 
-const byRecursiveKey = (a: ProductItemOption, b: ProductItemOption): number =>
-  String(a.itemRecursiveKey ?? '').localeCompare(String(b.itemRecursiveKey ?? ''));
+// Any fixed order pairs the options up; code-unit order is much cheaper than a locale one.
+const byRecursiveKey = (a: ProductItemOption, b: ProductItemOption): number => {
+  const left = String(a.itemRecursiveKey ?? '');
+  const right = String(b.itemRecursiveKey ?? '');
+  return left < right ? -1 : left > right ? 1 : 0;
+};
 
 const sameOptions = (a: unknown, b: unknown): boolean => {
   const left = recordsOf<ProductItemOption>(a).sort(byRecursiveKey);

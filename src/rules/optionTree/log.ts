@@ -1,4 +1,6 @@
-// Information lines of the option tree and the cart rules go through this one seam.
+import { sendCloudWatchLogs } from '../../core/log/LogUtils';
+
+// Information lines of the option tree and the cart rules; a log line never holds up a rule.
 export function logInfo(text: string): void {
-  void text;
+  void sendCloudWatchLogs(text);
 }

@@ -6,7 +6,6 @@ import {
   makeState,
   sortedByKey,
 } from '../../../test/fixtures/cart';
-import { getNbInCartOfProduct, getOptionAssociatedProduct } from '../cart/neighbours';
 import { getState } from '../state';
 import {
   addCategories,
@@ -31,11 +30,6 @@ jest.mock('../../core/constants/generateId', () => {
   const id = () => `${(next--).toString(16).padStart(8, '0')}-0000-4000-8000-000000000000`;
   return { generateId: id };
 });
-jest.mock('../cart/neighbours', () => ({
-  getOptionAssociatedProduct: jest.fn(() => null),
-  getNbInCartOfProduct: jest.fn(() => 0),
-  isProductDisabled: (product: { disabled?: boolean }) => Boolean(product.disabled),
-}));
 
 beforeEach(() => {
   jest.mocked(getState).mockReturnValue(makeState());
@@ -459,7 +453,8 @@ describe('opening a cart line again', () => {
 });
 
 describe('stock of options', () => {
-  const cola = { key: 'cola', stock: 5 };
+  const cartWithColas = (nb: number, lineKey = `cola___${LINE_ID}`) =>
+    nb > 0 ? { commande: { [lineKey]: { key: 'cola', nb, sectionKey: 'sec-main' } } } : {};
 
   const screenWithDrinks = (presses: [string, number][]) => {
     const screen = new ProductScreen(['c@0']);
@@ -479,40 +474,33 @@ describe('stock of options', () => {
     // The pack consumes two colas per choice.
     ['each choice counts its units', 5, 0, [['pack', 1]], 'pack', 2, 0, true],
     ['a pack fits when its units do', 9, 0, [['pack', 1]], 'pack', 2, 5, false],
+    ['a pack counts the units other lines hold', 5, 2, [], 'pack', 1, 3, false],
   ])('%s', (_, stock, inCart, presses, item, quantity, remaining, short) => {
-    jest.mocked(getOptionAssociatedProduct).mockReturnValue({ ...cola, stock } as never);
-    jest.mocked(getNbInCartOfProduct).mockReturnValue(inCart);
+    const cart = cartWithColas(inCart);
+    jest.mocked(getState).mockReturnValue(makeState({ stock, pendingOrder: cart }));
     const screen = screenWithDrinks(presses);
     const option = screen.option('c@0', item);
     const items = screen.state.productItems;
-    expect(getStockRemainingOption(items, {}, undefined, option, quantity)).toBe(remaining);
-    expect(optionHasNotEnoughStock(items, {}, undefined, option, quantity)).toBe(short);
+    expect(getStockRemainingOption(items, cart, undefined, option, quantity)).toBe(remaining);
+    expect(optionHasNotEnoughStock(items, cart, undefined, option, quantity)).toBe(short);
   });
 
-  test('asks the cart for the linked product, leaving out the edited line', () => {
-    jest.mocked(getOptionAssociatedProduct).mockReturnValue(cola as never);
-    const screen = screenWithDrinks([]);
-    const cart = { commande: {} };
-    getStockRemainingOption([], cart, 'edited', screen.option('c@0', 'pack'), 1);
-    expect(getNbInCartOfProduct).toHaveBeenCalledWith('pack', cart, 'edited', 'cola');
+  test('the line being edited does not count against itself', () => {
+    const cart = cartWithColas(4, 'edited');
+    jest.mocked(getState).mockReturnValue(makeState({ pendingOrder: cart }));
+    const option = screenWithDrinks([]).option('c@0', 'cola');
+    expect(getStockRemainingOption([], cart, 'edited', option, 1)).toBe(5);
+    expect(getStockRemainingOption([], cart, undefined, option, 1)).toBe(1);
   });
 
-  test.each<[string, unknown, boolean]>([
-    ['a switched-off linked product', { key: 'juice', disabled: true }, true],
-    ['a linked product in no section', null, false],
-  ])('%s', (_, product, short) => {
-    jest.mocked(getOptionAssociatedProduct).mockReturnValue(product as never);
-    const screen = screenWithDrinks([]);
-    expect(optionHasNotEnoughStock([], {}, undefined, screen.option('c@0', 'juice'), 1)).toBe(
-      short,
-    );
-  });
-
-  test('an option without linked product is never short', () => {
-    jest.mocked(getOptionAssociatedProduct).mockReturnValue(cola as never);
-    const screen = new ProductScreen(['s@0']);
-    const option = screen.option('s@0', 'k');
-    expect(optionHasNotEnoughStock([], {}, undefined, option, 1)).toBe(false);
+  test.each<[string, Partial<DisplayedOption>, boolean]>([
+    ['a switched-off linked product makes the option short', { productKey: 'juice' }, true],
+    ['a linked product in no section never limits', { productKey: 'nowhere' }, false],
+    ['an option without linked product never limits', { productKey: undefined }, false],
+  ])('%s', (_, fields, short) => {
+    const option = { ...screenWithDrinks([]).option('c@0', 'juice'), ...fields };
+    expect(optionHasNotEnoughStock([], {}, undefined, option, 1)).toBe(short);
+    // None of them has a tracked stock: the juice is switched off, not sold out.
     expect(getStockRemainingOption([], {}, undefined, option, 1)).toBeNull();
   });
 });

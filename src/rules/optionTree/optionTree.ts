@@ -1,12 +1,9 @@
 // Product option tree: displayed categories, chosen options and their keys, counters, stock and
 // hints. Plain functions over the option state that the product screen holds.
 import { generateId } from '../../core/constants/generateId';
-import {
-  getNbInCartOfProduct,
-  getOptionAssociatedProduct,
-  isProductDisabled,
-} from '../cart/neighbours';
 import { getNbProductForAProduct } from '../cart/orderUtils';
+import { isProductDisabled } from '../products/availability';
+import { getNbInCartOfProduct, getOptionAssociatedProduct } from '../products/productUtils';
 import { getState } from '../state';
 import { logInfo } from './log';
 import {
@@ -162,7 +159,7 @@ export function isCheckedOrSelected(
   position: number,
   option: DisplayedOption,
 ): boolean {
-  const item = entriesOf<ProductItem>(productItems)[position];
+  const item = entryAt(productItems, position);
   if (!item) return false;
   const key = generateItemRecursiveKey(option);
   return recordsOf<ProductItemOption>(item.options).some(
@@ -339,6 +336,31 @@ export function removeCategories(
 // ---------------------------------------------------------------------------------------------
 // Chosen items
 
+/** The chosen item at a position, without rebuilding the whole list when it is one already. */
+const entryAt = (productItems: unknown, position: number): ProductItem | undefined => {
+  const entry = Array.isArray(productItems)
+    ? (productItems as unknown[])[position]
+    : entriesOf<ProductItem>(productItems)[position];
+  return isRecord(entry) ? (entry as ProductItem) : undefined;
+};
+
+const copyLink = (link: LinkMap | undefined): LinkMap => {
+  const copy: LinkMap = {};
+  for (const [key, keys] of Object.entries(link ?? {})) {
+    copy[key] = Array.isArray(keys) ? [...keys] : [];
+  }
+  return copy;
+};
+
+/** A chosen item without the given options, or null when none is left. */
+const withoutOptions = (item: ProductItem, ids: Set<string>): ProductItem | null => {
+  const options: Record<string, ProductItemOption> = {};
+  for (const [id, chosen] of pairsOf<ProductItemOption>(item.options)) {
+    if (!ids.has(id)) options[id] = chosen;
+  }
+  return Object.keys(options).length === 0 ? null : { ...item, options };
+};
+
 const itemsByCategoryKey = (items: ProductItems): Map<string, ProductItem> => {
   const byKey = new Map<string, ProductItem>();
   for (const item of items) {
@@ -362,10 +384,8 @@ export function sortProductItemsAccordingToSortedCategories(
     if (!category || typeof key !== 'string' || key === keyToLeaveEmpty) return null;
     const item = byKey.get(key);
     if (!item) return null;
-    const copy = deepCopy(item);
-    copy.categoryPosition = index;
-    copy.categoryName = lastNamePart(item.categoryName);
-    return copy;
+    // Chosen options are never changed in place, so the copy may share them.
+    return { ...item, categoryPosition: index, categoryName: lastNamePart(item.categoryName) };
   });
 }
 
@@ -402,7 +422,7 @@ export function generateProductItem(
   optionKey: string,
   option: DisplayedOption,
 ): ProductItem {
-  const current = entriesOf<ProductItem>(productItems)[position];
+  const current = entryAt(productItems, position);
   const options: Record<string, ProductItemOption> = {};
   for (const [id, chosen] of pairsOf<ProductItemOption>(current?.options)) {
     options[id] = deepCopy(chosen);
@@ -492,10 +512,11 @@ export function addItem(
   counter?: number,
   itemsCounter?: ItemsCounter,
 ): void {
-  let items = deepCopy(entriesOf<ProductItem>(productItems));
-  let categories = deepCopy(optionState.categories ?? {});
-  let sortedCategories = deepCopy(optionState.sortedCategories ?? []);
-  let link = deepCopy(optionState.linkBetweenOptionsAndSubOptions ?? {});
+  // Category records are replaced, never changed, so copying the map and the list is enough.
+  let items = entriesOf<ProductItem>(productItems);
+  let categories = { ...optionState.categories };
+  let sortedCategories = [...(optionState.sortedCategories ?? [])];
+  let link = copyLink(optionState.linkBetweenOptionsAndSubOptions);
   const optionKey = generateItemRecursiveKey(option, counter);
 
   if (splitEntries(option.subcategories).length > 0) {
@@ -629,9 +650,7 @@ export function handleRemovedItemSubCategories(
   }
   for (const [index, ids] of walk.marks) {
     const item = productItems[index];
-    if (!item || !isRecord(item.options)) continue;
-    for (const id of ids) delete item.options[id];
-    if (Object.keys(item.options).length === 0) productItems[index] = null;
+    if (item) productItems[index] = withoutOptions(item, ids);
   }
   return walk.counterChanged;
 }
@@ -644,11 +663,11 @@ export function removeItem(
   optionState: OptionState,
   counter?: number,
 ): void {
-  const itemsCounter = deepCopy(optionState.itemsCounter ?? {});
-  const link = deepCopy(optionState.linkBetweenOptionsAndSubOptions ?? {});
-  const categories = deepCopy(optionState.categories ?? {});
-  const sortedCategories = deepCopy(optionState.sortedCategories ?? []);
-  const items = deepCopy(entriesOf<ProductItem>(productItems));
+  const itemsCounter = { ...optionState.itemsCounter };
+  const link = copyLink(optionState.linkBetweenOptionsAndSubOptions);
+  const categories = { ...optionState.categories };
+  const sortedCategories = [...(optionState.sortedCategories ?? [])];
+  const items = entriesOf<ProductItem>(productItems);
   const owner = items[position] ?? undefined;
   const optionKey = generateItemRecursiveKey(option, counter);
 
@@ -667,12 +686,15 @@ export function removeItem(
     itemsCounter[generateCounterOptionKey(ownerKey, readText(option.key))] = counter - 1;
     counterChanged = true;
   }
-  if (owner && isRecord(owner.options)) {
-    for (const [id, chosen] of pairsOf<ProductItemOption>(owner.options)) {
-      if (chosen.itemRecursiveKey === optionKey) delete owner.options[id];
-    }
-    if (Object.keys(owner.options).length === 0 && items[position] === owner) {
-      items[position] = null;
+  const current = items[position];
+  if (current) {
+    const ids = new Set(
+      pairsOf<ProductItemOption>(current.options)
+        .filter(([, chosen]) => chosen.itemRecursiveKey === optionKey)
+        .map(([id]) => id),
+    );
+    if (ids.size > 0 || pairsOf(current.options).length === 0) {
+      items[position] = withoutOptions(current, ids);
     }
   }
 
