@@ -28,13 +28,17 @@ import {
 } from './loyalty';
 import { setAnonymousNotification } from './notifications';
 import { changeOrderTypeEndpoint, sendOrder } from './orders';
-import { confirmPaymentIntent, creatPaymentIntent } from './payment';
+import { decrypt } from '../payment/paymentKey';
+import { confirmPaymentIntent, creatPaymentIntent, getStripeCustomApiKey } from './payment';
 import { addPromotionBackend, getProductPromotions, updateProductPromotion } from './promotions';
 
 jest.mock('../firebase/auth', () => ({
   getIdToken: jest.fn(),
   isLoggedIn: jest.fn(),
   getFirebaseCustomerId: jest.fn(),
+}));
+jest.mock('../payment/paymentKey', () => ({
+  decrypt: jest.fn((cipher: string) => `plain:${cipher}`),
 }));
 jest.mock('../../core/log/LogUtils', () => ({
   LogUtils: { sendCloudWatchLogs: jest.fn(), sendCloudWatchAlert: jest.fn() },
@@ -259,6 +263,16 @@ const rows: Row[] = [
     url: '/api/payment/confirm',
     auth: BEARER,
     body: { paymentIntentId: 'pi_1', customerId: 'u1', companyId: 'c1' },
+  },
+  {
+    name: 'getStripeCustomApiKey decrypts the answer',
+    call: () => getStripeCustomApiKey('c1'),
+    method: 'GET',
+    url: '/api/c1/stripe/custom/api-keys',
+    auth: BEARER,
+    query: { companyId: 'c1' },
+    answer: '9f86d081',
+    result: 'plain:9f86d081',
   },
   {
     name: 'sendOrder gives nothing',
@@ -490,6 +504,14 @@ describe('failure roads', () => {
     http.reply(400, failing);
     await expect(call()).resolves.toBe(empty);
     expect(alert).toHaveBeenCalledWith(text);
+  });
+
+  test('getStripeCustomApiKey passes a decryption failure on', async () => {
+    jest.mocked(decrypt).mockImplementationOnce(() => {
+      throw new Error('Payment key could not be decrypted');
+    });
+    http.reply(200, '00');
+    await expect(getStripeCustomApiKey('c1')).rejects.toThrow('Payment key could not be decrypted');
   });
 
   test('a transport error reaches a rethrowing caller with its status', async () => {

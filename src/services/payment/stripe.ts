@@ -1,5 +1,5 @@
 // The one import of the payment SDK, so a web build can swap this module for its own.
-import { createPaymentMethod } from '@stripe/stripe-react-native';
+import { createPaymentMethod, initStripe } from '@stripe/stripe-react-native';
 
 export type {
   CardFieldInput,
@@ -9,4 +9,4 @@ export type {
 
 export type CreatePaymentMethod = typeof createPaymentMethod;
 
-export { createPaymentMethod };
+export { createPaymentMethod, initStripe };
