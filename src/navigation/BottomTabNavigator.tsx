@@ -9,6 +9,7 @@ import { useEffect, useRef, useState } from 'react';
 import { DARK, isTablet, insets, STATIC_TAB_HEIGHT } from '../core/constants';
 import { LOYALTY_TYPE } from '../core/constants/loyalty';
 import { LogUtils } from '../core/log/LogUtils';
+import { toLogText } from '../core/log/serializeError';
 import { getActiveRouteState, navigationRef } from '../core/navigation/NavigationService';
 import { useAppSelector } from '../core/store/hooks';
 import { uiColors } from '../core/utils/CommonUtils';
@@ -23,7 +24,7 @@ import { OrderStack } from './stacks/OrderStack';
 import { ProfileStack } from './stacks/ProfileStack';
 import { OrderTabButton } from './tabBar/OrderTabButton';
 import { CentreTab, SideTab } from './tabBar/SideTab';
-import type { SideTabSpec } from './tabBar/SideTab';
+import type { SideTabLook } from './tabBar/SideTab';
 import { withUnmountOnBlur } from './tabBar/UnmountOnBlur';
 import type { TabName, TabParamList } from './types';
 
@@ -57,7 +58,7 @@ const MenuTab = withUnmountOnBlur(MenuContent);
 const OrdersTab = withUnmountOnBlur(OrdersContent);
 const ProfileTab = withUnmountOnBlur(ProfileContent);
 
-const SIDE_TABS: Record<Exclude<TabName, 'Menu'>, SideTabSpec> = {
+const SIDE_TABS: Record<Exclude<TabName, 'Menu'>, SideTabLook> = {
   Welcome: {
     label: 'Accueil',
     source: require('../assets/icons/menu/home.png'),
@@ -93,7 +94,7 @@ const useLoyaltyRecord = (): object | null => {
       })
       .catch((error: unknown) => {
         if (current) setRecord(null);
-        void LogUtils.sendCloudWatchLogs(error);
+        void LogUtils.sendCloudWatchLogs(`Loyalty settings not read: ${toLogText(error)}`);
       });
     return () => {
       current = false;
@@ -133,7 +134,7 @@ export const BottomTabNavigator = () => {
     function TabButton(button: BottomTabBarButtonProps) {
       return (
         <SideTab
-          spec={SIDE_TABS[name]}
+          look={SIDE_TABS[name]}
           button={button}
           testID={`tab-${name}`}
           visible={visible}

@@ -3,6 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect } from 'react';
 
 import { LogUtils } from '../../core/log/LogUtils';
+import { toLogText } from '../../core/log/serializeError';
 import { store } from '../../core/store';
 import { useAppSelector } from '../../core/store/hooks';
 import { ShopUtils } from '../../rules';
@@ -39,7 +40,7 @@ const checkDeliverable = () => {
     state.configurationReducer.name,
     state.configurationReducer.secondaryColor,
   ).catch((error: unknown) => {
-    void LogUtils.sendCloudWatchLogs(error);
+    void LogUtils.sendCloudWatchLogs(`Deliverability check failed: ${toLogText(error)}`);
   });
 };
 

@@ -18,7 +18,7 @@ const styles = StyleSheet.create({
   centreLabel: { fontSize: 12, paddingBottom: 4, color: 'transparent' },
 });
 
-export interface SideTabSpec {
+export interface SideTabLook {
   label: string;
   source?: ImageSourcePropType;
   slide: 'open' | 'closed';
@@ -26,7 +26,7 @@ export interface SideTabSpec {
 }
 
 interface SideTabProps {
-  spec: SideTabSpec;
+  look: SideTabLook;
   button: BottomTabBarButtonProps;
   testID: string;
   visible: boolean;
@@ -63,7 +63,7 @@ const TabSlot = ({
 );
 
 export const SideTab = ({
-  spec,
+  look,
   button,
   testID,
   visible,
@@ -75,12 +75,12 @@ export const SideTab = ({
   const focused = button['aria-selected'] === true;
   const isLoyalty = loyalty !== undefined;
   const hasLoyalty = loyalty !== null && loyalty !== undefined;
-  const Slide = spec.slide === 'open' ? AnimatedTabButton : ClosedAnimatedTabButton;
+  const Slide = look.slide === 'open' ? AnimatedTabButton : ClosedAnimatedTabButton;
   const labelColor = isLoyalty && !hasLoyalty ? 'gray' : focused ? activeColor : inactiveColor;
 
   return (
     <TabSlot button={button} testID={testID} onPress={onPress} disabled={isLoyalty && !hasLoyalty}>
-      <Slide visible={visible} direction={spec.direction}>
+      <Slide visible={visible} direction={look.direction}>
         {isLoyalty ? (
           <TabIcon
             name="star"
@@ -91,14 +91,14 @@ export const SideTab = ({
           />
         ) : (
           <TabIcon
-            source={spec.source}
+            source={look.source}
             focused={focused}
             color={activeColor}
             styleIcon={styles.icon}
             testID={`${testID}-icon`}
           />
         )}
-        <Text style={[styles.label, { color: labelColor }]}>{spec.label}</Text>
+        <Text style={[styles.label, { color: labelColor }]}>{look.label}</Text>
       </Slide>
     </TabSlot>
   );
