@@ -14,13 +14,11 @@ import { getShop } from '../../rules/shops/shopUtils';
 import { fetchAndUpdateProfile } from '../session/profile';
 import { getFirebaseDatabase } from './app';
 import { getFirebaseCustomerId } from './auth';
+import { isRecord } from '../../core/utils/records';
 
 // The realtime database is only read here; writes go through the backends.
 
 type Rec = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Rec =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isFilled = (value: unknown): value is Rec => isRecord(value) && Object.keys(value).length > 0;
 
