@@ -1,7 +1,7 @@
 // The one way failures and records become log text: errors keep their name, message, stack,
 // code and own fields (JSON.stringify would give "{}"), and secrets never leave the device.
 
-import { isObjectLike } from '../utils/records';
+import { isObjectLike, isRecord } from '../utils/records';
 
 export const REDACTED = '[redacted]';
 
@@ -127,7 +127,7 @@ export const toLoggable = (value: unknown): unknown => convert(value, 0, new Wea
 
 export const serializeError = (error: unknown): LogRecord => {
   const converted = toLoggable(error);
-  if (isObjectLike(converted) && !Array.isArray(converted)) return converted;
+  if (isRecord(converted)) return converted;
   return { name: 'Error', message: toLogText(error) };
 };
 
