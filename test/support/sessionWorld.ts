@@ -1,5 +1,7 @@
 // An in-memory stand-in for the backends, Firebase and the SDK seams the session roads call.
 // Test files route their jest.mock factories here, then arrange and read `world`.
+import { GET_CONFIGURATION } from '../../src/core/store/actionTypes';
+import type { TestStore } from './mockStore';
 
 type Rec = Record<string, unknown>;
 
@@ -229,4 +231,44 @@ export const customerRules = {
   getPhonePhoneWithDialCode: jest.fn((phone: string, dialCode = '+33') =>
     phone.startsWith('0') ? `${dialCode}${phone.slice(1)}`.replace(/\s/g, '') : phone,
   ),
+};
+
+export const apiServiceModule = { apiService };
+
+// The constants with a fixed device id, for the records the roads write under it.
+export const constantsModule = (): Record<string, unknown> => ({
+  ...jest.requireActual<Record<string, unknown>>('../../src/core/constants'),
+  DEVICE_ID: 'device-1',
+});
+
+const firstArguments = (fn: jest.Mock): string[] =>
+  fn.mock.calls.map((call: unknown[]) => String(call[0]));
+
+export const alerts = (): string[] => firstArguments(logUtils.LogUtils.sendCloudWatchAlert);
+export const infoLines = (): string[] => firstArguments(logUtils.LogUtils.sendCloudWatchLogs);
+
+// Lets every started-but-not-awaited road run to its end.
+export const settle = async (): Promise<void> => {
+  for (let i = 0; i < 50; i += 1) await Promise.resolve();
+};
+
+/**
+ * Before each test: a fixed clock, cleared mocks, an empty world and a fresh store (made by the
+ * test file, which keeps it for its store mock) holding the brand's configuration.
+ */
+export const setUpSessionWorld = (freshStore: () => TestStore): void => {
+  beforeEach(() => {
+    jest.useFakeTimers().setSystemTime(new Date('2024-03-05T10:00:00.000Z'));
+    jest.clearAllMocks();
+    resetWorld();
+    freshStore().dispatch({
+      type: GET_CONFIGURATION,
+      payload: { id: 'c1', name: 'Zelko Grill', secondaryColor: '#e30613', orderTypes: [] },
+    });
+  });
+
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
 };

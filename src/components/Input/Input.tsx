@@ -1,8 +1,8 @@
-import { TextInput, View } from 'react-native';
+import { View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import { uiColors } from '../../core/utils/CommonUtils';
 import { createSheet } from '../styles/sheet';
+import { TextField } from './TextField';
 
 export const DEFAULT_MAX_LENGTH = 50;
 
@@ -49,16 +49,14 @@ export const Input = ({
   testID = 'input',
 }: InputProps) => (
   <View style={[styles.containerStyle, externContainerStyle]}>
-    <TextInput
+    <TextField
       value={value}
       onChangeText={onChangeText}
       placeholder={placeholder}
-      placeholderTextColor={uiColors.silver}
       secureTextEntry={secureTextEntry}
       multiline={multiline}
       maxLength={maxLength}
       editable={editable}
-      autoCorrect={false}
       autoCapitalize="none"
       submitBehavior="blurAndSubmit"
       style={[styles.inputStyle, externStyle]}

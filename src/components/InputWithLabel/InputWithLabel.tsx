@@ -1,12 +1,13 @@
 import { AntDesign, MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps, Ref } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { Text, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { DARK } from '../../core/constants';
 import { useAppSelector } from '../../core/store/hooks';
 import { uiColors, unit } from '../../core/utils/CommonUtils';
 import { DEFAULT_MAX_LENGTH } from '../Input';
+import { TextField } from '../Input/TextField';
 import { PhoneInput } from '../PhoneInput';
 import type { Country, PhoneInputHandle } from '../PhoneInput';
 import { createSheet } from '../styles/sheet';
@@ -114,17 +115,15 @@ export const InputWithLabel = ({
       );
     }
     return (
-      <TextInput
+      <TextField
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={uiColors.silver}
         secureTextEntry={secureTextEntry}
         multiline={multiline}
         onFocus={onFocus}
         maxLength={maxLength}
         editable={editable}
-        autoCorrect={false}
         underlineColorAndroid="transparent"
         submitBehavior="blurAndSubmit"
         style={[styles.inputStyle, externStyle]}

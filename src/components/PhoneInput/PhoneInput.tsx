@@ -2,10 +2,11 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { isValidPhoneNumber, parsePhoneNumberFromString } from 'libphonenumber-js';
 import { useImperativeHandle, useMemo, useState } from 'react';
 import type { Ref } from 'react';
-import { FlatList, Modal, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { FlatList, Modal, Text, TouchableOpacity, View } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { uiColors, unit } from '../../core/utils/CommonUtils';
+import { TextField } from '../Input/TextField';
 import { createSheet } from '../styles/sheet';
 import { findCountry, searchCountries } from './countries';
 import type { Country } from './countries';
@@ -131,13 +132,11 @@ export const PhoneInput = ({
           +{callingCode}
         </Text>
       </TouchableOpacity>
-      <TextInput
+      <TextField
         value={text}
         onChangeText={onChangeNumber}
         placeholder={PHONE_PLACEHOLDER}
-        placeholderTextColor={uiColors.silver}
         keyboardType="phone-pad"
-        autoCorrect={false}
         style={[styles.container, styles.text, styles.number, externtextStyle]}
         testID={`${testID}-number`}
       />
@@ -160,12 +159,10 @@ export const PhoneInput = ({
           >
             <MaterialIcons name="close" size={unit * 1.5} color={pickerText.color} />
           </TouchableOpacity>
-          <TextInput
+          <TextField
             value={query}
             onChangeText={setQuery}
             placeholder={COUNTRY_SEARCH_PLACEHOLDER}
-            placeholderTextColor={uiColors.silver}
-            autoCorrect={false}
             style={[styles.search, pickerText]}
             testID={`${testID}-search`}
           />

@@ -1,6 +1,6 @@
 import { DIMENSIONS } from '../../core/constants';
-import { createSheet } from './sheet';
-import type { Sheet, SheetStyle } from './sheet';
+import { sheetBuilder } from './sheet';
+import type { SheetStyle } from './sheet';
 
 const BASE_STYLES = {
   textStyle: { color: '$primary', fontSize: '$unit' },
@@ -58,11 +58,4 @@ const BASE_STYLES = {
 
 export type BaseStyleName = keyof typeof BASE_STYLES;
 
-// An override replaces the base style of the same name whole; new names are added.
-export const createStyles = <K extends string = never>(
-  overrides: Partial<Record<BaseStyleName, SheetStyle>> & Record<K, SheetStyle> = {} as Record<
-    K,
-    SheetStyle
-  >,
-): Sheet<BaseStyleName | K> =>
-  createSheet({ ...BASE_STYLES, ...overrides } as Record<BaseStyleName | K, SheetStyle>);
+export const createStyles = sheetBuilder(BASE_STYLES);

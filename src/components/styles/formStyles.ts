@@ -1,5 +1,5 @@
-import { createSheet } from './sheet';
-import type { Sheet, SheetStyle } from './sheet';
+import { sheetBuilder } from './sheet';
+import type { SheetStyle } from './sheet';
 
 const FORM_STYLES = {
   loginContainerStyle: { marginHorizontal: '$unit * 2', marginTop: '$unit' },
@@ -16,11 +16,4 @@ const FORM_STYLES = {
 
 export type FormStyleName = keyof typeof FORM_STYLES;
 
-// Same contract as the base builder: overrides replace whole styles and may add names.
-export const createStyles = <K extends string = never>(
-  overrides: Partial<Record<FormStyleName, SheetStyle>> & Record<K, SheetStyle> = {} as Record<
-    K,
-    SheetStyle
-  >,
-): Sheet<FormStyleName | K> =>
-  createSheet({ ...FORM_STYLES, ...overrides } as Record<FormStyleName | K, SheetStyle>);
+export const createStyles = sheetBuilder(FORM_STYLES);

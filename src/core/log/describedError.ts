@@ -1,3 +1,4 @@
+import { isRecord } from '../utils/records';
 import { maskSecrets, toJsonText, toLoggable } from './serializeError';
 
 // An error carrying a context record, able to describe itself as text lines. The context is
@@ -10,10 +11,7 @@ export class DescribedError extends Error {
     super(message);
     this.name = 'DescribedError';
     const loggable = toLoggable(context);
-    this.context =
-      typeof loggable === 'object' && loggable !== null && !Array.isArray(loggable)
-        ? (loggable as Record<string, unknown>)
-        : {};
+    this.context = isRecord(loggable) ? loggable : {};
   }
 
   lines(): string[] {

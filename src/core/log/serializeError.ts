@@ -1,6 +1,8 @@
 // The one way failures and records become log text: errors keep their name, message, stack,
 // code and own fields (JSON.stringify would give "{}"), and secrets never leave the device.
 
+import { isObjectLike, isRecord } from '../utils/records';
+
 export const REDACTED = '[redacted]';
 
 const MAX_DEPTH = 8;
@@ -48,24 +50,21 @@ export const maskSecrets = (text: string): string =>
 
 type LogRecord = Record<string, unknown>;
 
-const isRecord = (value: unknown): value is LogRecord =>
-  typeof value === 'object' && value !== null;
-
-const isAxiosLike = (value: unknown): boolean => isRecord(value) && value.isAxiosError === true;
+const isAxiosLike = (value: unknown): boolean => isObjectLike(value) && value.isAxiosError === true;
 
 const isErrorLike = (value: unknown): boolean =>
   value instanceof Error ||
-  (isRecord(value) && typeof value.message === 'string' && typeof value.stack === 'string');
+  (isObjectLike(value) && typeof value.message === 'string' && typeof value.stack === 'string');
 
 // The path of a request, without query or fragment: queries can carry customer ids and keys.
 const routeOf = (config: unknown): string | undefined => {
-  if (!isRecord(config) || typeof config.url !== 'string') return undefined;
+  if (!isObjectLike(config) || typeof config.url !== 'string') return undefined;
   return config.url.split(/[?#]/)[0];
 };
 
 const statusOf = (error: LogRecord): unknown => {
   const response = error.response;
-  if (isRecord(response) && response.status !== undefined) return response.status;
+  if (isObjectLike(response) && response.status !== undefined) return response.status;
   return error.status;
 };
 
@@ -83,7 +82,7 @@ const convert = (value: unknown, depth: number, seen: WeakSet<object>): unknown 
   if (typeof value === 'string') return maskSecrets(value);
   if (typeof value === 'bigint') return value.toString();
   if (typeof value === 'function' || typeof value === 'symbol') return undefined;
-  if (!isRecord(value)) return value;
+  if (!isObjectLike(value)) return value;
   if (seen.has(value)) return '[Circular]';
   if (depth >= MAX_DEPTH) return '[Truncated]';
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value.toISOString();
@@ -128,7 +127,7 @@ export const toLoggable = (value: unknown): unknown => convert(value, 0, new Wea
 
 export const serializeError = (error: unknown): LogRecord => {
   const converted = toLoggable(error);
-  if (isRecord(converted) && !Array.isArray(converted)) return converted;
+  if (isRecord(converted)) return converted;
   return { name: 'Error', message: toLogText(error) };
 };
 
@@ -145,11 +144,11 @@ export const toJsonText = (value: unknown, indent?: number): string => {
 // any record as its JSON text.
 export const toLogText = (value: unknown): string => {
   if (typeof value === 'string') return maskSecrets(value);
-  if (isRecord(value) && (isErrorLike(value) || isAxiosLike(value))) {
+  if (isObjectLike(value) && (isErrorLike(value) || isAxiosLike(value))) {
     const name = typeof value.name === 'string' ? value.name : 'Error';
     return maskSecrets(`${name}: ${String(value.message ?? '')}`);
   }
-  if (isRecord(value)) return toJsonText(value);
+  if (isObjectLike(value)) return toJsonText(value);
   try {
     return String(value);
   } catch {

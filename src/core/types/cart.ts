@@ -14,10 +14,10 @@ export interface ProductItem extends UnknownRecord {
   options?: ProductItemOption[];
 }
 
-export interface CartLine extends Product {
+// What a cart line holds beyond its product; readers type the product and the items themselves.
+export interface CartLineFields extends UnknownRecord {
   sectionName?: string;
   sectionKey?: string;
-  items?: ProductItem[];
   instruction?: string;
   boughtPrice?: number;
   unitPrice?: number;
@@ -28,9 +28,13 @@ export interface CartLine extends Product {
   productPromotionCode?: string;
 }
 
+export interface CartLine extends Product, CartLineFields {
+  items?: ProductItem[];
+}
+
 // The cart; lines are keyed by their line key.
-export interface PendingOrder extends UnknownRecord {
-  commande?: Record<string, CartLine>;
+export interface PendingOrder<Line = CartLine> extends UnknownRecord {
+  commande?: Record<string, Line>;
   lastUpdateOrder?: string | number;
   address?: Address;
   orderType?: string;

@@ -1,5 +1,6 @@
 import Base64 from 'crypto-js/enc-base64';
 import Utf8 from 'crypto-js/enc-utf8';
+import { isRecord } from './records';
 
 // The options that initialising a Firebase application takes, with the application they serve.
 export interface FirebaseAppOptions {
@@ -18,9 +19,6 @@ export interface FirebaseAppOptions {
 export type FirebaseCredentials = Record<string, FirebaseAppOptions>;
 
 export const FLEET_CREDENTIALS_KEY = 'fleetAndroid';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const parseJson = (text: string): unknown => {
   try {

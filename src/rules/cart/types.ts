@@ -1,31 +1,13 @@
-import type { Address } from '../../core/types/address';
-import type { UnknownRecord } from '../../core/types/common';
+import type { CartLineFields, PendingOrder as StoredPendingOrder } from '../../core/types/cart';
+import type { Product } from '../../core/types/shop';
 import type { ProductItem } from '../optionTree/types';
 
 /** One line of the cart; its items are the option tree's records, as a list or a map. */
-export interface CartLine extends UnknownRecord {
-  key?: string;
-  name?: string;
-  sectionName?: string;
-  sectionKey?: string;
+export interface CartLine
+  extends CartLineFields, Pick<Product, 'key' | 'name' | 'loyaltyProductMax'> {
   items?: (ProductItem | null)[] | Record<string, ProductItem>;
-  instruction?: string;
-  boughtPrice?: number;
-  unitPrice?: number;
-  nb?: number;
   price?: number | string;
-  shopId?: string;
-  isLoyaltyProduct?: boolean;
-  points?: number;
-  loyaltyProductMax?: number;
-  productPromotionCode?: string;
 }
 
 /** The cart as the rules read and write it; other fields are carried along untouched. */
-export interface PendingOrder extends UnknownRecord {
-  commande?: Record<string, CartLine>;
-  lastUpdateOrder?: string | number;
-  address?: Address;
-  orderType?: string;
-  shopId?: string;
-}
+export type PendingOrder = StoredPendingOrder<CartLine>;

@@ -111,13 +111,13 @@ export const updateDefaultCard = async (customerId: string, cards?: unknown): Pr
 const dialCodeOf = (dialCode: string | null | undefined): string =>
   asText(dialCode)?.trim() || DEFAULT_DIAL_CODE;
 
-export const getPhonePhoneWithDialCode = (
-  phone: string | null | undefined,
-  dialCode?: string | null,
-): string | null | undefined => {
-  if (typeof phone !== 'string') return phone;
-  const code = dialCodeOf(dialCode);
-  const number = phone.trim();
+// Both phone readers give back anything but a text as it came, and read the trimmed number.
+const phoneReader =
+  (read: (number: string, code: string) => string) =>
+  (phone: string | null | undefined, dialCode?: string | null): string | null | undefined =>
+    typeof phone === 'string' ? read(phone.trim(), dialCodeOf(dialCode)) : phone;
+
+export const getPhonePhoneWithDialCode = phoneReader((number, code) => {
   let international = number;
   if (number.length > 1 && number.startsWith('0')) {
     international = `${code}${number.slice(1)}`;
@@ -128,14 +128,8 @@ export const getPhonePhoneWithDialCode = (
     international = `${code}${number}`;
   }
   return international.replace(/\s/g, '');
-};
+});
 
-export const getPhonePhoneWithoutDialCode = (
-  phone: string | null | undefined,
-  dialCode?: string | null,
-): string | null | undefined => {
-  if (typeof phone !== 'string') return phone;
-  const code = dialCodeOf(dialCode);
-  const number = phone.trim();
-  return number.startsWith(code) ? number.slice(code.length) : number;
-};
+export const getPhonePhoneWithoutDialCode = phoneReader((number, code) =>
+  number.startsWith(code) ? number.slice(code.length) : number,
+);

@@ -3,6 +3,7 @@ import axios, { isAxiosError } from 'axios';
 import { BUILD_SETTINGS } from '../../core/constants/buildSettings';
 import { applicationError } from '../../core/log/applicationError';
 import { serializeError, toLogText } from '../../core/log/serializeError';
+import { isRecord } from '../../core/utils/records';
 
 // Client of the second backend: every call is a POST of `{params: [...]}`; a call never throws,
 // it gives the body of a 200 answer or nothing, and hands every failure to the error callback.
@@ -29,9 +30,6 @@ export interface UpsertOptions {
 }
 
 type Headers = Record<string, string | undefined>;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // Prints what went wrong until set-up installs the application's callback.
 const consoleCallback: ApiErrorCallback = (failure) => {

@@ -13,6 +13,7 @@ import { apiService } from '../api/apiService';
 import { addPromotionBackend } from '../backend/promotions';
 import { getFirebaseCustomerId, isLoggedIn } from '../firebase/auth';
 import { failureText } from '../log/failureText';
+import { isObjectLike } from '../../core/utils/records';
 
 // One abandoned-cart timer for the whole process, restarted by every cart write.
 let pending: ReturnType<typeof setTimeout> | null = null;
@@ -22,9 +23,6 @@ const MINUTE_MS = 60_000;
 // Texts and numbers are read as decimals; anything else is NaN, which fails every comparison.
 const readNumber = (value: unknown): number =>
   typeof value === 'number' || typeof value === 'string' ? parseFloat(String(value)) : NaN;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
 
 // What the grant is decided on: the values at the time of the cart write.
 interface Snapshot {
@@ -40,9 +38,10 @@ const signedInCustomerId = (): string | null =>
   isLoggedIn() ? (getFirebaseCustomerId() ?? null) : null;
 
 const promotionInProgress = (history: unknown): CustomerPromotion | undefined => {
-  if (!isRecord(history)) return undefined;
+  if (!isObjectLike(history)) return undefined;
   return Object.values(history).find(
-    (entry): entry is CustomerPromotion => isRecord(entry) && entry.status === PROMO_IN_PROGRESS,
+    (entry): entry is CustomerPromotion =>
+      isObjectLike(entry) && entry.status === PROMO_IN_PROGRESS,
   );
 };
 
@@ -62,11 +61,11 @@ const customerMayBeGranted = (snapshot: Snapshot): boolean => {
 
 const deviceMayBeGranted = async (type: unknown): Promise<boolean> => {
   const device: unknown = await apiService.devicesGetOne([DEVICE_ID]);
-  if (!isRecord(device) || device.hasUser) return false;
+  if (!isObjectLike(device) || device.hasUser) return false;
   const promotions = device.promotions;
-  const boost = isRecord(promotions) ? promotions[BOOST_PROMO_CODE] : undefined;
-  if (!isRecord(boost)) return true;
-  const held = isRecord(boost.promotion) ? boost.promotion.type : undefined;
+  const boost = isObjectLike(promotions) ? promotions[BOOST_PROMO_CODE] : undefined;
+  if (!isObjectLike(boost)) return true;
+  const held = isObjectLike(boost.promotion) ? boost.promotion.type : undefined;
   return readNumber(type) >= readNumber(held);
 };
 

@@ -17,6 +17,7 @@ import { store } from '../../core/store';
 import type { Address } from '../../core/types/address';
 import { pendingOrdersUpsert, updateAuthToken, usersUpsert } from '../api/apiService';
 import { isFirebaseInitialized } from './app';
+import { isObjectLike } from '../../core/utils/records';
 
 const auth = (): Auth => getAuth();
 
@@ -65,13 +66,10 @@ export const checkUserAccount = async (email: string): Promise<string[]> => {
   }
 };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
-
 // shopIds arrive as a list or as a record keyed by shop id.
 const knowsShop = (shopIds: unknown, shopId: string): boolean =>
-  isRecord(shopIds) &&
-  Object.values(shopIds).some((entry) => isRecord(entry) && entry.shopId === shopId);
+  isObjectLike(shopIds) &&
+  Object.values(shopIds).some((entry) => isObjectLike(entry) && entry.shopId === shopId);
 
 export const setUserShopIds = async (): Promise<unknown | undefined> => {
   const state = store.getState();

@@ -14,13 +14,11 @@ import { getShop } from '../../rules/shops/shopUtils';
 import { fetchAndUpdateProfile } from '../session/profile';
 import { getFirebaseDatabase } from './app';
 import { getFirebaseCustomerId } from './auth';
+import { isObjectLike, isRecord } from '../../core/utils/records';
 
 // The realtime database is only read here; writes go through the backends.
 
 type Rec = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Rec =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isFilled = (value: unknown): value is Rec => isRecord(value) && Object.keys(value).length > 0;
 
@@ -206,11 +204,12 @@ export const listenShopData = async (
 
 // Running orders are kept by customer id, then by charge id.
 const runningOrdersOf = (value: unknown, shopId: string): Order[] => {
-  if (!isRecord(value) && !Array.isArray(value)) return [];
+  // Either level may have come back as a list.
+  if (!isObjectLike(value)) return [];
   const orders: Order[] = [];
-  for (const byCharge of Object.values(value as Rec)) {
-    if (!isRecord(byCharge) && !Array.isArray(byCharge)) continue;
-    for (const order of Object.values(byCharge as Rec)) {
+  for (const byCharge of Object.values(value)) {
+    if (!isObjectLike(byCharge)) continue;
+    for (const order of Object.values(byCharge)) {
       if (isRecord(order) && order.shopId === shopId) orders.push(order as Order);
     }
   }

@@ -7,6 +7,7 @@ import { toLogText } from '../../core/log/serializeError';
 import { devicesGetOne, userExists, usersUpsert } from '../api/apiService';
 import { setAnonymousNotification } from '../backend/notifications';
 import { getFirebaseCustomerId } from './auth';
+import { isObjectLike } from '../../core/utils/records';
 
 export const PUSH_PLATFORM = 'android';
 
@@ -49,14 +50,11 @@ export const registerForPushNotificationsAsync = async (): Promise<string | null
   }
 };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
-
 // The first backend hears of the device until an account is attached to it; a customer known to
 // the second backend receives the latest token on the record.
 export const registerPushNotificationTokenOnBackend = async (fcmToken: string): Promise<void> => {
   const device = await devicesGetOne([DEVICE_ID]);
-  const hasUser = isRecord(device) && Boolean(device.hasUser);
+  const hasUser = isObjectLike(device) && Boolean(device.hasUser);
   const customerId = getFirebaseCustomerId();
   if (customerId) {
     if ((await userExists(customerId)) !== true) return;

@@ -1,17 +1,18 @@
 import { createAppStore } from '../../core/store';
 import {
-  GET_CONFIGURATION,
   LOGIN_USER_FAIL,
   UPDATE_ADDRESS,
   UPDATE_PENDING_ORDER,
 } from '../../core/store/actionTypes';
 import {
+  alerts,
   customerBackend,
   firebaseAuth,
   googleSignIn,
-  logUtils,
+  infoLines,
   navigation,
-  resetWorld,
+  settle,
+  setUpSessionWorld,
   world,
 } from '../../../test/support/sessionWorld';
 import { loginUser, loginWithGoogle, signUpConfirmation, signUpUser } from './loginActions';
@@ -21,9 +22,10 @@ let mockStore = createAppStore();
 jest.mock('../../core/store', () =>
   jest.requireActual('../../../test/support/mockStore').storeModuleWith(() => mockStore),
 );
-jest.mock('../api/apiService', () => ({
-  apiService: jest.requireActual('../../../test/support/sessionWorld').apiService,
-}));
+jest.mock(
+  '../api/apiService',
+  () => jest.requireActual('../../../test/support/sessionWorld').apiServiceModule,
+);
 jest.mock(
   '../firebase/auth',
   () => jest.requireActual('../../../test/support/sessionWorld').firebaseAuth,
@@ -70,39 +72,13 @@ jest.mock(
   () => jest.requireActual('../../../test/support/sessionWorld').customerRules,
 );
 jest.mock('../cart/reactivationTimer', () => ({ restartReactivationTimer: jest.fn() }));
-jest.mock('../../core/constants', () => ({
-  ...jest.requireActual('../../core/constants'),
-  DEVICE_ID: 'device-1',
-}));
+jest.mock('../../core/constants', () =>
+  jest.requireActual('../../../test/support/sessionWorld').constantsModule(),
+);
 
-const { LogUtils } = logUtils;
 const { NavigationService } = navigation;
 
-const alerts = (): string[] =>
-  LogUtils.sendCloudWatchAlert.mock.calls.map((call: unknown[]) => String(call[0]));
-const infoLines = (): string[] =>
-  LogUtils.sendCloudWatchLogs.mock.calls.map((call: unknown[]) => String(call[0]));
-
-// Lets every started-but-not-awaited road run to its end.
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 50; i += 1) await Promise.resolve();
-};
-
-beforeEach(() => {
-  jest.useFakeTimers().setSystemTime(new Date('2024-03-05T10:00:00.000Z'));
-  jest.clearAllMocks();
-  resetWorld();
-  mockStore = createAppStore();
-  mockStore.dispatch({
-    type: GET_CONFIGURATION,
-    payload: { id: 'c1', name: 'Zelko Grill', secondaryColor: '#e30613', orderTypes: [] },
-  });
-});
-
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
+setUpSessionWorld(() => (mockStore = createAppStore()));
 
 const PHONE = { number: '06 12 34 56 78', countryCode: 'FR', prefix: '+33' };
 

@@ -1,15 +1,13 @@
 import { createAppStore } from '../../core/store';
+import { UPDATE_ADDRESS, UPDATE_PENDING_ORDER } from '../../core/store/actionTypes';
 import {
-  GET_CONFIGURATION,
-  UPDATE_ADDRESS,
-  UPDATE_PENDING_ORDER,
-} from '../../core/store/actionTypes';
-import {
+  alerts,
   analytics,
   firebasePush,
-  logUtils,
+  infoLines,
   navigation,
-  resetWorld,
+  settle,
+  setUpSessionWorld,
   splash,
   world,
 } from '../../../test/support/sessionWorld';
@@ -20,9 +18,10 @@ let mockStore = createAppStore();
 jest.mock('../../core/store', () =>
   jest.requireActual('../../../test/support/mockStore').storeModuleWith(() => mockStore),
 );
-jest.mock('../api/apiService', () => ({
-  apiService: jest.requireActual('../../../test/support/sessionWorld').apiService,
-}));
+jest.mock(
+  '../api/apiService',
+  () => jest.requireActual('../../../test/support/sessionWorld').apiServiceModule,
+);
 jest.mock(
   '../firebase/auth',
   () => jest.requireActual('../../../test/support/sessionWorld').firebaseAuth,
@@ -69,39 +68,13 @@ jest.mock(
   () => jest.requireActual('../../../test/support/sessionWorld').customerRules,
 );
 jest.mock('../cart/reactivationTimer', () => ({ restartReactivationTimer: jest.fn() }));
-jest.mock('../../core/constants', () => ({
-  ...jest.requireActual('../../core/constants'),
-  DEVICE_ID: 'device-1',
-}));
+jest.mock('../../core/constants', () =>
+  jest.requireActual('../../../test/support/sessionWorld').constantsModule(),
+);
 
-const { LogUtils } = logUtils;
 const { NavigationService } = navigation;
 
-const alerts = (): string[] =>
-  LogUtils.sendCloudWatchAlert.mock.calls.map((call: unknown[]) => String(call[0]));
-const infoLines = (): string[] =>
-  LogUtils.sendCloudWatchLogs.mock.calls.map((call: unknown[]) => String(call[0]));
-
-// Lets every started-but-not-awaited road run to its end.
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 50; i += 1) await Promise.resolve();
-};
-
-beforeEach(() => {
-  jest.useFakeTimers().setSystemTime(new Date('2024-03-05T10:00:00.000Z'));
-  jest.clearAllMocks();
-  resetWorld();
-  mockStore = createAppStore();
-  mockStore.dispatch({
-    type: GET_CONFIGURATION,
-    payload: { id: 'c1', name: 'Zelko Grill', secondaryColor: '#e30613', orderTypes: [] },
-  });
-});
-
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
+setUpSessionWorld(() => (mockStore = createAppStore()));
 
 const PROFILE = {
   firstName: 'Léa',

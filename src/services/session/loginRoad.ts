@@ -25,6 +25,7 @@ import { fetchProfile, getDevicesData } from './profile';
 import { loginUserFail } from './profileActions';
 import { signOut } from './signOut';
 import { hideSplashScreen } from './splashScreen';
+import { isObjectLike } from '../../core/utils/records';
 
 type GetState = () => RootState;
 
@@ -33,9 +34,6 @@ export type PreviousScreen = string | Record<string, unknown> | null | undefined
 
 const ROOT = 'Root';
 const LOGIN_SUCCESS_DELAY_MS = 500;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
 
 /** Last step of a login: open the asked screen, hide the splash, stop the form's spinner. */
 export const goToScreen = async (
@@ -74,7 +72,8 @@ const carryCartAndAddress = async (getState: GetState): Promise<void> => {
 
 const restoreServerAddress = async (dispatch: AppDispatch, customerId: string): Promise<void> => {
   const record: unknown = (await apiService.pendingOrdersGetOne([customerId])) ?? {};
-  if (!isRecord(record) || !isObjectNotNull(record.address) || !isRecord(record.address)) return;
+  if (!isObjectLike(record) || !isObjectNotNull(record.address) || !isObjectLike(record.address))
+    return;
   const address = { ...record.address, orderType: record.orderType, shopId: record.shopId };
   dispatch({ type: FETCH_ADDRESS, payload: address as Address });
 };

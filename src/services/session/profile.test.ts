@@ -1,10 +1,10 @@
 import { createAppStore } from '../../core/store';
-import { GET_CONFIGURATION } from '../../core/store/actionTypes';
 import {
+  alerts,
   customerRules,
-  logUtils,
+  infoLines,
   loyaltyBackend,
-  resetWorld,
+  setUpSessionWorld,
   world,
 } from '../../../test/support/sessionWorld';
 import { fetchAndUpdateProfile, updateUserLoyaltyPoints } from './profile';
@@ -13,9 +13,10 @@ let mockStore = createAppStore();
 jest.mock('../../core/store', () =>
   jest.requireActual('../../../test/support/mockStore').storeModuleWith(() => mockStore),
 );
-jest.mock('../api/apiService', () => ({
-  apiService: jest.requireActual('../../../test/support/sessionWorld').apiService,
-}));
+jest.mock(
+  '../api/apiService',
+  () => jest.requireActual('../../../test/support/sessionWorld').apiServiceModule,
+);
 jest.mock(
   '../firebase/auth',
   () => jest.requireActual('../../../test/support/sessionWorld').firebaseAuth,
@@ -32,33 +33,11 @@ jest.mock(
   '../../rules/customer/customerUtils',
   () => jest.requireActual('../../../test/support/sessionWorld').customerRules,
 );
-jest.mock('../../core/constants', () => ({
-  ...jest.requireActual('../../core/constants'),
-  DEVICE_ID: 'device-1',
-}));
+jest.mock('../../core/constants', () =>
+  jest.requireActual('../../../test/support/sessionWorld').constantsModule(),
+);
 
-const { LogUtils } = logUtils;
-
-const alerts = (): string[] =>
-  LogUtils.sendCloudWatchAlert.mock.calls.map((call: unknown[]) => String(call[0]));
-const infoLines = (): string[] =>
-  LogUtils.sendCloudWatchLogs.mock.calls.map((call: unknown[]) => String(call[0]));
-
-beforeEach(() => {
-  jest.useFakeTimers().setSystemTime(new Date('2024-03-05T10:00:00.000Z'));
-  jest.clearAllMocks();
-  resetWorld();
-  mockStore = createAppStore();
-  mockStore.dispatch({
-    type: GET_CONFIGURATION,
-    payload: { id: 'c1', name: 'Zelko Grill', secondaryColor: '#e30613', orderTypes: [] },
-  });
-});
-
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
+setUpSessionWorld(() => (mockStore = createAppStore()));
 
 describe('fetchAndUpdateProfile', () => {
   test('reloads the record sent by the listener, default card and points included', async () => {

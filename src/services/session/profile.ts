@@ -12,9 +12,7 @@ import { getFirebaseCustomerId } from '../firebase/auth';
 import { failureText } from '../log/failureText';
 import { CodedError } from './errorCode';
 import { updateProfile } from './profileActions';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
+import { isObjectLike } from '../../core/utils/records';
 
 const companyId = (): string => String(store.getState().configurationReducer.companyId ?? '');
 
@@ -22,7 +20,7 @@ const companyId = (): string => String(store.getState().configurationReducer.com
 export const fetchProfile = async (dispatch: AppDispatch, profile: unknown): Promise<void> => {
   LogUtils.sendCloudWatchLogs('Fetching profile');
   const customerId = getFirebaseCustomerId() ?? '';
-  if (!isObjectNotNull(profile) || !isRecord(profile)) {
+  if (!isObjectNotNull(profile) || !isObjectLike(profile)) {
     LogUtils.sendCloudWatchLogs(`No profile data found for ${customerId}`);
     throw new CodedError(ERROR_AUTH_NO_DATA);
   }
@@ -50,17 +48,17 @@ export const fetchAndUpdateProfile =
   };
 
 const hasPromotionInProgress = (profile: unknown): boolean => {
-  const promotions = isRecord(profile) ? profile.promotions : undefined;
-  if (!isRecord(promotions)) return false;
+  const promotions = isObjectLike(profile) ? profile.promotions : undefined;
+  if (!isObjectLike(promotions)) return false;
   return Object.values(promotions).some(
-    (entry) => isRecord(entry) && entry.status === PROMO_IN_PROGRESS,
+    (entry) => isObjectLike(entry) && entry.status === PROMO_IN_PROGRESS,
   );
 };
 
 /** Moves the promo codes and retentions granted to this device onto the customer. */
 export const getDevicesData = async (profile: unknown, customerId: string): Promise<void> => {
   const device: unknown = (await apiService.devicesGetOne([DEVICE_ID])) ?? {};
-  if (hasPromotionInProgress(profile) || !isRecord(device)) return;
+  if (hasPromotionInProgress(profile) || !isObjectLike(device)) return;
   for (const field of ['promotions', 'retentions'] as const) {
     const value = device[field];
     if (!isObjectNotNull(value)) continue;
