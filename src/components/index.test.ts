@@ -5,6 +5,7 @@ import { TabBarIcon } from './TabIcon/TabBarIcon';
 
 describe('kit index', () => {
   test.each([
+    'Address',
     'BackButton',
     'Button',
     'Card',

@@ -35,8 +35,10 @@ jest.mock(
 jest.mock('../services/firebase/credentials', () => ({
   getFirebaseCredentials: jest.fn(async () => ({ projectId: 'zelko', bundleId: 'zelko' })),
 }));
-jest.mock('../services/session', () => ({
+jest.mock('../services/session/loginActions', () => ({
   splashCo: jest.fn(() => async () => true),
+}));
+jest.mock('../services/session/signOut', () => ({
   signOut: jest.fn(() => async () => undefined),
 }));
 jest.mock('../services/session/splashScreen', () => ({

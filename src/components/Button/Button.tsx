@@ -3,7 +3,7 @@ import { Text, TouchableOpacity } from 'react-native';
 import type { ActivityIndicatorProps, StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { uiColors } from '../../core/utils/CommonUtils';
-import { Spinner } from '../Spinner';
+import { Spinner } from '../Spinner/Spinner';
 import { createSheet } from '../styles/sheet';
 
 export interface ButtonProps {

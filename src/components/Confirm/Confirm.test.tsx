@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithStore } from '../../../test/helpers/renderWithStore';
 import { buildTestStyles } from '../../../test/helpers/styles';
-import { SLIDE_DURATION_MS } from '../SlideModal';
+import { SLIDE_DURATION_MS } from '../SlideModal/SlideModal';
 import { Confirm } from './Confirm';
 
 buildTestStyles();

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { Button } from '../Button';
-import { CardSection } from '../CardSection';
-import { SlideModal } from '../SlideModal';
-import { Spinner } from '../Spinner';
+import { Button } from '../Button/Button';
+import { CardSection } from '../CardSection/CardSection';
+import { SlideModal } from '../SlideModal/SlideModal';
+import { Spinner } from '../Spinner/Spinner';
 import { createStyles } from '../styles/baseStyles';
 import { createSheet } from '../styles/sheet';
 

@@ -5,7 +5,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { makeTestStore, renderWithStore } from '../../../test/helpers/renderWithStore';
 import { buildTestStyles } from '../../../test/helpers/styles';
 import { uiColors } from '../../core/utils/CommonUtils';
-import type { PhoneInputHandle } from '../PhoneInput';
+import type { PhoneInputHandle } from '../PhoneInput/PhoneInput';
 import { InputWithLabel } from './InputWithLabel';
 
 buildTestStyles();

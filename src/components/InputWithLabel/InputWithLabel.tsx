@@ -6,10 +6,11 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { DARK } from '../../core/constants';
 import { useAppSelector } from '../../core/store/hooks';
 import { uiColors, unit } from '../../core/utils/CommonUtils';
-import { DEFAULT_MAX_LENGTH } from '../Input';
+import { DEFAULT_MAX_LENGTH } from '../Input/Input';
 import { TextField } from '../Input/TextField';
-import { PhoneInput } from '../PhoneInput';
-import type { Country, PhoneInputHandle } from '../PhoneInput';
+import { PhoneInput } from '../PhoneInput/PhoneInput';
+import type { Country } from '../PhoneInput/countries';
+import type { PhoneInputHandle } from '../PhoneInput/PhoneInput';
 import { createSheet } from '../styles/sheet';
 
 export interface InputWithLabelProps {

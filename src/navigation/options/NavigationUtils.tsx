@@ -1,6 +1,6 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
-import { BackButton } from '../../components/BackButton';
+import { BackButton } from '../../components/BackButton/BackButton';
 import { createStyles } from '../../components/styles/baseStyles';
 import { DARK } from '../../core/constants';
 import { store } from '../../core/store';

@@ -1,8 +1,8 @@
 import { Feather } from '@expo/vector-icons';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
-import { Address } from '../../components/Address';
-import { LinkButton } from '../../components/LinkButton';
+import { Address } from '../../components/Address/Address';
+import { LinkButton } from '../../components/LinkButton/LinkButton';
 import { OrderUtils } from '../../rules';
 
 const ICON_SIZE = 14.4;

@@ -7,7 +7,8 @@ import type { Address } from '../../core/types/address';
 import { apiService } from '../../services/api/apiService';
 import { getFirebaseCustomerId, getIdToken } from '../../services/firebase/auth';
 import { failureText } from '../../services/log/failureText';
-import { signOut, splashCo } from '../../services/session';
+import { splashCo } from '../../services/session/loginActions';
+import { signOut } from '../../services/session/signOut';
 import { hideSplashScreen } from '../../services/session/splashScreen';
 
 export type Progress = (step: string, value?: unknown) => void;

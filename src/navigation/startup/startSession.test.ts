@@ -7,7 +7,8 @@ import { NavigationService } from '../../core/navigation/NavigationService';
 import { createAppStore } from '../../core/store';
 import { apiHttp, init, reportApiFailure } from '../../services/api/apiService';
 import { backendHttp } from '../../services/backend/client';
-import { signOut, splashCo } from '../../services/session';
+import { splashCo } from '../../services/session/loginActions';
+import { signOut } from '../../services/session/signOut';
 import { hideSplashScreen } from '../../services/session/splashScreen';
 import { configurationNode } from '../../../test/fakes/configurationNode';
 import { fakeAuth } from '../../../test/fakes/firebaseAuth';
@@ -35,8 +36,10 @@ jest.mock('../../services/firebase/credentials', () => ({
     bundleId: 'com.folqua.zelkogrill',
   })),
 }));
-jest.mock('../../services/session', () => ({
+jest.mock('../../services/session/loginActions', () => ({
   splashCo: jest.fn(() => async () => true),
+}));
+jest.mock('../../services/session/signOut', () => ({
   signOut: jest.fn(() => async () => undefined),
 }));
 jest.mock('../../services/session/splashScreen', () => ({

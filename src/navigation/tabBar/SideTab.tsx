@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { GestureResponderEvent, ImageSourcePropType } from 'react-native';
 
-import { TabIcon } from '../../components/TabIcon';
+import { TabBarIcon as TabIcon } from '../../components/TabIcon/TabBarIcon';
 import { isTablet } from '../../core/constants';
 import { uiColors } from '../../core/utils/CommonUtils';
 import { AnimatedTabButton, ClosedAnimatedTabButton } from './SlideTabButton';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import EStyleSheet from 'react-native-extended-stylesheet';
 
-import { SLIDE_DURATION_MS } from '../../components/SlideModal';
+import { SLIDE_DURATION_MS } from '../../components/SlideModal/SlideModal';
 import { LogUtils } from '../../core/log/LogUtils';
 import { startSession } from '../../navigation/startup/startSession';
 import type { OnStopped } from '../../navigation/startup/startSession';

@@ -1,7 +1,7 @@
 import { displayMessageModal } from '../../../core/actions';
 import { ORDER_MESSAGE_SUCCESS } from '../../../core/constants';
 import { useAppDispatch, useAppSelector } from '../../../core/store/hooks';
-import { Confirm } from '../../Confirm';
+import { Confirm } from '../../Confirm/Confirm';
 import { conditionallyShowFeedback } from '../feedback/ratingGate';
 
 export const GlobalModal = () => {

@@ -6,9 +6,9 @@ import { useAppDispatch, useAppSelector } from '../../../core/store/hooks';
 import { sortOpenHours } from '../../../rules/hours/dateUtils';
 import { isShopOpened } from '../../../rules/hours/shopUtils';
 import type { ShopDay } from '../../../rules/hours/types';
-import { Button } from '../../Button';
-import { DEFAULT_ACCEPT_TEXT } from '../../Confirm';
-import { SlideModal } from '../../SlideModal';
+import { Button } from '../../Button/Button';
+import { DEFAULT_ACCEPT_TEXT } from '../../Confirm/Confirm';
+import { SlideModal } from '../../SlideModal/SlideModal';
 import { createStyles } from '../../styles/baseStyles';
 import { createSheet } from '../../styles/sheet';
 

@@ -3,7 +3,7 @@ import { AppState } from 'react-native';
 
 import { isDev } from '../../../core/constants/env';
 import { useAppSelector } from '../../../core/store/hooks';
-import { Confirm } from '../../Confirm';
+import { Confirm } from '../../Confirm/Confirm';
 import { checkUpdates, onAcceptReload, onAcceptStoreUpdate, onAppStateChange } from './functions';
 import type { UpdateDialogState, UpdateOverlay } from './functions';
 

@@ -1,2 +1,0 @@
-export { BackButton } from './BackButton';
-export type { BackButtonProps, BackButtonType } from './BackButton';

@@ -1,2 +1,0 @@
-export { CardSection } from './CardSection';
-export type { CardSectionProps } from './CardSection';

@@ -1,2 +1,0 @@
-export { InputWithLabel } from './InputWithLabel';
-export type { InputWithLabelProps } from './InputWithLabel';

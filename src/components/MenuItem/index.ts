@@ -1,2 +1,0 @@
-export { MenuItem, onPressItem } from './MenuItem';
-export type { MenuItemIcon, MenuItemProps } from './MenuItem';

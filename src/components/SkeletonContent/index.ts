@@ -1,2 +1,0 @@
-export { Skeleton, Skeleton as SkeletonContent } from './Skeleton';
-export type { SkeletonProps } from './Skeleton';

@@ -1,2 +1,0 @@
-export { SlidingPanel } from './SlidingPanel';
-export type { SlidingPanelProps } from './SlidingPanel';

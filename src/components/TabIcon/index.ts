@@ -1,2 +1,0 @@
-export { TabBarIcon, TabBarIcon as TabIcon } from './TabBarIcon';
-export type { TabBarIconProps, MaterialCommunityGlyph } from './TabBarIcon';

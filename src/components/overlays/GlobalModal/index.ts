@@ -1,1 +1,0 @@
-export { GlobalModal } from './GlobalModal';

@@ -1,1 +1,0 @@
-export { ModalHours } from './ModalHours';

@@ -1,2 +1,0 @@
-export { ModalUpdateVersion } from './ModalUpdateVersion';
-export { checkJSUpdates, checkNativeUpdates, checkUpdates } from './functions';
