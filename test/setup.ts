@@ -6,6 +6,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // expo-crypto's native module answers nothing under jest; node's generator is as secure.
 jest.mock('expo-crypto', () => ({
+  __esModule: true,
   ...jest.requireActual('expo-crypto'),
   randomUUID: () => require('crypto').randomUUID(),
 }));
+
+// The stack navigator renders through the gesture handler, whose native module tests lack.
+require('react-native-gesture-handler/jestSetup');

@@ -1,0 +1,310 @@
+import axios from 'axios';
+
+import { getDeviceInfo } from '../constants';
+import { GET_SHOP_DATA, store } from '../store';
+import { applicationError } from './applicationError';
+import { getSignedInCustomerId } from './currentCustomer';
+import { sendCloudWatchAlert, sendCloudWatchLogs } from './LogUtils';
+
+const mockEnv = { isProd: false };
+jest.mock('../constants/env', () => ({
+  get isProd() {
+    return mockEnv.isProd;
+  },
+  get isDev() {
+    return !mockEnv.isProd;
+  },
+  get env() {
+    return mockEnv.isProd ? 'production' : 'development';
+  },
+}));
+jest.mock('axios');
+jest.mock('./currentCustomer', () => ({ getSignedInCustomerId: jest.fn() }));
+
+const post = jest.mocked(axios.post);
+const customerId = jest.mocked(getSignedInCustomerId);
+
+const DEVICE = getDeviceInfo();
+const PREFIX = 'FOLQUA APP 3.8.2 | ';
+
+let consoleError: jest.SpyInstance;
+let consoleWarn: jest.SpyInstance;
+
+const setShop = (shopId: string | null) =>
+  store.dispatch({ type: GET_SHOP_DATA, payload: { shopId } });
+
+// Everything that left the device or reached the console, as one text.
+const everythingWritten = () =>
+  JSON.stringify([post.mock.calls, consoleError.mock.calls, consoleWarn.mock.calls]);
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+beforeEach(() => {
+  post.mockReset().mockResolvedValue({ data: {} });
+  customerId.mockReset().mockReturnValue('uid-42');
+  setShop('shop-7');
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  consoleError.mockRestore();
+  consoleWarn.mockRestore();
+});
+
+describe('in a development build', () => {
+  beforeEach(() => {
+    mockEnv.isProd = false;
+  });
+
+  test('an information line prints nothing and posts nothing', async () => {
+    await sendCloudWatchLogs('Adding new credit card');
+    expect(post).not.toHaveBeenCalled();
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  test('an alert is printed and not posted', async () => {
+    await sendCloudWatchAlert('Could not get product promotions');
+    expect(consoleError).toHaveBeenCalledWith(
+      `FRONTEND_ALERT_ERROR - ${PREFIX}CUSTOMER ID: uid-42 SHOP ID: shop-7 - Could not get product promotions ${DEVICE}`,
+    );
+    expect(post).not.toHaveBeenCalled();
+  });
+});
+
+describe('in a production build', () => {
+  beforeEach(() => {
+    mockEnv.isProd = true;
+  });
+
+  test.each<[string, () => void, unknown, string]>([
+    [
+      'a signed-in customer in a chosen shop',
+      () => {},
+      undefined,
+      `${PREFIX}CUSTOMER ID: uid-42 SHOP ID: shop-7 - Adding new credit card ${DEVICE}`,
+    ],
+    [
+      'nobody signed in',
+      () => customerId.mockReturnValue(null),
+      undefined,
+      `${PREFIX}NO ACCOUNT SHOP ID: shop-7 - Adding new credit card ${DEVICE}`,
+    ],
+    [
+      'no shop chosen',
+      () => setShop(null),
+      undefined,
+      `${PREFIX}CUSTOMER ID: uid-42 - Adding new credit card ${DEVICE}`,
+    ],
+    [
+      'an empty shop id',
+      () => setShop(''),
+      undefined,
+      `${PREFIX}CUSTOMER ID: uid-42 - Adding new credit card ${DEVICE}`,
+    ],
+    [
+      'a driver id',
+      () => {},
+      'driver-9',
+      `${PREFIX}CUSTOMER ID: uid-42 SHOP ID: shop-7 DRIVER ID: driver-9 - Adding new credit card ${DEVICE}`,
+    ],
+    [
+      'a numeric driver id',
+      () => {},
+      12,
+      `${PREFIX}CUSTOMER ID: uid-42 SHOP ID: shop-7 DRIVER ID: 12 - Adding new credit card ${DEVICE}`,
+    ],
+    [
+      'an error as driver id',
+      () => {},
+      new TypeError('bad driver'),
+      `${PREFIX}CUSTOMER ID: uid-42 SHOP ID: shop-7 DRIVER ID: TypeError: bad driver - Adding new credit card ${DEVICE}`,
+    ],
+  ])('posts the information line of %s', async (_case, arrange, driverId, line) => {
+    arrange();
+    await sendCloudWatchLogs('Adding new credit card', driverId);
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(post).toHaveBeenCalledWith('/api/stream_logs', { message: line });
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  test.each([0, false, '', null])('a driver id of %p adds no driver piece', async (driverId) => {
+    await sendCloudWatchLogs('Step', driverId);
+    expect(post.mock.calls[0]?.[1]).toEqual({
+      message: `${PREFIX}CUSTOMER ID: uid-42 SHOP ID: shop-7 - Step ${DEVICE}`,
+    });
+  });
+
+  test('the post carries no authorization and no company id', async () => {
+    await sendCloudWatchLogs('Step');
+    await sendCloudWatchAlert('Alert');
+    expect(post).toHaveBeenCalledTimes(2);
+    for (const call of post.mock.calls) {
+      expect(call).toHaveLength(2);
+      expect(Object.keys(call[1] as object)).toEqual(['message']);
+    }
+  });
+
+  test('an alert is printed and posted with the alert prefix', async () => {
+    await sendCloudWatchAlert('Error updating order', 'driver-9');
+    const line = `FRONTEND_ALERT_ERROR - ${PREFIX}CUSTOMER ID: uid-42 SHOP ID: shop-7 DRIVER ID: driver-9 - Error updating order ${DEVICE}`;
+    expect(consoleError).toHaveBeenCalledWith(line);
+    expect(post).toHaveBeenCalledWith('/api/stream_logs', { message: line });
+  });
+
+  test('an alert writes a record as indented JSON, and an error never as "{}"', async () => {
+    await sendCloudWatchAlert({ step: 'payment', nb: 2 });
+    await sendCloudWatchAlert(new Error('card refused'));
+    const [first, second] = post.mock.calls.map((call) => (call[1] as { message: string }).message);
+    expect(first).toContain(' - {\n  "step": "payment",\n  "nb": 2\n} ');
+    expect(second).toContain('"name": "Error"');
+    expect(second).toContain('"message": "card refused"');
+    expect(second).toContain('"stack": "Error: card refused');
+    expect(second).not.toContain(' - {} ');
+  });
+
+  test('a failed post is printed, never thrown, never retried', async () => {
+    post.mockRejectedValue(Object.assign(new Error('Network Error'), { isAxiosError: true }));
+    await expect(sendCloudWatchLogs('Step')).resolves.toBeUndefined();
+    await expect(sendCloudWatchAlert('Alert')).resolves.toBeUndefined();
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(consoleError).toHaveBeenCalledWith(
+      'Error streaming logs to cloudwatch',
+      'Error: Network Error',
+    );
+  });
+
+  test('before start-up, the line is not delivered and an alert prints its body alone', async () => {
+    customerId.mockImplementation(() => {
+      throw new Error('Firebase is not initialised yet');
+    });
+    await expect(sendCloudWatchLogs('Early step')).resolves.toBeUndefined();
+    await expect(sendCloudWatchAlert({ early: true })).resolves.toBeUndefined();
+    expect(post).not.toHaveBeenCalled();
+    expect(consoleError.mock.calls).toEqual([
+      ['Error streaming logs to cloudwatch', 'Error: Firebase is not initialised yet'],
+      ['{\n  "early": true\n}'],
+      ['Error streaming logs to cloudwatch', 'Error: Firebase is not initialised yet'],
+    ]);
+  });
+});
+
+describe('applicationError', () => {
+  beforeEach(() => {
+    mockEnv.isProd = true;
+  });
+
+  test('sends the description with shop, customer and context as one alert', async () => {
+    applicationError('Error updating pending order', { step: 'upsert' });
+    await flush();
+    expect(post).toHaveBeenCalledTimes(1);
+    expect((post.mock.calls[0]?.[1] as { message: string }).message).toBe(
+      `FRONTEND_ALERT_ERROR - ${PREFIX}CUSTOMER ID: uid-42 SHOP ID: shop-7 - ` +
+        'DescribedError: Error updating pending order\n' +
+        'shopId: shop-7\ncurrentUser: uid-42\ndoNotThrow: true\nstep: upsert\n' +
+        ` ${DEVICE}`,
+    );
+    // The description is logged once, besides the alert line.
+    expect(consoleWarn).toHaveBeenCalledTimes(1);
+  });
+
+  test('the caller context replaces fields of the same name in place', async () => {
+    setShop(null);
+    customerId.mockReturnValue(null);
+    applicationError('Failure', { doNotThrow: false, extra: [1, 2] });
+    await flush();
+    expect(consoleWarn.mock.calls[0]?.[0]).toBe(
+      'DescribedError: Failure\nshopId: null\ncurrentUser: null\ndoNotThrow: false\nextra: [1,2]',
+    );
+  });
+
+  test('an error in the context keeps its name, message and code', async () => {
+    const failure = Object.assign(new Error('permission denied'), { code: 'PERMISSION_DENIED' });
+    applicationError('Error accessing firebase credentials', { err: failure });
+    await flush();
+    const message = (post.mock.calls[0]?.[1] as { message: string }).message;
+    expect(message).toContain('err: {"name":"Error","message":"permission denied"');
+    expect(message).toContain('"code":"PERMISSION_DENIED"');
+  });
+
+  test.each<[string, unknown]>([
+    ['headers inside a request config', { config: { headers: { authorization: 'tok' } } }],
+    ['an Authorization header', { headers: { Authorization: 'Bearer tok' } }],
+    ['a bearer text', { detail: 'sent with Bearer tok' }],
+    ['credentials', { idToken: 'tok', refreshToken: 'tok', password: 'tok' }],
+    ['card data', { card: { cardNumber: 'tok', cvc: 'tok', exp_month: 'tok' } }],
+    ['the payment key', { publishableKey: 'tok', stripeCustomApiKey: 'tok' }],
+    [
+      "an HTTP client's failure",
+      Object.assign(new Error('Request failed with status code 401'), {
+        isAxiosError: true,
+        code: 'ERR_BAD_REQUEST',
+        config: { url: '/api/customer?customerId=tok', headers: { Authorization: 'Bearer tok' } },
+        request: { _header: 'Authorization: Bearer tok' },
+        response: { status: 401, data: { body: 'tok' }, headers: { 'set-cookie': 'tok' } },
+      }),
+    ],
+  ])('never lets a secret out: %s', async (_case, secret) => {
+    applicationError('Request failed', { context: secret });
+    await flush();
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(consoleError).toHaveBeenCalled();
+    expect(everythingWritten()).not.toContain('tok');
+  });
+
+  test("an HTTP client's failure is reduced to status, code, message and route", async () => {
+    const failure = Object.assign(new Error('Request failed with status code 500'), {
+      isAxiosError: true,
+      code: 'ERR_BAD_RESPONSE',
+      config: { url: '/api/send_order?x=1', method: 'post', data: '{"order":1}' },
+      response: { status: 500, data: { errorMessage: 'boom' } },
+    });
+    applicationError('Could not send order', { error: failure });
+    await flush();
+    expect(consoleWarn.mock.calls[0]?.[0]).toContain(
+      'error: {"name":"Error","message":"Request failed with status code 500","status":500,' +
+        '"code":"ERR_BAD_RESPONSE","route":"/api/send_order"}',
+    );
+  });
+
+  test.each<[string, unknown, unknown]>([
+    ['a missing context', 'Failure', undefined],
+    ['a context that is not a record', 'Failure', 'context'],
+    ['a message that is an error', new Error('boom'), {}],
+    [
+      'a context whose field cannot be read',
+      'Failure',
+      Object.defineProperty({}, 'broken', {
+        enumerable: true,
+        get() {
+          throw new Error('unreadable');
+        },
+      }),
+    ],
+    [
+      'a circular context',
+      'Failure',
+      (() => {
+        const loop: Record<string, unknown> = {};
+        loop.self = loop;
+        return loop;
+      })(),
+    ],
+  ])('never throws, given %s', async (_case, message, context) => {
+    customerId.mockImplementation(() => {
+      throw new Error('not ready');
+    });
+    expect(() => applicationError(message, context as Record<string, unknown>)).not.toThrow();
+    await flush();
+  });
+
+  test('never throws when the post fails', async () => {
+    post.mockRejectedValue(new Error('offline'));
+    expect(() => applicationError('Failure')).not.toThrow();
+    await flush();
+    expect(consoleError).toHaveBeenCalledWith(
+      'Error streaming logs to cloudwatch',
+      'Error: offline',
+    );
+  });
+});

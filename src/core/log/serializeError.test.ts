@@ -1,0 +1,117 @@
+import { REDACTED, maskSecrets, serializeError, toJsonText, toLogText } from './serializeError';
+
+describe('serializeError', () => {
+  test('keeps name, message, stack, code and the other own fields of an error', () => {
+    const error = Object.assign(new RangeError('slot is full'), { code: 'orders/limit', slot: 3 });
+    expect(serializeError(error)).toEqual({
+      name: 'RangeError',
+      message: 'slot is full',
+      stack: expect.stringContaining('RangeError: slot is full'),
+      code: 'orders/limit',
+      slot: 3,
+    });
+  });
+
+  test('serialises nested errors and causes, and marks cycles', () => {
+    const cause = new Error('socket closed');
+    const error = new Error('send failed', { cause });
+    const context: Record<string, unknown> = { error, when: new Date('2025-01-02T03:04:05Z') };
+    context.self = context;
+    const text = toJsonText(context);
+    expect(JSON.parse(text)).toEqual({
+      error: expect.objectContaining({
+        message: 'send failed',
+        cause: expect.objectContaining({ message: 'socket closed' }),
+      }),
+      when: '2025-01-02T03:04:05.000Z',
+      self: '[Circular]',
+    });
+  });
+
+  test('a field named __proto__ stays a plain field', () => {
+    const record = JSON.parse('{"__proto__": {"polluted": true}, "a": 1}');
+    const out = serializeError(Object.assign(new Error('x'), record));
+    expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  test('an HTTP client failure keeps status, code, message and path only', () => {
+    const failure = {
+      isAxiosError: true,
+      name: 'AxiosError',
+      message: 'Request failed with status code 403',
+      code: 'ERR_BAD_REQUEST',
+      config: { url: 'api/get_distance?key=abc#x', headers: { Authorization: 'Bearer abc' } },
+      response: { status: 403, data: { card: 'x' } },
+    };
+    expect(serializeError(failure)).toEqual({
+      name: 'AxiosError',
+      message: 'Request failed with status code 403',
+      status: 403,
+      code: 'ERR_BAD_REQUEST',
+      route: 'api/get_distance',
+    });
+  });
+
+  test.each<[unknown, Record<string, unknown>]>([
+    ['plain text', { name: 'Error', message: 'plain text' }],
+    [42, { name: 'Error', message: '42' }],
+    [undefined, { name: 'Error', message: 'undefined' }],
+  ])('gives a record for a thrown %p', (thrown, expected) => {
+    expect(serializeError(thrown)).toEqual(expected);
+  });
+});
+
+describe('redaction', () => {
+  test.each([
+    'authorization',
+    'Authorization',
+    'idToken',
+    'refresh_token',
+    'accessToken',
+    'password',
+    'confirmPassword',
+    'cardNumber',
+    'cvc',
+    'exp_year',
+    'publishableKey',
+    'client_secret',
+    'apiKey',
+  ])('masks a field named %s at any depth', (key) => {
+    expect(JSON.parse(toJsonText({ list: [{ [key]: 'value' }] }))).toEqual({
+      list: [{ [key]: REDACTED }],
+    });
+  });
+
+  test.each([
+    ['Bearer eyJhbGciOi.eyJzdWIiOi.sig', `Bearer ${REDACTED}`],
+    ['token eyJhbGciOiJSUzI1NiJ9.eyJ1aWQiOiIxIn0.c2ln end', `token ${REDACTED} end`],
+    ['key pk_live_51Habc123 used', `key ${REDACTED} used`],
+    ['secret pi_3Nabc_secret_XYZ', `secret ${REDACTED}`],
+    ['Commande 12 envoyée', 'Commande 12 envoyée'],
+  ])('masks secrets inside texts: %p', (text, expected) => {
+    expect(maskSecrets(text)).toBe(expected);
+  });
+
+  test('keeps what is not secret', () => {
+    expect(JSON.parse(toJsonText({ shopId: 's1', last4: '4242', brand: 'visa', nb: 0 }))).toEqual({
+      shopId: 's1',
+      last4: '4242',
+      brand: 'visa',
+      nb: 0,
+    });
+  });
+});
+
+describe('toLogText', () => {
+  test.each<[unknown, string]>([
+    ['a text', 'a text'],
+    [12.5, '12.5'],
+    [new TypeError('bad'), 'TypeError: bad'],
+    [{ a: 1 }, '{"a":1}'],
+    [null, 'null'],
+    [undefined, 'undefined'],
+  ])('%p reads %p', (value, text) => {
+    expect(toLogText(value)).toBe(text);
+  });
+});

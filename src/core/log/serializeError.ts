@@ -1,0 +1,158 @@
+// The one way failures and records become log text: errors keep their name, message, stack,
+// code and own fields (JSON.stringify would give "{}"), and secrets never leave the device.
+
+export const REDACTED = '[redacted]';
+
+const MAX_DEPTH = 8;
+
+// Field names are compared lower-cased with "_" and "-" removed.
+const SECRET_KEY_PARTS = [
+  'authorization',
+  'password',
+  'passwd',
+  'token',
+  'secret',
+  'apikey',
+  'privatekey',
+  'publishablekey',
+  'paymentkey',
+  'aeskey',
+  'aesiv',
+  'cardnumber',
+  'cvc',
+  'cvv',
+  'securitycode',
+  'expmonth',
+  'expyear',
+];
+
+const normaliseKey = (key: string): string => key.toLowerCase().replace(/[_-]/g, '');
+
+export const isSecretKey = (key: string): boolean => {
+  const normalised = normaliseKey(key);
+  return SECRET_KEY_PARTS.some((part) => normalised.includes(part));
+};
+
+const TEXT_SECRETS: [RegExp, string][] = [
+  // Authorization header values, whatever follows the scheme word.
+  [/\b(Bearer|Basic)\s+[^\s"',;]+/gi, `$1 ${REDACTED}`],
+  // JSON web tokens (Firebase ID tokens).
+  [/\beyJ[\w-]*\.[\w-]+\.[\w-]*/g, REDACTED],
+  // Payment service keys and client secrets.
+  [/\b(pk|sk|rk)_(live|test)_[0-9A-Za-z]+/g, REDACTED],
+  [/\b(pi|seti)_[0-9A-Za-z]+_secret_[0-9A-Za-z]+/g, REDACTED],
+];
+
+export const maskSecrets = (text: string): string =>
+  TEXT_SECRETS.reduce((out, [pattern, replacement]) => out.replace(pattern, replacement), text);
+
+type LogRecord = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is LogRecord =>
+  typeof value === 'object' && value !== null;
+
+const isAxiosLike = (value: unknown): boolean => isRecord(value) && value.isAxiosError === true;
+
+const isErrorLike = (value: unknown): boolean =>
+  value instanceof Error ||
+  (isRecord(value) && typeof value.message === 'string' && typeof value.stack === 'string');
+
+// The path of a request, without query or fragment: queries can carry customer ids and keys.
+const routeOf = (config: unknown): string | undefined => {
+  if (!isRecord(config) || typeof config.url !== 'string') return undefined;
+  return config.url.split(/[?#]/)[0];
+};
+
+const statusOf = (error: LogRecord): unknown => {
+  const response = error.response;
+  if (isRecord(response) && response.status !== undefined) return response.status;
+  return error.status;
+};
+
+// defineProperty, so that a field named "__proto__" stays a plain field.
+const setField = (record: LogRecord, key: string, value: unknown): void => {
+  Object.defineProperty(record, key, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+};
+
+const convert = (value: unknown, depth: number, seen: WeakSet<object>): unknown => {
+  if (typeof value === 'string') return maskSecrets(value);
+  if (typeof value === 'bigint') return value.toString();
+  if (typeof value === 'function' || typeof value === 'symbol') return undefined;
+  if (!isRecord(value)) return value;
+  if (seen.has(value)) return '[Circular]';
+  if (depth >= MAX_DEPTH) return '[Truncated]';
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value.toISOString();
+  seen.add(value);
+  try {
+    if (isAxiosLike(value)) return serializeHttpError(value);
+    if (Array.isArray(value)) return value.map((item) => convert(item, depth + 1, seen));
+    const out: LogRecord = {};
+    if (isErrorLike(value)) {
+      setField(out, 'name', typeof value.name === 'string' ? value.name : 'Error');
+      setField(out, 'message', maskSecrets(String(value.message)));
+      if (typeof value.stack === 'string') setField(out, 'stack', maskSecrets(value.stack));
+      if (value.code !== undefined) setField(out, 'code', convert(value.code, depth + 1, seen));
+      if (value.cause !== undefined) setField(out, 'cause', convert(value.cause, depth + 1, seen));
+    }
+    for (const key of Object.keys(value)) {
+      if (Object.prototype.hasOwnProperty.call(out, key)) continue;
+      setField(out, key, isSecretKey(key) ? REDACTED : convert(value[key], depth + 1, seen));
+    }
+    return out;
+  } finally {
+    seen.delete(value);
+  }
+};
+
+// An HTTP client's failure: status, code, message and route, never its config, headers or body.
+const serializeHttpError = (error: LogRecord): LogRecord => {
+  const out: LogRecord = {
+    name: typeof error.name === 'string' ? error.name : 'AxiosError',
+    message: maskSecrets(String(error.message ?? '')),
+  };
+  const status = statusOf(error);
+  if (status !== undefined) out.status = status;
+  if (error.code !== undefined) out.code = error.code;
+  const route = routeOf(error.config);
+  if (route !== undefined) out.route = maskSecrets(route);
+  return out;
+};
+
+// A JSON-safe copy with every secret masked; errors become plain records.
+export const toLoggable = (value: unknown): unknown => convert(value, 0, new WeakSet());
+
+export const serializeError = (error: unknown): LogRecord => {
+  const converted = toLoggable(error);
+  if (isRecord(converted) && !Array.isArray(converted)) return converted;
+  return { name: 'Error', message: toLogText(error) };
+};
+
+export const toJsonText = (value: unknown, indent?: number): string => {
+  try {
+    const text = JSON.stringify(toLoggable(value), null, indent);
+    return text === undefined ? String(value) : text;
+  } catch {
+    return '[unserialisable]';
+  }
+};
+
+// The text form of a value inside a log line: a text unchanged, an error as "name: message",
+// any record as its JSON text.
+export const toLogText = (value: unknown): string => {
+  if (typeof value === 'string') return maskSecrets(value);
+  if (isRecord(value) && (isErrorLike(value) || isAxiosLike(value))) {
+    const name = typeof value.name === 'string' ? value.name : 'Error';
+    return maskSecrets(`${name}: ${String(value.message ?? '')}`);
+  }
+  if (isRecord(value)) return toJsonText(value);
+  try {
+    return String(value);
+  } catch {
+    return '[unprintable]';
+  }
+};

@@ -1,0 +1,253 @@
+import { render, screen } from '@testing-library/react-native';
+import axios from 'axios';
+import { Dimensions, StyleSheet, Text } from 'react-native';
+
+import { makeProduct } from '../../../test/fixtures/menuProducts';
+import { getConfiguration, updateAddress } from '../actions';
+import { WEBCLIENTID } from '../constants';
+import { BUILD_SETTINGS } from '../constants/buildSettings';
+import { sendCloudWatchLogs } from '../log/LogUtils';
+import { store } from '../store';
+import type { Configuration } from '../types/configuration';
+import {
+  capitalizeFirstLetter,
+  convertHexToRGBA,
+  getClientId,
+  getGoogleRedirectUri,
+  getHeaderMarginBottom,
+  getStoreVersion,
+  isLatestBuildVersion,
+  opoFontFix,
+  parseProducts,
+} from './CommonUtils';
+
+jest.mock('axios');
+jest.mock('../log/LogUtils', () => ({ sendCloudWatchLogs: jest.fn() }));
+jest.mock('../constants', () => ({
+  ...jest.requireActual('../constants'),
+  BUILD_VERSION: '3.8.2',
+}));
+
+const get = jest.mocked(axios.get);
+const log = jest.mocked(sendCloudWatchLogs);
+
+const configure = (fields: Partial<Configuration>) =>
+  store.dispatch(getConfiguration({ orderTypes: ['delivery'], ...fields }));
+
+const storePage = (version: string) =>
+  `<html><script>AF_initDataCallback({data:[[null,[[["${version}"]],[[[35]]]]]]})</script></html>`;
+
+describe('display helpers', () => {
+  test('the header margin is the panel height less 10', () => {
+    expect(getHeaderMarginBottom()).toBe(100);
+  });
+
+  test.each<[string, number | undefined, string]>([
+    ['#19bd9b', 0.5, 'rgba(25,189,155,0.5)'],
+    ['#19bd9b', 50, 'rgba(25,189,155,0.5)'],
+    ['#19bd9b', undefined, 'rgba(25,189,155,1)'],
+    ['#19bd9b', 1, 'rgba(25,189,155,1)'],
+    ['#19bd9b', 100, 'rgba(25,189,155,1)'],
+    ['#19bd9b', 150, 'rgba(25,189,155,150)'],
+    ['#19bd9b', 0, 'rgba(25,189,155,0)'],
+    ['#f0c', 1, 'rgba(255,0,204,1)'],
+    ['f0c', 0.2, 'rgba(255,0,204,0.2)'],
+    ['#19bd9b80', 1, 'rgba(25,189,155,1)'],
+  ])('convertHexToRGBA(%p, %p) gives %p', (hex, opacity, expected) => {
+    expect(convertHexToRGBA(hex, opacity)).toBe(expected);
+  });
+
+  test.each<[string | null | undefined, string]>([
+    ['BURGER MAISON', 'Burger maison'],
+    ['frites', 'Frites'],
+    ['a', 'A'],
+    ['éCLAIR', 'Éclair'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('capitalizeFirstLetter(%p) gives %p', (text, expected) => {
+    expect(capitalizeFirstLetter(text)).toBe(expected);
+  });
+
+  test('after the font fix a text has the default family unless it names its own', () => {
+    opoFontFix();
+    opoFontFix();
+    render(
+      <>
+        <Text style={{ color: 'red' }}>plain</Text>
+        <Text style={[{ fontFamily: 'Lato' }, { fontSize: 12 }]}>styled</Text>
+        <Text>bare</Text>
+      </>,
+    );
+    expect(StyleSheet.flatten(screen.getByText('plain').props.style)).toEqual({
+      fontFamily: 'Roboto',
+      color: 'red',
+    });
+    expect(StyleSheet.flatten(screen.getByText('styled').props.style)).toEqual({
+      fontFamily: 'Lato',
+      fontSize: 12,
+    });
+    expect(StyleSheet.flatten(screen.getByText('bare').props.style)).toEqual({
+      fontFamily: 'Roboto',
+    });
+  });
+});
+
+describe('parseProducts', () => {
+  const window = Dimensions.get('window');
+
+  afterEach(() => store.dispatch(updateAddress(null)));
+
+  const menu = () => ({
+    late: makeProduct({ key: 'late', position: '10' as unknown as number }),
+    first: makeProduct({ key: 'first', position: 1 }),
+    noPosition: makeProduct({ key: 'noPosition', position: undefined }),
+    textPosition: makeProduct({ key: 'textPosition', position: 'abc' as unknown as number }),
+    leadingDigits: makeProduct({ key: 'leadingDigits', position: '3 bis' as unknown as number }),
+    tieA: makeProduct({ key: 'tieA', position: 2 }),
+    tieB: makeProduct({ key: 'tieB', position: 2.9 }),
+    soldOut: makeProduct({ key: 'soldOut', position: 0, stock: 0 }),
+    disabled: makeProduct({ key: 'disabled', position: -5, disabled: true }),
+    hidden: makeProduct({ key: 'hidden', position: 0, hidden: true }),
+    noDelivery: makeProduct({ key: 'noDelivery', position: 0, disabledDelivery: true }),
+  });
+
+  test('lists available products by position, then unavailable ones; skips hidden ones', () => {
+    store.dispatch(updateAddress({ street: 'Rue de Rivoli', orderType: 'delivery' }));
+    const keys = parseProducts(menu()).map((product) => product.key);
+    expect(keys).toEqual([
+      'noPosition',
+      'textPosition',
+      'first',
+      'tieA',
+      'tieB',
+      'leadingDigits',
+      'late',
+      'disabled',
+      'soldOut',
+    ]);
+  });
+
+  test('a product switched off for another order type stays available', () => {
+    store.dispatch(updateAddress({ street: 'Rue de Rivoli', orderType: 'click_and_collect' }));
+    const keys = parseProducts(menu()).map((product) => product.key);
+    expect(keys.slice(0, 3)).toEqual(['noPosition', 'textPosition', 'noDelivery']);
+    expect(keys).not.toContain('hidden');
+  });
+
+  test('each entry is a deep copy with its display fields', () => {
+    const products = {
+      'prod-1': makeProduct({
+        key: 'old-key',
+        position: '4' as unknown as number,
+        extra: { a: 1 },
+      }),
+    };
+    const [shown] = parseProducts(products);
+    expect(shown).toEqual({
+      ...products['prod-1'],
+      logo: 'https://images.example/burger.png',
+      position: 4,
+      key: 'prod-1',
+      width: window.width / 4,
+      height: window.height / 6,
+    });
+    (shown?.extra as { a: number }).a = 2;
+    expect(products['prod-1'].extra).toEqual({ a: 1 });
+    expect(products['prod-1'].position).toBe('4');
+  });
+
+  test.each([null, undefined, {}])('gives an empty list for %p', (products) => {
+    expect(parseProducts(products)).toEqual([]);
+  });
+
+  test('skips entries that are not records', () => {
+    const products = { a: null, b: makeProduct() } as unknown as Parameters<
+      typeof parseProducts
+    >[0];
+    expect(parseProducts(products).map((product) => product.key)).toEqual(['b']);
+  });
+});
+
+describe('Google settings', () => {
+  test.each([
+    [
+      'the configuration values',
+      { webClientId: 'web-id', redirectUri: 'app:/redirect' },
+      'web-id',
+      'app:/redirect',
+    ],
+    [
+      'the build settings when the configuration has none',
+      {},
+      WEBCLIENTID,
+      BUILD_SETTINGS.googleRedirectUri,
+    ],
+    [
+      'the build settings for empty values',
+      { webClientId: '', redirectUri: '' },
+      WEBCLIENTID,
+      BUILD_SETTINGS.googleRedirectUri,
+    ],
+  ])('use %s', (_case, google, clientId, redirectUri) => {
+    configure({ google });
+    expect(getClientId()).toBe(clientId);
+    expect(getGoogleRedirectUri()).toBe(redirectUri);
+  });
+});
+
+describe('store version', () => {
+  let consoleError: jest.SpyInstance;
+
+  beforeEach(() => {
+    get.mockReset();
+    log.mockReset();
+    consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    configure({ appleStoreId: '1234', playStoreId: 'com.zelko.grill' });
+  });
+
+  afterEach(() => consoleError.mockRestore());
+
+  test('reads the version from the store page and logs it', async () => {
+    get.mockResolvedValue({ data: storePage('3.9.0') });
+    await expect(getStoreVersion('1234', 'com.zelko.grill')).resolves.toBe('3.9.0');
+    expect(get).toHaveBeenCalledWith('https://play.google.com/store/apps/details', {
+      params: { id: 'com.zelko.grill' },
+      responseType: 'text',
+    });
+    expect(log).toHaveBeenCalledWith('Android Store version: 3.9.0.');
+  });
+
+  test.each([
+    ['no version run', '<html>[[1,2]] "3.9.0"</html>'],
+    ['a version of two groups', storePage('3.9')],
+    ['a page that is not text', { page: true }],
+  ])('gives null for %s', async (_case, data) => {
+    get.mockResolvedValue({ data });
+    await expect(getStoreVersion(null, 'com.zelko.grill')).resolves.toBeNull();
+    expect(log).toHaveBeenCalledWith('Android Store version: null.');
+  });
+
+  test('gives null after a failed request, printing the failure', async () => {
+    get.mockRejectedValue(new Error('Request failed with status code 404'));
+    await expect(getStoreVersion(null, 'com.zelko.grill')).resolves.toBeNull();
+    expect(consoleError).toHaveBeenCalledWith(
+      'Error fetching app version:',
+      'Request failed with status code 404',
+    );
+  });
+
+  test.each([
+    ['the same version', '3.8.2', true],
+    ['an older store version', '3.8.1', false],
+    ['a newer store version', '3.10.0', false],
+  ])('isLatestBuildVersion with %s is %p', async (_case, version, expected) => {
+    get.mockResolvedValue({ data: storePage(version) });
+    await expect(isLatestBuildVersion()).resolves.toBe(expected);
+  });
+
+  test('isLatestBuildVersion is false when the store page cannot be read', async () => {
+    get.mockRejectedValue(new Error('offline'));
+    await expect(isLatestBuildVersion()).resolves.toBe(false);
+  });
+});

@@ -1,0 +1,63 @@
+// Value checks used on inputs and on database records, whose fields may be absent or retyped.
+
+type Falsy = false | 0 | '' | null | undefined;
+
+const isPlainRecord = (value: unknown): value is Record<string, unknown> => {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+};
+
+// \s covers tabs, line breaks and the Unicode spaces.
+export const containsOnlySpaces = (value: unknown): boolean =>
+  typeof value !== 'string' || /^\s*$/.test(value);
+
+export const isStringNotNull = (value: unknown): value is string =>
+  typeof value === 'string' && !containsOnlySpaces(value);
+
+// Falsy values come back as they are; callers only test the result.
+export const isObjectNotNull = (value: unknown): boolean | Falsy => {
+  if (value === undefined || value === null || value === 0 || value === false || value === '') {
+    return value;
+  }
+  if (typeof value === 'string') return true;
+  if (Array.isArray(value)) return value.length > 0;
+  if (typeof value === 'object') return Object.keys(value).length > 0;
+  return false;
+};
+
+export const isNumberNotNull = (value: unknown): value is number => typeof value === 'number';
+
+export const sliceString = (text: string, max: number): string =>
+  text.length <= max ? text : `${text.slice(0, max)}...`;
+
+// Deletes absent fields at every depth, in place: the database refuses undefined values.
+export const removeUndefinedProperties = <T>(record: T): T => {
+  const visit = (value: unknown, seen: Set<object>): void => {
+    if (typeof value !== 'object' || value === null || seen.has(value)) return;
+    seen.add(value);
+    const fields = value as Record<string, unknown>;
+    for (const key of Object.keys(fields)) {
+      if (fields[key] === undefined) delete fields[key];
+      else visit(fields[key], seen);
+    }
+  };
+  visit(record, new Set());
+  return record;
+};
+
+// One level only; a list gives a record keyed by positions.
+export const removeNullProperties = (
+  record: Record<string, unknown> | unknown[],
+): Record<string, unknown> =>
+  Object.fromEntries(Object.entries(record).filter(([, value]) => value !== null));
+
+export const deepOmit = (value: unknown, keys: readonly string[]): unknown => {
+  if (Array.isArray(value)) return value.map((item) => deepOmit(item, keys));
+  if (!isPlainRecord(value)) return value;
+  return Object.fromEntries(
+    Object.entries(value)
+      .filter(([key]) => !keys.includes(key))
+      .map(([key, field]) => [key, deepOmit(field, keys)]),
+  );
+};
