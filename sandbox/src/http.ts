@@ -39,9 +39,22 @@ export const sendJson = (res: ServerResponse, status: number, body: unknown): vo
   res.end(JSON.stringify(body ?? null));
 };
 
-export const allowCors = (req: IncomingMessage, res: ServerResponse): boolean => {
-  res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
-  res.setHeader('Vary', 'Origin');
+// Browsers may call the stand-in only from the origins it serves; any other page is refused,
+// so that a site open in the same browser cannot drive it. Tools that send no Origin pass.
+export const allowCors = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  isAllowed: (origin: string) => boolean,
+): boolean => {
+  const origin = req.headers.origin;
+  if (origin !== undefined) {
+    if (!isAllowed(origin)) {
+      sendJson(res, 403, { errorMessage: 'Origine refusée.' });
+      return true;
+    }
+    res.setHeader('Access-Control-Allow-Origin', origin);
+    res.setHeader('Vary', 'Origin');
+  }
   res.setHeader('Access-Control-Allow-Methods', 'GET,POST,PUT,PATCH,DELETE,OPTIONS');
   res.setHeader(
     'Access-Control-Allow-Headers',
@@ -53,4 +66,27 @@ export const allowCors = (req: IncomingMessage, res: ServerResponse): boolean =>
     return true;
   }
   return false;
+};
+
+// Query parameters as the app's HTTP client writes nested records: a[b][c]=v.
+export const parseNestedQuery = (query: URLSearchParams): Record<string, unknown> => {
+  const out: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
+  for (const [name, value] of query) {
+    const keys = name.replace(/\]/g, '').split('[');
+    if (keys.some((k) => k === '' || k === '__proto__' || k === 'constructor' || k === 'prototype'))
+      continue;
+    let node = out;
+    keys.forEach((key, i) => {
+      if (i === keys.length - 1) {
+        node[key] = value;
+        return;
+      }
+      const next = node[key];
+      if (typeof next !== 'object' || next === null) {
+        node[key] = Object.create(null) as Record<string, unknown>;
+      }
+      node = node[key] as Record<string, unknown>;
+    });
+  }
+  return out;
 };

@@ -18,6 +18,8 @@ export interface RtdbOptions {
   // Decides whether a credential sent by a client is acceptable; the stand-in only logs refusals.
   verifyToken?: (token: string) => boolean;
   log?: (line: string) => void;
+  // Pages of other sites must not read the database through the visitor's browser.
+  allowOrigin?: (origin: string) => boolean;
 }
 
 export const attachRealtimeDatabase = (
@@ -29,7 +31,9 @@ export const attachRealtimeDatabase = (
 
   server.on('upgrade', (req: IncomingMessage, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    if (url.pathname !== '/.ws') {
+    const origin = req.headers.origin;
+    const refused = origin !== undefined && options.allowOrigin && !options.allowOrigin(origin);
+    if (url.pathname !== '/.ws' || refused) {
       socket.destroy();
       return;
     }
@@ -95,17 +99,14 @@ const serveConnection = (
         reply(r, tree.get(path));
         break;
       case 'p':
-        tree.set(path, (body.d ?? null) as Json);
-        reply(r);
-        break;
       case 'm':
-        tree.update(path, (body.d ?? {}) as Record<string, Json>);
-        reply(r);
+        // The app only reads the database; every write goes through a backend.
+        reply(r, 'Permission denied', 'permission_denied');
         break;
       case 'auth':
       case 'gauth': {
         const cred = typeof body.cred === 'string' ? body.cred : '';
-        const ok = cred === 'owner' || (options.verifyToken?.(cred) ?? true);
+        const ok = options.verifyToken?.(cred) ?? true;
         if (!ok) options.log?.('realtime database: refused a credential');
         reply(r, ok ? { auth: null } : 'invalid_token', ok ? 'ok' : 'invalid_token');
         break;
