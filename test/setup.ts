@@ -13,3 +13,6 @@ jest.mock('expo-crypto', () => ({
 
 // The stack navigator renders through the gesture handler, whose native module tests lack.
 require('react-native-gesture-handler/jestSetup');
+
+// The payment SDK's native module is missing under jest; its own mock stands in.
+jest.mock('@stripe/stripe-react-native', () => require('@stripe/stripe-react-native/jest/mock.js'));

@@ -1,2 +1,38 @@
 // BillingUtils: rounding and price display.
-export {};
+import { isRecord, toAmount, toNumber } from './values';
+
+// Halves go up on the double value, so 1.005 gives 1 (its double lies just below 1.005).
+export function roundNumber(amount: number): number {
+  return Math.round(amount * 100) / 100;
+}
+
+// Two decimals, decimal comma, a space and the euro sign; nothing for an amount that is not one.
+export function displayPriceFormat(amount: unknown): string {
+  const value = toNumber(amount);
+  if (Number.isNaN(value)) return '';
+  return `${value.toFixed(2).replace('.', ',')} €`;
+}
+
+// A "%" fee is a share of the products; any other is a fixed amount. Never more than the order.
+export function getUserCancelServicePrice(
+  cancelFee: unknown,
+  productsTotal: number,
+  orderTotal: number,
+): number {
+  if (!isRecord(cancelFee)) return 0;
+  const value = toAmount(cancelFee.value);
+  const fee = cancelFee.type === '%' ? (productsTotal * value) / 100 : value;
+  return Math.min(fee, orderTotal);
+}
+
+function hexGroup(): string {
+  return Math.floor(Math.random() * 0x10000)
+    .toString(16)
+    .padStart(4, '0');
+}
+
+// Not a UUID: only used where uniqueness within the device is enough.
+export function guid(): string {
+  const g = Array.from({ length: 8 }, hexGroup);
+  return `${g[0]}${g[1]}-${g[2]}-${g[3]}-${g[4]}-${g[5]}${g[6]}${g[7]}`;
+}

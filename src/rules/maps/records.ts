@@ -1,0 +1,36 @@
+// Database records may lose fields, change type or turn lists into keyed maps: read them here.
+export type Rec = Record<string, unknown>;
+
+export const asRecord = (value: unknown): Rec | undefined =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : undefined;
+
+// A list stored as a map comes back keyed by index: both give their values in order.
+export const asList = (value: unknown): unknown[] => {
+  if (Array.isArray(value)) return value;
+  const record = asRecord(value);
+  return record ? Object.values(record) : [];
+};
+
+export const asText = (value: unknown): string | undefined => {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+};
+
+export const asNumber = (value: unknown): number | undefined => {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : undefined;
+  }
+  return undefined;
+};
+
+export const sameText = (a: unknown, b: unknown): boolean => {
+  const left = asText(a);
+  const right = asText(b);
+  return left !== undefined && right !== undefined && left.toLowerCase() === right.toLowerCase();
+};
+
+export const deepCopy = <T>(value: T): T =>
+  value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);

@@ -1,0 +1,30 @@
+// Readers for money and counts as the database delivers them: numbers, numeric texts, or junk.
+
+// The value as a number, or NaN when it is absent, empty or not numeric.
+export function toNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : NaN;
+  }
+  return NaN;
+}
+
+// A number for sums: anything not numeric counts as 0.
+export function toAmount(value: unknown): number {
+  const parsed = toNumber(value);
+  return Number.isNaN(parsed) ? 0 : parsed;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// The entries of a list the database may have turned into a map, holes dropped.
+export function listValues<T>(value: readonly T[] | Record<string, T> | null | undefined): T[] {
+  if (Array.isArray(value)) return value.filter((entry) => entry !== undefined && entry !== null);
+  if (isRecord(value)) {
+    return Object.values(value).filter((entry) => entry !== undefined && entry !== null);
+  }
+  return [];
+}

@@ -1,0 +1,95 @@
+import {
+  GoogleAuthProvider,
+  createUserWithEmailAndPassword,
+  fetchSignInMethodsForEmail,
+  getAuth,
+  onAuthStateChanged,
+  signInWithCredential,
+  signInWithEmailAndPassword,
+  signOut,
+} from 'firebase/auth';
+import type { Auth, Unsubscribe, User, UserCredential } from 'firebase/auth';
+import moment from 'moment';
+
+import { LogUtils } from '../../core/log/LogUtils';
+import { toLogText } from '../../core/log/serializeError';
+import { store } from '../../core/store';
+import type { Address } from '../../core/types/address';
+import { pendingOrdersUpsert, updateAuthToken, usersUpsert } from '../api/apiService';
+import { isFirebaseInitialized } from './app';
+
+const auth = (): Auth => getAuth();
+
+const currentUser = (): User | null => (isFirebaseInitialized() ? auth().currentUser : null);
+
+export const isLoggedIn = (): boolean => currentUser() !== null;
+
+export const getFirebaseCustomerId = (): string | undefined => currentUser()?.uid;
+
+// A forced refresh; the second backend receives each new token as its authorization header.
+export const getIdToken = async (): Promise<string | undefined> => {
+  const user = currentUser();
+  if (!user) return undefined;
+  const token = await user.getIdToken(true);
+  updateAuthToken(token);
+  return token;
+};
+
+export const createFirebaseCustomer = (email: string, password: string): Promise<UserCredential> =>
+  createUserWithEmailAndPassword(auth(), email, password);
+
+export const loginFirebaseCustomer = async (
+  email: string,
+  password: string,
+): Promise<UserCredential> => {
+  const result = await signInWithEmailAndPassword(auth(), email, password);
+  getIdToken().catch(() => undefined);
+  return result;
+};
+
+export const loginWithGoogleIdToken = (idToken: string | null): Promise<UserCredential> =>
+  signInWithCredential(auth(), GoogleAuthProvider.credential(idToken));
+
+export const signOutFirebaseCustomer = (): Promise<void> => signOut(auth());
+
+// Start-up waits for the first of these callbacks to know who is signed in.
+export const listenAuthState = (onChange: (customerId: string | null) => void): Unsubscribe =>
+  onAuthStateChanged(auth(), (user) => onChange(user?.uid ?? null));
+
+export const checkUserAccount = async (email: string): Promise<string[]> => {
+  try {
+    return await fetchSignInMethodsForEmail(auth(), email);
+  } catch (error) {
+    LogUtils.sendCloudWatchAlert(`Error fetching user with email ${toLogText(error)}`);
+    throw error;
+  }
+};
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+// shopIds arrive as a list or as a record keyed by shop id.
+const knowsShop = (shopIds: unknown, shopId: string): boolean =>
+  isRecord(shopIds) &&
+  Object.values(shopIds).some((entry) => isRecord(entry) && entry.shopId === shopId);
+
+export const setUserShopIds = async (): Promise<unknown | undefined> => {
+  const state = store.getState();
+  const address = state.pendingOrderReducer.address;
+  const customerId = getFirebaseCustomerId();
+  const shopId = address?.shopId;
+  if (!address || !customerId || !shopId) return undefined;
+  if (knowsShop(state.profilReducer.shopIds, shopId)) return undefined;
+  // Local time with its offset: when the customer first chose the shop.
+  return usersUpsert([customerId, 'shopIds', shopId], { shopId, creationTime: moment().format() });
+};
+
+export const setUserAddress = async (
+  address: Address | null | undefined,
+): Promise<unknown | undefined> => {
+  const customerId = getFirebaseCustomerId();
+  if (!address || Object.keys(address).length === 0 || !customerId) return undefined;
+  const { orderType, shopId, ...rest } = address;
+  LogUtils.sendCloudWatchLogs(`Update address of user ${customerId}`);
+  return pendingOrdersUpsert([customerId], { address: rest, orderType, shopId });
+};

@@ -1,0 +1,310 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { LogUtils } from '../../core/log/LogUtils';
+import {
+  LOCK_PENDING_ORDER,
+  UPDATE_PENDING_ORDER,
+  UPDATE_SHOP,
+  UPDATE_SHOP_ORDERS,
+  store,
+} from '../../core/store';
+import { getShop } from '../../rules/shops/shopUtils';
+import { fakeDatabase } from '../../../test/fakes/firebaseDatabase';
+import { fetchAndUpdateProfile } from '../session/profile';
+import { getFirebaseCustomerId } from './auth';
+import {
+  detachCustomerListeners,
+  listenFirebaseDevicesAndUsersData,
+  listenOrders,
+  listenShopData,
+  nodePath,
+} from './listeners';
+
+jest.mock(
+  'firebase/database',
+  () => require('../../../test/fakes/firebaseDatabase').databaseModule,
+);
+jest.mock('./app', () => ({ getFirebaseDatabase: () => ({}) }));
+jest.mock('./auth', () => ({ getFirebaseCustomerId: jest.fn() }));
+jest.mock('../../core/constants', () => ({
+  ...jest.requireActual('../../core/constants'),
+  DEVICE_ID: 'dev1',
+}));
+jest.mock('../../rules/shops/shopUtils', () => ({ getShop: jest.fn(async () => null) }));
+jest.mock('../session/profile', () => ({
+  fetchAndUpdateProfile: jest.fn((profile: unknown) => ({
+    type: 'test/profile',
+    payload: profile,
+  })),
+}));
+jest.mock('../../core/log/LogUtils', () => ({
+  LogUtils: { sendCloudWatchLogs: jest.fn(), sendCloudWatchAlert: jest.fn() },
+}));
+
+const customerId = jest.mocked(getFirebaseCustomerId);
+const dispatch = jest.spyOn(store, 'dispatch');
+
+const dispatchedOf = (type: string): unknown[] =>
+  dispatch.mock.calls
+    .map(([action]) => action as { type: string; payload?: unknown })
+    .filter((action) => action.type === type)
+    .map((action) => action.payload);
+
+const setCart = (cart: Record<string, unknown>, locked = false) => {
+  store.dispatch({ type: UPDATE_PENDING_ORDER, payload: cart });
+  store.dispatch({ type: LOCK_PENDING_ORDER, payload: locked });
+};
+
+beforeEach(() => {
+  detachCustomerListeners();
+  fakeDatabase.reset();
+  setCart({});
+  dispatch.mockClear();
+  jest.mocked(getShop).mockClear();
+  jest.mocked(fetchAndUpdateProfile).mockClear();
+  jest.mocked(LogUtils.sendCloudWatchAlert).mockClear();
+  customerId.mockReturnValue('u1');
+});
+
+describe('nodePath', () => {
+  test.each([['a/b'], [''], ['a.b'], ['#1'], [undefined], [42]])('refuses %p as a key', (key) => {
+    expect(() => nodePath('shops', key)).toThrow('Invalid database key under /shops');
+  });
+
+  test('joins plain keys', () => {
+    expect(nodePath('orders', 'u1', 'ch_1')).toBe('orders/u1/ch_1');
+  });
+});
+
+describe('customer listeners', () => {
+  test('each node dispatches what it holds as soon as it is attached', async () => {
+    fakeDatabase.set('devices/dev1', { hasUser: true });
+    fakeDatabase.set('pendingOrders/u1', { commande: { a: { quantity: 1 } } });
+    fakeDatabase.set('users/u1', { firstName: 'Ana' });
+    await listenFirebaseDevicesAndUsersData();
+    expect(dispatchedOf('profil_update')).toEqual([
+      { prop: 'deviceIdData', value: { hasUser: true } },
+    ]);
+    expect(dispatchedOf(UPDATE_PENDING_ORDER)).toEqual([{ commande: { a: { quantity: 1 } } }]);
+    expect(fetchAndUpdateProfile).toHaveBeenCalledWith({ firstName: 'Ana' });
+  });
+
+  test('an absent device record is stored as null; absent cart and profile dispatch nothing', async () => {
+    await listenFirebaseDevicesAndUsersData();
+    expect(dispatchedOf('profil_update')).toEqual([{ prop: 'deviceIdData', value: null }]);
+    expect(dispatchedOf(UPDATE_PENDING_ORDER)).toEqual([]);
+    expect(fetchAndUpdateProfile).not.toHaveBeenCalled();
+  });
+
+  test('a later change of the profile reaches the session action', async () => {
+    await listenFirebaseDevicesAndUsersData();
+    fakeDatabase.set('users/u1', { firstName: 'Bea' });
+    expect(fetchAndUpdateProfile).toHaveBeenLastCalledWith({ firstName: 'Bea' });
+  });
+
+  describe('the server cart', () => {
+    test.each([
+      ['is taken when the store has no time', {}, '2026-01-01T10:00:00.000Z', false, true],
+      [
+        'is taken when newer',
+        { lastUpdateOrder: '2026-01-01T10:00:00.000Z' },
+        '2026-01-01T10:00:01.000Z',
+        false,
+        true,
+      ],
+      [
+        'is taken when it is the echo of the last write',
+        { lastUpdateOrder: Date.parse('2026-01-01T10:00:00.000Z') },
+        '2026-01-01T10:00:00.000Z',
+        false,
+        true,
+      ],
+      [
+        'is ignored when older',
+        { lastUpdateOrder: '2026-01-01T10:00:05.000Z' },
+        '2026-01-01T10:00:01.000Z',
+        false,
+        false,
+      ],
+      [
+        'is ignored without a time while the store has one',
+        { lastUpdateOrder: '2026-01-01T10:00:05.000Z' },
+        undefined,
+        false,
+        false,
+      ],
+      ['is ignored while an order is being submitted', {}, '2026-01-01T10:00:00.000Z', true, false],
+    ])('%s', async (_name, storeCart, serverTime, locked, taken) => {
+      setCart({ commande: { old: { quantity: 1 } }, ...storeCart }, locked);
+      await listenFirebaseDevicesAndUsersData();
+      dispatch.mockClear();
+      const serverCart = { commande: { b: { quantity: 2 } }, lastUpdateOrder: serverTime };
+      fakeDatabase.set('pendingOrders/u1', serverCart);
+      expect(dispatchedOf(UPDATE_PENDING_ORDER)).toEqual(
+        taken ? [fakeDatabase.read('pendingOrders/u1')] : [],
+      );
+    });
+
+    test('a moment-like time in the store is compared by its value', async () => {
+      setCart({ lastUpdateOrder: { valueOf: () => Date.parse('2026-01-01T10:00:05.000Z') } });
+      dispatch.mockClear();
+      await listenFirebaseDevicesAndUsersData();
+      fakeDatabase.set('pendingOrders/u1', {
+        commande: {},
+        lastUpdateOrder: '2026-01-01T10:00:01.000Z',
+      });
+      expect(dispatchedOf(UPDATE_PENDING_ORDER)).toEqual([]);
+    });
+  });
+
+  test('a failing profile refresh is alerted and the listener stays', async () => {
+    jest.mocked(fetchAndUpdateProfile).mockImplementationOnce(() => {
+      throw new Error('bad profile');
+    });
+    fakeDatabase.set('users/u1', { firstName: 'Ana' });
+    await listenFirebaseDevicesAndUsersData();
+    expect(LogUtils.sendCloudWatchAlert).toHaveBeenCalledWith(
+      'Error reading customer profile Error: bad profile',
+    );
+    fakeDatabase.set('users/u1', { firstName: 'Bea' });
+    expect(fetchAndUpdateProfile).toHaveBeenLastCalledWith({ firstName: 'Bea' });
+  });
+
+  test('a login of another customer detaches the previous customer set', async () => {
+    await listenFirebaseDevicesAndUsersData();
+    customerId.mockReturnValue('u2');
+    await listenFirebaseDevicesAndUsersData();
+    expect(fakeDatabase.listenedPaths().sort()).toEqual(
+      ['devices/dev1', 'pendingOrders/u2', 'users/u2'].sort(),
+    );
+    fakeDatabase.set('users/u1', { firstName: 'Old' });
+    expect(fetchAndUpdateProfile).not.toHaveBeenCalledWith({ firstName: 'Old' });
+  });
+
+  test('logging in twice keeps one set', async () => {
+    await listenFirebaseDevicesAndUsersData();
+    await listenFirebaseDevicesAndUsersData();
+    expect(fakeDatabase.listenerCount()).toBe(3);
+  });
+
+  test('sign-out detaches them: a later change reaches nothing', async () => {
+    await listenFirebaseDevicesAndUsersData();
+    detachCustomerListeners();
+    dispatch.mockClear();
+    fakeDatabase.set('pendingOrders/u1', { commande: { x: { quantity: 1 } } });
+    fakeDatabase.set('devices/dev1', { hasUser: true });
+    expect(fakeDatabase.listenerCount()).toBe(0);
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  test('with nobody signed in only the device is listened to', async () => {
+    customerId.mockReturnValue(undefined);
+    await listenFirebaseDevicesAndUsersData();
+    expect(fakeDatabase.listenedPaths()).toEqual(['devices/dev1']);
+  });
+
+  test('an attach failure is alerted, never thrown', async () => {
+    fakeDatabase.failNextListen(new Error('permission_denied'));
+    await expect(listenFirebaseDevicesAndUsersData()).resolves.toBeUndefined();
+    expect(LogUtils.sendCloudWatchAlert).toHaveBeenCalledWith(
+      'Error reading customer profile Error: permission_denied',
+    );
+  });
+});
+
+describe('shop listeners', () => {
+  const shop = { name: 'Zelko Nord', closed: false, sections: { stale: {} } };
+  const menu = { sections: { s1: { name: 'Burgers' } }, categories: { c0: { name: 'Sauces' } } };
+
+  beforeEach(() => {
+    fakeDatabase.set('shops/s1', shop);
+    fakeDatabase.set('menus/s1', menu);
+    fakeDatabase.set('shops/s2', { name: 'Zelko Sud' });
+    fakeDatabase.set('menus/s2', { categories: { c: { name: 'Desserts' } } });
+  });
+
+  test('dispatches the shop overlaid by its menu, then reloads the shop', async () => {
+    await expect(listenShopData({ shopId: 's1' })).resolves.toBe(true);
+    expect(dispatchedOf(UPDATE_SHOP)).toEqual([{ ...shop, ...menu }]);
+    expect(getShop).toHaveBeenCalledTimes(1);
+  });
+
+  test('a second call for the same shop keeps one listener per node', async () => {
+    await listenShopData({ shopId: 's1' });
+    await listenShopData({ shopId: 's1' });
+    expect(fakeDatabase.listenerCount('shops/s1')).toBe(1);
+    expect(fakeDatabase.listenerCount('menus/s1')).toBe(1);
+    dispatch.mockClear();
+    fakeDatabase.set('menus/s1', { ...menu, categories: { c1: { name: 'Boissons' } } });
+    expect(dispatchedOf(UPDATE_SHOP)).toHaveLength(1);
+  });
+
+  test('a shop change without a menu change is merged with the menu already received', async () => {
+    await listenShopData({ shopId: 's1' });
+    dispatch.mockClear();
+    fakeDatabase.set('shops/s1', { ...shop, closed: true });
+    expect(dispatchedOf(UPDATE_SHOP)).toEqual([{ ...shop, closed: true, ...menu }]);
+  });
+
+  test('empty shop and menu values are ignored', async () => {
+    fakeDatabase.remove('menus/s1');
+    await listenShopData({ shopId: 's1' });
+    expect(dispatchedOf(UPDATE_SHOP)).toEqual([]);
+    fakeDatabase.remove('shops/s1');
+    expect(dispatchedOf(UPDATE_SHOP)).toEqual([]);
+  });
+
+  test('another shop detaches the old one and clears the raw shop first, whatever oldAddress says', async () => {
+    await listenShopData({ shopId: 's1' });
+    dispatch.mockClear();
+    await listenShopData({ shopId: 's2' });
+    expect(dispatchedOf(UPDATE_SHOP)[0]).toBeNull();
+    expect(fakeDatabase.listenerCount('shops/s1')).toBe(0);
+    expect(fakeDatabase.listenerCount('menus/s1')).toBe(0);
+    dispatch.mockClear();
+    fakeDatabase.set('menus/s1', { sections: { late: {} } });
+    expect(dispatchedOf(UPDATE_SHOP)).toEqual([]);
+  });
+
+  test.each([[{}], [null], [{ shopId: 'a/../b' }]])(
+    'an unusable address %p is alerted',
+    async (address) => {
+      await expect(listenShopData(address)).resolves.toBeUndefined();
+      expect(LogUtils.sendCloudWatchAlert).toHaveBeenCalledWith(
+        expect.stringContaining('Error getting data real time firebase '),
+      );
+    },
+  );
+});
+
+describe('running orders', () => {
+  test('only those of the chosen shop, an empty list when none', () => {
+    fakeDatabase.set('orders', {
+      u1: { ch1: { shopId: 's1', status: 'preparing' }, ch2: { shopId: 's2' } },
+      u2: { ch3: { shopId: 's1', status: 'contacting' } },
+    });
+    listenOrders('s1');
+    expect(dispatchedOf(UPDATE_SHOP_ORDERS)).toEqual([
+      [
+        { shopId: 's1', status: 'preparing' },
+        { shopId: 's1', status: 'contacting' },
+      ],
+    ]);
+    dispatch.mockClear();
+    fakeDatabase.set('orders', { u1: { ch2: { shopId: 's2' } } });
+    expect(dispatchedOf(UPDATE_SHOP_ORDERS)).toEqual([[]]);
+  });
+
+  test('a new shop renews the one subscription', () => {
+    listenOrders('s1');
+    listenOrders('s2');
+    expect(fakeDatabase.listenerCount('orders')).toBe(1);
+  });
+
+  test('a subscription failure is alerted', () => {
+    fakeDatabase.failNextListen(new Error('offline'));
+    listenOrders('s1');
+    expect(LogUtils.sendCloudWatchAlert).toHaveBeenCalledWith(
+      'Error getting preparation time real time firebase Error: offline',
+    );
+  });
+});

@@ -1,0 +1,121 @@
+import * as Notifications from 'expo-notifications';
+
+import { DEVICE_ID } from '../../core/constants';
+import { LogUtils } from '../../core/log/LogUtils';
+import { devicesGetOne, userExists, usersUpsert } from '../api/apiService';
+import { setAnonymousNotification } from '../backend/notifications';
+import { getFirebaseCustomerId } from './auth';
+import { registerForPushNotificationsAsync, registerPushNotificationTokenOnBackend } from './push';
+
+const mockDevice = { isDevice: true };
+
+jest.mock('expo-device', () => ({
+  get isDevice() {
+    return mockDevice.isDevice;
+  },
+}));
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { MAX: 7 },
+  setNotificationChannelAsync: jest.fn(async () => null),
+  getPermissionsAsync: jest.fn(),
+  requestPermissionsAsync: jest.fn(),
+  getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'fcm-1' })),
+}));
+jest.mock('../api/apiService', () => ({
+  devicesGetOne: jest.fn(),
+  userExists: jest.fn(),
+  usersUpsert: jest.fn(async () => ({})),
+}));
+jest.mock('../backend/notifications', () => ({ setAnonymousNotification: jest.fn() }));
+jest.mock('./auth', () => ({ getFirebaseCustomerId: jest.fn() }));
+jest.mock('../../core/log/LogUtils', () => ({
+  LogUtils: { sendCloudWatchLogs: jest.fn(), sendCloudWatchAlert: jest.fn() },
+}));
+
+const permissions = jest.mocked(Notifications.getPermissionsAsync);
+const request = jest.mocked(Notifications.requestPermissionsAsync);
+const asStatus = (status: string) =>
+  ({ status }) as unknown as Awaited<ReturnType<typeof Notifications.getPermissionsAsync>>;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockDevice.isDevice = true;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('registerForPushNotificationsAsync', () => {
+  test('sets the "default" channel with the alert sound', async () => {
+    permissions.mockResolvedValue(asStatus('granted'));
+    await registerForPushNotificationsAsync();
+    expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledWith('default', {
+      name: 'default',
+      importance: 7,
+      sound: 'alert.wav',
+      vibrationPattern: [0, 250, 250, 250],
+      enableVibrate: true,
+      lightColor: '#FF231F7C',
+      showBadge: true,
+    });
+  });
+
+  test.each([
+    ['already granted', 'granted', undefined, 'fcm-1', false],
+    ['granted when asked', 'undetermined', 'granted', 'fcm-1', true],
+    ['refused when asked', 'undetermined', 'denied', null, true],
+  ])('permission %s', async (_name, current, answer, token, asked) => {
+    permissions.mockResolvedValue(asStatus(current));
+    if (answer) request.mockResolvedValue(asStatus(answer));
+    await expect(registerForPushNotificationsAsync()).resolves.toBe(token);
+    expect(request).toHaveBeenCalledTimes(asked ? 1 : 0);
+    if (token === null) {
+      expect(Notifications.getDevicePushTokenAsync).not.toHaveBeenCalled();
+      expect(LogUtils.sendCloudWatchLogs).toHaveBeenCalledWith(
+        'Error fetching push notification token: Error: Failed to get push token for push notification!',
+      );
+    }
+  });
+
+  test('an emulator gets no token and is not asked', async () => {
+    mockDevice.isDevice = false;
+    await expect(registerForPushNotificationsAsync()).resolves.toBeNull();
+    expect(permissions).not.toHaveBeenCalled();
+    expect(console.log).toHaveBeenCalledWith('Must use physical device for Push Notifications');
+  });
+
+  test('a failing token request gives null', async () => {
+    permissions.mockResolvedValue(asStatus('granted'));
+    jest.mocked(Notifications.getDevicePushTokenAsync).mockRejectedValueOnce(new Error('no FCM'));
+    await expect(registerForPushNotificationsAsync()).resolves.toBeNull();
+  });
+});
+
+describe('registerPushNotificationTokenOnBackend', () => {
+  test.each([
+    ['a known customer on a new device', 'u1', true, undefined, true, [true]],
+    ['a known customer on a device with an account', 'u1', true, { hasUser: true }, true, []],
+    ['a customer the second backend does not know', 'u1', false, {}, false, []],
+    [
+      'nobody signed in, device without an account',
+      undefined,
+      false,
+      { hasUser: false },
+      false,
+      [false],
+    ],
+    ['nobody signed in, device with an account', undefined, false, { hasUser: true }, false, []],
+  ])('%s', async (_name, uid, known, device, writesCustomer, anonymous) => {
+    jest.mocked(getFirebaseCustomerId).mockReturnValue(uid);
+    jest.mocked(userExists).mockResolvedValue(known);
+    jest.mocked(devicesGetOne).mockResolvedValue(device);
+    await registerPushNotificationTokenOnBackend('fcm-1');
+    expect(devicesGetOne).toHaveBeenCalledWith([DEVICE_ID]);
+    if (writesCustomer) {
+      expect(usersUpsert).toHaveBeenCalledWith(['u1'], { fcmToken: 'fcm-1', platform: 'android' });
+    } else {
+      expect(usersUpsert).not.toHaveBeenCalled();
+    }
+    expect(jest.mocked(setAnonymousNotification).mock.calls).toEqual(
+      anonymous.map((hasUser) => ['fcm-1', 'android', hasUser]),
+    );
+  });
+});

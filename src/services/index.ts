@@ -1,0 +1,57 @@
+// The services under one name. Modules inside src/services and src/rules import the owning
+// module instead, so that this index never closes an import cycle.
+export { apiService } from './api/apiService';
+export type { KeyPath, UpsertOptions } from './api/apiService';
+export {
+  initializeBackend,
+  sendGetRequest,
+  sendPostRequest,
+  sendPutRequest,
+} from './backend/client';
+export {
+  addCustomerPaymentCardBackend,
+  createCustomerBackend,
+  deleteCustomer,
+  getCustomerBackend,
+  updateUser,
+} from './backend/customer';
+export {
+  getCompanyLoyaltyConfigurationProductPointConversion,
+  getLoyaltyProgram,
+  getUserLoyaltyPoints,
+} from './backend/loyalty';
+export { setAnonymousNotification } from './backend/notifications';
+export { changeOrderTypeEndpoint, sendOrder } from './backend/orders';
+export { confirmPaymentIntent, creatPaymentIntent, getStripeCustomApiKey } from './backend/payment';
+export {
+  addPromotionBackend,
+  getProductPromotions,
+  updateProductPromotion,
+} from './backend/promotions';
+export { getFleetDatabase, initializeApplication } from './firebase/app';
+export {
+  checkUserAccount,
+  createFirebaseCustomer,
+  getFirebaseCustomerId,
+  getIdToken,
+  isLoggedIn,
+  listenAuthState,
+  loginFirebaseCustomer,
+  loginWithGoogleIdToken,
+  setUserAddress,
+  setUserShopIds,
+  signOutFirebaseCustomer,
+} from './firebase/auth';
+export { getFirebaseCredentials } from './firebase/credentials';
+export {
+  detachCustomerListeners,
+  listenFirebaseDevicesAndUsersData,
+  listenOrders,
+  listenShopData,
+  listenValue,
+} from './firebase/listeners';
+export {
+  registerForPushNotificationsAsync,
+  registerPushNotificationTokenOnBackend,
+} from './firebase/push';
+export { startIdTokenRefresh } from './firebase/token';

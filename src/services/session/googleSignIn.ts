@@ -1,0 +1,16 @@
+import { GoogleSignin, isSuccessResponse } from '@react-native-google-signin/google-signin';
+import * as Device from 'expo-device';
+
+// The one place that talks to Google's native sign-in, so tests and the web build replace it.
+
+export const configureGoogleSignIn = (webClientId: string): void => {
+  GoogleSignin.configure({ webClientId });
+};
+
+/** ID token of Google's native sign-in; null off a physical device or when the customer cancels. */
+export const getGoogleIdToken = async (): Promise<string | null> => {
+  if (!Device.isDevice) return null;
+  await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
+  const response = await GoogleSignin.signIn();
+  return isSuccessResponse(response) ? response.data.idToken : null;
+};

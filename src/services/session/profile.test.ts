@@ -1,0 +1,104 @@
+import { createAppStore } from '../../core/store';
+import { GET_CONFIGURATION } from '../../core/store/actionTypes';
+import {
+  customerRules,
+  logUtils,
+  loyaltyBackend,
+  resetWorld,
+  world,
+} from '../../../test/support/sessionWorld';
+import { fetchAndUpdateProfile, updateUserLoyaltyPoints } from './profile';
+
+let mockStore = createAppStore();
+jest.mock('../../core/store', () =>
+  jest.requireActual('../../../test/support/mockStore').storeModuleWith(() => mockStore),
+);
+jest.mock('../api/apiService', () => ({
+  apiService: jest.requireActual('../../../test/support/sessionWorld').apiService,
+}));
+jest.mock(
+  '../firebase/auth',
+  () => jest.requireActual('../../../test/support/sessionWorld').firebaseAuth,
+);
+jest.mock(
+  '../backend/loyalty',
+  () => jest.requireActual('../../../test/support/sessionWorld').loyaltyBackend,
+);
+jest.mock(
+  '../../core/log/LogUtils',
+  () => jest.requireActual('../../../test/support/sessionWorld').logUtils,
+);
+jest.mock(
+  '../../rules/customer/customerUtils',
+  () => jest.requireActual('../../../test/support/sessionWorld').customerRules,
+);
+jest.mock('../../core/constants', () => ({
+  ...jest.requireActual('../../core/constants'),
+  DEVICE_ID: 'device-1',
+}));
+
+const { LogUtils } = logUtils;
+
+const alerts = (): string[] =>
+  LogUtils.sendCloudWatchAlert.mock.calls.map((call: unknown[]) => String(call[0]));
+const infoLines = (): string[] =>
+  LogUtils.sendCloudWatchLogs.mock.calls.map((call: unknown[]) => String(call[0]));
+
+beforeEach(() => {
+  jest.useFakeTimers().setSystemTime(new Date('2024-03-05T10:00:00.000Z'));
+  jest.clearAllMocks();
+  resetWorld();
+  mockStore = createAppStore();
+  mockStore.dispatch({
+    type: GET_CONFIGURATION,
+    payload: { id: 'c1', name: 'Zelko Grill', secondaryColor: '#e30613', orderTypes: [] },
+  });
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+describe('fetchAndUpdateProfile', () => {
+  test('reloads the record sent by the listener, default card and points included', async () => {
+    world.signedIn = 'u1';
+    world.points = 7;
+    const cards = { c1: { numb: '4242', selected: true } };
+    await mockStore.dispatch(fetchAndUpdateProfile({ firstName: 'Léa', firstOrder: true, cards }));
+    expect(customerRules.updateDefaultCard).toHaveBeenCalledWith('u1', cards);
+    expect(loyaltyBackend.getUserLoyaltyPoints).toHaveBeenCalledWith('c1', 'u1');
+    expect(mockStore.getState().profilReducer).toMatchObject({
+      firstName: 'Léa',
+      points: 7,
+      listCards: cards,
+      isLogged: true,
+    });
+  });
+
+  test('nothing happens without a record', async () => {
+    await mockStore.dispatch(fetchAndUpdateProfile(null));
+    expect(infoLines()).toEqual([]);
+  });
+
+  test('a failure is only reported', async () => {
+    const print = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    world.signedIn = 'u1';
+    loyaltyBackend.getUserLoyaltyPoints.mockRejectedValueOnce(new Error('down'));
+    await expect(
+      mockStore.dispatch(fetchAndUpdateProfile({ firstName: 'Léa' })),
+    ).resolves.toBeUndefined();
+    expect(alerts()).toEqual(['Fail fetching and updating profile down']);
+    expect(mockStore.getState().profilReducer.isLogged).toBe(false);
+    print.mockRestore();
+  });
+});
+
+describe('updateUserLoyaltyPoints', () => {
+  test('puts the fresh points in the profile', async () => {
+    world.signedIn = 'u1';
+    world.points = 120;
+    await updateUserLoyaltyPoints();
+    expect(mockStore.getState().profilReducer.points).toBe(120);
+  });
+});

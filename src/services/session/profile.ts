@@ -1,0 +1,77 @@
+import { DEVICE_ID, ERROR_AUTH_NO_DATA, PROMO_IN_PROGRESS } from '../../core/constants';
+import { LogUtils } from '../../core/log/LogUtils';
+import type { AppDispatch, AppThunk } from '../../core/store';
+import { PROFIL_FETCH_SUCCESS, PROFIL_LOYALTY_POINTS } from '../../core/store/actionTypes';
+import { store } from '../../core/store';
+import type { CustomerProfile } from '../../core/types/customer';
+import { isObjectNotNull } from '../../core/utils/validators';
+import { updateDefaultCard } from '../../rules/customer/customerUtils';
+import { apiService } from '../api/apiService';
+import { getUserLoyaltyPoints } from '../backend/loyalty';
+import { getFirebaseCustomerId } from '../firebase/auth';
+import { failureText } from '../log/failureText';
+import { CodedError } from './errorCode';
+import { updateProfile } from './profileActions';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+const companyId = (): string => String(store.getState().configurationReducer.companyId ?? '');
+
+/** Loads a customer record into the store; no record fails with "auth/no-user-data". */
+export const fetchProfile = async (dispatch: AppDispatch, profile: unknown): Promise<void> => {
+  LogUtils.sendCloudWatchLogs('Fetching profile');
+  const customerId = getFirebaseCustomerId() ?? '';
+  if (!isObjectNotNull(profile) || !isRecord(profile)) {
+    LogUtils.sendCloudWatchLogs(`No profile data found for ${customerId}`);
+    throw new CodedError(ERROR_AUTH_NO_DATA);
+  }
+  const customer = profile as CustomerProfile;
+  updateDefaultCard(customerId, customer.cards).catch((error: unknown) => {
+    LogUtils.sendCloudWatchAlert(`Could not update default card ${failureText(error)}`);
+  });
+  if (customer.shopIds) dispatch(updateProfile({ prop: 'shopIds', value: customer.shopIds }));
+  if (!customer.firstOrder) dispatch(updateProfile({ prop: 'promotion', value: null }));
+  const points = await getUserLoyaltyPoints(companyId(), customerId);
+  dispatch({ type: PROFIL_FETCH_SUCCESS, payload: { ...customer, points } });
+};
+
+/** Reloads a profile sent by the customer listener; a failure is only reported. */
+export const fetchAndUpdateProfile =
+  (profile: unknown): AppThunk =>
+  async (dispatch) => {
+    if (!profile) return;
+    try {
+      await fetchProfile(dispatch, profile);
+    } catch (error) {
+      console.error(failureText(error));
+      LogUtils.sendCloudWatchAlert(`Fail fetching and updating profile ${failureText(error)}`);
+    }
+  };
+
+const hasPromotionInProgress = (profile: unknown): boolean => {
+  const promotions = isRecord(profile) ? profile.promotions : undefined;
+  if (!isRecord(promotions)) return false;
+  return Object.values(promotions).some(
+    (entry) => isRecord(entry) && entry.status === PROMO_IN_PROGRESS,
+  );
+};
+
+/** Moves the promo codes and retentions granted to this device onto the customer. */
+export const getDevicesData = async (profile: unknown, customerId: string): Promise<void> => {
+  const device: unknown = (await apiService.devicesGetOne([DEVICE_ID])) ?? {};
+  if (hasPromotionInProgress(profile) || !isRecord(device)) return;
+  for (const field of ['promotions', 'retentions'] as const) {
+    const value = device[field];
+    if (!isObjectNotNull(value)) continue;
+    await apiService.usersUpsert([customerId, field], value);
+    await apiService.devicesDelete([DEVICE_ID, field]);
+  }
+};
+
+/** Reloads the signed-in customer's loyalty points (after an order). */
+export const updateUserLoyaltyPoints = async (): Promise<void> => {
+  const customerId = getFirebaseCustomerId() ?? '';
+  const points = await getUserLoyaltyPoints(companyId(), customerId);
+  store.dispatch({ type: PROFIL_LOYALTY_POINTS, payload: points });
+};

@@ -1,0 +1,106 @@
+import { AxiosError, AxiosHeaders } from 'axios';
+import type { AxiosAdapter, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
+
+// A fake transport for an axios instance: records every request and answers from the test.
+//
+//   const http = fakeHttp(backendHttp);          // or fakeHttp(axios) for the default client
+//   http.reply(200, { ok: true });               // next answer (queued, in order)
+//   http.replyWith((req) => [404, { msg: 'x' }]); // or one handler for every request
+//   http.networkError();                         // next request gets no answer at all
+//   await call(); http.last()                    // { method, url, baseURL, headers, body, query }
+//   http.restore();                              // in afterEach
+//
+// Answers travel as JSON text, so axios parses them as it would a real body ("" stays "").
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  baseURL: string | undefined;
+  fullUrl: string;
+  headers: Record<string, unknown>;
+  body: unknown;
+  query: Record<string, unknown> | undefined;
+}
+
+type Answer = [status: number, body?: unknown] | 'network-error';
+type Handler = (request: RecordedRequest) => Answer;
+
+const joinUrl = (base: string | undefined, url: string): string => {
+  if (!base || /^[a-z]+:\/\//i.test(url)) return url;
+  return `${base.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
+};
+
+const parseBody = (data: unknown): unknown => {
+  if (typeof data !== 'string') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+};
+
+export const fakeHttp = (instance: AxiosInstance) => {
+  const previous = instance.defaults.adapter;
+  const requests: RecordedRequest[] = [];
+  const queue: Answer[] = [];
+  let handler: Handler | null = null;
+
+  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+    const request: RecordedRequest = {
+      method: (config.method ?? 'get').toUpperCase(),
+      url: config.url ?? '',
+      baseURL: config.baseURL,
+      fullUrl: joinUrl(config.baseURL, config.url ?? ''),
+      headers: AxiosHeaders.from(config.headers).toJSON() as Record<string, unknown>,
+      body: parseBody(config.data),
+      query: config.params as Record<string, unknown> | undefined,
+    };
+    requests.push(request);
+    const answer: Answer = queue.shift() ?? (handler ? handler(request) : [200, '']);
+    if (answer === 'network-error') {
+      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
+    }
+    const [status, body] = answer;
+    const response = {
+      data: typeof body === 'string' ? body : JSON.stringify(body),
+      status,
+      statusText: String(status),
+      headers: {},
+      config,
+      request: {},
+    };
+    const validate = config.validateStatus;
+    if (!validate || validate(status)) return response;
+    throw new AxiosError(
+      `Request failed with status code ${status}`,
+      status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+      config,
+      {},
+      response,
+    );
+  };
+  instance.defaults.adapter = adapter;
+
+  return {
+    requests,
+    last: (): RecordedRequest => {
+      const request = requests[requests.length - 1];
+      if (!request) throw new Error('no request was sent');
+      return request;
+    },
+    reply: (status: number, body?: unknown): void => {
+      queue.push([status, body]);
+    },
+    networkError: (): void => {
+      queue.push('network-error');
+    },
+    replyWith: (next: Handler): void => {
+      handler = next;
+    },
+    restore: (): void => {
+      instance.defaults.adapter = previous;
+    },
+  };
+};
+
+export type FakeHttp = ReturnType<typeof fakeHttp>;
