@@ -16,3 +16,11 @@ require('react-native-gesture-handler/jestSetup');
 
 // The payment SDK's native module is missing under jest; its own mock stands in.
 jest.mock('@stripe/stripe-react-native', () => require('@stripe/stripe-react-native/jest/mock.js'));
+
+// Icon fonts count as loaded, so icons draw at once instead of updating after the test.
+jest.mock('expo-font', () => ({
+  __esModule: true,
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));

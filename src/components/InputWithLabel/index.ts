@@ -1,0 +1,2 @@
+export { InputWithLabel } from './InputWithLabel';
+export type { InputWithLabelProps } from './InputWithLabel';

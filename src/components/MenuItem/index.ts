@@ -1,0 +1,2 @@
+export { MenuItem, onPressItem } from './MenuItem';
+export type { MenuItemIcon, MenuItemProps } from './MenuItem';

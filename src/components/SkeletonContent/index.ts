@@ -1,0 +1,2 @@
+export { Skeleton, Skeleton as SkeletonContent } from './Skeleton';
+export type { SkeletonProps } from './Skeleton';

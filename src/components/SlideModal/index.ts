@@ -1,0 +1,2 @@
+export { SlideModal, SLIDE_DURATION_MS } from './SlideModal';
+export type { SlideModalProps } from './SlideModal';

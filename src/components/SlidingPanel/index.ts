@@ -1,0 +1,2 @@
+export { SlidingPanel } from './SlidingPanel';
+export type { SlidingPanelProps } from './SlidingPanel';

@@ -1,0 +1,2 @@
+export { TabBarIcon, TabBarIcon as TabIcon } from './TabBarIcon';
+export type { TabBarIconProps, MaterialCommunityGlyph } from './TabBarIcon';

@@ -1,0 +1,34 @@
+import * as kit from './index';
+import { Button } from './Button/Button';
+import { Skeleton } from './SkeletonContent/Skeleton';
+import { TabBarIcon } from './TabIcon/TabBarIcon';
+
+describe('kit index', () => {
+  test.each([
+    'BackButton',
+    'Button',
+    'Card',
+    'CardSection',
+    'Confirm',
+    'GlobalModal',
+    'Input',
+    'InputWithLabel',
+    'LinkButton',
+    'MenuItem',
+    'ModalHours',
+    'ModalUpdateVersion',
+    'PhoneInput',
+    'SkeletonContent',
+    'SlidingPanel',
+    'Spinner',
+    'TabIcon',
+  ])('exports %s', (name) => {
+    expect(typeof (kit as Record<string, unknown>)[name]).toBe('function');
+  });
+
+  test('the index and the component units give the same components', () => {
+    expect(kit.Button).toBe(Button);
+    expect(kit.SkeletonContent).toBe(Skeleton);
+    expect(kit.TabIcon).toBe(TabBarIcon);
+  });
+});

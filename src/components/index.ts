@@ -1,0 +1,22 @@
+// The kit: screens take their components from here (or from a component's own folder).
+export { BackButton } from './BackButton';
+export { Button } from './Button';
+export { Card } from './Card';
+export { CardSection } from './CardSection';
+export { Confirm } from './Confirm';
+export { GlobalModal } from './overlays/GlobalModal';
+export { Input } from './Input';
+export { InputWithLabel } from './InputWithLabel';
+export { LinkButton } from './LinkButton';
+export { MenuItem } from './MenuItem';
+export { ModalHours } from './overlays/ModalHours';
+export { ModalUpdateVersion } from './overlays/ModalUpdateVersion';
+export { PhoneInput } from './PhoneInput';
+export { SkeletonContent } from './SkeletonContent';
+export { SlidingPanel } from './SlidingPanel';
+export { Spinner } from './Spinner';
+export { TabIcon } from './TabIcon';
+export type { BackButtonProps } from './BackButton';
+export type { ButtonProps } from './Button';
+export type { ConfirmProps } from './Confirm';
+export type { Country, PhoneInputHandle } from './PhoneInput';

@@ -1,0 +1,24 @@
+import { displayMessageModal } from '../../../core/actions';
+import { ORDER_MESSAGE_SUCCESS } from '../../../core/constants';
+import { useAppDispatch, useAppSelector } from '../../../core/store/hooks';
+import { Confirm } from '../../Confirm';
+import { conditionallyShowFeedback } from '../feedback/ratingGate';
+
+export const GlobalModal = () => {
+  const message = useAppSelector((state) => state.mainMenu.messageModal);
+  const name = useAppSelector((state) => state.configurationReducer.name);
+  const dispatch = useAppDispatch();
+  // Any text opens the dialog, the empty one too; null, nothing or a bare flag has no text to show.
+  const visible = typeof message === 'string';
+
+  const onAccept = () => {
+    if (message === ORDER_MESSAGE_SUCCESS) void conditionallyShowFeedback(name);
+    dispatch(displayMessageModal(null));
+  };
+
+  return (
+    <Confirm visible={visible} title={name} onAccept={onAccept} testID="global-modal">
+      {visible ? message : ''}
+    </Confirm>
+  );
+};

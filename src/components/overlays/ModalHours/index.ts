@@ -1,0 +1,1 @@
+export { ModalHours } from './ModalHours';

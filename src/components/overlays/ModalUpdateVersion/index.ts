@@ -1,0 +1,2 @@
+export { ModalUpdateVersion } from './ModalUpdateVersion';
+export { checkJSUpdates, checkNativeUpdates, checkUpdates } from './functions';
