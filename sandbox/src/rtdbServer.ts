@@ -20,6 +20,8 @@ export interface RtdbOptions {
   log?: (line: string) => void;
   // Pages of other sites must not read the database through the visitor's browser.
   allowOrigin?: (origin: string) => boolean;
+  // Told of every path a client starts listening to (tests check what the app reads).
+  onListen?: (path: string) => void;
 }
 
 export const attachRealtimeDatabase = (
@@ -87,6 +89,7 @@ const serveConnection = (
       case 'q': {
         const parts = splitPath(path);
         listens.set(parts.join('/'), parts);
+        options.onListen?.(parts.join('/'));
         push(parts);
         reply(r);
         break;

@@ -44,6 +44,8 @@ export interface StandIn {
   auth: AuthEmulator;
   payments: Payments;
   publishableKey: string;
+  // Every database path that a client has listened to since the start.
+  listened: Set<string>;
   close: () => Promise<void>;
 }
 
@@ -66,6 +68,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
   const payments = new Payments();
   const publishableKey = options.publishableKey ?? 'pk_test_stand_in';
   const allowed = new Set(options.allowedOrigins ?? []);
+  const listened = new Set<string>();
 
   const server = createServer();
   await new Promise<void>((resolve, reject) => {
@@ -204,6 +207,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
       verifyToken: (token) => auth.uidOf(token) !== null,
       log,
       allowOrigin: (origin) => allowed.has(origin),
+      onListen: (path) => listened.add(path),
     },
   );
 
@@ -215,6 +219,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
     auth,
     payments,
     publishableKey,
+    listened,
     close: async () => {
       for (const client of wss.clients) client.terminate();
       wss.close();

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 
 // A browser has no installation id nor application id: the installation id is drawn once and
-// kept by the browser, the application id is the manifest's.
+// kept by the browser, the application id comes from the manifest.
 const INSTALLATION_KEY = 'installationId';
 
 export const readDeviceId = (): string => {
@@ -16,4 +16,9 @@ export const readDeviceId = (): string => {
   }
 };
 
-export const readBundleId = (): string => Constants.expoConfig?.android?.package ?? '';
+// A web manifest keeps no Android section; the URL scheme is the same identifier.
+export const readBundleId = (): string => {
+  const config = Constants.expoConfig;
+  const scheme = Array.isArray(config?.scheme) ? config?.scheme[0] : config?.scheme;
+  return config?.android?.package ?? scheme ?? '';
+};
