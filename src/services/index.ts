@@ -55,3 +55,36 @@ export {
   registerPushNotificationTokenOnBackend,
 } from './firebase/push';
 export { startIdTokenRefresh } from './firebase/token';
+export { updatePendingOrder, updatePendingOrderDB } from './cart/updatePendingOrder';
+export { restartReactivationTimer } from './cart/reactivationTimer';
+export { decrypt } from './payment/paymentKey';
+export { getMerchantIdentifier, stripeCustomApiKeyValue } from './payment/publishableKey';
+export { updateCustomerHubrise } from './pos/hubrise';
+export type { HubriseChanges, HubriseNameChanges } from './pos/hubrise';
+export { checkDeliveryAddress } from './delivery/deliverability';
+export { initializeAmplitude } from './analytics/analytics';
+export { initializeBranch, logInscriptionEvent, logPurchaseEvent } from './attribution/attribution';
+export {
+  loginUser,
+  loginWithGoogle,
+  signUpConfirmation,
+  signUpUser,
+  splashCo,
+} from './session/loginActions';
+export type { LoginUserInput, SignUpUserInput } from './session/loginActions';
+export { goToScreen } from './session/loginRoad';
+export type { PreviousScreen } from './session/loginRoad';
+export {
+  fetchAndUpdateProfile,
+  fetchProfile,
+  getDevicesData,
+  updateUserLoyaltyPoints,
+} from './session/profile';
+export {
+  getErrorField,
+  loginUserFail,
+  updateLoginFormVisible,
+  updateProfile,
+} from './session/profileActions';
+export { signOut } from './session/signOut';
+export { configureGoogleSignIn } from './session/googleSignIn';

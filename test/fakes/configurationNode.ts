@@ -1,7 +1,7 @@
 // A stand-in for the one lasting node listener of start-up, whose timing the test drives:
 //
-//   jest.mock('<path>/services/firebase/configurationListener', () =>
-//     require('<path>/test/fakes/configurationNode').configurationListenerModule);
+//   jest.mock('<path>/services/firebase/listeners', () =>
+//     require('<path>/test/fakes/configurationNode').listenersModule);
 //   configurationNode.emit(record);            // a snapshot to every attached listener
 //   configurationNode.fail(new Error('x'));    // the listener's error callback
 //   configurationNode.attached();              // how many listeners are attached
@@ -41,17 +41,21 @@ export const configurationNode = {
   },
 };
 
-export const configurationListenerModule = {
+// Stands for the Firebase service's listeners module; start-up uses only `listenValue`.
+export const listenersModule = {
   __esModule: true,
-  listenNode: jest.fn(
-    (path: string, onSnapshot: Listener['onSnapshot'], onError: Listener['onError']) => {
+  listenValue: jest.fn(
+    (
+      path: string,
+      onSnapshot: Listener['onSnapshot'],
+      _database: unknown,
+      onError: Listener['onError'],
+    ) => {
       if (nextFailure) {
         const failure = nextFailure;
         nextFailure = null;
         throw failure;
       }
-      // Like the real one, a new listener replaces those already on the node.
-      listeners = listeners.filter((listener) => listener.path !== path);
       const listener = { path, onSnapshot, onError };
       listeners.push(listener);
       return () => {

@@ -11,8 +11,8 @@ jest.mock('../../core/store', () =>
   require('../../../test/support/mockStore').storeModuleWith(() => mockStore),
 );
 jest.mock(
-  '../../services/firebase/configurationListener',
-  () => require('../../../test/fakes/configurationNode').configurationListenerModule,
+  '../../services/firebase/listeners',
+  () => require('../../../test/fakes/configurationNode').listenersModule,
 );
 jest.mock('../../core/log/LogUtils', () => ({
   LogUtils: { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() },

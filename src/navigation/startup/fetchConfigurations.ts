@@ -3,7 +3,7 @@ import { LogUtils } from '../../core/log/LogUtils';
 import { toLogText } from '../../core/log/serializeError';
 import { store } from '../../core/store';
 import type { Configuration } from '../../core/types/configuration';
-import { listenNode } from '../../services/firebase/configurationListener';
+import { listenValue } from '../../services/firebase/listeners';
 import { failureText } from '../../services/log/failureText';
 
 export const CONFIGURATION_PATH = '/configuration';
@@ -53,9 +53,11 @@ const readFirstSnapshot = (path: string): Promise<Configuration> =>
     };
 
     try {
+      // A second run never doubles the listener.
       detachPrevious?.();
       detachPrevious = undefined;
-      detachPrevious = listenNode(path, onSnapshot, onError);
+      // Throws at once while Firebase is not initialised.
+      detachPrevious = listenValue(path, onSnapshot, undefined, onError);
     } catch (error) {
       clearTimeout(timer);
       settle(() => reject(error));

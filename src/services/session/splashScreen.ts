@@ -8,3 +8,8 @@ export const hideSplashScreen = async (): Promise<void> => {
     // Already hidden.
   }
 };
+
+/** Keeps the native splash screen over the application until it is hidden explicitly. */
+export const holdSplashScreen = (): void => {
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
+};

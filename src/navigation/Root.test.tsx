@@ -1,0 +1,181 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
+import NetInfo from '@react-native-community/netinfo';
+import type { NetInfoState } from '@react-native-community/netinfo';
+import { initStripe } from '@stripe/stripe-react-native';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { PROFIL_FETCH_SUCCESS, RESET_USER_DATA, createAppStore } from '../core/store';
+import { initializeBranch } from '../services/attribution/attribution';
+import { stripeCustomApiKeyValue } from '../services/payment/publishableKey';
+import { hideSplashScreen } from '../services/session/splashScreen';
+import { configurationNode } from '../../test/fakes/configurationNode';
+import { fakeAuth } from '../../test/fakes/firebaseAuth';
+import { makeConfiguration } from '../../test/fixtures/configuration';
+import type { TestStore } from '../../test/support/mockStore';
+import { Root } from './Root';
+
+let mockStore: TestStore;
+jest.mock('../core/store', () =>
+  require('../../test/support/mockStore').storeModuleWith(() => mockStore),
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('./boot', () => ({ bootApplication: jest.fn() }));
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock('firebase/app', () => require('../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../test/fakes/firebaseAuth').authModule);
+jest.mock(
+  '../services/firebase/listeners',
+  () => require('../../test/fakes/configurationNode').listenersModule,
+);
+jest.mock('../services/firebase/credentials', () => ({
+  getFirebaseCredentials: jest.fn(async () => ({ projectId: 'zelko', bundleId: 'zelko' })),
+}));
+jest.mock('../services/session', () => ({
+  splashCo: jest.fn(() => async () => true),
+  signOut: jest.fn(() => async () => undefined),
+}));
+jest.mock('../services/session/splashScreen', () => ({
+  hideSplashScreen: jest.fn(async () => undefined),
+}));
+jest.mock('../services/attribution/attribution', () => ({
+  initializeBranch: jest.fn(async () => undefined),
+}));
+jest.mock('../services/payment/publishableKey', () => ({
+  stripeCustomApiKeyValue: jest.fn(async () => 'pk_test_51Zelko'),
+  getMerchantIdentifier: (configured?: string | null) => configured || 'merchant.default',
+}));
+jest.mock('../core/log/LogUtils', () => ({
+  LogUtils: { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() },
+}));
+
+const hide = jest.mocked(hideSplashScreen);
+const branch = jest.mocked(initializeBranch);
+const init = jest.mocked(initStripe);
+const networkListeners = jest.mocked(NetInfo.addEventListener);
+
+const flush = async () => {
+  const { setImmediate: realImmediate } = jest.requireActual<typeof import('timers')>('timers');
+  await act(async () => {
+    for (let i = 0; i < 10; i += 1) await new Promise((resolve) => realImmediate(resolve));
+  });
+};
+
+// The network state as the device reports it to the listener of App.
+const network = (isConnected: boolean | null) =>
+  act(() => {
+    const listener = networkListeners.mock.calls.at(-1)?.[0];
+    listener?.({ isConnected } as NetInfoState);
+  });
+
+const configurationArrives = async (overrides = {}) => {
+  await act(async () => configurationNode.emit(makeConfiguration(overrides)));
+  await flush();
+};
+
+const launch = async () => {
+  render(<Root />);
+  await flush();
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockStore = createAppStore();
+  fakeAuth.reset();
+  configurationNode.reset();
+  [hide, branch, init, networkListeners, jest.mocked(stripeCustomApiKeyValue)].forEach((m) =>
+    m.mockClear(),
+  );
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('App', () => {
+  test('opens on the splash screen, then "Root" once start-up ends', async () => {
+    await launch();
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+
+    await configurationArrives();
+    expect(screen.getByTestId('root-placeholder')).toBeTruthy();
+    expect(hide).toHaveBeenCalled();
+  });
+
+  test('offline at launch: the offline screen shows and start-up still ends on "Root"', async () => {
+    await launch();
+    await network(false);
+
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('connection-screen')).toBeTruthy();
+
+    await network(true);
+    expect(screen.getByTestId('connection-screen')).toBeTruthy();
+
+    await configurationArrives();
+    expect(screen.queryByTestId('connection-screen')).toBeNull();
+    expect(screen.getByTestId('root-placeholder')).toBeTruthy();
+  });
+
+  test('an unknown network state at launch is not offline', async () => {
+    await launch();
+    await network(null);
+    expect(hide).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('connection-screen')).toBeNull();
+  });
+
+  test.each([
+    ['light', 'darkgray'],
+    ['dark', '#000000'],
+    [undefined, 'darkgray'],
+  ])('theme %s paints the status bar %s', async (theme, colour) => {
+    await launch();
+    await configurationArrives({ theme });
+    expect(screen.getByTestId('status-bar-band')).toHaveStyle({ backgroundColor: colour });
+  });
+
+  test('attribution starts at mount and again when the company id changes', async () => {
+    await launch();
+    expect(branch).toHaveBeenCalledTimes(1);
+
+    await configurationArrives();
+    expect(branch).toHaveBeenCalledTimes(2);
+
+    await configurationArrives({ theme: 'dark' });
+    expect(branch).toHaveBeenCalledTimes(2);
+  });
+
+  test('payments start once company and customer are known, and again at each sign-in', async () => {
+    await launch();
+    await configurationArrives({ apple: { merchantIdentifier: 'merchant.com.zelko' } });
+    expect(init).not.toHaveBeenCalled();
+
+    const signIn = () =>
+      act(() => {
+        mockStore.dispatch({ type: PROFIL_FETCH_SUCCESS, payload: { email: 'lea@example.test' } });
+      });
+    await signIn();
+    await flush();
+    expect(init).toHaveBeenCalledWith({
+      publishableKey: 'pk_test_51Zelko',
+      merchantIdentifier: 'merchant.com.zelko',
+    });
+
+    await act(() => {
+      mockStore.dispatch({ type: RESET_USER_DATA });
+    });
+    await flush();
+    expect(init).toHaveBeenCalledTimes(1);
+
+    await signIn();
+    await flush();
+    expect(init).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,342 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import EStyleSheet from 'react-native-extended-stylesheet';
+
+import { LogUtils } from '../../core/log/LogUtils';
+import { NavigationService } from '../../core/navigation/NavigationService';
+import { createAppStore } from '../../core/store';
+import { apiHttp, init, reportApiFailure } from '../../services/api/apiService';
+import { backendHttp } from '../../services/backend/client';
+import { signOut, splashCo } from '../../services/session';
+import { hideSplashScreen } from '../../services/session/splashScreen';
+import { configurationNode } from '../../../test/fakes/configurationNode';
+import { fakeAuth } from '../../../test/fakes/firebaseAuth';
+import { fakeHttp } from '../../../test/fakes/http';
+import type { FakeHttp, RecordedRequest } from '../../../test/fakes/http';
+import { makeConfiguration } from '../../../test/fixtures/configuration';
+import type { TestStore } from '../../../test/support/mockStore';
+import { ADDRESS_STORAGE_KEY } from './storedAddress';
+import { startSession } from './startSession';
+
+let mockStore: TestStore;
+jest.mock('../../core/store', () =>
+  require('../../../test/support/mockStore').storeModuleWith(() => mockStore),
+);
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
+jest.mock(
+  '../../services/firebase/listeners',
+  () => require('../../../test/fakes/configurationNode').listenersModule,
+);
+jest.mock('../../services/firebase/credentials', () => ({
+  getFirebaseCredentials: jest.fn(async () => ({
+    apiKey: 'firebase-api-key',
+    projectId: 'zelko',
+    bundleId: 'com.folqua.zelkogrill',
+  })),
+}));
+jest.mock('../../services/session', () => ({
+  splashCo: jest.fn(() => async () => true),
+  signOut: jest.fn(() => async () => undefined),
+}));
+jest.mock('../../services/session/splashScreen', () => ({
+  hideSplashScreen: jest.fn(async () => undefined),
+}));
+jest.mock('../../core/navigation/NavigationService', () => ({
+  NavigationService: { navigate: jest.fn(), navigateToRoot: jest.fn() },
+}));
+jest.mock('../../core/log/LogUtils', () => ({
+  LogUtils: { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() },
+}));
+jest.mock('../../core/log/applicationError', () => ({ applicationError: jest.fn() }));
+
+const navigateToRoot = jest.mocked(NavigationService.navigateToRoot);
+const hide = jest.mocked(hideSplashScreen);
+const alert = jest.mocked(LogUtils.sendCloudWatchAlert);
+const info = jest.mocked(LogUtils.sendCloudWatchLogs);
+
+const ADDRESS = { street: 'Rue Mercière', city: 'Lyon', shopId: 'shop-1', orderType: 'delivery' };
+const CUSTOMER = { id: 'uid-1', email: 'lea@example.test', firstName: 'Léa' };
+
+type Answer = [number, unknown?] | 'network-error';
+interface Backend {
+  exists?: Answer;
+  record?: Answer;
+}
+
+let http: FakeHttp;
+let progress: jest.Mock;
+let onStopped: jest.Mock;
+
+// The second backend, answering by route.
+const answerWith = ({ exists = [200, true], record = [200, CUSTOMER] }: Backend) => {
+  http.replyWith((request: RecordedRequest) => {
+    const answer = request.url.endsWith('api/user-exists') ? exists : record;
+    return answer;
+  });
+};
+
+const flush = async () => {
+  const { setImmediate: realImmediate } = jest.requireActual<typeof import('timers')>('timers');
+  for (let i = 0; i < 10; i += 1) await new Promise((resolve) => realImmediate(resolve));
+};
+
+const steps = () => progress.mock.calls.map(([step]) => step as string);
+
+// Launch with the configuration answering at once, then let the first callback's road run.
+const launch = async (configuration = makeConfiguration()) => {
+  const run = startSession(progress, onStopped);
+  await flush();
+  configurationNode.emit(configuration);
+  await run;
+  await flush();
+};
+
+let consoleError: jest.SpyInstance;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  mockStore = createAppStore();
+  fakeAuth.reset();
+  configurationNode.reset();
+  await AsyncStorage.clear();
+  http = fakeHttp(apiHttp);
+  init('https://api.example.test', reportApiFailure, 'user');
+  answerWith({});
+  progress = jest.fn();
+  onStopped = jest.fn();
+  [navigateToRoot, hide, alert, info, jest.mocked(splashCo), jest.mocked(signOut)].forEach((m) =>
+    m.mockClear(),
+  );
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  http.restore();
+  consoleError.mockRestore();
+  jest.useRealTimers();
+});
+
+describe('what start-up sets from the configuration', () => {
+  test('store, second backend database, first backend address and style variables', async () => {
+    fakeAuth.signIn('uid-1', { token: 'id-token-1' });
+    await launch(makeConfiguration({ secondaryColor: '#e63946', theme: 'dark' }));
+
+    expect(mockStore.getState().configurationReducer.companyId).toBe('company-zelko');
+    expect(backendHttp.defaults.baseURL).toBe('https://backend.example.test');
+    expect(EStyleSheet.value('$secondary')).toBe('#e63946');
+    expect(EStyleSheet.value('$backgroundColor')).toBe('#000000');
+    // The customer lookups go to the company's database with the fresh ID token.
+    const lookup = http.requests.find((r) => r.url.endsWith('users/getOne'));
+    expect(lookup?.url).toBe('https://api.example.test/api/firebase/company-zelko/users/getOne');
+    expect(lookup?.headers).toMatchObject({
+      companyId: 'company-zelko',
+      authorization: 'id-token-1',
+    });
+  });
+
+  test('later changes reach the store; the style variables keep their start-up values', async () => {
+    await launch();
+    configurationNode.emit(makeConfiguration({ secondaryColor: '#00ff00', name: 'Zelko Lyon' }));
+
+    expect(mockStore.getState().configurationReducer).toMatchObject({
+      secondaryColor: '#00ff00',
+      name: 'Zelko Lyon',
+    });
+    expect(EStyleSheet.value('$secondary')).toBe('#e63946');
+  });
+
+  test('the steps are reported in order, the stored text logged', async () => {
+    await AsyncStorage.setItem(ADDRESS_STORAGE_KEY, JSON.stringify(ADDRESS));
+    await launch();
+
+    expect(steps()).toEqual([
+      'Get configuration',
+      'Set backend default shop: ',
+      'Initialize backend and get from async storage',
+      'Cloudwatch log',
+      'Observer code start (authFlag:false)',
+      'Has no user',
+      'Dispatch address',
+      'Navigate to root',
+    ]);
+    expect(progress).toHaveBeenCalledWith('Set backend default shop: ', 'company-zelko');
+    expect(info).toHaveBeenCalledWith(`Getting local address: ${JSON.stringify(ADDRESS)}`);
+    expect(info).toHaveBeenCalledWith('User not connected.');
+  });
+});
+
+describe('the first snapshot', () => {
+  test('just before 10,000 ms: start-up goes on to "Root"', async () => {
+    const run = startSession(progress, onStopped);
+    await jest.advanceTimersByTimeAsync(9999);
+    configurationNode.emit(makeConfiguration());
+    await run;
+    await flush();
+    expect(navigateToRoot).toHaveBeenCalledWith('Root');
+  });
+
+  test('after 10,000 ms: start-up fails before the observer; a late snapshot fills the store', async () => {
+    const run = startSession(progress, onStopped);
+    const failed = expect(run).rejects.toThrow('Firebase DB timeout. Table: /configuration.');
+    await jest.advanceTimersByTimeAsync(10000);
+    await failed;
+
+    expect(steps()).toEqual(['Get configuration']);
+    configurationNode.emit(makeConfiguration());
+    await flush();
+    expect(mockStore.getState().configurationReducer.companyId).toBe('company-zelko');
+    expect(navigateToRoot).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a listener error', () => configurationNode.fail(new Error('Permission denied'))],
+    ['a record without order types', () => configurationNode.emit({ id: 'company-zelko' })],
+  ])('%s fails start-up before the observer', async (_case, arrive) => {
+    const run = startSession(progress, onStopped);
+    await flush();
+    arrive();
+    await expect(run).rejects.toThrow();
+    expect(steps()).toEqual(['Get configuration']);
+  });
+});
+
+describe('the roads of the first authentication callback', () => {
+  test('a visitor with an address stored finds it in the store when "Root" opens', async () => {
+    await AsyncStorage.setItem(ADDRESS_STORAGE_KEY, JSON.stringify(ADDRESS));
+    let addressAtNavigation: unknown;
+    navigateToRoot.mockImplementationOnce(() => {
+      addressAtNavigation = mockStore.getState().pendingOrderReducer.address;
+    });
+    await launch();
+
+    expect(addressAtNavigation).toEqual(ADDRESS);
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(hide.mock.invocationCallOrder[0]).toBeGreaterThan(
+      navigateToRoot.mock.invocationCallOrder[0] ?? Infinity,
+    );
+    expect(onStopped).not.toHaveBeenCalled();
+  });
+
+  test('a visitor with nothing stored reaches "Root" without an address', async () => {
+    await launch();
+    expect(navigateToRoot).toHaveBeenCalledWith('Root');
+    expect(mockStore.getState().pendingOrderReducer.address).toBeNull();
+  });
+
+  test('a stored address that is not JSON is removed, and start-up goes on', async () => {
+    await AsyncStorage.setItem(ADDRESS_STORAGE_KEY, '{"street":"Rue Merc');
+    await launch();
+
+    expect(await AsyncStorage.getItem(ADDRESS_STORAGE_KEY)).toBeNull();
+    expect(mockStore.getState().pendingOrderReducer.address).toBeNull();
+    expect(navigateToRoot).toHaveBeenCalledWith('Root');
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(onStopped).not.toHaveBeenCalled();
+  });
+
+  test('a known customer signs in through the login road, without the stored address', async () => {
+    await AsyncStorage.setItem(ADDRESS_STORAGE_KEY, JSON.stringify(ADDRESS));
+    fakeAuth.signIn('uid-1');
+    await launch();
+
+    expect(splashCo).toHaveBeenCalledTimes(1);
+    expect(signOut).not.toHaveBeenCalled();
+    expect(info).toHaveBeenCalledWith('Connected as lea@example.test');
+    expect(progress).toHaveBeenCalledWith('UserExists', true);
+    // The login road itself opens "Root" and hides the splash.
+    expect(navigateToRoot).not.toHaveBeenCalled();
+    expect(mockStore.getState().pendingOrderReducer.address).toBeNull();
+    expect(onStopped).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, Answer]>([
+    ['the second backend does not know', [200, false]],
+    ['the existence check answers nothing', 'network-error'],
+  ])(
+    'a signed-in customer whom %s is signed out, the stored address restored',
+    async (_case, exists) => {
+      answerWith({ exists });
+      await AsyncStorage.setItem(ADDRESS_STORAGE_KEY, JSON.stringify(ADDRESS));
+      fakeAuth.signIn('uid-1');
+      await launch();
+
+      expect(signOut).toHaveBeenCalledTimes(1);
+      expect(splashCo).not.toHaveBeenCalled();
+      expect(mockStore.getState().pendingOrderReducer.address).toEqual(ADDRESS);
+      expect(navigateToRoot).toHaveBeenCalledWith('Root');
+      expect(hide).toHaveBeenCalledTimes(1);
+      expect(info).toHaveBeenCalledWith('No user data found.');
+    },
+  );
+
+  test('a callback while the first is still at work does nothing', async () => {
+    const user = fakeAuth.signIn('uid-1');
+    let release: (token: string) => void = () => undefined;
+    user.getIdToken.mockImplementationOnce(
+      () => new Promise<string>((resolve) => (release = resolve)),
+    );
+    await launch();
+    fakeAuth.signOut();
+    release('id-token-1');
+    await flush();
+
+    expect(steps()).toContain('Observer code start (authFlag:true)');
+    expect(steps()).not.toContain('Has no user');
+    expect(splashCo).toHaveBeenCalledTimes(1);
+  });
+
+  test('the observer is removed after its road: later sign-ins do not reach it', async () => {
+    await launch();
+    progress.mockClear();
+    fakeAuth.signIn('uid-2');
+    fakeAuth.signOut();
+    await flush();
+    expect(progress).not.toHaveBeenCalled();
+  });
+});
+
+describe('roads that stop', () => {
+  test('a known customer whose record comes back empty stops, and says so', async () => {
+    answerWith({ record: [500, { message: 'internal' }] });
+    fakeAuth.signIn('uid-1');
+    await launch();
+
+    expect(splashCo).not.toHaveBeenCalled();
+    expect(navigateToRoot).not.toHaveBeenCalled();
+    expect(onStopped).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed token refresh stops with the alert on the customer data', async () => {
+    const user = fakeAuth.signIn('uid-1');
+    user.getIdToken.mockRejectedValueOnce(
+      Object.assign(new Error('network'), { code: 'auth/network-request-failed' }),
+    );
+    await launch();
+
+    expect(alert).toHaveBeenCalledWith(
+      'Could not fetch users data: auth/network-request-failed: network',
+    );
+    expect(steps().some((step) => step.startsWith('Error getting customer 1\n{'))).toBe(true);
+    expect(navigateToRoot).not.toHaveBeenCalled();
+    expect(onStopped).toHaveBeenCalledTimes(1);
+  });
+
+  test('a second run after a stop keeps one listener and one observer, and reaches "Root"', async () => {
+    answerWith({ record: [500, {}] });
+    fakeAuth.signIn('uid-1');
+    await launch();
+    expect(onStopped).toHaveBeenCalledTimes(1);
+
+    answerWith({});
+    progress.mockClear();
+    await launch();
+
+    expect(configurationNode.attached()).toBe(1);
+    expect(splashCo).toHaveBeenCalledTimes(1);
+    // Only the new run's observer hears a later change.
+    fakeAuth.signOut();
+    await flush();
+    expect(steps().filter((step) => step.startsWith('Observer code start'))).toHaveLength(1);
+  });
+});

@@ -1,0 +1,38 @@
+import { LogUtils } from '../../core/log/LogUtils';
+import { toJsonText } from '../../core/log/serializeError';
+import { startSession } from '../../navigation/startup/startSession';
+import { ensureStyleVariables } from '../../navigation/startup/styleVariables';
+import { failureText } from '../../services/log/failureText';
+import { hideSplashScreen } from '../../services/session/splashScreen';
+
+type SetStopped = (stopped: boolean) => void;
+
+const logStep = (step: string): void => {
+  console.log(step);
+};
+
+// A stopped start-up must not leave the native splash over a blank screen: the customer gets
+// the lost-connection dialog and can try again.
+const stop = async (setStopped: SetStopped): Promise<void> => {
+  await hideSplashScreen();
+  ensureStyleVariables();
+  setStopped(true);
+};
+
+export const runStartSession = async (setStopped: SetStopped): Promise<void> => {
+  try {
+    await startSession(logStep, () => {
+      void stop(setStopped);
+    });
+  } catch (error) {
+    console.error('START SESSION ERROR');
+    console.error(toJsonText(error, 2));
+    void LogUtils.sendCloudWatchAlert(`Could not start session ${failureText(error)}`);
+    await stop(setStopped);
+  }
+};
+
+export const onPressRetry = (setStopped: SetStopped): Promise<void> => {
+  setStopped(false);
+  return runStartSession(setStopped);
+};

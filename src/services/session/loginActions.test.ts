@@ -1,0 +1,343 @@
+import { createAppStore } from '../../core/store';
+import {
+  GET_CONFIGURATION,
+  LOGIN_USER_FAIL,
+  UPDATE_ADDRESS,
+  UPDATE_PENDING_ORDER,
+} from '../../core/store/actionTypes';
+import {
+  customerBackend,
+  firebaseAuth,
+  googleSignIn,
+  logUtils,
+  navigation,
+  resetWorld,
+  world,
+} from '../../../test/support/sessionWorld';
+import { loginUser, loginWithGoogle, signUpConfirmation, signUpUser } from './loginActions';
+import { signOut } from './signOut';
+
+let mockStore = createAppStore();
+jest.mock('../../core/store', () =>
+  jest.requireActual('../../../test/support/mockStore').storeModuleWith(() => mockStore),
+);
+jest.mock('../api/apiService', () => ({
+  apiService: jest.requireActual('../../../test/support/sessionWorld').apiService,
+}));
+jest.mock(
+  '../firebase/auth',
+  () => jest.requireActual('../../../test/support/sessionWorld').firebaseAuth,
+);
+jest.mock(
+  './firebaseSession',
+  () => jest.requireActual('../../../test/support/sessionWorld').firebaseSession,
+);
+jest.mock(
+  '../backend/customer',
+  () => jest.requireActual('../../../test/support/sessionWorld').customerBackend,
+);
+jest.mock(
+  '../backend/loyalty',
+  () => jest.requireActual('../../../test/support/sessionWorld').loyaltyBackend,
+);
+jest.mock(
+  '../firebase/listeners',
+  () => jest.requireActual('../../../test/support/sessionWorld').firebaseListeners,
+);
+jest.mock(
+  '../firebase/push',
+  () => jest.requireActual('../../../test/support/sessionWorld').firebasePush,
+);
+jest.mock(
+  '../analytics/analytics',
+  () => jest.requireActual('../../../test/support/sessionWorld').analytics,
+);
+jest.mock(
+  '../../core/log/LogUtils',
+  () => jest.requireActual('../../../test/support/sessionWorld').logUtils,
+);
+jest.mock(
+  '../../core/navigation/NavigationService',
+  () => jest.requireActual('../../../test/support/sessionWorld').navigation,
+);
+jest.mock('./splashScreen', () => jest.requireActual('../../../test/support/sessionWorld').splash);
+jest.mock(
+  './googleSignIn',
+  () => jest.requireActual('../../../test/support/sessionWorld').googleSignIn,
+);
+jest.mock(
+  '../../rules/customer/customerUtils',
+  () => jest.requireActual('../../../test/support/sessionWorld').customerRules,
+);
+jest.mock('../cart/reactivationTimer', () => ({ restartReactivationTimer: jest.fn() }));
+jest.mock('../../core/constants', () => ({
+  ...jest.requireActual('../../core/constants'),
+  DEVICE_ID: 'device-1',
+}));
+
+const { LogUtils } = logUtils;
+const { NavigationService } = navigation;
+
+const alerts = (): string[] =>
+  LogUtils.sendCloudWatchAlert.mock.calls.map((call: unknown[]) => String(call[0]));
+const infoLines = (): string[] =>
+  LogUtils.sendCloudWatchLogs.mock.calls.map((call: unknown[]) => String(call[0]));
+
+// Lets every started-but-not-awaited road run to its end.
+const settle = async (): Promise<void> => {
+  for (let i = 0; i < 50; i += 1) await Promise.resolve();
+};
+
+beforeEach(() => {
+  jest.useFakeTimers().setSystemTime(new Date('2024-03-05T10:00:00.000Z'));
+  jest.clearAllMocks();
+  resetWorld();
+  mockStore = createAppStore();
+  mockStore.dispatch({
+    type: GET_CONFIGURATION,
+    payload: { id: 'c1', name: 'Zelko Grill', secondaryColor: '#e30613', orderTypes: [] },
+  });
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+const PHONE = { number: '06 12 34 56 78', countryCode: 'FR', prefix: '+33' };
+
+const profileState = () => mockStore.getState().profilReducer;
+
+describe('loginUser', () => {
+  test('an empty e-mail fails at once and calls nothing else', async () => {
+    const types: string[] = [];
+    mockStore.subscribe(() => types.push(String(profileState().loading)));
+    await mockStore.dispatch(loginUser({ email: '', password: 'x' }));
+    expect(types).toEqual(['true', 'false']);
+    expect(profileState().error).toBe('auth/invalid-email');
+    expect(firebaseAuth.loginFirebaseCustomer).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [
+      'a wrong password, reported as an invalid credential',
+      Object.assign(new Error('Firebase: Error (auth/invalid-credential).'), {
+        code: 'auth/invalid-credential',
+      }),
+      'auth/wrong-password',
+      true,
+    ],
+    [
+      'a disabled account',
+      Object.assign(new Error('The user account has been disabled'), {
+        code: 'auth/user-disabled',
+      }),
+      'auth/user-disabled',
+      false,
+    ],
+    [
+      'an account without password',
+      Object.assign(new Error('The user does not have a password'), { code: 'auth/x' }),
+      'auth/x',
+      false,
+    ],
+    [
+      'a failure without code',
+      new Error('Compte bloqué par le serveur'),
+      'Compte bloqué par le serveur',
+      true,
+    ],
+    ['a text failure', 'Le serveur est en maintenance', 'Le serveur est en maintenance', true],
+  ])('%s', async (_name, failure, code, alerted) => {
+    firebaseAuth.loginFirebaseCustomer.mockRejectedValueOnce(failure);
+    await mockStore.dispatch(loginUser({ email: 'lea@example.fr', password: 'bad' }));
+    expect(profileState()).toMatchObject({ error: code, loading: false });
+    expect(alerts().some((line) => line.startsWith('Could not login user '))).toBe(alerted);
+  });
+
+  test('a failure logs its code and message only', async () => {
+    firebaseAuth.loginFirebaseCustomer.mockRejectedValueOnce(
+      Object.assign(new Error('boom'), {
+        code: 'auth/internal-error',
+        customData: { password: 'p4ss' },
+      }),
+    );
+    await mockStore.dispatch(loginUser({ email: 'lea@example.fr', password: 'p4ss' }));
+    expect(alerts()).toEqual(['Could not login user auth/internal-error: boom']);
+  });
+});
+
+describe('signUpUser', () => {
+  const input = {
+    email: 'noe@example.fr',
+    password: 'secret1',
+    firstName: 'Noé',
+    lastName: 'Durand',
+    phone: '0612345678',
+    phoneObj: PHONE,
+    newsletter: true,
+    previousScreen: 'Cart',
+  };
+
+  test('creates the account and the customer, then logs the customer in', async () => {
+    await mockStore.dispatch(signUpUser(input));
+    await settle();
+    expect(customerBackend.createCustomerBackend).toHaveBeenCalledWith({
+      firstName: 'Noé',
+      lastName: 'Durand',
+      email: 'noe@example.fr',
+      numero: '+33612345678',
+      phone: PHONE,
+      firstOrder: true,
+      newsletter: true,
+      id: 'new-1',
+    });
+    expect(profileState()).toMatchObject({ isLogged: true, firstName: 'Noé' });
+    expect(NavigationService.navigate).toHaveBeenCalledWith('Cart', expect.anything());
+  });
+
+  test('an e-mail already in use deletes nothing and signs out', async () => {
+    world.accounts['noe@example.fr'] = { uid: 'old', password: 'other1' };
+    world.signedIn = 'someone';
+    await mockStore.dispatch(signUpUser(input));
+    expect(profileState().error).toBe('auth/email-already-in-use');
+    expect(world.steps.filter((s) => s.startsWith('delete'))).toEqual([]);
+    expect(world.accounts['noe@example.fr']).toBeDefined();
+    expect(world.signedIn).toBeNull();
+    expect(alerts()).toEqual([]);
+  });
+
+  test('a failed customer creation removes the new account before signing out', async () => {
+    customerBackend.createCustomerBackend.mockRejectedValueOnce('Le client existe déjà');
+    await mockStore.dispatch(signUpUser(input));
+    expect(world.steps.slice(-3)).toEqual([
+      'deleteCustomer:new-1',
+      'deleteFirebaseAccount:new-1',
+      'firebaseSignOut',
+    ]);
+    expect(world.accounts['noe@example.fr']).toBeUndefined();
+    expect(profileState().error).toBe('Le client existe déjà');
+    expect(alerts()).toEqual(['Could not create account: Le client existe déjà']);
+  });
+
+  test('a weak password is refused without alert', async () => {
+    await mockStore.dispatch(signUpUser({ ...input, password: '123' }));
+    expect(profileState().error).toBe('auth/weak-password');
+    expect(world.steps).not.toContain('createCustomerBackend');
+  });
+});
+
+describe('loginWithGoogle', () => {
+  const googleUser = (uid: string, displayName?: string, email = 'g@example.fr') => {
+    world.googleUser = { uid, providerData: [{ email, displayName }] };
+    googleSignIn.getGoogleIdToken.mockResolvedValueOnce('google-id-token');
+  };
+
+  test('a customer with a record goes through the login road', async () => {
+    googleUser('u1');
+    world.users.u1 = { firstName: 'Léa', email: 'g@example.fr' };
+    await mockStore.dispatch(loginWithGoogle('Root'));
+    await settle();
+    expect(infoLines()).toContain('The user has already signed up');
+    expect(profileState().isLogged).toBe(true);
+  });
+
+  test.each([
+    ['two words', 'Léa Martin', 'Léa', 'Martin', 'Martin'],
+    ['one word', 'Léa', 'Léa', undefined, false],
+    ['three words', 'Jean Pierre Dupont', 'Jean', 'Pierre Dupont', 'Pierre Dupont'],
+    ['no name', undefined, undefined, undefined, false],
+  ])(
+    'a new customer whose Google name has %s opens the completion',
+    async (_n, display, first, last, alreadyName) => {
+      googleUser('g1', display);
+      await mockStore.dispatch(loginWithGoogle('Cart'));
+      expect(NavigationService.navigate).toHaveBeenCalledWith('SignUpConfirmation', {
+        alreadyPhone: false,
+        alreadyEmail: 'g@example.fr',
+        alreadyName,
+        previousScreen: 'Cart',
+      });
+      expect(profileState()).toMatchObject({
+        loading: false,
+        email: 'g@example.fr',
+        firstName: first,
+        lastName: last,
+      });
+      expect(world.signedIn).toBe('g1');
+    },
+  );
+
+  test('a cancelled native sign-in fails without signing anybody out', async () => {
+    world.signedIn = null;
+    googleSignIn.getGoogleIdToken.mockResolvedValueOnce(null);
+    await mockStore.dispatch(loginWithGoogle());
+    expect(profileState().error).toBe('auth/google_error');
+    expect(infoLines()).not.toContain('Logging out user');
+  });
+
+  test('a refused Firebase sign-in signs out and logs no token', async () => {
+    googleSignIn.getGoogleIdToken.mockResolvedValueOnce('google-id-token');
+    await mockStore.dispatch(loginWithGoogle());
+    expect(profileState().error).toBe('auth/google_error');
+    expect(infoLines()).toContain('Logging out user');
+    expect(alerts()).toHaveLength(1);
+    expect(alerts()[0]).toMatch(/^Could not connect with Google: auth\/invalid-credential/);
+    expect(alerts()[0]).not.toContain('google-id-token');
+  });
+});
+
+describe('signUpConfirmation', () => {
+  test('creates the customer of the signed-in account and logs in', async () => {
+    world.signedIn = 'g1';
+    await mockStore.dispatch(
+      signUpConfirmation('Léa', undefined, 'g@example.fr', '0612345678', PHONE, false, 'Root'),
+    );
+    await settle();
+    expect(customerBackend.createCustomerBackend).toHaveBeenCalledWith(
+      expect.objectContaining({
+        lastName: '',
+        id: 'g1',
+        numero: '+33612345678',
+        newsletter: false,
+      }),
+    );
+    expect(profileState().isLogged).toBe(true);
+  });
+
+  test('a failure shows the generic code and keeps the customer signed in', async () => {
+    world.signedIn = 'g1';
+    customerBackend.createCustomerBackend.mockRejectedValueOnce(new Error('down'));
+    await mockStore.dispatch(
+      signUpConfirmation('Léa', 'Martin', 'g@example.fr', '06', PHONE, true),
+    );
+    expect(profileState().error).toBe('auth/error');
+    expect(world.signedIn).toBe('g1');
+  });
+});
+
+describe('signOut', () => {
+  test('with nobody signed in only logs and resets the profile', async () => {
+    mockStore.dispatch({ type: LOGIN_USER_FAIL, payload: 'auth/wrong-password' });
+    await mockStore.dispatch(signOut());
+    expect(infoLines()).toEqual(['Logging out user']);
+    expect(world.steps).not.toContain('firebaseSignOut');
+    expect(profileState().error).toBe('auth/wrong-password');
+  });
+
+  test('signs out of Firebase, drops the token header and keeps cart and address', async () => {
+    world.signedIn = 'u1';
+    world.authToken = 'token-u1';
+    mockStore.dispatch({ type: UPDATE_PENDING_ORDER, payload: { commande: { a: { key: 'a' } } } });
+    mockStore.dispatch({ type: UPDATE_ADDRESS, payload: { address: { city: 'Paris' } } });
+    await mockStore.dispatch(signOut());
+    await settle();
+    expect(world.signedIn).toBeNull();
+    expect(world.authToken).toBeUndefined();
+    expect(profileState().isLogged).toBe(false);
+    expect(mockStore.getState().pendingOrderReducer).toMatchObject({
+      pendingOrder: { commande: { a: { key: 'a' } } },
+      address: { city: 'Paris' },
+    });
+  });
+});
