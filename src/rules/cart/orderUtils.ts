@@ -1,2 +1,171 @@
-// OrderUtils: cart lines, keys, counts.
-export {};
+// OrderUtils: cart lines, their keys, the same-selection merge, counts and totals.
+import { PRODUCT_KEY_ID_SEPARATOR, PRODUCT_PROMOTION_STATUS } from '../../core/constants/cartKeys';
+import { generateId } from '../../core/constants/generateId';
+import { updateProductPromotion } from '../../services/backend/promotions';
+import { updatePendingOrder } from '../../services/cart/updatePendingOrder';
+import { logInfo } from '../optionTree/log';
+import {
+  deepCopy,
+  isRecord,
+  pairsOf,
+  readNumber,
+  readText,
+  recordsOf,
+  type UnknownRecord,
+} from '../optionTree/records';
+import { roundNumber } from '../products/billingUtils';
+import { getState } from '../state';
+import { isSameProductItems } from './sameSelection';
+import type { PendingOrder as StoredCart } from '../../core/types/cart';
+import type { CartLine, PendingOrder } from './types';
+
+export { isSameProductItems };
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** Whether a key is already a line key: a product key, the separator and a generated id. */
+const isLineKey = (key: string): boolean => {
+  const index = key.lastIndexOf(PRODUCT_KEY_ID_SEPARATOR);
+  return index > 0 && UUID.test(key.slice(index + PRODUCT_KEY_ID_SEPARATOR.length));
+};
+
+export function generateProductFullKey(productKey: string): string {
+  const key = readText(productKey);
+  // A menu key may itself hold the separator; only a generated id after it makes a line key.
+  return isLineKey(key) ? key : `${key}${PRODUCT_KEY_ID_SEPARATOR}${generateId()}`;
+}
+
+const storeCart = (): UnknownRecord => {
+  const cart: unknown = getState().pendingOrderReducer?.pendingOrder;
+  return isRecord(cart) ? cart : {};
+};
+
+const sameInstruction = (a: unknown, b: unknown): boolean => readText(a) === readText(b);
+
+const samePoints = (product: UnknownRecord, line: UnknownRecord): boolean => {
+  const points = readNumber(product.points);
+  return points === undefined || readNumber(line.points) === points;
+};
+
+export function getProductFullKeyFromPendingOrder(
+  product: unknown,
+  productItems: unknown,
+  instruction?: string | null,
+): string | undefined {
+  const wanted = isRecord(product) ? product : {};
+  if (wanted.productPromotionCode) return undefined;
+  for (const [key, line] of pairsOf<UnknownRecord>(storeCart().commande)) {
+    if (
+      sameInstruction(instruction, line.instruction) &&
+      line.key === wanted.key &&
+      samePoints(wanted, line) &&
+      (!line.isLoyaltyProduct || Boolean(wanted.isLoyaltyProduct)) &&
+      !line.productPromotionCode &&
+      isSameProductItems(line.items, productItems)
+    ) {
+      return key;
+    }
+  }
+  return undefined;
+}
+
+export function getProductFullKey(
+  product: unknown,
+  productItems: unknown,
+  instruction?: string | null,
+): string {
+  const found = getProductFullKeyFromPendingOrder(product, productItems, instruction);
+  if (found !== undefined) return found;
+  return generateProductFullKey(readText(isRecord(product) ? product.key : undefined));
+}
+
+/**
+ * Writes one line into the cart: a line of quantity 0 is deleted, otherwise it replaces the line
+ * under its key (keeping its place) after `replacedKey` has been taken out.
+ */
+export async function updateProductInPendingOrder(
+  lineKey: string,
+  line: CartLine,
+  dropEmptyCommande: boolean,
+  replacedKey?: string | null,
+  extraFields?: Partial<PendingOrder> | null,
+): Promise<PendingOrder> {
+  const cart = deepCopy(storeCart()) as PendingOrder;
+  const commande: Record<string, CartLine> = isRecord(cart.commande) ? cart.commande : {};
+
+  if (readNumber(line.nb) === 0) {
+    delete commande[lineKey];
+  } else {
+    if (replacedKey) delete commande[replacedKey];
+    commande[lineKey] = deepCopy(line);
+  }
+  cart.commande = commande;
+  logInfo(`Updating products ${JSON.stringify(commande)}`);
+
+  if (dropEmptyCommande && Object.keys(commande).length === 0) {
+    delete cart.commande;
+  }
+  if (extraFields) Object.assign(cart, deepCopy(extraFields));
+
+  // The stored record type lists options; the tree keeps them by id, which is what is written.
+  await updatePendingOrder(cart as StoredCart);
+  return cart;
+}
+
+/** Empties the cart, giving back every product promotion it holds first. */
+export async function resetCart(): Promise<void> {
+  const current = storeCart();
+  const cart = deepCopy(current);
+  delete cart.commande;
+  delete cart.lastUpdateOrder;
+
+  const companyId: unknown = getState().configurationReducer?.companyId;
+  for (const line of recordsOf<UnknownRecord>(current.commande)) {
+    const code = line.productPromotionCode;
+    if (typeof code === 'string' && code !== '') {
+      await updateProductPromotion(readText(companyId), code, PRODUCT_PROMOTION_STATUS.AVAILABLE);
+    }
+  }
+  await updatePendingOrder(cart);
+}
+
+const lineOf = (commande: unknown, lineKey: string): UnknownRecord | undefined => {
+  if (!isRecord(commande)) return undefined;
+  const line = commande[lineKey];
+  return isRecord(line) ? line : undefined;
+};
+
+const quantityOf = (line: UnknownRecord): number => readNumber(line.nb) ?? 0;
+
+export function getNbProductForAProduct(commande: unknown, lineKey: string): number {
+  const line = lineOf(commande, lineKey);
+  return line ? quantityOf(line) : 0;
+}
+
+export function getNbProductForAnOriginalProduct(
+  commande: unknown,
+  sectionKey: string,
+  productKey: string,
+): number {
+  let total = 0;
+  for (const line of recordsOf<UnknownRecord>(commande)) {
+    if (line.sectionKey === sectionKey && line.key === productKey && !line.isLoyaltyProduct) {
+      total += quantityOf(line);
+    }
+  }
+  return total;
+}
+
+export function getTotalNbProduct(commande: unknown): number {
+  let total = 0;
+  for (const line of recordsOf<UnknownRecord>(commande)) total += quantityOf(line);
+  return total;
+}
+
+export function getTotalProductPrice(): number {
+  let total = 0;
+  for (const line of recordsOf<UnknownRecord>(storeCart().commande)) {
+    total += readNumber(line.price) ?? 0;
+  }
+  return roundNumber(total);
+}

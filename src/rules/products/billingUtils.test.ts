@@ -1,4 +1,15 @@
-import { displayPriceFormat, getUserCancelServicePrice, guid, roundNumber } from './billingUtils';
+import { render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { Text } from 'react-native';
+
+import { uiColors } from '../../core/utils/CommonUtils';
+import {
+  displayPriceFormat,
+  getUserCancelServicePrice,
+  guid,
+  renderCategoryItems,
+  roundNumber,
+} from './billingUtils';
 
 describe('roundNumber', () => {
   test.each([
@@ -57,5 +68,39 @@ describe('guid', () => {
     const random = jest.spyOn(Math, 'random').mockReturnValue(0);
     expect(guid()).toBe('00000000-0000-0000-0000-000000000000');
     random.mockRestore();
+  });
+});
+
+describe('renderCategoryItems', () => {
+  const item = (...labels: string[]) => ({
+    options: Object.fromEntries(labels.map((label, index) => [`id-${index}`, { label }])),
+  });
+
+  test.each<[string, unknown, string]>([
+    [
+      'one run per category, capitalised',
+      [item('COCA', 'frites'), item('ketchup')],
+      'Coca, frites, Ketchup',
+    ],
+    ['empty categories left out', [item(), null, item('salade')], 'Salade'],
+    ['categories held as a map', { 0: item('eau'), 1: item('mayo') }, 'Eau, Mayo'],
+  ])('%s', (_, items, shown) => {
+    render(createElement(Text, { testID: 'summary' }, renderCategoryItems(items)));
+    expect(screen.getByTestId('summary')).toHaveTextContent(shown);
+  });
+
+  test('draws each run in grey at size 14', () => {
+    const runs = renderCategoryItems([item('coca'), item('frites')]);
+    render(createElement(Text, null, runs));
+    expect(screen.getByText('Coca')).toHaveStyle({ fontSize: 14, color: uiColors.grey });
+    expect(runs).toHaveLength(3);
+  });
+
+  test.each<[string, unknown]>([
+    ['no items', undefined],
+    ['an empty list', []],
+    ['only empty categories', [item(), { options: {} }, null]],
+  ])('gives nothing for %s', (_, items) => {
+    expect(renderCategoryItems(items)).toBeUndefined();
   });
 });

@@ -1,5 +1,10 @@
 // BillingUtils: rounding and price display.
-import { isRecord, toAmount, toNumber } from './values';
+import { createElement } from 'react';
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+
+import { capitalizeFirstLetter, uiColors } from '../../core/utils/CommonUtils';
+import { isRecord, listValues, toAmount, toNumber } from './values';
 
 // Halves go up on the double value, so 1.005 gives 1 (its double lies just below 1.005).
 export function roundNumber(amount: number): number {
@@ -35,4 +40,22 @@ function hexGroup(): string {
 export function guid(): string {
   const g = Array.from({ length: 8 }, hexGroup);
   return `${g[0]}${g[1]}-${g[2]}-${g[3]}-${g[4]}-${g[5]}${g[6]}${g[7]}`;
+}
+
+const OPTION_SUMMARY_STYLE = { fontSize: 14, color: uiColors.grey };
+
+// One grey run per chosen category, runs separated by ", "; nothing when no option is chosen.
+export function renderCategoryItems(productItems: unknown): (ReactElement | string)[] | undefined {
+  const runs: (ReactElement | string)[] = [];
+  for (const item of listValues(productItems as unknown[])) {
+    if (!isRecord(item)) continue;
+    const labels = listValues(item.options as unknown[])
+      .filter(isRecord)
+      .map((option) => String(option.label ?? ''));
+    if (labels.length === 0) continue;
+    if (runs.length > 0) runs.push(', ');
+    const text = capitalizeFirstLetter(labels.join(', '));
+    runs.push(createElement(Text, { key: runs.length, style: OPTION_SUMMARY_STYLE }, text));
+  }
+  return runs.length > 0 ? runs : undefined;
 }

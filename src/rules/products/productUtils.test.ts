@@ -12,7 +12,7 @@ import {
 } from '../../../test/fixtures/prices';
 import { getState } from '../state';
 import { getCurrentShopSlot } from '../hours/shopUtils';
-import { isSameProductItems } from './neighbours';
+import { isSameProductItems } from '../cart/sameSelection';
 import {
   getCurrentNbOption,
   getFirstProductCategory,
@@ -34,7 +34,7 @@ import {
 
 jest.mock('../state', () => ({ getState: jest.fn(), dispatch: jest.fn() }));
 jest.mock('../hours/shopUtils', () => ({ getCurrentShopSlot: jest.fn(() => false) }));
-jest.mock('./neighbours', () => ({ isSameProductItems: jest.fn(() => false) }));
+jest.mock('../cart/sameSelection', () => ({ isSameProductItems: jest.fn(() => false) }));
 
 const mockedGetState = jest.mocked(getState);
 const mockedSlot = jest.mocked(getCurrentShopSlot);

@@ -1,12 +1,12 @@
 // ProductUtils: prices, stock, loyalty counts.
+import { ORDER_TYPE_CLICK_AND_COLLECT, ORDER_TYPE_DELIVERY } from '../../core/constants';
 import type { CartLine, PendingOrder, ProductItem, ProductItemOption } from '../../core/types/cart';
 import type { ListOrMap } from '../../core/types/common';
 import type { CategoryItem, Product, ShopCategory } from '../../core/types/shop';
-import { ORDER_TYPE_CLICK_AND_COLLECT, ORDER_TYPE_DELIVERY } from '../../core/constants';
+import { isSameProductItems } from '../cart/sameSelection';
+import { getCurrentShopSlot } from '../hours/shopUtils';
 import { getState } from '../state';
 import { roundNumber } from './billingUtils';
-import { getCurrentShopSlot } from '../hours/shopUtils';
-import { isSameProductItems } from './neighbours';
 import { isRecord, listValues, toAmount, toNumber } from './values';
 
 // Items and their options may come back from the database as lists or maps.

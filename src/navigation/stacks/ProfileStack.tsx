@@ -1,0 +1,54 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { AddCardView } from '../../screens/AddCardView/AddCardView';
+import { Help } from '../../screens/Help/Help';
+import { Paiement } from '../../screens/Paiement/Paiement';
+import { Profil } from '../../screens/Profil/Profil';
+import { ProfilModif } from '../../screens/ProfilModif/ProfilModif';
+import { Promotions } from '../../screens/Promotions/Promotions';
+import { getNavigationOptions, useNavigatorColours } from '../options/NavigationUtils';
+import type { ProfileStackParamList } from '../types';
+
+const Stack = createStackNavigator<ProfileStackParamList>();
+
+// Each route takes the shared header itself; the profile home draws its own.
+export const ProfileStack = () => {
+  useNavigatorColours();
+  return (
+    <Stack.Navigator
+      initialRouteName="Profil"
+      screenOptions={{ headerBackButtonDisplayMode: 'minimal' }}
+    >
+      <Stack.Screen
+        name="Profil"
+        component={Profil}
+        options={{ ...getNavigationOptions(true), headerShown: false, title: 'Mon compte' }}
+      />
+      <Stack.Screen
+        name="Help"
+        component={Help}
+        options={{ ...getNavigationOptions(false), title: 'Informations' }}
+      />
+      <Stack.Screen
+        name="Paiement"
+        component={Paiement}
+        options={{ ...getNavigationOptions(false), title: 'Paiement' }}
+      />
+      <Stack.Screen
+        name="ProfilModif"
+        component={ProfilModif}
+        options={{ ...getNavigationOptions(false), title: 'Mettre à jour mes informations' }}
+      />
+      <Stack.Screen
+        name="Promotions"
+        component={Promotions}
+        options={{ ...getNavigationOptions(false), title: 'Promotions' }}
+      />
+      <Stack.Screen
+        name="AddCard"
+        component={AddCardView}
+        options={{ ...getNavigationOptions(false), title: 'Ajouter carte bancaire' }}
+      />
+    </Stack.Navigator>
+  );
+};

@@ -1,0 +1,110 @@
+import { memo, useEffect } from 'react';
+import { Animated, Image, StyleSheet, Text, useAnimatedValue } from 'react-native';
+
+import { isTablet } from '../../core/constants';
+import { OrderUtils } from '../../rules';
+
+export interface OrderTabButtonProps {
+  focused: boolean;
+  commande: unknown;
+  color: string;
+  visible: boolean;
+}
+
+const SHOWN_SCALE = 1.1;
+const PULSE_SCALE = 1.2;
+const HIDDEN_OFFSET = 150;
+
+const timing = (value: Animated.Value, toValue: number, duration: number) =>
+  Animated.timing(value, { toValue, duration, useNativeDriver: true });
+
+const styles = StyleSheet.create({
+  container: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    top: isTablet ? -20 : -15,
+  },
+  circle: {
+    position: 'absolute',
+    width: 75,
+    height: 75,
+    borderRadius: 60,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.5,
+    shadowRadius: 3.84,
+    elevation: 5,
+  },
+  badge: {
+    position: 'absolute',
+    top: -10,
+    left: 65,
+    width: 19.2,
+    height: 19.2,
+    borderRadius: 19.2,
+    borderWidth: 1,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
+  badgeText: { fontWeight: '600', fontSize: 12, textAlign: 'center' },
+  image: { width: 80, height: 80, marginBottom: 8 },
+});
+
+const OrderTabButtonView = ({ focused, commande, color, visible }: OrderTabButtonProps) => {
+  const scale = useAnimatedValue(visible ? SHOWN_SCALE : 1, { useNativeDriver: true });
+  const offset = useAnimatedValue(visible ? 0 : 100, { useNativeDriver: true });
+  const opacity = useAnimatedValue(visible ? 1 : 0, { useNativeDriver: true });
+
+  useEffect(() => {
+    const running: Animated.CompositeAnimation[] = [];
+    if (focused || !visible) {
+      Animated.parallel([
+        timing(scale, visible ? SHOWN_SCALE : 1, 500),
+        timing(opacity, 1, 500),
+      ]).start();
+    } else {
+      // Invites a press while the customer is elsewhere than the menu.
+      const pulse = Animated.loop(
+        Animated.sequence([timing(scale, PULSE_SCALE, 2000), timing(scale, SHOWN_SCALE, 2000)]),
+      );
+      const fade = timing(opacity, 1, 100);
+      pulse.start();
+      fade.start();
+      running.push(pulse, fade);
+    }
+    // Hiding moves the button down out of the bar; it does not fade it.
+    const slide = timing(offset, visible ? 0 : HIDDEN_OFFSET, 700);
+    slide.start();
+    running.push(slide);
+    return () => running.forEach((animation) => animation.stop());
+  }, [focused, visible, scale, offset, opacity]);
+
+  return (
+    <Animated.View
+      style={[styles.container, { opacity, transform: [{ translateY: offset }] }]}
+      testID="order-tab-button"
+    >
+      <Animated.View
+        style={[styles.circle, { backgroundColor: color, transform: [{ scale }] }]}
+        testID="order-tab-circle"
+      />
+      {commande ? (
+        <Animated.View style={[styles.badge, { borderColor: color, transform: [{ scale }] }]}>
+          <Text style={[styles.badgeText, { color }]} testID="order-tab-badge">
+            {OrderUtils.getTotalNbProduct(commande)}
+          </Text>
+        </Animated.View>
+      ) : null}
+      <Image
+        source={require('../../assets/icons/menu/order.png')}
+        style={styles.image}
+        resizeMode="contain"
+      />
+    </Animated.View>
+  );
+};
+
+// Redrawn only when one of its four properties changes.
+export const OrderTabButton = memo(OrderTabButtonView);
