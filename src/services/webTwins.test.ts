@@ -1,5 +1,6 @@
 // Each web twin must stand in for every name of its native module, or the web build breaks
-// only when a screen reaches the missing one.
+// only when a screen reaches the missing one. Twins are `.web.ts`: metro takes x.ts before
+// x.web.tsx.
 const PAIRS = [
   ['./firebase/push', './firebase/push.web'],
   ['./firebase/authInit', './firebase/authInit.web'],
@@ -11,6 +12,7 @@ const PAIRS = [
   ['./payment/stripe', './payment/stripe.web'],
   ['./maps/nativeMap', './maps/nativeMap.web'],
   ['../core/constants/deviceIdentity', '../core/constants/deviceIdentity.web'],
+  ['../core/utils/defaultTextFont', '../core/utils/defaultTextFont.web'],
 ] as const;
 
 // The wrappers' export lists name the exports, whatever the SDKs hold; these two SDKs need a

@@ -1,4 +1,4 @@
-import { forwardRef, useState } from 'react';
+import { createElement, forwardRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { BUILD_SETTINGS } from '../../core/constants/buildSettings';
@@ -115,36 +115,34 @@ export const CardField = forwardRef<unknown, CardFieldProps>(function CardField(
     } as CardDetails);
   };
   const placeholders = props.placeholders ?? {};
-  return (
-    <View style={[styles.row, props.style]} testID={props.testID}>
-      <TextInput
-        style={[styles.number, styles.input]}
-        placeholder={placeholders.number ?? 'Numéro de carte'}
-        inputMode="numeric"
-        autoComplete="cc-number"
-        value={fields.number}
-        onChangeText={change('number')}
-        testID="card-number"
-      />
-      <TextInput
-        style={[styles.small, styles.input]}
-        placeholder={placeholders.expiration ?? 'MM/AA'}
-        autoComplete="cc-exp"
-        value={fields.expiry}
-        onChangeText={change('expiry')}
-        testID="card-expiry"
-      />
-      <TextInput
-        style={[styles.small, styles.input]}
-        placeholder={placeholders.cvc ?? 'CVC'}
-        inputMode="numeric"
-        autoComplete="cc-csc"
-        secureTextEntry
-        value={fields.cvc}
-        onChangeText={change('cvc')}
-        testID="card-cvc"
-      />
-    </View>
+  const field = (
+    key: keyof typeof fields,
+    placeholder: string,
+    style: object,
+    more: Record<string, unknown>,
+  ) =>
+    createElement(TextInput, {
+      key,
+      style: [style, styles.input],
+      placeholder,
+      value: fields[key],
+      onChangeText: change(key),
+      testID: `card-${key}`,
+      ...more,
+    });
+  return createElement(
+    View,
+    { style: [styles.row, props.style], testID: props.testID },
+    field('number', placeholders.number ?? 'Numéro de carte', styles.number, {
+      inputMode: 'numeric',
+      autoComplete: 'cc-number',
+    }),
+    field('expiry', placeholders.expiration ?? 'MM/AA', styles.small, { autoComplete: 'cc-exp' }),
+    field('cvc', placeholders.cvc ?? 'CVC', styles.small, {
+      inputMode: 'numeric',
+      autoComplete: 'cc-csc',
+      secureTextEntry: true,
+    }),
   );
 }) as unknown as typeof Native.CardField;
 

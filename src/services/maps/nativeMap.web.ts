@@ -1,4 +1,5 @@
-import { forwardRef, useImperativeHandle } from 'react';
+import { createElement, forwardRef, useImperativeHandle } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type * as Native from './nativeMap';
@@ -9,7 +10,7 @@ export type { MapViewProps, MapMarkerProps, Region } from './nativeMap';
 
 export const PROVIDER_GOOGLE = 'google' as typeof Native.PROVIDER_GOOGLE;
 
-type MapProps = Native.MapViewProps & { children?: React.ReactNode };
+type MapProps = Native.MapViewProps & { children?: ReactNode };
 
 export const MapView = forwardRef<unknown, MapProps>(function MapView(props, ref) {
   // Camera moves have nothing to move here.
@@ -18,10 +19,10 @@ export const MapView = forwardRef<unknown, MapProps>(function MapView(props, ref
     animateCamera: () => undefined,
     fitToCoordinates: () => undefined,
   }));
-  return (
-    <View style={[styles.map, props.style]} testID={props.testID ?? 'map'}>
-      {props.children}
-    </View>
+  return createElement(
+    View,
+    { style: [styles.map, props.style], testID: props.testID ?? 'map' },
+    props.children,
   );
 }) as unknown as typeof Native.MapView;
 
@@ -30,10 +31,10 @@ const coordinate = (value: number | { valueOf(): number } | undefined): string =
 
 export const Marker = function Marker(props: Native.MapMarkerProps) {
   const { latitude, longitude } = props.coordinate as { latitude: number; longitude: number };
-  return (
-    <Text style={styles.marker} testID={props.testID ?? 'map-marker'}>
-      {`${props.title ?? 'Repère'} : ${coordinate(latitude)}, ${coordinate(longitude)}`}
-    </Text>
+  return createElement(
+    Text,
+    { style: styles.marker, testID: props.testID ?? 'map-marker' },
+    `${props.title ?? 'Repère'} : ${coordinate(latitude)}, ${coordinate(longitude)}`,
   );
 } as unknown as typeof Native.Marker;
 
