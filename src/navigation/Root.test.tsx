@@ -105,7 +105,7 @@ describe('App', () => {
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
 
     await configurationArrives();
-    expect(screen.getByTestId('root-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
     expect(hide).toHaveBeenCalled();
   });
 
@@ -121,7 +121,7 @@ describe('App', () => {
 
     await configurationArrives();
     expect(screen.queryByTestId('connection-screen')).toBeNull();
-    expect(screen.getByTestId('root-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
   });
 
   test('an unknown network state at launch is not offline', async () => {

@@ -1,22 +1,75 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { Text, View } from 'react-native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { CommonActions } from '@react-navigation/native';
+import type { EventArg, NavigationAction } from '@react-navigation/native';
 
+import { getStatusBarHeight } from '../core/constants';
 import { Connection } from '../screens/Connection/Connection';
+import { Help } from '../screens/Help/Help';
+import { MapClient } from '../screens/MapClient/MapClient';
+import { ProductItem } from '../screens/ProductItem/ProductItem';
 import { Splash } from '../screens/Splash/Splash';
+import { BottomTabNavigator } from './BottomTabNavigator';
+import {
+  getNavigationOptions,
+  getStatusBarOptions,
+  useNavigatorColours,
+} from './options/NavigationUtils';
+import { AuthStack } from './stacks/AuthStack';
+import type { RootStackParamList } from './types';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<RootStackParamList>();
 
-// Stands for the tab bar until the route tree replaces this stack.
-const RootPlaceholder = () => (
-  <View testID="root-placeholder">
-    <Text>Barre d&apos;onglets</Text>
-  </View>
-);
+type RemovalEvent = EventArg<'beforeRemove', true, { action: NavigationAction }>;
 
-export const RootStack = () => (
-  <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-    <Stack.Screen name="Splash" component={Splash} />
-    <Stack.Screen name="Connection" component={Connection} />
-    <Stack.Screen name="Root" component={RootPlaceholder} />
-  </Stack.Navigator>
-);
+// Every way out of the tracking screen lands on the Orders tab. "Orders" lives in the tab bar
+// under the map: the tabs take the navigation and the root stack drops the map on the way,
+// without asking here again. With no tab bar below there is nowhere to send the customer,
+// so the removal goes ahead rather than trapping them.
+const leaveTrackingForOrders = ({
+  navigation,
+}: {
+  navigation: StackNavigationProp<RootStackParamList, 'MapCustomer'>;
+}) => ({
+  beforeRemove: (event: RemovalEvent) => {
+    if (!navigation.getState().routes.some((route) => route.name === 'Root')) return;
+    event.preventDefault();
+    navigation.dispatch(CommonActions.navigate('Orders'));
+  },
+});
+
+export const RootStack = () => {
+  useNavigatorColours();
+  return (
+    <Stack.Navigator
+      initialRouteName="Splash"
+      screenOptions={{ headerShown: false, presentation: 'transparentModal' }}
+    >
+      <Stack.Screen name="Connection" component={Connection} />
+      <Stack.Screen name="Splash" component={Splash} />
+      <Stack.Screen name="Root" component={BottomTabNavigator} />
+      <Stack.Screen name="Auth" component={AuthStack} />
+      <Stack.Screen
+        name="Help"
+        component={Help}
+        options={{
+          ...getNavigationOptions(false),
+          headerShown: true,
+          title: 'Aide',
+          presentation: 'card',
+        }}
+      />
+      <Stack.Screen
+        name="ProductItem"
+        component={ProductItem}
+        options={getStatusBarOptions(getStatusBarHeight())}
+      />
+      <Stack.Screen
+        name="MapCustomer"
+        component={MapClient}
+        options={{ presentation: 'modal' }}
+        listeners={leaveTrackingForOrders}
+      />
+    </Stack.Navigator>
+  );
+};

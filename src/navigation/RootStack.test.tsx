@@ -1,0 +1,193 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import { CommonActions, StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { navigate, navigateToRoot, navigationRef } from '../core/navigation/NavigationService';
+import {
+  createAppStore,
+  GET_CONFIGURATION,
+  PROFIL_FETCH_SUCCESS,
+  UPDATE_ADDRESS,
+} from '../core/store';
+import { buildTestStyles } from '../../test/helpers/styles';
+import {
+  focusedBranch,
+  renderInContainer,
+  rootRouteNames,
+  settle,
+} from '../../test/helpers/navigationTree';
+import type { TestStore } from '../../test/support/mockStore';
+import { RootStack } from './RootStack';
+
+let mockStore: TestStore;
+jest.mock('../core/store', () =>
+  require('../../test/support/mockStore').storeModuleWith(() => mockStore),
+);
+jest.mock('../screens/Splash/Splash', () => ({
+  Splash: () =>
+    require('react').createElement(require('react-native').View, { testID: 'splash-screen' }),
+}));
+jest.mock('../rules/shops/shopUtils', () => ({
+  ...jest.requireActual('../rules/shops/shopUtils'),
+  getLoyalty: jest.fn(async () => null),
+  checkDeliverableShop: jest.fn(async () => undefined),
+}));
+jest.mock('../core/log/LogUtils', () => ({
+  LogUtils: { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() },
+}));
+
+const ORDER = { key: 'order-1', status: 'contacting' };
+const ADDRESS = { street: 'Rue de Rivoli', city: 'Paris', shopId: 's1', orderType: 'delivery' };
+
+beforeAll(() => buildTestStyles());
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockStore = createAppStore();
+  mockStore.dispatch({
+    type: GET_CONFIGURATION,
+    payload: { id: 'c1', name: 'Zelko Grill', secondaryColor: '#123456', orderTypes: [] },
+  });
+});
+
+afterEach(() => jest.useRealTimers());
+
+const signIn = () =>
+  mockStore.dispatch({ type: PROFIL_FETCH_SUCCESS, payload: { email: 'a@b.fr' } });
+const chooseAddress = () =>
+  mockStore.dispatch({ type: UPDATE_ADDRESS, payload: { address: ADDRESS } });
+
+const go = async (name: string, params?: object) => {
+  act(() => navigate(name, params));
+  await settle();
+};
+
+const openRoot = async () => {
+  renderInContainer(<RootStack />, mockStore);
+  await settle();
+  act(() => navigateToRoot('Root'));
+  await settle();
+};
+
+const openTracking = async () => {
+  await go('MapCustomer', { order: ORDER });
+  expect(screen.getByTestId('map-client-screen')).toBeTruthy();
+};
+
+describe('leaving the tracking screen', () => {
+  const ways: [string, () => void][] = [
+    ['going back', () => navigationRef.goBack()],
+    ['a pop', () => navigationRef.dispatch(StackActions.pop())],
+    ['its own button', () => navigate('Orders')],
+    ['a reset', () => navigateToRoot('Root')],
+  ];
+
+  test.each(ways)('%s ends on the Orders tab, the map gone', async (_name, leave) => {
+    await openRoot();
+    await openTracking();
+    act(leave);
+    await settle();
+    expect(rootRouteNames()).toEqual(['Root']);
+    expect(focusedBranch()).toEqual(['Root', 'Orders', 'Login']);
+    expect(screen.queryByTestId('map-client-screen')).toBeNull();
+  });
+
+  test.each(ways)(
+    '%s, signed in and opened twice, lands on the history each time',
+    async (_name, leave) => {
+      signIn();
+      await openRoot();
+      for (let visit = 0; visit < 2; visit += 1) {
+        await openTracking();
+        act(leave);
+        await settle();
+        expect(rootRouteNames()).toEqual(['Root']);
+        expect(focusedBranch()).toEqual(['Root', 'Orders', 'OrderHistory']);
+      }
+    },
+  );
+
+  test('with no tab bar below, going back leaves it rather than trapping the customer', async () => {
+    renderInContainer(<RootStack />, mockStore);
+    await settle();
+    await openTracking();
+    act(() => navigationRef.goBack());
+    await settle();
+    expect(rootRouteNames()).toEqual(['Splash']);
+  });
+});
+
+describe('the login stack opened over the tabs', () => {
+  const openLoginFromCart = async (goBack?: boolean) => {
+    chooseAddress();
+    await openRoot();
+    await go('Menu');
+    await go('Cart');
+    await go('Auth', {
+      screen: 'Login',
+      params: { title: 'Bienvenue sur Zelko Grill', previousScreen: 'Cart', goBack },
+    });
+    expect(focusedBranch()).toEqual(['Auth', 'Login']);
+  };
+
+  test('with goBack, its close button leaves the whole stack for the cart', async () => {
+    await openLoginFromCart(true);
+    fireEvent.press(screen.getByTestId('header-close'));
+    await settle();
+    expect(rootRouteNames()).toEqual(['Root']);
+    expect(focusedBranch()).toEqual(['Root', 'Menu', 'Cart']);
+  });
+
+  test('without goBack it has no close button', async () => {
+    await openLoginFromCart();
+    expect(screen.queryByTestId('header-close')).toBeNull();
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ headerLeft: expect.any(Function) });
+  });
+});
+
+describe('routes that stand in two navigators', () => {
+  test.each([
+    { from: 'the login screen', tab: 'Orders', signedIn: false, route: 'Help', branch: ['Help'] },
+    {
+      from: 'the profile',
+      tab: 'Profile',
+      signedIn: true,
+      route: 'Help',
+      branch: ['Root', 'Profile', 'Help'],
+    },
+    {
+      from: 'the loyalty screen',
+      tab: 'Loyalty',
+      signedIn: false,
+      route: 'ProductItem',
+      branch: ['ProductItem'],
+    },
+    {
+      from: 'the menu',
+      tab: 'Menu',
+      signedIn: false,
+      route: 'ProductItem',
+      branch: ['Root', 'Menu', 'ProductItem'],
+    },
+  ])('from $from, "$route" opens the nearer one', async ({ tab, signedIn, route, branch }) => {
+    if (signedIn) signIn();
+    chooseAddress();
+    await openRoot();
+    act(() => navigationRef.dispatch(CommonActions.navigate(tab)));
+    await settle();
+    await go(route, { product: { key: 'p1' } });
+    expect(focusedBranch()).toEqual(branch);
+  });
+
+  test.each([
+    ['the root "Help"', 'Orders', false, 'Aide'],
+    ['the profile\'s "Help"', 'Profile', true, 'Informations'],
+  ])('%s has its own title', async (_name, tab, signedIn, title) => {
+    if (signedIn) signIn();
+    await openRoot();
+    act(() => navigationRef.dispatch(CommonActions.navigate(tab)));
+    await settle();
+    await go('Help');
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title });
+  });
+});
