@@ -1,9 +1,11 @@
+import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { type StandIn, startStandIn } from '../sandbox/src/server';
+import { PROJECT_ID, type StandIn, startStandIn } from '../sandbox/src/server';
+import { issueIdToken } from '../sandbox/src/tokens';
 import { PROJECT_ROOT, cipherSettings, exportWebApp } from '../sandbox/src/webBuild';
 
 // Browser test: the web app against the stand-in, in Debian's chromium driven by playwright-core.
@@ -52,12 +54,73 @@ const steps: [string, (page: Page, standIn: StandIn) => Promise<void>][] = [
   [
     'the tab bar shows its five tabs',
     async (page) => {
+      const tabs = page.getByRole('tablist').getByRole('tab');
       for (const label of TAB_LABELS) {
-        await page
-          .getByText(label, { exact: true })
+        await tabs
+          .filter({ hasText: label })
           .first()
           .waitFor({ state: 'attached', timeout: STEP_TIMEOUT_MS });
       }
+      const count = await tabs.count();
+      if (count !== TAB_LABELS.length) throw new Error(`the tab bar has ${count} tabs`);
+    },
+  ],
+  [
+    'a later change of the configuration reaches the open app',
+    async (page, standIn) => {
+      // The current tab's label takes the brand colour.
+      standIn.database.update('configuration', { secondaryColor: '#1E88E5' });
+      // Written as text: the page must not receive helpers that the test's compiler adds.
+      await page.waitForFunction(
+        `[...document.querySelectorAll('[role="tab"]')].some((tab) =>
+          tab.innerText.includes('Accueil') &&
+          [...tab.querySelectorAll('*')].some((e) => getComputedStyle(e).color === 'rgb(30, 136, 229)'))`,
+        undefined,
+        { timeout: STEP_TIMEOUT_MS, polling: 100 },
+      );
+    },
+  ],
+  [
+    'a signed-in customer is restored after a reload',
+    async (page, standIn) => {
+      // No login screen yet: the session a login leaves in the browser is planted, as the
+      // authentication service would have issued it.
+      const account = standIn.auth.createAccount('client@zelko.test', randomUUID());
+      standIn.database.set(['users', account.localId], {
+        firstName: 'Camille',
+        email: account.email,
+      });
+      const session = standIn.auth.handle('/identitytoolkit.googleapis.com/v1/accounts:update', {
+        idToken: issueIdToken(PROJECT_ID, account.localId, account.email),
+      });
+      const { idToken, refreshToken } = session?.body as { idToken: string; refreshToken: string };
+      await page.evaluate(({ key, user }) => localStorage.setItem(key, JSON.stringify(user)), {
+        key: 'firebase:authUser:stand-in-api-key:[DEFAULT]',
+        user: {
+          uid: account.localId,
+          email: account.email,
+          emailVerified: false,
+          isAnonymous: false,
+          providerData: [{ providerId: 'password', uid: account.email, email: account.email }],
+          stsTokenManager: {
+            refreshToken,
+            accessToken: idToken,
+            expirationTime: Date.now() + 3.6e6,
+          },
+          createdAt: String(Date.now()),
+          lastLoginAt: String(Date.now()),
+          apiKey: 'stand-in-api-key',
+          appName: '[DEFAULT]',
+        },
+      });
+      await page.reload({ timeout: STEP_TIMEOUT_MS });
+      await waitFor('the customer listeners of the restored session', () =>
+        standIn.listened.has(`users/${account.localId}`),
+      );
+      await page.getByRole('tab').filter({ hasText: 'Profil' }).first().waitFor({
+        state: 'attached',
+        timeout: STEP_TIMEOUT_MS,
+      });
     },
   ],
 ];
@@ -98,8 +161,11 @@ const run = async (): Promise<string[]> => {
       await step(page, standIn);
       passed.push(name);
       console.log(`  ok: ${name}`);
+      if (name === 'the tab bar shows its five tabs') {
+        await page.screenshot({ path: join(ARTIFACTS, 'e2e-tab-bar.png') });
+      }
     }
-    await page.screenshot({ path: join(ARTIFACTS, 'e2e-tab-bar.png') });
+    await page.screenshot({ path: join(ARTIFACTS, 'e2e-signed-in.png') });
     return passed;
   } catch (error) {
     await page?.screenshot({ path: join(ARTIFACTS, 'e2e-failure.png') }).catch(() => undefined);
