@@ -1,36 +1,16 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import * as Device from 'expo-device';
-import { Dimensions, Platform, StatusBar } from 'react-native';
+import { Dimensions, StatusBar } from 'react-native';
 import { initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BUILD_SETTINGS } from './buildSettings';
-
-// Read once at load: the app runs in portrait only, so these never change during a run.
-const readAndroidId = (): string => {
-  if (Platform.OS !== 'android') return '';
-  try {
-    return Application.getAndroidId() ?? '';
-  } catch {
-    return '';
-  }
-};
-
-// Expo Go and development clients carry their own identifier; the manifest names the real one.
-const DEVELOPMENT_HOST_MARKER = 'host.exp';
-
-const readBundleId = (): string => {
-  const id = Application.applicationId ?? '';
-  if (id.includes(DEVELOPMENT_HOST_MARKER)) {
-    return Constants.expoConfig?.android?.package ?? id;
-  }
-  return id;
-};
+import { readBundleId, readDeviceId } from './deviceIdentity';
 
 const text = (value: unknown): string =>
   value === null || value === undefined ? '' : String(value);
 
-export const DEVICE_ID: string = readAndroidId();
+export const DEVICE_ID: string = readDeviceId();
 export const BUNDLE_ID: string = readBundleId();
 export const BUILD_VERSION: string = text(Application.nativeApplicationVersion);
 export const VERSION: string = Constants.expoConfig?.version ?? '3.8.2';

@@ -1,8 +1,5 @@
 import axios from 'axios';
-import { createElement } from 'react';
-import type { ComponentType } from 'react';
 import { Dimensions } from 'react-native';
-import type { TextProps } from 'react-native';
 
 import { isProductDisabled, isProductDisabledOrderType } from '../../rules/products/availability';
 import { BUILD_VERSION, HEADER_PANEL_HEIGHT, WEBCLIENTID } from '../constants';
@@ -10,6 +7,7 @@ import { BUILD_SETTINGS } from '../constants/buildSettings';
 import { sendCloudWatchLogs } from '../log/LogUtils';
 import { maskSecrets, toLogText } from '../log/serializeError';
 import { store } from '../store';
+import { setDefaultTextFont } from './defaultTextFont';
 import type { Product } from '../types/shop';
 
 export const unit = 16;
@@ -73,27 +71,8 @@ export const convertHexToRGBA = (hex: string, opacity: number = 1): string => {
   return `rgba(${red},${green},${blue},${alpha})`;
 };
 
-let fontPatched = false;
-
 // Every text gets the default family before its own style, so its own family still wins.
-// Text is a function component, so the module's export itself is wrapped.
-export const opoFontFix = (): void => {
-  if (fontPatched) return;
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const textModule = require('react-native/Libraries/Text/Text') as {
-      default: ComponentType<TextProps>;
-    };
-    const PlainText = textModule.default;
-    const TextWithDefaultFont = (props: TextProps) =>
-      createElement(PlainText, { ...props, style: [DEFAULT_FONT, props.style] });
-    TextWithDefaultFont.displayName = 'Text';
-    textModule.default = TextWithDefaultFont;
-    fontPatched = true;
-  } catch (error) {
-    console.error('Could not set the default font', toLogText(error));
-  }
-};
+export const opoFontFix = (): void => setDefaultTextFont(DEFAULT_FONT);
 
 export const capitalizeFirstLetter = (text?: string | null): string => {
   if (typeof text !== 'string' || text === '') return '';

@@ -1,8 +1,9 @@
 import { memo, useEffect } from 'react';
-import { Animated, Image, StyleSheet, Text, useAnimatedValue } from 'react-native';
+import { Animated, Image, StyleSheet, Text } from 'react-native';
 
 import { isTablet } from '../../core/constants';
 import { OrderUtils } from '../../rules';
+import { useAnimatedValue } from './animatedValue';
 
 export interface OrderTabButtonProps {
   focused: boolean;

@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import type { ReactNode } from 'react';
-import { Animated, useAnimatedValue } from 'react-native';
+import { Animated } from 'react-native';
+
+import { useAnimatedValue } from './animatedValue';
 
 export type SlideDirection = 'right' | 'left';
 

@@ -1,14 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getApp, getApps, initializeApp } from 'firebase/app';
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
-import { getReactNativePersistence, initializeAuth } from 'firebase/auth';
 import { getDatabase } from 'firebase/database';
 import type { Database } from 'firebase/database';
 
 import { toLogText } from '../../core/log/serializeError';
 import { FLEET_CREDENTIALS_KEY } from '../../core/utils/firebaseCredentials';
 import type { FirebaseAppOptions } from '../../core/utils/firebaseCredentials';
+import { initializeCustomerAuth } from './authInit';
 import { getFirebaseCredentials } from './credentials';
+import { connectToStandIn } from './emulator';
 
 const DEFAULT_APP_NAME = '[DEFAULT]';
 // The courier fleet's own project, read for the positions of partner couriers.
@@ -29,7 +29,8 @@ const initialize = async (): Promise<void> => {
     if (findApp(DEFAULT_APP_NAME)) return;
     const app = initializeApp(appOptions(options));
     // The customer stays signed in across launches.
-    initializeAuth(app, { persistence: getReactNativePersistence(AsyncStorage) });
+    const auth = initializeCustomerAuth(app);
+    connectToStandIn(app, auth);
   } catch (error) {
     console.error('Error initializing Firebase:', toLogText(error));
   }

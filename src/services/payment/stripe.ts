@@ -1,5 +1,11 @@
 // The one import of the payment SDK, so a web build can swap this module for its own.
-import { createPaymentMethod, initStripe } from '@stripe/stripe-react-native';
+import {
+  CardField,
+  PaymentIntent,
+  createPaymentMethod,
+  handleNextAction,
+  initStripe,
+} from '@stripe/stripe-react-native';
 
 export type {
   CardFieldInput,
@@ -9,4 +15,4 @@ export type {
 
 export type CreatePaymentMethod = typeof createPaymentMethod;
 
-export { createPaymentMethod, initStripe };
+export { CardField, PaymentIntent, createPaymentMethod, handleNextAction, initStripe };

@@ -1,0 +1,102 @@
+/**
+ * @jest-environment node
+ */
+import { type Client, openStandIn } from '../../test/support/standIn';
+import { nextPhase } from './control';
+
+describe('nextPhase', () => {
+  it.each([
+    ['contacting', 'delivery', 'preparing'],
+    ['scheduling', 'click_and_collect', 'preparing'],
+    ['preparing', 'delivery', 'delivering'],
+    ['preparing', 'click_and_collect', 'takeaway'],
+    ['preparing', 'click_and_seat', 'waiter'],
+    ['delivering', 'delivery', 'done'],
+    ['waiter', 'click_and_seat', 'done'],
+    ['done', 'delivery', null],
+    ['canceled', 'delivery', null],
+  ])('after %s for %s is %s', (status, orderType, next) => {
+    expect(nextPhase(status, orderType)).toBe(next);
+  });
+});
+
+describe('control interface', () => {
+  let client: Client;
+  const uid = 'customer-1';
+  const chargeId = 'cash_road';
+
+  beforeAll(async () => {
+    client = await openStandIn();
+    client.standIn.database.set(['orders', uid, chargeId], {
+      chargeId,
+      id: uid,
+      orderType: 'delivery',
+      status: 'contacting',
+    });
+  });
+  afterAll(() => client.standIn.close());
+
+  const order = () => client.standIn.database.get(['orders', uid, chargeId]);
+
+  it('moves an order through its phases to the past orders', async () => {
+    const phases: unknown[] = [];
+    for (let i = 0; i < 3; i++) {
+      const answer = await client.call('POST', '/control/orders/advance', { chargeId });
+      phases.push((answer.body as { status: string }).status);
+      if (i === 0)
+        expect(order()).toEqual(
+          expect.objectContaining({ datePreparationStarted: expect.any(String) }),
+        );
+      if (i === 1) expect(order()).toEqual(expect.objectContaining({ pickupStatus: 3 }));
+    }
+    expect(phases).toEqual(['preparing', 'delivering', 'done']);
+    expect(order()).toBeNull();
+    expect(client.standIn.database.get(['pastOrders', uid, chargeId])).toEqual(
+      expect.objectContaining({ status: 'done' }),
+    );
+    expect((await client.call('POST', '/control/orders/advance', { chargeId })).status).toBe(404);
+  });
+
+  it('places the courier of an order and names him on the order', async () => {
+    client.standIn.database.set(['orders', uid, 'cash_courier'], {
+      chargeId: 'cash_courier',
+      status: 'delivering',
+    });
+    const answer = await client.call('POST', '/control/courier', {
+      chargeId: 'cash_courier',
+      latitude: 48.86,
+      longitude: 2.35,
+    });
+    const { idDep } = answer.body as { idDep: string };
+    expect(client.standIn.database.get(['drivers', idDep])).toEqual({ lat: 48.86, long: 2.35 });
+    expect(client.standIn.database.get(['orders', uid, 'cash_courier', 'idDep'])).toBe(idDep);
+    const bad = await client.call('POST', '/control/courier', {
+      chargeId: 'cash_courier',
+      latitude: 'x',
+    });
+    expect(bad.status).toBe(400);
+  });
+
+  it.each([
+    [{ shopId: 'zelko-bastille' }, 200, true],
+    [{ shopId: 'zelko-bastille', closed: 'Fermé pour travaux' }, 200, 'Fermé pour travaux'],
+    [{ shopId: 'zelko-bastille', closed: false }, 200, false],
+    [{ shopId: 'nope' }, 404, false],
+    [{ shopId: 'zelko-bastille', closed: { x: 1 } }, 400, false],
+  ])('closes a shop with %j', async (body, status, closed) => {
+    const answer = await client.call('POST', '/control/shops/close', body);
+    expect(answer.status).toBe(status);
+    expect(client.standIn.database.get(['shops', 'zelko-bastille', 'closed'])).toBe(closed);
+  });
+
+  it('changes the configuration without losing its other fields', async () => {
+    await client.call('POST', '/control/configuration', { changes: { secondaryColor: '#123456' } });
+    expect(client.standIn.database.get(['configuration'])).toEqual(
+      expect.objectContaining({
+        secondaryColor: '#123456',
+        id: 'zelko-grill',
+        orderTypes: expect.any(Array),
+      }),
+    );
+  });
+});

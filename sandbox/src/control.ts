@@ -1,0 +1,118 @@
+import { type Reply, Router, isKey, ok } from './router';
+import type { Json, JsonTree } from './tree';
+
+// What the shop, the courier and the platform do on their side, driven by tests.
+
+type Fields = Record<string, Json>;
+
+const isRecord = (v: unknown): v is Fields =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const fail = (status: number, error: string): Reply => ({ status, body: { error } });
+
+// The phase after `status` for an order of this type; "done" ends it.
+export const nextPhase = (status: unknown, orderType: unknown): string | null => {
+  switch (status) {
+    case 'scheduling':
+    case 'contacting':
+      return 'preparing';
+    case 'preparing':
+      if (orderType === 'delivery') return 'delivering';
+      return orderType === 'click_and_seat' ? 'waiter' : 'takeaway';
+    case 'delivering':
+    case 'takeaway':
+    case 'waiter':
+      return 'done';
+    default:
+      return null;
+  }
+};
+
+export const createControl = (tree: JsonTree, now: () => Date = () => new Date()): Router => {
+  // Running orders are kept by customer id, then by charge id.
+  const locate = (chargeId: unknown): { uid: string; order: Fields } | null => {
+    if (!isKey(chargeId)) return null;
+    const orders = tree.get('orders');
+    if (!isRecord(orders)) return null;
+    for (const [uid, byCharge] of Object.entries(orders)) {
+      const order = isRecord(byCharge) ? byCharge[chargeId] : undefined;
+      if (isRecord(order)) return { uid, order };
+    }
+    return null;
+  };
+
+  const router = new Router();
+
+  router.add('GET', '/control/orders', () => {
+    const orders = tree.get('orders');
+    const list: Json[] = [];
+    if (isRecord(orders)) {
+      for (const byCharge of Object.values(orders)) {
+        if (isRecord(byCharge)) list.push(...Object.values(byCharge));
+      }
+    }
+    return ok(list);
+  });
+
+  router.add('POST', '/control/orders/advance', (req) => {
+    const found = locate(req.body.chargeId);
+    if (!found) return fail(404, 'unknown order');
+    const { uid, order } = found;
+    const chargeId = String(req.body.chargeId);
+    const phase = nextPhase(order.status, order.orderType);
+    if (!phase) return fail(409, `no phase after ${String(order.status)}`);
+    const at = now().toISOString();
+    if (phase === 'done') {
+      tree.set(['pastOrders', uid, chargeId], { ...order, status: 'done', dateDone: at });
+      tree.set(['orders', uid, chargeId], null);
+    } else {
+      const changes: Fields = { status: phase };
+      if (phase === 'preparing') {
+        changes.datePreparationStarted = at;
+        changes.preparationTime = 15;
+      } else {
+        changes.datePreparationEnded = at;
+      }
+      if (phase === 'delivering') changes.pickupStatus = 3;
+      tree.update(['orders', uid, chargeId], changes);
+    }
+    return ok({ chargeId, status: phase });
+  });
+
+  router.add('POST', '/control/courier', (req) => {
+    const found = locate(req.body.chargeId);
+    if (!found) return fail(404, 'unknown order');
+    const lat = Number(req.body.latitude);
+    const long = Number(req.body.longitude);
+    if (!Number.isFinite(lat) || !Number.isFinite(long)) return fail(400, 'invalid position');
+    const idDep = isKey(found.order.idDep)
+      ? found.order.idDep
+      : `driver-${String(req.body.chargeId)}`;
+    tree.set(['drivers', idDep], { lat, long });
+    if (found.order.idDep !== idDep) {
+      tree.update(['orders', found.uid, String(req.body.chargeId)], {
+        idDep,
+        userNameDep: typeof req.body.name === 'string' ? req.body.name : 'Karim',
+      });
+    }
+    return ok({ idDep });
+  });
+
+  router.add('POST', '/control/shops/close', (req) => {
+    const shopId = req.body.shopId;
+    if (!isKey(shopId) || tree.get(['shops', shopId]) === null) return fail(404, 'unknown shop');
+    const closed = req.body.closed ?? true;
+    if (typeof closed !== 'boolean' && typeof closed !== 'string')
+      return fail(400, 'invalid closed');
+    tree.update(['shops', shopId], { closed });
+    return ok({ shopId, closed });
+  });
+
+  router.add('POST', '/control/configuration', (req) => {
+    if (!isRecord(req.body.changes)) return fail(400, 'changes must be a record');
+    tree.update('configuration', req.body.changes);
+    return ok(tree.get('configuration'));
+  });
+
+  return router;
+};

@@ -1,0 +1,56 @@
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { resolve } from 'node:path';
+
+// Exports the web app pointed at a stand-in on 127.0.0.1:port.
+
+export const PROJECT_ROOT = resolve(__dirname, '..', '..');
+
+export interface WebBuildSettings {
+  port: number;
+  outDir: string;
+  paymentKeyAesKey: string;
+  paymentKeyAesIv: string;
+}
+
+// The payment key cipher of a development run: drawn per run unless the environment sets one.
+export const cipherSettings = () => ({
+  paymentKeyAesKey: process.env.PAYMENT_KEY_AES_KEY ?? randomBytes(32).toString('hex'),
+  paymentKeyAesIv: process.env.PAYMENT_KEY_AES_IV ?? randomBytes(16).toString('hex'),
+});
+
+export const exportWebApp = (settings: WebBuildSettings): Promise<void> =>
+  new Promise((done, fail) => {
+    const host = `127.0.0.1:${settings.port}`;
+    const child = spawn(
+      process.execPath,
+      [
+        resolve(PROJECT_ROOT, 'node_modules', 'expo', 'bin', 'cli'),
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        settings.outDir,
+        // The build settings are baked into the bundle: never reuse a cache of other settings.
+        '--clear',
+      ],
+      {
+        cwd: PROJECT_ROOT,
+        stdio: ['ignore', 'inherit', 'inherit'],
+        env: {
+          ...process.env,
+          CI: '1',
+          EXPO_NO_TELEMETRY: '1',
+          EMULATOR_HOST: host,
+          API_SERVER_URL: `http://${host}`,
+          CHANNEL_ENVIRONMENT: 'development',
+          PAYMENT_KEY_AES_KEY: settings.paymentKeyAesKey,
+          PAYMENT_KEY_AES_IV: settings.paymentKeyAesIv,
+        },
+      },
+    );
+    child.on('error', fail);
+    child.on('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`expo export ended with ${String(code)}`)),
+    );
+  });
