@@ -55,9 +55,20 @@ describe('ModalHours', () => {
     expect(screen.queryByText('Dimanche  ')).toBeNull();
   });
 
-  test('a delivery address shows the delivery slots of the days that have them', () => {
-    open({ openHours: HOURS }, 'delivery');
-    expect(rowTexts()).toEqual(['Lundi  ', '19:00-21:00', 'Mardi  ', '11:00-14:00']);
+  test.each<[string, ShopDataPayload['openHours'], string[]]>([
+    [
+      'the delivery slots of the days that have them',
+      HOURS,
+      ['Lundi  ', '19:00-21:00', 'Mardi  ', '11:00-14:00'],
+    ],
+    [
+      'the ordinary slots of a day whose delivery list is empty',
+      { Tuesday: { name: 'Mardi', slots: ['11:00-14:00'], slotsDelivery: [] } },
+      ['Mardi  ', '11:00-14:00'],
+    ],
+  ])('a delivery address shows %s', (_label, openHours, rows) => {
+    open({ openHours }, 'delivery');
+    expect(rowTexts()).toEqual(rows);
   });
 
   test.each<[string, ShopDataPayload, string]>([

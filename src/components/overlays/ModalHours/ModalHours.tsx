@@ -47,8 +47,11 @@ const readSlots = (value: unknown): string[] | null => {
   return null;
 };
 
-const slotsShown = (day: ShopDay, delivery: boolean): string[] | null =>
-  (delivery ? readSlots(day.slotsDelivery) : null) ?? readSlots(day.slots);
+// An empty delivery list means no delivery slots that day: its ordinary slots are shown.
+const slotsShown = (day: ShopDay, delivery: boolean): string[] | null => {
+  const deliverySlots = delivery ? readSlots(day.slotsDelivery) : null;
+  return deliverySlots && deliverySlots.length > 0 ? deliverySlots : readSlots(day.slots);
+};
 
 const slotText = (slot: string): string =>
   slot
