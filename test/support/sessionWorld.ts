@@ -196,6 +196,9 @@ export const firebaseListeners = {
   listenFirebaseDevicesAndUsersData: jest.fn(async () => {
     step('listenFirebaseDevicesAndUsersData');
   }),
+  detachCustomerListeners: jest.fn(() => {
+    step('detachCustomerListeners');
+  }),
 };
 
 export const firebasePush = {

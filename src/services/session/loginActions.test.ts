@@ -186,9 +186,10 @@ describe('signUpUser', () => {
   test('a failed customer creation removes the new account before signing out', async () => {
     customerBackend.createCustomerBackend.mockRejectedValueOnce('Le client existe déjà');
     await mockStore.dispatch(signUpUser(input));
-    expect(world.steps.slice(-3)).toEqual([
+    expect(world.steps.slice(-4)).toEqual([
       'deleteCustomer:new-1',
       'deleteFirebaseAccount:new-1',
+      'detachCustomerListeners',
       'firebaseSignOut',
     ]);
     expect(world.accounts['noe@example.fr']).toBeUndefined();
@@ -298,6 +299,7 @@ describe('signOut', () => {
     await mockStore.dispatch(signOut());
     expect(infoLines()).toEqual(['Logging out user']);
     expect(world.steps).not.toContain('firebaseSignOut');
+    expect(world.steps).toContain('detachCustomerListeners');
     expect(profileState().error).toBe('auth/wrong-password');
   });
 
@@ -310,6 +312,8 @@ describe('signOut', () => {
     await settle();
     expect(world.signedIn).toBeNull();
     expect(world.authToken).toBeUndefined();
+    // The signed-out customer's records must stop reaching the store.
+    expect(world.steps).toContain('detachCustomerListeners');
     expect(profileState().isLogged).toBe(false);
     expect(mockStore.getState().pendingOrderReducer).toMatchObject({
       pendingOrder: { commande: { a: { key: 'a' } } },
