@@ -1,3 +1,4 @@
+import { isRecord, readNumber as readFiniteNumber } from '../../core/utils/records';
 import moment, { type Moment, type MomentInput } from 'moment-timezone';
 
 import { getTimezone } from './zone';
@@ -97,16 +98,7 @@ export function readList(value: unknown): unknown[] | undefined {
   return entries.map(([, item]) => item);
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+export { isRecord };
 
 /** A number, or a text of a number; null for anything else. */
-export function readNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : null;
-  }
-  return null;
-}
+export const readNumber = (value: unknown): number | null => readFiniteNumber(value) ?? null;

@@ -1,8 +1,9 @@
 // Database records may lose fields, change type or turn lists into keyed maps: read them here.
+
+import { isRecord, readNumber } from '../../core/utils/records';
 export type Rec = Record<string, unknown>;
 
-export const asRecord = (value: unknown): Rec | undefined =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : undefined;
+export const asRecord = (value: unknown): Rec | undefined => (isRecord(value) ? value : undefined);
 
 // A list stored as a map comes back keyed by index: both give their values in order.
 export const asList = (value: unknown): unknown[] => {
@@ -17,14 +18,7 @@ export const asText = (value: unknown): string | undefined => {
   return undefined;
 };
 
-export const asNumber = (value: unknown): number | undefined => {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : undefined;
-  }
-  return undefined;
-};
+export const asNumber = readNumber;
 
 export const sameText = (a: unknown, b: unknown): boolean => {
   const left = asText(a);

@@ -1,10 +1,11 @@
 // Readers shared by the option tree and the cart lines. The realtime database gives lists back
 // as maps (keyed by index, sorted by key) and drops empty values, so every reader accepts both.
 
+import { isRecord, readNumber } from '../../core/utils/records';
+
 export type UnknownRecord = Record<string, unknown>;
 
-export const isRecord = (value: unknown): value is UnknownRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export { isRecord, readNumber };
 
 const INDEX_KEY = /^(0|[1-9]\d*)$/;
 
@@ -78,16 +79,6 @@ export function deepCopy<T>(value: T): T {
     return copy as T;
   }
   return value;
-}
-
-/** A number read from a number or a numeric text; undefined otherwise. */
-export function readNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : undefined;
-  }
-  return undefined;
 }
 
 export const readText = (value: unknown): string => (typeof value === 'string' ? value : '');

@@ -1,13 +1,10 @@
 // Readers for money and counts as the database delivers them: numbers, numeric texts, or junk.
 
+import { isRecord, readNumber } from '../../core/utils/records';
+
 // The value as a number, or NaN when it is absent, empty or not numeric.
 export function toNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : NaN;
-  }
-  return NaN;
+  return readNumber(value) ?? NaN;
 }
 
 // A number for sums: anything not numeric counts as 0.
@@ -16,9 +13,7 @@ export function toAmount(value: unknown): number {
   return Number.isNaN(parsed) ? 0 : parsed;
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord };
 
 // The entries of a list the database may have turned into a map, holes dropped.
 export function listValues<T>(value: readonly T[] | Record<string, T> | null | undefined): T[] {
