@@ -37,6 +37,7 @@ import {
   makeShops,
   makeState,
   optionEntries,
+  emptyOptionState,
 } from '../test/fixtures/records';
 import { medianMs } from './measure';
 
@@ -113,13 +114,7 @@ function cartState(lines: number, sections: Section[] = []): RootState {
 /** Opens the product and chooses, in every top category, the option that opens a chain. */
 function chooseThroughTree(categoryCount: number): OptionState {
   const shopCategories = makeOptionCategories(categoryCount);
-  let state: OptionState = {
-    categories: {},
-    sortedCategories: [],
-    productItems: [],
-    linkBetweenOptionsAndSubOptions: {},
-    itemsCounter: {},
-  };
+  let state: OptionState = emptyOptionState();
   const setter = (fields: Partial<OptionState>): void => {
     state = { ...state, ...fields };
   };

@@ -44,6 +44,7 @@ import {
   makeOptionCategories,
   makeState,
   optionEntries,
+  emptyOptionState,
 } from '../fixtures/records';
 import { PROPERTY_RUNS, corrupted, expectCleanText, expectFiniteNumber } from './corrupt';
 
@@ -234,13 +235,7 @@ describe('products and the option tree from damaged menus', () => {
         corrupted(() => makeOptionCategories(3, 4), 8),
         (categories) => {
           given(records());
-          let state: OptionState = {
-            categories: {},
-            sortedCategories: [],
-            productItems: [],
-            linkBetweenOptionsAndSubOptions: {},
-            itemsCounter: {},
-          };
+          let state: OptionState = emptyOptionState();
           const setter = (fields: Partial<OptionState>): void => {
             state = { ...state, ...fields };
           };
