@@ -2,14 +2,14 @@
 import { getState } from '../state';
 import { openHours } from './hoursState';
 import { getOrderTimes } from './shopUtils';
-import { findSpecialDay } from './specialDays';
+import { findSpecialDay } from './dayOverrides';
 import type { DateInput } from './time';
 import { FRENCH_MONTHS, isRecord, now, readDate, readList, readNumber, weekdayOf } from './time';
 import type { ShopDay } from './types';
 import { getTimezone } from './zone';
 
 export { convertGMTToUTC, getTimezone } from './zone';
-export { isSameDay } from './specialDays';
+export { isSameDay } from './dayOverrides';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

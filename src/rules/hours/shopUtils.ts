@@ -7,7 +7,7 @@ import { getState } from '../state';
 import { openHours, slotInterval } from './hoursState';
 import { makeOrdersLimitCheck } from './ordersLimit';
 import { slotBounds } from './slots';
-import { findSpecialDay } from './specialDays';
+import { findSpecialDay } from './dayOverrides';
 import type { DateInput } from './time';
 import { isRecord, now, readDate, readList, readNumber, weekdayOf } from './time';
 import type { ShopDay, SlotMatch, SlotsAndLimits } from './types';
