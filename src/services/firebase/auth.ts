@@ -32,7 +32,8 @@ export const getIdToken = async (): Promise<string | undefined> => {
   const user = currentUser();
   if (!user) return undefined;
   const token = await user.getIdToken(true);
-  updateAuthToken(token);
+  // A refresh that ends after a sign-out must not put the old customer's token back.
+  if (currentUser() === user) updateAuthToken(token);
   return token;
 };
 

@@ -180,6 +180,20 @@ describe('auth', () => {
     expect(http.last().headers.authorization).toBe('eyJ.fresh');
   });
 
+  test('a refresh that ends after the sign-out leaves the second backend without a token', async () => {
+    const { auth, fakes, api, http } = await ready();
+    const user = fakes.fakeAuth.signIn('u1', { token: 'eyJ.old' });
+    user.getIdToken.mockImplementationOnce(async () => {
+      fakes.fakeAuth.signOut();
+      api.updateAuthToken(undefined);
+      return 'eyJ.old';
+    });
+    await auth.getIdToken();
+    http.reply(200, true);
+    await api.userExists('u1');
+    expect(http.last().headers.authorization).toBeUndefined();
+  });
+
   test('getIdToken with nobody signed in gives nothing', async () => {
     const { auth } = await ready();
     await expect(auth.getIdToken()).resolves.toBeUndefined();

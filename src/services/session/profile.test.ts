@@ -81,3 +81,28 @@ describe('updateUserLoyaltyPoints', () => {
     expect(mockStore.getState().profilReducer.points).toBe(120);
   });
 });
+
+describe('a sign-out while the points load', () => {
+  const signOutDuringPoints = () =>
+    loyaltyBackend.getUserLoyaltyPoints.mockImplementationOnce(async () => {
+      world.signedIn = null;
+      return 7;
+    });
+
+  test.each([
+    [
+      'the listener reload',
+      () => mockStore.dispatch(fetchAndUpdateProfile({ firstName: 'Léa', firstOrder: true })),
+    ],
+    ['the points reload', () => updateUserLoyaltyPoints()],
+  ])('%s leaves the signed-out profile empty', async (_name, run) => {
+    world.signedIn = 'u1';
+    signOutDuringPoints();
+    await run();
+    expect(mockStore.getState().profilReducer).toMatchObject({
+      firstName: '',
+      points: 0,
+      isLogged: false,
+    });
+  });
+});

@@ -16,6 +16,9 @@ import { isObjectLike } from '../../core/utils/records';
 
 const companyId = (): string => String(store.getState().configurationReducer.companyId ?? '');
 
+const isStillSignedIn = (customerId: string): boolean =>
+  (getFirebaseCustomerId() ?? '') === customerId;
+
 /** Loads a customer record into the store; no record fails with "auth/no-user-data". */
 export const fetchProfile = async (dispatch: AppDispatch, profile: unknown): Promise<void> => {
   LogUtils.sendCloudWatchLogs('Fetching profile');
@@ -31,6 +34,9 @@ export const fetchProfile = async (dispatch: AppDispatch, profile: unknown): Pro
   if (customer.shopIds) dispatch(updateProfile({ prop: 'shopIds', value: customer.shopIds }));
   if (!customer.firstOrder) dispatch(updateProfile({ prop: 'promotion', value: null }));
   const points = await getUserLoyaltyPoints(companyId(), customerId);
+  // Signed out (or someone else signed in) while the points loaded: this record is no longer
+  // the customer's to show.
+  if (!isStillSignedIn(customerId)) return;
   dispatch({ type: PROFIL_FETCH_SUCCESS, payload: { ...customer, points } });
 };
 
@@ -73,5 +79,6 @@ export const getDevicesData = async (profile: unknown, customerId: string): Prom
 export const updateUserLoyaltyPoints = async (): Promise<void> => {
   const customerId = getFirebaseCustomerId() ?? '';
   const points = await getUserLoyaltyPoints(companyId(), customerId);
+  if (!isStillSignedIn(customerId)) return;
   store.dispatch({ type: PROFIL_LOYALTY_POINTS, payload: points });
 };
