@@ -8,6 +8,15 @@ import { type Json, type JsonTree, splitPath } from './tree';
 
 type ClientMessage = { t?: string; d?: { r?: number; a?: string; b?: Record<string, unknown> } };
 
+// Nodes keyed by customer id: only that customer may read below them, as the real rules say.
+const CUSTOMER_NODES = new Set(['users', 'pendingOrders', 'pastOrders', 'canceledOrder']);
+
+export const canRead = (parts: string[], uid: string | null): boolean => {
+  const [node, owner] = parts;
+  if (node === undefined || !CUSTOMER_NODES.has(node)) return node !== undefined;
+  return uid !== null && owner === uid;
+};
+
 const overlaps = (a: string[], b: string[]): boolean => {
   const n = Math.min(a.length, b.length);
   for (let i = 0; i < n; i++) if (a[i] !== b[i]) return false;
@@ -16,7 +25,8 @@ const overlaps = (a: string[], b: string[]): boolean => {
 
 export interface RtdbOptions {
   // Decides whether a credential sent by a client is acceptable; the stand-in only logs refusals.
-  verifyToken?: (token: string) => boolean;
+  // The customer a credential belongs to, or null when the stand-in did not issue it.
+  uidOf?: (token: string) => string | null;
   log?: (line: string) => void;
   // Pages of other sites must not read the database through the visitor's browser.
   allowOrigin?: (origin: string) => boolean;
@@ -54,6 +64,7 @@ const serveConnection = (
   options: RtdbOptions,
 ): void => {
   const listens = new Map<string, string[]>();
+  let uid: string | null = null;
   const send = (msg: unknown) => {
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(msg));
   };
@@ -69,6 +80,16 @@ const serveConnection = (
   ws.on('close', stop);
 
   send({ t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: host, s: randomUUID() } } });
+
+  // A change of customer revokes the listens that the new one may not read.
+  const switchCustomer = (next: string | null) => {
+    uid = next;
+    for (const [key, parts] of listens) {
+      if (canRead(parts, uid)) continue;
+      listens.delete(key);
+      send({ t: 'd', d: { a: 'c', b: { p: key } } });
+    }
+  };
 
   ws.on('message', (raw) => {
     const text = raw.toString();
@@ -88,6 +109,10 @@ const serveConnection = (
     switch (action) {
       case 'q': {
         const parts = splitPath(path);
+        if (!canRead(parts, uid)) {
+          reply(r, 'Permission denied', 'permission_denied');
+          break;
+        }
         listens.set(parts.join('/'), parts);
         options.onListen?.(parts.join('/'));
         push(parts);
@@ -99,7 +124,8 @@ const serveConnection = (
         reply(r);
         break;
       case 'g':
-        reply(r, tree.get(path));
+        if (canRead(splitPath(path), uid)) reply(r, tree.get(path));
+        else reply(r, 'Permission denied', 'permission_denied');
         break;
       case 'p':
       case 'm':
@@ -109,11 +135,16 @@ const serveConnection = (
       case 'auth':
       case 'gauth': {
         const cred = typeof body.cred === 'string' ? body.cred : '';
-        const ok = options.verifyToken?.(cred) ?? true;
-        if (!ok) options.log?.('realtime database: refused a credential');
-        reply(r, ok ? { auth: null } : 'invalid_token', ok ? 'ok' : 'invalid_token');
+        const owner = options.uidOf?.(cred) ?? null;
+        if (owner === null) options.log?.('realtime database: refused a credential');
+        switchCustomer(owner);
+        reply(r, owner ? { auth: null } : 'invalid_token', owner ? 'ok' : 'invalid_token');
         break;
       }
+      case 'unauth':
+        switchCustomer(null);
+        reply(r);
+        break;
       default:
         reply(r);
     }

@@ -204,7 +204,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
     server,
     (namespace) => (namespace === FLEET_NAMESPACE ? fleet : database),
     {
-      verifyToken: (token) => auth.uidOf(token) !== null,
+      uidOf: (token) => auth.uidOf(token),
       log,
       allowOrigin: (origin) => allowed.has(origin),
       onListen: (path) => listened.add(path),

@@ -1,0 +1,84 @@
+/**
+ * @jest-environment node
+ */
+import WebSocket from 'ws';
+
+import { type Client, openStandIn } from '../../test/support/standIn';
+import { canRead } from './rtdbServer';
+
+// A realtime-database client that sends one request at a time and collects every frame.
+const connect = async (url: string) => {
+  const ws = new WebSocket(`${url.replace('http', 'ws')}/.ws?ns=zelko-grill&v=5`);
+  const frames: { t?: string; d?: { r?: number; a?: string; b?: Record<string, unknown> } }[] = [];
+  const waiters: (() => void)[] = [];
+  ws.on('message', (raw) => {
+    frames.push(JSON.parse(raw.toString()) as (typeof frames)[number]);
+    waiters.splice(0).forEach((w) => w());
+  });
+  await new Promise((resolve) => ws.on('open', resolve));
+  let next = 1;
+  const request = async (a: string, b: Record<string, unknown>) => {
+    const r = next++;
+    ws.send(JSON.stringify({ t: 'd', d: { r, a, b } }));
+    while (!frames.some((f) => f.d?.r === r)) await new Promise<void>((w) => waiters.push(w));
+    return frames.find((f) => f.d?.r === r)?.d?.b?.s;
+  };
+  return { ws, frames, request };
+};
+
+describe('who may read what', () => {
+  test.each([
+    [['configuration'], null, true],
+    [['shops', 's1'], null, true],
+    [['orders'], null, true],
+    [['users', 'u1'], 'u1', true],
+    [['pendingOrders', 'u1', 'commande'], 'u1', true],
+    [['users', 'u2'], 'u1', false],
+    [['users', 'u1'], null, false],
+    [['users'], 'u1', false],
+    [['pastOrders', 'u2'], 'u1', false],
+    [['canceledOrder', 'u1'], 'u1', true],
+    [[], 'u1', false],
+  ])('%j for %s: %s', (parts, uid, expected) => {
+    expect(canRead(parts, uid)).toBe(expected);
+  });
+});
+
+describe('customer nodes over the realtime protocol', () => {
+  let client: Client;
+  let alice: { uid: string; token: string };
+  let bob: { uid: string; token: string };
+
+  beforeAll(async () => {
+    client = await openStandIn();
+    alice = await client.signUp('alice@example.com');
+    bob = await client.signUp('bob@example.com');
+    client.standIn.database.set(['users', alice.uid], { firstName: 'Alice' });
+    client.standIn.database.set(['users', bob.uid], { firstName: 'Bob' });
+  });
+  afterAll(() => client.standIn.close());
+
+  test('a customer reads their own record only, and loses it at sign-out', async () => {
+    const { ws, frames, request } = await connect(client.standIn.url);
+    expect(await request('q', { p: `/users/${alice.uid}`, h: '' })).toBe('permission_denied');
+    expect(await request('auth', { cred: alice.token })).toBe('ok');
+    expect(await request('q', { p: `/users/${alice.uid}`, h: '' })).toBe('ok');
+    expect(await request('q', { p: `/users/${bob.uid}`, h: '' })).toBe('permission_denied');
+    expect(await request('unauth', {})).toBe('ok');
+
+    const pushed = frames.filter((f) => f.d?.a === 'd').map((f) => f.d?.b);
+    expect(pushed).toEqual([{ p: `users/${alice.uid}`, d: { firstName: 'Alice' } }]);
+    expect(frames).toContainEqual({ t: 'd', d: { a: 'c', b: { p: `users/${alice.uid}` } } });
+    ws.close();
+  });
+
+  test('a credential the stand-in did not issue reads nothing private', async () => {
+    const { ws, request } = await connect(client.standIn.url);
+    expect(await request('auth', { cred: 'owner' })).toBe('invalid_token');
+    expect(await request('q', { p: `/pendingOrders/${alice.uid}`, h: '' })).toBe(
+      'permission_denied',
+    );
+    expect(await request('q', { p: '/configuration', h: '' })).toBe('ok');
+    ws.close();
+  });
+});
