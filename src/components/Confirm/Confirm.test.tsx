@@ -83,6 +83,15 @@ describe('Confirm', () => {
     expect(screen.queryByTestId('confirm')).toBeNull();
   });
 
+  test('a dialog sliding out takes no more presses', () => {
+    const onAccept = jest.fn();
+    const view = renderWithStore(<Confirm visible onAccept={onAccept} />);
+    fireEvent.press(screen.getByText("D'accord !"));
+    view.rerender(<Confirm visible={false} onAccept={onAccept} />);
+    fireEvent.press(screen.getByText("D'accord !"));
+    expect(onAccept).toHaveBeenCalledTimes(1);
+  });
+
   test('hidden dialogs draw nothing', () => {
     renderWithStore(<Confirm visible={false}>Caché</Confirm>);
     expect(screen.queryByText('Caché')).toBeNull();

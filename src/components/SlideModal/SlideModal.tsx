@@ -97,8 +97,9 @@ export const SlideModal = ({
           <View style={styles.backdrop} />
         </TouchableWithoutFeedback>
       ) : null}
+      {/* A closing dialog takes no more presses: a second tap would run its action twice. */}
       <Animated.View
-        pointerEvents="box-none"
+        pointerEvents={visible ? 'box-none' : 'none'}
         style={[
           styles.content,
           style,
