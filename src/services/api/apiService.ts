@@ -271,6 +271,3 @@ export const apiService = {
   menusGetOne,
   supportUpsert,
 };
-
-// Set up at load, before any screen can call it.
-setupApiService();
