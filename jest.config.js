@@ -24,6 +24,13 @@ const esmPackages = [
   'react-native-extended-stylesheet',
   'react-error-boundary',
   'libphonenumber-js',
+  'lodash-es',
+  'react-native-google-places-autocomplete',
+  'react-native-calendar-picker',
+  'react-native-swipe-list-view',
+  'react-native-step-indicator',
+  'react-native-maps-directions',
+  'date-fns',
 ];
 
 module.exports = {

@@ -15,6 +15,7 @@ export { ModalUpdateVersion } from './overlays/ModalUpdateVersion/ModalUpdateVer
 export { PhoneInput } from './PhoneInput/PhoneInput';
 export { Skeleton as SkeletonContent } from './SkeletonContent/Skeleton';
 export { SlidingPanel } from './SlidingPanel/SlidingPanel';
+export { useScreen } from './screen/useScreen';
 export { Spinner } from './Spinner/Spinner';
 export { TabBarIcon as TabIcon } from './TabIcon/TabBarIcon';
 export type { BackButtonProps } from './BackButton/BackButton';
@@ -22,3 +23,4 @@ export type { ButtonProps } from './Button/Button';
 export type { ConfirmProps } from './Confirm/Confirm';
 export type { Country } from './PhoneInput/countries';
 export type { PhoneInputHandle } from './PhoneInput/PhoneInput';
+export type { BeforeChange, ScreenHandle, ScreenOptions, StatePatch } from './screen/screenHandle';

@@ -1,11 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { isDev } from '../../../core/constants/env';
 import { useAppSelector } from '../../../core/store/hooks';
 import { Confirm } from '../../Confirm/Confirm';
+import { useScreen } from '../../screen/useScreen';
 import { checkUpdates, onAcceptReload, onAcceptStoreUpdate, onAppStateChange } from './functions';
-import type { UpdateDialogState, UpdateOverlay } from './functions';
+import type { UpdateDialogState, UpdateFields, UpdateOverlay } from './functions';
 
 export const UPDATE_BUTTON_TEXT = 'Mettre à jour';
 
@@ -17,17 +18,17 @@ export const reloadUpdateText = (name: string): string =>
 
 export const ModalUpdateVersion = () => {
   const name = useAppSelector((state) => state.configurationReducer.name);
-  const [dialog, setDialog] = useState<UpdateDialogState>({
-    showReloadDialog: false,
-    nativeUpdate: false,
-  });
-  const [overlay] = useState<UpdateOverlay>(() => ({
-    appState: AppState.currentState,
-    appStoreId: null,
-    checkingNativeUpdates: false,
-    checkingJSUpdates: false,
-    setState: (patch) => setDialog((previous) => ({ ...previous, ...patch })),
-  }));
+  const overlay: UpdateOverlay = useScreen<UpdateDialogState, UpdateFields>(
+    { showReloadDialog: false, nativeUpdate: false },
+    () => ({
+      appState: AppState.currentState,
+      appStoreId: null,
+      checkingNativeUpdates: false,
+      checkingJSUpdates: false,
+    }),
+    {},
+  );
+  const dialog = overlay.state;
 
   useEffect(() => {
     if (isDev) return undefined;

@@ -1,5 +1,6 @@
 import type { AppStateStatus } from 'react-native';
 
+import type { ScreenHandle } from '../../screen/screenHandle';
 import { BUILD_VERSION } from '../../../core/constants';
 import { sendCloudWatchAlert, sendCloudWatchLogs } from '../../../core/log/LogUtils';
 import { toJsonText, toLogText } from '../../../core/log/serializeError';
@@ -18,25 +19,26 @@ export interface UpdateDialogState {
 }
 
 // What the checks keep beside the dialog's state, for the overlay's whole life.
-export interface UpdateOverlay {
+export interface UpdateFields {
   appState: AppStateStatus;
   appStoreId: string | null;
   checkingNativeUpdates: boolean;
   checkingJSUpdates: boolean;
-  setState: (patch: Partial<UpdateDialogState>) => void;
 }
+
+export type UpdateOverlay = ScreenHandle<UpdateDialogState, UpdateFields>;
 
 export const checkNativeUpdates = async (overlay: UpdateOverlay): Promise<boolean> => {
   try {
-    overlay.appStoreId = store.getState().configurationReducer.playStoreId ?? null;
-    if (overlay.checkingNativeUpdates || !overlay.appStoreId) return false;
+    overlay.fields.appStoreId = store.getState().configurationReducer.playStoreId ?? null;
+    if (overlay.fields.checkingNativeUpdates || !overlay.fields.appStoreId) return false;
     const { appleStoreId } = store.getState().configurationReducer;
-    const storeVersion = await getStoreVersion(appleStoreId, overlay.appStoreId);
+    const storeVersion = await getStoreVersion(appleStoreId, overlay.fields.appStoreId);
     void sendCloudWatchLogs(
       `Store version: ${String(storeVersion)}. Native Version: ${BUILD_VERSION}`,
     );
     if (!isStoreVersionNewer(BUILD_VERSION, storeVersion)) return false;
-    overlay.checkingNativeUpdates = true;
+    overlay.fields.checkingNativeUpdates = true;
     void sendCloudWatchAlert(`A new version has been found ${String(storeVersion)}`);
     overlay.setState({ showReloadDialog: true, nativeUpdate: true });
     return true;
@@ -47,14 +49,14 @@ export const checkNativeUpdates = async (overlay: UpdateOverlay): Promise<boolea
 };
 
 export const checkJSUpdates = async (overlay: UpdateOverlay): Promise<void> => {
-  if (overlay.checkingJSUpdates) return;
-  overlay.checkingJSUpdates = true;
+  if (overlay.fields.checkingJSUpdates) return;
+  overlay.fields.checkingJSUpdates = true;
   try {
     if (await fetchUpdateIfAvailable()) overlay.setState({ showReloadDialog: true });
   } catch (error) {
     void sendCloudWatchLogs(`Error while trying to check for updates: ${toLogText(error)}`);
   } finally {
-    overlay.checkingJSUpdates = false;
+    overlay.fields.checkingJSUpdates = false;
   }
 };
 
@@ -64,8 +66,8 @@ export const checkUpdates = async (overlay: UpdateOverlay): Promise<void> => {
 
 // Back from the background (or an interruption) to the foreground: look again.
 export const onAppStateChange = (overlay: UpdateOverlay, next: AppStateStatus): void => {
-  const previous = overlay.appState;
-  overlay.appState = next;
+  const previous = overlay.fields.appState;
+  overlay.fields.appState = next;
   if ((previous === 'inactive' || previous === 'background') && next === 'active') {
     void checkUpdates(overlay);
   }
@@ -74,7 +76,7 @@ export const onAppStateChange = (overlay: UpdateOverlay, next: AppStateStatus): 
 // Store mode keeps the dialog up: the customer cannot go on without the store's version.
 export const onAcceptStoreUpdate = async (overlay: UpdateOverlay): Promise<void> => {
   try {
-    await openStorePage(overlay.appStoreId ?? '');
+    await openStorePage(overlay.fields.appStoreId ?? '');
   } catch (error) {
     console.error(error);
     overlay.setState({ showReloadDialog: false });

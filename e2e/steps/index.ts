@@ -1,0 +1,5 @@
+import type { Road } from '../support';
+import { shellRoad } from './shell';
+
+// The roads in the order they run: a road may take on the page where the one before it stopped.
+export const ROADS: Road[] = [shellRoad];

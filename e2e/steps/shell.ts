@@ -1,0 +1,51 @@
+import type { Road } from '../support';
+import { STEP_TIMEOUT_MS, TAB_LABELS, plantSignedInCustomer, tab, waitFor } from '../support';
+
+// Start-up, the tab bar, a live configuration change and a restored session.
+export const shellRoad: Road = {
+  name: 'shell',
+  run: async ({ page, standIn, step, screenshot }) => {
+    await step('the app loads', async () => {
+      const answer = await page.goto(standIn.url, { timeout: STEP_TIMEOUT_MS });
+      if (!answer?.ok()) throw new Error(`the page answered ${String(answer?.status())}`);
+    });
+    await step('start-up reads the configuration', async () => {
+      await waitFor('a listener on /configuration', () => standIn.listened.has('configuration'));
+    });
+    await step('the tab bar shows its five tabs', async () => {
+      const tabs = page.getByRole('tablist').getByRole('tab');
+      for (const label of TAB_LABELS) {
+        await tabs
+          .filter({ hasText: label })
+          .first()
+          .waitFor({ state: 'attached', timeout: STEP_TIMEOUT_MS });
+      }
+      const count = await tabs.count();
+      if (count !== TAB_LABELS.length) throw new Error(`the tab bar has ${count} tabs`);
+      await screenshot('tab-bar');
+    });
+    await step('a later change of the configuration reaches the open app', async () => {
+      // The current tab's label takes the brand colour.
+      const previous = standIn.database.get(['configuration', 'secondaryColor']);
+      standIn.database.update('configuration', { secondaryColor: '#1E88E5' });
+      // Written as text: the page must not receive helpers that the test's compiler adds.
+      await page.waitForFunction(
+        `[...document.querySelectorAll('[role="tab"]')].some((tab) =>
+          tab.innerText.includes('Accueil') &&
+          [...tab.querySelectorAll('*')].some((e) => getComputedStyle(e).color === 'rgb(30, 136, 229)'))`,
+        undefined,
+        { timeout: STEP_TIMEOUT_MS, polling: 100 },
+      );
+      standIn.database.update('configuration', { secondaryColor: previous });
+    });
+    await step('a signed-in customer is restored after a reload', async () => {
+      const customer = await plantSignedInCustomer(page, standIn, { firstName: 'Camille' });
+      await page.reload({ timeout: STEP_TIMEOUT_MS });
+      await waitFor('the customer listeners of the restored session', () =>
+        standIn.listened.has(`users/${customer.uid}`),
+      );
+      await tab(page, 'Profil').waitFor({ state: 'attached', timeout: STEP_TIMEOUT_MS });
+      await screenshot('signed-in');
+    });
+  },
+};

@@ -1,0 +1,42 @@
+import { DARK } from '../constants';
+import type { RootState } from './index';
+
+// Named reads of the store. Each returns a stored reference or a scalar, never a record built
+// on the spot, so a component re-renders only when what it shows changes.
+
+export const selectTheme = (state: RootState) => state.configurationReducer.theme;
+export const selectIsDarkTheme = (state: RootState): boolean =>
+  state.configurationReducer.theme === DARK;
+export const selectSecondaryColor = (state: RootState) => state.configurationReducer.secondaryColor;
+export const selectBrandName = (state: RootState) => state.configurationReducer.name;
+export const selectCompanyId = (state: RootState) => state.configurationReducer.companyId;
+export const selectConfiguration = (state: RootState) => state.configurationReducer;
+export const selectLoyaltySettings = (state: RootState) => state.configurationReducer.loyalty;
+
+export const selectIsLogged = (state: RootState): boolean => state.profilReducer.isLogged;
+export const selectProfile = (state: RootState) => state.profilReducer;
+export const selectProfileError = (state: RootState) => state.profilReducer.error;
+export const selectPoints = (state: RootState) => state.profilReducer.points;
+export const selectListCards = (state: RootState) => state.profilReducer.listCards;
+export const selectPromotionsHistory = (state: RootState) => state.profilReducer.promotionsHistory;
+
+export const selectAddress = (state: RootState) => state.pendingOrderReducer.address;
+export const selectOrderType = (state: RootState) => state.pendingOrderReducer.address?.orderType;
+export const selectAddressShopId = (state: RootState) => state.pendingOrderReducer.address?.shopId;
+export const selectPendingOrder = (state: RootState) => state.pendingOrderReducer.pendingOrder;
+export const selectCart = (state: RootState) => state.pendingOrderReducer.pendingOrder.commande;
+
+/** Number of lines in the cart (not of units). */
+export const selectCartLinesCount = (state: RootState): number => {
+  const cart = state.pendingOrderReducer.pendingOrder.commande;
+  return cart && typeof cart === 'object' ? Object.keys(cart).length : 0;
+};
+
+export const selectShop = (state: RootState) => state.shopReducer;
+export const selectShopId = (state: RootState) => state.shopReducer.shopId;
+export const selectShopName = (state: RootState) => state.shopReducer.name;
+export const selectSections = (state: RootState) => state.shopReducer.sections;
+export const selectShopCategories = (state: RootState) => state.shopReducer.categories;
+
+export const selectMessageModal = (state: RootState) => state.mainMenu.messageModal;
+export const selectOrderStatus = (state: RootState) => state.mapReducer.orderStatus;
