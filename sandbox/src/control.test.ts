@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { type Client, openStandIn } from '../../test/support/standIn';
+import { type Client, openStandIn } from '../../test/helpers/standIn';
 import { nextPhase } from './control';
 
 describe('nextPhase', () => {

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { type Client, TEST_AES_IV, TEST_AES_KEY, openStandIn } from '../../test/support/standIn';
+import { type Client, TEST_AES_IV, TEST_AES_KEY, openStandIn } from '../../test/helpers/standIn';
 import { decipherKey } from './keyCipher';
 import { AUTHENTICATION_TEST_CARD } from './payments';
 

@@ -3,7 +3,7 @@
  */
 import WebSocket from 'ws';
 
-import { type Client, openStandIn } from '../../test/support/standIn';
+import { type Client, openStandIn } from '../../test/helpers/standIn';
 import { canRead } from './rtdbServer';
 
 // A realtime-database client that sends one request at a time and collects every frame.

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { decodeFirebaseCredentials } from '../../src/core/utils/firebaseCredentials';
-import { type Client, openStandIn } from '../../test/support/standIn';
+import { type Client, openStandIn } from '../../test/helpers/standIn';
 import { BUNDLE_ID } from './server';
 
 const USER = { requestedRole: 'user', companyId: 'zelko-grill' };

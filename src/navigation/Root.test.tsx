@@ -11,12 +11,12 @@ import { hideSplashScreen } from '../services/session/splashScreen';
 import { configurationNode } from '../../test/fakes/configurationNode';
 import { fakeAuth } from '../../test/fakes/firebaseAuth';
 import { makeConfiguration } from '../../test/fixtures/configuration';
-import type { TestStore } from '../../test/support/mockStore';
+import type { TestStore } from '../../test/helpers/mockStore';
 import { Root } from './Root';
 
 let mockStore: TestStore;
 jest.mock('../core/store', () =>
-  require('../../test/support/mockStore').storeModuleWith(() => mockStore),
+  require('../../test/helpers/mockStore').storeModuleWith(() => mockStore),
 );
 jest.mock(
   'react-native-safe-area-context',

@@ -16,12 +16,12 @@ import {
   rootRouteNames,
   settle,
 } from '../../test/helpers/navigationTree';
-import type { TestStore } from '../../test/support/mockStore';
+import type { TestStore } from '../../test/helpers/mockStore';
 import { RootStack } from './RootStack';
 
 let mockStore: TestStore;
 jest.mock('../core/store', () =>
-  require('../../test/support/mockStore').storeModuleWith(() => mockStore),
+  require('../../test/helpers/mockStore').storeModuleWith(() => mockStore),
 );
 jest.mock('../screens/Splash/Splash', () => ({
   Splash: () =>

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef } from '../../src/core/navigation/NavigationService';
-import type { TestStore } from '../support/mockStore';
+import type { TestStore } from '../helpers/mockStore';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

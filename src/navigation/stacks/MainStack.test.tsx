@@ -7,12 +7,12 @@ import { uiColors } from '../../core/utils/CommonUtils';
 import { checkDeliverableShop } from '../../rules/shops/shopUtils';
 import { focusedBranch, renderInContainer, settle } from '../../../test/helpers/navigationTree';
 import { buildTestStyles, TEST_SECONDARY } from '../../../test/helpers/styles';
-import type { TestStore } from '../../../test/support/mockStore';
+import type { TestStore } from '../../../test/helpers/mockStore';
 import { MainStack } from './MainStack';
 
 let mockStore: TestStore;
 jest.mock('../../core/store', () =>
-  require('../../../test/support/mockStore').storeModuleWith(() => mockStore),
+  require('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
 );
 jest.mock('../../rules/shops/shopUtils', () => ({
   ...jest.requireActual('../../rules/shops/shopUtils'),

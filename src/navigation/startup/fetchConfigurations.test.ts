@@ -3,12 +3,12 @@ import { LogUtils } from '../../core/log/LogUtils';
 import { createAppStore } from '../../core/store';
 import { makeConfiguration } from '../../../test/fixtures/configuration';
 import { configurationNode } from '../../../test/fakes/configurationNode';
-import type { TestStore } from '../../../test/support/mockStore';
+import type { TestStore } from '../../../test/helpers/mockStore';
 import { CONFIGURATION_PATH, fetchConfigurations, timeoutText } from './fetchConfigurations';
 
 let mockStore: TestStore;
 jest.mock('../../core/store', () =>
-  require('../../../test/support/mockStore').storeModuleWith(() => mockStore),
+  require('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
 );
 jest.mock(
   '../../services/firebase/listeners',

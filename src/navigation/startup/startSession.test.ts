@@ -15,13 +15,13 @@ import { fakeAuth } from '../../../test/fakes/firebaseAuth';
 import { fakeHttp } from '../../../test/fakes/http';
 import type { FakeHttp, RecordedRequest } from '../../../test/fakes/http';
 import { makeConfiguration } from '../../../test/fixtures/configuration';
-import type { TestStore } from '../../../test/support/mockStore';
+import type { TestStore } from '../../../test/helpers/mockStore';
 import { ADDRESS_STORAGE_KEY } from './storedAddress';
 import { startSession } from './startSession';
 
 let mockStore: TestStore;
 jest.mock('../../core/store', () =>
-  require('../../../test/support/mockStore').storeModuleWith(() => mockStore),
+  require('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
 );
 jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
 jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);

@@ -4,7 +4,7 @@ import type { Order } from '../../core/types/order';
 
 let mockStore = createAppStore();
 jest.mock('../../core/store', () =>
-  jest.requireActual('../../../test/support/mockStore').storeModuleWith(() => mockStore),
+  jest.requireActual('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
 );
 jest.mock('../../core/log/LogUtils', () => ({
   LogUtils: { sendCloudWatchLogs: jest.fn(), sendCloudWatchAlert: jest.fn() },

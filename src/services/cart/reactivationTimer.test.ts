@@ -9,7 +9,7 @@ import { restartReactivationTimer } from './reactivationTimer';
 
 let mockStore = createAppStore();
 jest.mock('../../core/store', () =>
-  jest.requireActual('../../../test/support/mockStore').storeModuleWith(() => mockStore),
+  jest.requireActual('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
 );
 jest.mock('../../core/constants', () => ({
   ...jest.requireActual('../../core/constants'),

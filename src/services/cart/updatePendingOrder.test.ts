@@ -9,7 +9,7 @@ import { restartReactivationTimer } from './reactivationTimer';
 
 let mockStore = createAppStore();
 jest.mock('../../core/store', () =>
-  jest.requireActual('../../../test/support/mockStore').storeModuleWith(() => mockStore),
+  jest.requireActual('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
 );
 jest.mock('../api/apiService', () => ({ apiService: { pendingOrdersUpsert: jest.fn() } }));
 jest.mock('../firebase/auth', () => ({ isLoggedIn: jest.fn(), getFirebaseCustomerId: jest.fn() }));

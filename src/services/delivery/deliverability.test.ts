@@ -6,7 +6,7 @@ import { checkDeliveryAddress } from './deliverability';
 
 let mockStore = createAppStore();
 jest.mock('../../core/store', () =>
-  jest.requireActual('../../../test/support/mockStore').storeModuleWith(() => mockStore),
+  jest.requireActual('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
 );
 jest.mock('../backend/client', () => ({ sendGetRequest: jest.fn() }));
 jest.mock('../../core/log/LogUtils', () => ({ LogUtils: { sendCloudWatchLogs: jest.fn() } }));

@@ -6,7 +6,7 @@ import { updateCustomerHubrise } from './hubrise';
 
 let mockStore = createAppStore();
 jest.mock('../../core/store', () =>
-  jest.requireActual('../../../test/support/mockStore').storeModuleWith(() => mockStore),
+  jest.requireActual('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
 );
 jest.mock('../backend/client', () => ({ sendPostRequest: jest.fn(async () => ({ data: 'ok' })) }));
 jest.mock('../firebase/auth', () => ({ getIdToken: jest.fn() }));

@@ -10,66 +10,66 @@ import {
   setUpSessionWorld,
   splash,
   world,
-} from '../../../test/support/sessionWorld';
+} from '../../../test/helpers/sessionWorld';
 import { loginUser, splashCo } from './loginActions';
 import { goToScreen, loginUserSuccess } from './loginRoad';
 
 let mockStore = createAppStore();
 jest.mock('../../core/store', () =>
-  jest.requireActual('../../../test/support/mockStore').storeModuleWith(() => mockStore),
+  jest.requireActual('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
 );
 jest.mock(
   '../api/apiService',
-  () => jest.requireActual('../../../test/support/sessionWorld').apiServiceModule,
+  () => jest.requireActual('../../../test/helpers/sessionWorld').apiServiceModule,
 );
 jest.mock(
   '../firebase/auth',
-  () => jest.requireActual('../../../test/support/sessionWorld').firebaseAuth,
+  () => jest.requireActual('../../../test/helpers/sessionWorld').firebaseAuth,
 );
 jest.mock(
   './firebaseSession',
-  () => jest.requireActual('../../../test/support/sessionWorld').firebaseSession,
+  () => jest.requireActual('../../../test/helpers/sessionWorld').firebaseSession,
 );
 jest.mock(
   '../backend/customer',
-  () => jest.requireActual('../../../test/support/sessionWorld').customerBackend,
+  () => jest.requireActual('../../../test/helpers/sessionWorld').customerBackend,
 );
 jest.mock(
   '../backend/loyalty',
-  () => jest.requireActual('../../../test/support/sessionWorld').loyaltyBackend,
+  () => jest.requireActual('../../../test/helpers/sessionWorld').loyaltyBackend,
 );
 jest.mock(
   '../firebase/listeners',
-  () => jest.requireActual('../../../test/support/sessionWorld').firebaseListeners,
+  () => jest.requireActual('../../../test/helpers/sessionWorld').firebaseListeners,
 );
 jest.mock(
   '../firebase/push',
-  () => jest.requireActual('../../../test/support/sessionWorld').firebasePush,
+  () => jest.requireActual('../../../test/helpers/sessionWorld').firebasePush,
 );
 jest.mock(
   '../analytics/analytics',
-  () => jest.requireActual('../../../test/support/sessionWorld').analytics,
+  () => jest.requireActual('../../../test/helpers/sessionWorld').analytics,
 );
 jest.mock(
   '../../core/log/LogUtils',
-  () => jest.requireActual('../../../test/support/sessionWorld').logUtils,
+  () => jest.requireActual('../../../test/helpers/sessionWorld').logUtils,
 );
 jest.mock(
   '../../core/navigation/NavigationService',
-  () => jest.requireActual('../../../test/support/sessionWorld').navigation,
+  () => jest.requireActual('../../../test/helpers/sessionWorld').navigation,
 );
-jest.mock('./splashScreen', () => jest.requireActual('../../../test/support/sessionWorld').splash);
+jest.mock('./splashScreen', () => jest.requireActual('../../../test/helpers/sessionWorld').splash);
 jest.mock(
   './googleSignIn',
-  () => jest.requireActual('../../../test/support/sessionWorld').googleSignIn,
+  () => jest.requireActual('../../../test/helpers/sessionWorld').googleSignIn,
 );
 jest.mock(
   '../../rules/customer/customerUtils',
-  () => jest.requireActual('../../../test/support/sessionWorld').customerRules,
+  () => jest.requireActual('../../../test/helpers/sessionWorld').customerRules,
 );
 jest.mock('../cart/reactivationTimer', () => ({ restartReactivationTimer: jest.fn() }));
 jest.mock('../../core/constants', () =>
-  jest.requireActual('../../../test/support/sessionWorld').constantsModule(),
+  jest.requireActual('../../../test/helpers/sessionWorld').constantsModule(),
 );
 
 const { NavigationService } = navigation;

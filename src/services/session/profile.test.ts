@@ -6,35 +6,35 @@ import {
   loyaltyBackend,
   setUpSessionWorld,
   world,
-} from '../../../test/support/sessionWorld';
+} from '../../../test/helpers/sessionWorld';
 import { fetchAndUpdateProfile, updateUserLoyaltyPoints } from './profile';
 
 let mockStore = createAppStore();
 jest.mock('../../core/store', () =>
-  jest.requireActual('../../../test/support/mockStore').storeModuleWith(() => mockStore),
+  jest.requireActual('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
 );
 jest.mock(
   '../api/apiService',
-  () => jest.requireActual('../../../test/support/sessionWorld').apiServiceModule,
+  () => jest.requireActual('../../../test/helpers/sessionWorld').apiServiceModule,
 );
 jest.mock(
   '../firebase/auth',
-  () => jest.requireActual('../../../test/support/sessionWorld').firebaseAuth,
+  () => jest.requireActual('../../../test/helpers/sessionWorld').firebaseAuth,
 );
 jest.mock(
   '../backend/loyalty',
-  () => jest.requireActual('../../../test/support/sessionWorld').loyaltyBackend,
+  () => jest.requireActual('../../../test/helpers/sessionWorld').loyaltyBackend,
 );
 jest.mock(
   '../../core/log/LogUtils',
-  () => jest.requireActual('../../../test/support/sessionWorld').logUtils,
+  () => jest.requireActual('../../../test/helpers/sessionWorld').logUtils,
 );
 jest.mock(
   '../../rules/customer/customerUtils',
-  () => jest.requireActual('../../../test/support/sessionWorld').customerRules,
+  () => jest.requireActual('../../../test/helpers/sessionWorld').customerRules,
 );
 jest.mock('../../core/constants', () =>
-  jest.requireActual('../../../test/support/sessionWorld').constantsModule(),
+  jest.requireActual('../../../test/helpers/sessionWorld').constantsModule(),
 );
 
 setUpSessionWorld(() => (mockStore = createAppStore()));
