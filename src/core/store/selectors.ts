@@ -40,3 +40,8 @@ export const selectShopCategories = (state: RootState) => state.shopReducer.cate
 
 export const selectMessageModal = (state: RootState) => state.mainMenu.messageModal;
 export const selectOrderStatus = (state: RootState) => state.mapReducer.orderStatus;
+
+export const selectOrderTypes = (state: RootState) => state.configurationReducer.orderTypes;
+export const selectLogoUrl = (state: RootState) => state.configurationReducer.logoUrl;
+export const selectGoogleSettings = (state: RootState) => state.configurationReducer.google;
+export const selectServicePrice = (state: RootState) => state.configurationReducer.servicePrice;
