@@ -24,15 +24,13 @@ import {
 import { slotBounds } from '../../rules/hours/slots';
 import { FRENCH_MONTHS, WEEKDAYS, now, readDate } from '../../rules/hours/time';
 import { getTimezone } from '../../rules/hours/zone';
-import {
-  apiService,
-  getFirebaseCustomerId,
-  getLoyaltyProgramOutcome,
-  listenShopData,
-  removeStoredAddress,
-  updatePendingOrder,
-  updateProductPromotion,
-} from '../../services';
+import { apiService } from '../../services/api/apiService';
+import { getLoyaltyProgramOutcome } from '../../services/backend/loyalty';
+import { updateProductPromotion } from '../../services/backend/promotions';
+import { updatePendingOrder } from '../../services/cart/updatePendingOrder';
+import { getFirebaseCustomerId } from '../../services/firebase/auth';
+import { listenShopData } from '../../services/firebase/listeners';
+import { removeStoredAddress } from '../../services/storage/addressStorage';
 import { MESSAGE_TIMER_MS } from './state';
 import type { ProductsScreen } from './state';
 
@@ -301,14 +299,18 @@ const isFilled = (value: unknown): boolean =>
 
 /** Ends loading once there is a menu; a real change of it starts the cart purge. */
 export const onMenuChange = (screen: ProductsScreen): void => {
-  const { sections, categories, pendingOrder } = screen.inputs;
+  const { sections, categories } = screen.inputs;
   const previous = screen.fields.menu;
   screen.fields.menu = { sections, categories };
   if (!isFilled(sections) && !isFilled(categories)) return;
   if (screen.state.loading) screen.setState({ loading: false });
   if (!previous || (previous.sections === sections && previous.categories === categories)) return;
   if (!isEqual(previous.sections, sections) || !isEqual(previous.categories, categories)) {
-    void removeItemFromCart(sections, categories, pendingOrder);
+    void removeItemFromCart(
+      sections,
+      categories,
+      store.getState().pendingOrderReducer.pendingOrder,
+    );
   }
 };
 

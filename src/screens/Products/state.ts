@@ -1,6 +1,5 @@
 import type { ScreenHandle } from '../../components/screen/screenHandle';
 import type { Address } from '../../core/types/address';
-import type { PendingOrder } from '../../core/types/cart';
 import type { UnknownRecord } from '../../core/types/common';
 import type { ParsedShop, Section, ShopCategory } from '../../core/types/shop';
 
@@ -30,7 +29,6 @@ export interface ProductsInputs {
   design?: unknown;
   address: Address | null | undefined;
   oldAddress: Address | null | undefined;
-  pendingOrder: PendingOrder;
   sections: Section[] | null | undefined;
   categories: Record<string, ShopCategory> | null | undefined;
   showCloseHoursModal: (visible: boolean) => void;
