@@ -1,5 +1,6 @@
 import * as kit from './index';
 import { Button } from './Button/Button';
+import { Loyalty } from './Loyalty/Loyalty';
 import { Skeleton } from './SkeletonContent/Skeleton';
 import { TabBarIcon } from './TabIcon/TabBarIcon';
 
@@ -31,5 +32,6 @@ describe('kit index', () => {
     expect(kit.Button).toBe(Button);
     expect(kit.SkeletonContent).toBe(Skeleton);
     expect(kit.TabIcon).toBe(TabBarIcon);
+    expect(kit.Loyalty).toBe(Loyalty);
   });
 });

@@ -24,3 +24,4 @@ export type { ConfirmProps } from './Confirm/Confirm';
 export type { Country } from './PhoneInput/countries';
 export type { PhoneInputHandle } from './PhoneInput/PhoneInput';
 export type { BeforeChange, ScreenHandle, ScreenOptions, StatePatch } from './screen/screenHandle';
+export { Loyalty } from './Loyalty/Loyalty';
