@@ -40,3 +40,7 @@ export const selectShopCategories = (state: RootState) => state.shopReducer.cate
 
 export const selectMessageModal = (state: RootState) => state.mainMenu.messageModal;
 export const selectOrderStatus = (state: RootState) => state.mapReducer.orderStatus;
+
+export const selectHomeReady = (state: RootState): boolean => state.componentReducer.homeReady;
+export const selectAllShops = (state: RootState) => state.shopReducer.allShops;
+export const selectShopLoyalty = (state: RootState) => state.shopReducer.loyalty;
