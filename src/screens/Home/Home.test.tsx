@@ -1,16 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { FlatList, Linking, StyleSheet } from 'react-native';
+import { BackHandler, FlatList, Linking, StyleSheet } from 'react-native';
 
 import { buildTestStyles } from '../../../test/helpers/styles';
 import { makeTestStore, renderWithStore } from '../../../test/helpers/renderWithStore';
 import type { TestStore } from '../../../test/helpers/renderWithStore';
-import { setHomeReady } from '../../core/actions';
+import { setHomeReady, updateShops } from '../../core/actions';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import type { Configuration } from '../../core/types/configuration';
 import { unit } from '../../core/utils/CommonUtils';
 import { ShopUtils } from '../../rules';
 import { apiService } from '../../services/api/apiService';
+import { addNotificationTapListener } from '../../services/firebase/push';
 import { Home } from './Home';
 import { SLIDE_INTERVAL_MS } from './functions';
 
@@ -253,5 +254,51 @@ describe('customer space and social links', () => {
   test('no socials: no title', async () => {
     await open({ url: 'https://zelko.test' });
     expect(screen.queryByText('Suivez-nous sur les réseaux sociaux !')).toBeNull();
+  });
+});
+
+describe('what the opening sets up', () => {
+  test('the shop list is fetched only when the store has none', async () => {
+    (apiService.shopsGetAll as jest.Mock).mockResolvedValue({ s1: { name: 'Bastille' } });
+    await open();
+    expect(mockStore.getState().shopReducer.allShops).toEqual({ s1: { name: 'Bastille' } });
+    screen.unmount();
+    renderWithStore(<Home />, mockStore);
+    await act(async () => undefined);
+    expect(apiService.shopsGetAll).toHaveBeenCalledTimes(1);
+  });
+
+  test('a store that already holds the shops asks for none', async () => {
+    mockStore = makeTestStore();
+    mockStore.dispatch(updateShops({ s0: { name: 'Montmartre' } }));
+    renderWithStore(<Home />, mockStore);
+    await act(async () => undefined);
+    expect(apiService.shopsGetAll).not.toHaveBeenCalled();
+  });
+
+  test('a tapped notification shows its body in the global message', async () => {
+    await open();
+    const [[onTap]] = (addNotificationTapListener as jest.Mock).mock.calls as [
+      [(notification: unknown) => void],
+    ];
+    act(() =>
+      onTap({ request: { trigger: { remoteMessage: { notification: { title: 'Zelko' } } } } }),
+    );
+    expect(mockStore.getState().mainMenu.messageModal).toBe('Zelko');
+  });
+
+  test('the back button does nothing on the home, goes back elsewhere, and is let go on close', async () => {
+    const remove = jest.fn();
+    const add = jest.spyOn(BackHandler, 'addEventListener').mockReturnValue({ remove });
+    const route = jest.spyOn(NavigationService, 'getActiveRouteState').mockReturnValue('Welcome');
+    await open();
+    const [[, onBack]] = add.mock.calls as unknown as [[string, () => boolean]];
+    expect(onBack()).toBe(true);
+    route.mockReturnValue('Cart');
+    expect(onBack()).toBe(false);
+    screen.unmount();
+    expect(remove).toHaveBeenCalledTimes(1);
+    add.mockRestore();
+    route.mockRestore();
   });
 });
