@@ -1,7 +1,6 @@
 // The shop chooser's operations: lookups, positions, the shop choice and the map and carousel.
 import isEqual from 'lodash/isEqual';
 import { Animated, Platform } from 'react-native';
-
 import type { ScrollView } from 'react-native';
 
 import type {
@@ -132,10 +131,9 @@ export const animateToShop = (
 ): void => {
   cancelMapMove();
   if (!location) return;
-  const round = toSevenPlaces;
   moveMapLater(screen, {
-    latitude: round(location.latitude),
-    longitude: round(location.longitude),
+    latitude: toSevenPlaces(location.latitude),
+    longitude: toSevenPlaces(location.longitude),
     latitudeDelta: LATITUDE_DELTA,
     longitudeDelta: LONGITUDE_DELTA,
   });
