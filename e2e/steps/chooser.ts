@@ -108,14 +108,15 @@ export const chooserRoad: Road = {
           orderType: 'click_and_collect',
           address: standIn.database.get(['shops', 'zelko-montmartre', 'address']) ?? null,
           commande: {
-            classic___road: {
-              key: 'classic',
-              name: 'Le Classique',
+            // A line the menu still takes as it is, so the menu's purge keeps it.
+            cola___road: {
+              key: 'cola',
+              name: 'Cola 33 cl',
               nb: 1,
-              price: 11.5,
-              unitPrice: 11.5,
-              sectionKey: 'burgers',
-              sectionName: 'Burgers',
+              price: 3,
+              unitPrice: 3,
+              sectionKey: 'boissons',
+              sectionName: 'Boissons',
               shopId: 'zelko-montmartre',
             },
           },
