@@ -112,6 +112,9 @@ describe('ChooseShop', () => {
     expect(screen.getByPlaceholderText("Entrez l'adresse de votre magasin")).toBeTruthy();
     await later(500);
     expect(screen.getByTestId('map-centre')).toHaveTextContent('Centre : 48.88480, 2.33310');
+    fireEvent.press(screen.getByTestId('shop-marker-zelko-bastille'));
+    await later(500);
+    expect(screen.getByTestId('map-centre')).toHaveTextContent('Centre : 48.85310, 2.36910');
   });
 
   test.each([
