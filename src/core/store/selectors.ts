@@ -40,3 +40,7 @@ export const selectShopCategories = (state: RootState) => state.shopReducer.cate
 
 export const selectMessageModal = (state: RootState) => state.mainMenu.messageModal;
 export const selectOrderStatus = (state: RootState) => state.mapReducer.orderStatus;
+
+export const selectShopLoyalty = (state: RootState) => state.shopReducer.loyalty;
+export const selectDisableProductInstruction = (state: RootState): boolean =>
+  state.configurationReducer.disableProductInstruction === true;

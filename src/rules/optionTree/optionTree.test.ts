@@ -274,14 +274,15 @@ describe('sub-categories', () => {
 });
 
 describe('chosen options', () => {
-  test.each<[boolean, number]>([
-    [true, 0],
-    [false, 2],
-  ])('a free choice (%p) is recorded at %p', (isFree, price) => {
+  test.each<[string, string[], unknown[]]>([
+    ['the first choice of a category with one free option is recorded at 0', ['q'], [0]],
+    ['a choice past the free count is recorded at its price', ['q', 'z'], [0, 3]],
+  ])('%s', (_, taps, prices) => {
     const screen = new ProductScreen(['o@0']);
-    screen.tap('o@0', 'q', isFree);
-    const option = Object.values(screen.state.productItems[0]?.options ?? {})[0];
-    expect(option).toMatchObject({ price, isFree, label: 'Cookie', value: 1, categoryKey: 'o@0' });
+    for (const item of taps) screen.tap('o@0', item);
+    expect(screen.prices('o@0')).toEqual(prices);
+    const first = Object.values(screen.state.productItems[0]?.options ?? {})[0];
+    expect(first).toMatchObject({ isFree: true, label: 'Cookie', value: 1, categoryKey: 'o@0' });
   });
 
   test('the chosen category is recorded with its displayed fields', () => {
