@@ -11,7 +11,7 @@ import { MESSAGE_MODAL } from '../../core/store/actionTypes';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import type { CartLine, PendingOrder } from '../../core/types/cart';
 import { ShopUtils } from '../../rules';
-import type { CategoriesMap, ProductItems } from '../../rules/optionTree/types';
+import type { CategoriesMap, ProductItems, ShopCategory } from '../../rules/optionTree/types';
 import { getState } from '../../rules/state';
 import { updateProductPromotion } from '../../services/backend/promotions';
 import { updatePendingOrder } from '../../services/cart/updatePendingOrder';
@@ -19,6 +19,7 @@ import {
   addProduct,
   addToCart,
   checkRequiredCategories,
+  controlKind,
   deriveRows,
   deriveView,
   onCartChange,
@@ -435,6 +436,35 @@ describe('free options', () => {
   });
 });
 
+describe('controls', () => {
+  test.each<[string, Partial<ShopCategory>, string]>([
+    ['one of one, even when counted, is a radio', { min: 1, max: 1, multiple: true }, 'radio'],
+    [
+      'a counted category with a maximum above 1 has counters',
+      { multiple: true, max: 3 },
+      'counter',
+    ],
+    ['a counted category without a maximum has counters', { multiple: true }, 'counter'],
+    [
+      'a counted category of at most 1 has check boxes',
+      { multiple: true, max: 1, min: 0 },
+      'checkbox',
+    ],
+    ['any other category has check boxes', { max: 2 }, 'checkbox'],
+  ])('%s', (_, fields, kind) => {
+    expect(controlKind({ key: 'k', items: {}, ...fields })).toBe(kind);
+  });
+
+  test('pressing the chosen radio again changes nothing', () => {
+    storeHolds();
+    const screen = new ProductScreen(['b@0']);
+    screen.tap('b@0', 'f');
+    const before = screen.state;
+    screen.tap('b@0', 'f');
+    expect(screen.state).toBe(before);
+  });
+});
+
 describe('rows', () => {
   const rowsOf = (entry: string, choose: (screen: ProductScreen) => void = () => undefined) => {
     storeHolds();
@@ -494,6 +524,31 @@ describe('rows', () => {
       ['b', true, false, false],
       ['c', false, true, true],
     ]);
+  });
+
+  test('a maximum of 0 sets no maximum', () => {
+    storeHolds();
+    const categories: CategoriesMap = {
+      d: {
+        key: 'd',
+        name: 'Desserts',
+        max: 0,
+        items: {
+          a: { key: 'a', name: 'Flan', price: 2, position: 1 },
+          b: { key: 'b', name: 'Tarte', price: 2, position: 2 },
+        },
+      },
+    };
+    const screen = new ProductScreen(['d@0'], categories);
+    screen.tap('d@0', 'a');
+    const rows = deriveRows(screen.category('d@0'), {
+      item: screen.state.productItems[0],
+      itemsCounter: {},
+      productItems: screen.state.productItems,
+      pendingOrder: {},
+      nbProduct: 1,
+    });
+    expect(rows.map((row) => row.checkBoxOff)).toEqual([false, false]);
   });
 
   test.each<[string, string, boolean, boolean]>([
