@@ -136,9 +136,15 @@ export const productRoad: Road = {
         standIn.database.set(['shops', shopId], shop);
         standIn.database.set(['menus', shopId], menuRecord());
       }
-      standIn.database.set(['pendingOrders', uid], null);
       const shop = shops[SHOP_ID] as { address: Record<string, Json> };
-      const address = { ...shop.address, shopId: SHOP_ID, orderType: 'click_and_collect' };
+      const orderType = 'click_and_collect';
+      // A signed-in customer's address comes back from the pending order, the cart empty.
+      standIn.database.set(['pendingOrders', uid], {
+        address: shop.address,
+        orderType,
+        shopId: SHOP_ID,
+      });
+      const address = { ...shop.address, shopId: SHOP_ID, orderType };
       await page.evaluate(
         (stored) => localStorage.setItem('address', stored),
         JSON.stringify(address),
