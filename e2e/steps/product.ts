@@ -19,98 +19,13 @@ type Line = Record<string, unknown> & { nb?: number; price?: number; instruction
 
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
 
-// The menu's product card opens the screen with the section's product; where the menu does not
-// list its products yet, the road opens the route as the card does, with the same parameters.
-const openProduct = async (page: Page, name: string, productKey: string, sectionKey: string) => {
-  const card = page.getByText(name, { exact: true }).first();
-  if (await card.isVisible({ timeout: 5_000 }).catch(() => false)) {
-    await card.click();
-  } else {
-    const menu = menuRecord() as { sections: Record<string, Record<string, Json>> };
-    const section = menu.sections[sectionKey] as { name: string; products: Record<string, Json> };
-    const product = section.products[productKey] as Record<string, Json>;
-    // Written as text: the page must not receive helpers that the test's compiler adds.
-    const opened = await page.evaluate(
-      `(() => {
-        const params = ${JSON.stringify({
-          product: { ...product, logo: product.image ?? null },
-          sectionKey,
-          sectionName: section.name,
-        })};
-        const container = document.getElementById('root');
-        const rootKey = Object.keys(container).find((key) => key.startsWith('__reactContainer$'));
-        const stack = [container[rootKey]];
-        while (stack.length > 0) {
-          const fiber = stack.pop();
-          if (!fiber) continue;
-          const props = fiber.memoizedProps;
-          if (props && props.route && props.route.name === 'Products' && props.navigation) {
-            props.navigation.navigate('ProductItem', params);
-            return true;
-          }
-          if (fiber.sibling) stack.push(fiber.sibling);
-          if (fiber.child) stack.push(fiber.child);
-        }
-        return false;
-      })()`,
-    );
-    if (!opened) throw new Error('the menu screen is not shown');
-  }
+// The menu's product card opens the product screen.
+const openProduct = async (page: Page, name: string) => {
+  await page.getByText(name, { exact: true }).first().click();
   await byTestId(page, 'product-item-screen').waitFor({
     state: 'visible',
     timeout: STEP_TIMEOUT_MS,
   });
-};
-
-// The shop's option categories reach the store through the menu's shop listener.
-const shopLoaded = (page: Page) =>
-  page.evaluate(
-    `(() => {
-      const container = document.getElementById('root');
-      const rootKey = Object.keys(container).find((key) => key.startsWith('__reactContainer$'));
-      const stack = [container[rootKey]];
-      while (stack.length > 0) {
-        const fiber = stack.pop();
-        if (!fiber) continue;
-        const store = fiber.memoizedProps && fiber.memoizedProps.store;
-        if (store && store.getState) return !!store.getState().shopReducer.categories;
-        if (fiber.sibling) stack.push(fiber.sibling);
-        if (fiber.child) stack.push(fiber.child);
-      }
-      return false;
-    })()`,
-  ) as Promise<boolean>;
-
-// Until the menu listens to its shop, the road hands the store what that listener would.
-const loadShopIfMissing = async (page: Page) => {
-  if (await shopLoaded(page)) return;
-  const menu = menuRecord() as { sections: Record<string, Json>; categories: Json };
-  const payload = {
-    shopId: SHOP_ID,
-    name: 'Zelko Grill Bastille',
-    sections: Object.values(menu.sections),
-    categories: menu.categories,
-    loyalty: { disabled: false },
-  };
-  await page.evaluate(
-    `(() => {
-      const payload = ${JSON.stringify(payload)};
-      const container = document.getElementById('root');
-      const rootKey = Object.keys(container).find((key) => key.startsWith('__reactContainer$'));
-      const stack = [container[rootKey]];
-      while (stack.length > 0) {
-        const fiber = stack.pop();
-        if (!fiber) continue;
-        const store = fiber.memoizedProps && fiber.memoizedProps.store;
-        if (store && store.dispatch) {
-          store.dispatch({ type: 'GET_SHOP_DATA', payload });
-          return;
-        }
-        if (fiber.sibling) stack.push(fiber.sibling);
-        if (fiber.child) stack.push(fiber.child);
-      }
-    })()`,
-  );
 };
 
 const colourOf = (page: Page, id: string) =>
@@ -152,15 +67,11 @@ export const productRoad: Road = {
       await page.reload({ timeout: STEP_TIMEOUT_MS });
       await waitFor('the customer listeners', () => standIn.listened.has(`users/${uid}`));
       await tab(page, 'Commander').click();
-      await byTestId(page, 'products-screen')
-        .or(page.getByText('Le Classique').first())
-        .first()
-        .waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
-      await loadShopIfMissing(page);
+      await seeText(page, 'Le Classique');
     });
 
     await step('"Le Classique" shows its price, preparation and required blocks', async () => {
-      await openProduct(page, 'Le Classique', 'classic', 'burgers');
+      await openProduct(page, 'Le Classique');
       await seeText(page, 'Le Classique');
       await seeText(page, '11,50 €');
       await seeText(
@@ -215,7 +126,7 @@ export const productRoad: Road = {
     });
 
     await step('a double click on the add button writes one unit', async () => {
-      await openProduct(page, 'Cola 33 cl', 'cola', 'boissons');
+      await openProduct(page, 'Cola 33 cl');
       await page.getByText('Ajouter au panier 3,00 €').dblclick();
       await byTestId(page, 'product-item-screen').waitFor({
         state: 'detached',
@@ -234,7 +145,7 @@ export const productRoad: Road = {
 
     await step('the same cola again goes into the same line', async () => {
       const [key] = lines().find(([lineKey]) => lineKey.startsWith('cola___')) ?? [''];
-      await openProduct(page, 'Cola 33 cl', 'cola', 'boissons');
+      await openProduct(page, 'Cola 33 cl');
       await page.getByText('Ajouter au panier 3,00 €').click();
       await waitFor('two colas on one line', () =>
         lines().some(([lineKey, line]) => lineKey === key && line.nb === 2),
