@@ -59,3 +59,6 @@ export const selectShopClosed = (state: RootState) => state.shopReducer.shopClos
 export const selectHomeReady = (state: RootState): boolean => state.componentReducer.homeReady;
 export const selectAllShops = (state: RootState) => state.shopReducer.allShops;
 export const selectShopLoyalty = (state: RootState) => state.shopReducer.loyalty;
+
+export const selectDisableProductInstruction = (state: RootState): boolean =>
+  state.configurationReducer.disableProductInstruction === true;
