@@ -1,6 +1,7 @@
 import * as kit from './index';
 import { Button } from './Button/Button';
 import { Loyalty } from './Loyalty/Loyalty';
+import { Product } from './Product/Product';
 import { Skeleton } from './SkeletonContent/Skeleton';
 import { TabBarIcon } from './TabIcon/TabBarIcon';
 
@@ -14,16 +15,22 @@ describe('kit index', () => {
     'Confirm',
     'GlobalModal',
     'Input',
+    'InputAddress',
     'InputWithLabel',
+    'Map',
     'LinkButton',
     'MenuItem',
     'ModalHours',
     'ModalUpdateVersion',
     'PhoneInput',
+    'ShopsList',
     'SkeletonContent',
     'SlidingPanel',
     'Spinner',
+    'Switch',
     'TabIcon',
+    'CartButton',
+    'addOrUpdateProduct',
   ])('exports %s', (name) => {
     expect(typeof (kit as Record<string, unknown>)[name]).toBe('function');
   });
@@ -33,5 +40,6 @@ describe('kit index', () => {
     expect(kit.SkeletonContent).toBe(Skeleton);
     expect(kit.TabIcon).toBe(TabBarIcon);
     expect(kit.Loyalty).toBe(Loyalty);
+    expect(kit.Product).toBe(Product);
   });
 });
