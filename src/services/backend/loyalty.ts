@@ -1,3 +1,5 @@
+import { isAxiosError } from 'axios';
+
 import {
   API_GET_LOYALTY_POINT_CONVERSION,
   API_GET_LOYALTY_PROGRAM,
@@ -5,8 +7,6 @@ import {
 } from '../../core/constants';
 import { LogUtils } from '../../core/log/LogUtils';
 import { toLogText } from '../../core/log/serializeError';
-import { isAxiosError } from 'axios';
-
 import { bearerHeaders, sendGetRequest, sendRawRequest } from './client';
 
 // Without a shop id: the company's default version of its programs.
