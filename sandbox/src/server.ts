@@ -6,6 +6,7 @@ import { createControl } from './control';
 import { createFirstBackend } from './firstBackend';
 import { allowCors, readBody, sendJson } from './http';
 import { encipherKey } from './keyCipher';
+import { serveMedia } from './media';
 import { PaymentError, Payments } from './payments';
 import { attachRealtimeDatabase } from './rtdbServer';
 import { type Reply, type Router } from './router';
@@ -184,6 +185,10 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
       return sendJson(res, reply.status, reply.body);
     }
 
+    if (path.startsWith('/media/')) {
+      if (method === 'GET' && serveMedia(path, res)) return;
+      return sendJson(res, 404, { error: 'not found' });
+    }
     if (path.startsWith('/api/') || path.startsWith('/control/')) {
       return sendJson(res, 404, { errorMessage: 'Route inconnue.' });
     }
