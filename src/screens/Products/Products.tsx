@@ -24,11 +24,13 @@ import { OrderUtils } from '../../rules';
 import {
   activationBand,
   closeScreen,
+  followSectionsInView,
   getSections,
   listSectionProducts,
   onMenuChange,
   openScreen,
   renderProducts,
+  selectTab,
 } from './functions';
 import type { SectionEntry } from './functions';
 import { INITIAL_STATE } from './state';
@@ -210,7 +212,7 @@ export const Products = () => {
 
   const onPressTab = useCallback(
     (index: number) => {
-      screen.setState({ activeTab: index });
+      selectTab(screen, index);
       listRef.current?.scrollToLocation({
         sectionIndex: index,
         itemIndex: 0,
@@ -222,11 +224,10 @@ export const Products = () => {
 
   const onViewableItemsChanged = useCallback(
     ({ viewableItems }: { viewableItems: ViewToken<Section>[] }) => {
-      const first = viewableItems.find((token) => token.section);
-      const key = (first?.section as SectionEntry | undefined)?.section.key;
-      if (key === undefined || screen.state.loading) return;
-      const index = getSections(screen).findIndex((entry) => entry.section.key === key);
-      if (index >= 0) screen.setState({ activeTab: index });
+      const keys = viewableItems.map(
+        (token) => (token.section as SectionEntry | undefined)?.section.key,
+      );
+      followSectionsInView(screen, keys);
     },
     [screen],
   );

@@ -16,11 +16,13 @@ import { getFirebaseCustomerId } from '../../services/firebase/auth';
 import { listenShopData } from '../../services/firebase/listeners';
 import {
   filterSections,
+  followSectionsInView,
   getAndUpdateShop,
   getTrueEndDate,
   onMenuChange,
   openScreen,
   closeScreen,
+  selectTab,
   updateMsgSectionRange,
 } from './functions';
 import { INITIAL_STATE } from './state';
@@ -421,5 +423,37 @@ describe('changes of the menu', () => {
     await flush();
     expect(getLoyaltyProgramOutcome).toHaveBeenCalledTimes(1);
     expect(updatePendingOrder).toHaveBeenCalledWith(expect.objectContaining({ commande: {} }));
+  });
+});
+
+describe('the active tab', () => {
+  const sections: Section[] = ['a', 'b', 'c'].map((key) => ({ key, name: key }));
+  const loaded = () => {
+    const screen = makeScreen({ sections });
+    screen.setState({ loading: false });
+    return screen;
+  };
+
+  test('follows the first section in view', () => {
+    const screen = loaded();
+    followSectionsInView(screen, ['b', 'c']);
+    expect(screen.state.activeTab).toBe(1);
+  });
+
+  test('a pressed tab holds on the way to its section and while it stays in view', () => {
+    const screen = loaded();
+    selectTab(screen, 2);
+    expect(screen.state.activeTab).toBe(2);
+    followSectionsInView(screen, ['a', 'b']);
+    followSectionsInView(screen, ['b', 'c']);
+    expect(screen.state.activeTab).toBe(2);
+    followSectionsInView(screen, ['a']);
+    expect(screen.state.activeTab).toBe(0);
+  });
+
+  test('placeholders move no tab', () => {
+    const screen = makeScreen({ sections });
+    followSectionsInView(screen, ['b']);
+    expect(screen.state.activeTab).toBe(0);
   });
 });
