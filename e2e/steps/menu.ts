@@ -110,8 +110,11 @@ export const menuRoad: Road = {
         const frame = await list.boundingBox();
         return !!header && !!frame && Math.abs(header.y - frame.y) <= 24;
       });
-      if ((await byId(page, 'menu-tab-desserts').getAttribute('aria-selected')) !== 'true')
-        throw new Error('the Desserts tab is not the active one');
+      // The active tab is filled with the brand colour.
+      const fill = await byId(page, 'menu-tab-desserts').evaluate(
+        (element) => getComputedStyle(element).backgroundColor,
+      );
+      if (fill !== 'rgb(228, 87, 46)') throw new Error(`the Desserts tab is filled ${fill}`);
       await screenshot('desserts');
       for (const key of extra) standIn.database.set([...MENU, 'desserts', 'products', key], null);
     });
@@ -178,8 +181,8 @@ export const menuRoad: Road = {
     });
 
     await step('a new price of a product in the cart empties it after a message', async () => {
-      await tab(page, 'Commander').click();
-      await byId(page, 'products-screen').waitFor(visible);
+      await page.locator('[data-testid="header-close"]:visible').first().click();
+      await byId(page, 'cart-screen').waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS });
       standIn.database.update([...MENU, 'burgers', 'products', 'classic'], { price: 12.5 });
       await seeText(page, 'Un ou plusieurs produits dans votre panier ne sont plus disponibles.');
       await screenshot('cart-purged');
