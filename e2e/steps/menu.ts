@@ -2,14 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { Json } from '../../sandbox/src/tree';
 import type { Road } from '../support';
-import {
-  STEP_TIMEOUT_MS,
-  plantSignedInCustomer,
-  resetBrowserStorage,
-  seeText,
-  tab,
-  waitFor,
-} from '../support';
+import { STEP_TIMEOUT_MS, plantSignedInCustomer, seeText, tab, waitFor } from '../support';
 
 // The live menu of the chosen shop: its listing, an activation band, the cart button and the
 // purge, a product opened, a closed shop, and a shop that no longer takes the order mode.
@@ -55,13 +48,15 @@ const openMenuTab = async (page: Page) => {
 
 export const menuRoad: Road = {
   name: 'menu',
-  run: async ({ page, standIn, step, screenshot }) => {
+  run: async ({ newPage, standIn, step, screenshot: shoot }) => {
+    // A context of its own: no session or database connection left by the roads before.
+    const { context, page } = await newPage();
+    const screenshot = (label: string) => shoot(label, page);
     const shopAddress = standIn.database.get(['shops', SHOP_ID, 'address']) as Record<string, Json>;
     const chosen = { ...shopAddress, shopId: SHOP_ID, orderType: 'click_and_collect' };
 
     await step('a visitor with Bastille in click and collect opens the menu', async () => {
       await page.goto(standIn.url, { timeout: STEP_TIMEOUT_MS });
-      await resetBrowserStorage(page);
       await page.evaluate(
         (address) => localStorage.setItem('address', address),
         JSON.stringify(chosen),
@@ -250,5 +245,6 @@ export const menuRoad: Road = {
       ['shops', SHOP_ID, 'configuration', 'orderTypes'],
       ['delivery', 'click_and_collect', 'click_and_seat'],
     );
+    await context.close();
   },
 };
