@@ -39,6 +39,8 @@ import { UNIT, styles } from './styles';
 
 const GRID_DESIGN = 1;
 const TAB_OFFSET = -10;
+// Section rows only (headers and empty footers carry no index), once a sliver shows.
+const VIEWABILITY = { itemVisiblePercentThreshold: 1 };
 
 interface SectionProductsProps {
   section: Section;
@@ -224,9 +226,9 @@ export const Products = () => {
 
   const onViewableItemsChanged = useCallback(
     ({ viewableItems }: { viewableItems: ViewToken<Section>[] }) => {
-      const keys = viewableItems.map(
-        (token) => (token.section as SectionEntry | undefined)?.section.key,
-      );
+      const keys = viewableItems
+        .filter((token) => token.index !== null && token.index !== undefined)
+        .map((token) => (token.section as SectionEntry | undefined)?.section.key);
       followSectionsInView(screen, keys);
     },
     [screen],
@@ -299,6 +301,7 @@ export const Products = () => {
         stickySectionHeadersEnabled={false}
         initialNumToRender={150}
         onViewableItemsChanged={onViewableItemsChanged}
+        viewabilityConfig={VIEWABILITY}
         onScrollToIndexFailed={() => undefined}
         extraData={messages}
         contentContainerStyle={{ paddingBottom: (hasUnits ? 6 : 2) * UNIT }}
