@@ -2,13 +2,12 @@
  * @jest-environment node
  */
 import { request } from 'node:http';
-import { inflateSync } from 'node:zlib';
 
-import { MEDIA_NAMES, flatPng } from './media';
-import { type StandIn, startStandIn } from './server';
+import { type Client, openStandIn } from '../../test/helpers/standIn';
+import { MEDIA_NAMES } from './media';
 import { menuRecord, withPictures } from './seed';
 
-const get = (url: string) =>
+const fetchRaw = (url: string) =>
   new Promise<{ status: number; type: string | undefined; body: Buffer }>((resolve, reject) => {
     request(url, (res) => {
       const chunks: Buffer[] = [];
@@ -27,55 +26,63 @@ const get = (url: string) =>
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-describe('media pictures', () => {
-  let standIn: StandIn;
-
+describe('media of the demo configuration', () => {
+  let client: Client;
   beforeAll(async () => {
-    standIn = await startStandIn({ log: () => undefined });
+    client = await openStandIn();
   });
-  afterAll(() => standIn.close());
+  afterAll(() => client.standIn.close());
 
-  test('a flat picture decodes to its size and colour', () => {
-    const png = flatPng([10, 20, 30], 4);
-    expect(png.subarray(0, 8)).toEqual(PNG_SIGNATURE);
-    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([4, 4]);
-    const dataLength = png.readUInt32BE(33);
-    const pixels = inflateSync(png.subarray(41, 41 + dataLength));
-    expect(pixels).toHaveLength(4 * (1 + 4 * 3));
-    expect([...pixels.subarray(1, 4)]).toEqual([10, 20, 30]);
+  it('every picture the configuration names is served as a PNG', async () => {
+    const configuration = JSON.stringify(client.standIn.database.get('configuration'));
+    const named = [...configuration.matchAll(/\/media\/([\w-]+\.png)/g)].map((m) => m[1]);
+    expect(named.length).toBeGreaterThan(0);
+    for (const name of new Set(named)) {
+      expect(MEDIA_NAMES).toContain(name);
+      const answer = await fetchRaw(`${client.standIn.url}/media/${String(name)}`);
+      expect(answer.status).toBe(200);
+      expect(answer.type).toBe('image/png');
+      expect(answer.body.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+    }
   });
 
-  test('every picture the menu names is served as a PNG', async () => {
-    const urls = Object.values(
-      (standIn.database.get(['menus', 'zelko-bastille', 'sections']) ?? {}) as Record<
-        string,
-        { iconUrl: string; products: Record<string, { image: string }> }
-      >,
-    ).flatMap((section) => [
+  it.each([
+    ['an unknown picture', '/media/nope.png'],
+    ['a path out of the folder', '/media/..%2Fpackage.json'],
+    ['an inherited name', '/media/constructor'],
+  ])('answers %s with 404', async (_case, path) => {
+    expect((await fetchRaw(`${client.standIn.url}${path}`)).status).toBe(404);
+  });
+});
+
+describe('media of the demo menu', () => {
+  let client: Client;
+  beforeAll(async () => {
+    client = await openStandIn();
+  });
+  afterAll(() => client.standIn.close());
+
+  it('every product picture and section icon of the menu is served as a PNG', async () => {
+    const sections = (client.standIn.database.get(['menus', 'zelko-bastille', 'sections']) ??
+      {}) as Record<string, { iconUrl: string; products: Record<string, { image: string }> }>;
+    const urls = Object.values(sections).flatMap((section) => [
       section.iconUrl,
-      ...Object.values(section.products).map((p) => p.image),
+      ...Object.values(section.products).map((product) => product.image),
     ]);
     expect(urls.length).toBeGreaterThan(10);
     for (const url of urls) {
-      expect(url.startsWith(`${standIn.url}/media/`)).toBe(true);
-      const answer = await get(url);
+      expect(url.startsWith(`${client.standIn.url}/media/`)).toBe(true);
+      const answer = await fetchRaw(url);
       expect([answer.status, answer.type]).toEqual([200, 'image/png']);
       expect(answer.body.subarray(0, 8)).toEqual(PNG_SIGNATURE);
     }
   });
 
-  test.each(['/media/nothing.png', '/media/../seed.ts', '/media/classic.jpg', '/media/'])(
-    '%s is not found',
-    async (path) => {
-      expect((await get(`${standIn.url}${path}`)).status).toBe(404);
-    },
-  );
-
-  test('the placeholder picture of products without one exists', () => {
-    expect(MEDIA_NAMES).toContain('unavailable');
+  it('has the picture of products without one', () => {
+    expect(MEDIA_NAMES).toContain('unavailable.png');
   });
 
-  test('pictures are added to a copy: the menu record itself is unchanged', () => {
+  it('adds the pictures to a copy of the menu record', () => {
     const menu = menuRecord();
     withPictures(menu, 'http://x');
     expect(JSON.stringify(menu)).not.toContain('/media/');

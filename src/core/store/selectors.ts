@@ -41,6 +41,10 @@ export const selectShopCategories = (state: RootState) => state.shopReducer.cate
 export const selectMessageModal = (state: RootState) => state.mainMenu.messageModal;
 export const selectOrderStatus = (state: RootState) => state.mapReducer.orderStatus;
 
+export const selectOrderTypes = (state: RootState) => state.configurationReducer.orderTypes;
+export const selectLogoUrl = (state: RootState) => state.configurationReducer.logoUrl;
+export const selectGoogleSettings = (state: RootState) => state.configurationReducer.google;
+export const selectServicePrice = (state: RootState) => state.configurationReducer.servicePrice;
 export const selectMobileAppDesign = (state: RootState): unknown =>
   state.configurationReducer.mobileApp?.design;
 export const selectHideAllProductNames = (state: RootState): boolean => {
@@ -52,3 +56,6 @@ export const selectHideAllProductNames = (state: RootState): boolean => {
 export const selectCompanyDelivery = (state: RootState) => state.configurationReducer.delivery;
 export const selectOldAddress = (state: RootState) => state.pendingOrderReducer.oldAddress;
 export const selectShopClosed = (state: RootState) => state.shopReducer.shopClosed;
+export const selectHomeReady = (state: RootState): boolean => state.componentReducer.homeReady;
+export const selectAllShops = (state: RootState) => state.shopReducer.allShops;
+export const selectShopLoyalty = (state: RootState) => state.shopReducer.loyalty;
