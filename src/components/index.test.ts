@@ -23,6 +23,9 @@ describe('kit index', () => {
     'SlidingPanel',
     'Spinner',
     'TabIcon',
+    'CartItem',
+    'Billing',
+    'SlideModal',
   ])('exports %s', (name) => {
     expect(typeof (kit as Record<string, unknown>)[name]).toBe('function');
   });
