@@ -212,6 +212,7 @@ describe('failures: the call gives nothing and one report names what failed', ()
   });
 
   test('a failing error callback never reaches the caller', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     init(
       'https://api.example.test',
       () => {
@@ -221,5 +222,11 @@ describe('failures: the call gives nothing and one report names what failed', ()
     );
     http.reply(404, { msg: 'x' });
     await expect(apiService.userExists('u1')).resolves.toBeUndefined();
+    expect(consoleError).toHaveBeenCalledWith(
+      'Error reporting an api failure',
+      'userExists',
+      expect.stringContaining('report failed'),
+    );
+    consoleError.mockRestore();
   });
 });
