@@ -2,7 +2,8 @@ import debounce from 'lodash/debounce';
 import type { DebouncedFunc } from 'lodash';
 
 import { displayMessageModal } from '../../core/actions';
-import { DECREMENT, DELETE, INCREMENT } from '../../core/constants';
+import type { DECREMENT } from '../../core/constants';
+import { DELETE, INCREMENT } from '../../core/constants';
 import { PRODUCT_PROMOTION_STATUS } from '../../core/constants/cartKeys';
 import { LogUtils } from '../../core/log/LogUtils';
 import { toLogText } from '../../core/log/serializeError';
