@@ -19,6 +19,8 @@ export const buildSettings = {
   waiterImageUrl: setting('WAITER_IMAGE_URL'),
   updatesUrl: setting('UPDATES_URL'),
   channelEnvironment: setting('CHANNEL_ENVIRONMENT', 'production'),
+  // Milliseconds a backend request may take before it counts as failed.
+  requestTimeoutMs: setting('REQUEST_TIMEOUT_MS', '15000'),
   // Local stand-in of the services (development and browser tests only).
   emulatorHost: setting('EMULATOR_HOST'),
 };

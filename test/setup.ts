@@ -25,11 +25,16 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
 }));
 
-// The stack navigator still reads React Native's InteractionManager, which warns on first use:
-// a library's notice, not something these tests can act on.
+// Notices of libraries, not of this app, printed when they load: the stack navigator still reads
+// React Native's InteractionManager, and expo-notifications warns that Expo Go lacks push.
+const LIBRARY_NOTICES = [
+  'InteractionManager has been deprecated',
+  'expo-notifications: Android Push',
+];
 const warn = console.warn.bind(console);
 jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) {
+  const first = args[0];
+  if (typeof first === 'string' && LIBRARY_NOTICES.some((notice) => first.startsWith(notice))) {
     return;
   }
   warn(...args);

@@ -16,6 +16,7 @@ export interface BuildSettings {
   waiterImageUrl: string;
   updatesUrl: string;
   channelEnvironment: string;
+  requestTimeoutMs: string;
   emulatorHost: string;
 }
 
@@ -34,6 +35,7 @@ const DEFAULTS: BuildSettings = {
   waiterImageUrl: '',
   updatesUrl: '',
   channelEnvironment: 'production',
+  requestTimeoutMs: '15000',
   emulatorHost: '',
 };
 
@@ -53,3 +55,11 @@ const read = (): BuildSettings => {
 };
 
 export const BUILD_SETTINGS: Readonly<BuildSettings> = Object.freeze(read());
+
+/** How long a backend request may take; a value that is not a positive number gives 15 s. */
+export const requestTimeoutMs = (
+  settings: Pick<BuildSettings, 'requestTimeoutMs'> = BUILD_SETTINGS,
+) => {
+  const value = Number(settings.requestTimeoutMs);
+  return Number.isFinite(value) && value > 0 ? value : 15000;
+};

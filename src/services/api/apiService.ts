@@ -1,6 +1,6 @@
 import axios, { isAxiosError } from 'axios';
 
-import { BUILD_SETTINGS } from '../../core/constants/buildSettings';
+import { BUILD_SETTINGS, requestTimeoutMs } from '../../core/constants/buildSettings';
 import { applicationError } from '../../core/log/applicationError';
 import { serializeError, toLogText } from '../../core/log/serializeError';
 import { isRecord } from '../../core/utils/records';
@@ -45,9 +45,10 @@ const core = {
   defaultDatabase: undefined as string | undefined,
 };
 
-// Its own client, so the first backend's base address and settings never leak into it.
+// Its own client, so the first backend's base address and settings never leak into it. A request
+// that is accepted and never answered must fail like any other.
 // eslint-disable-next-line import/no-named-as-default-member
-export const apiHttp = axios.create();
+export const apiHttp = axios.create({ timeout: requestTimeoutMs() });
 
 const trimSlashes = (url: string): string => url.replace(/^\//, '').replace(/\/$/, '');
 
