@@ -18,7 +18,8 @@ import type { CartLine } from '../../rules/cart/types';
 import { CartItemRow } from './CartItemRow';
 
 export interface CartItemProps {
-  order: { commande?: Record<string, CartLine> | null } | null | undefined;
+  // The cart or a placed order; only its line map is read.
+  order: { commande?: unknown } | null | undefined;
   allowPress?: boolean;
   allowUpdate?: boolean;
   loading?: boolean;
@@ -35,9 +36,10 @@ interface Row {
 // Loyalty rewards first, each group in the order of the cart's keys.
 const buildRows = (order: CartItemProps['order']): Row[] => {
   const commande = order?.commande;
-  if (!commande) return [];
-  const rows = Object.keys(commande).map((key): Row => {
-    const line = cloneDeep(commande[key] ?? {}) as CartLine;
+  if (!commande || typeof commande !== 'object') return [];
+  const lines = commande as Record<string, CartLine | undefined>;
+  const rows = Object.keys(lines).map((key): Row => {
+    const line = cloneDeep(lines[key] ?? {});
     const items = Array.isArray(line.items) ? line.items : [];
     const stock = ProductUtils.getMinimumStockRemaining(
       items,
