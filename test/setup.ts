@@ -39,3 +39,9 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
   }
   warn(...args);
 });
+
+// The map SDK needs its native module; tests draw the map through the web build's twin, which
+// lists the markers and shows where the last programmed move went.
+jest.mock('../src/services/maps/nativeMap', () =>
+  jest.requireActual('../src/services/maps/nativeMap.web'),
+);

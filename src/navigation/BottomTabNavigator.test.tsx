@@ -26,6 +26,8 @@ jest.mock('../rules/shops/shopUtils', () => ({
   ...jest.requireActual('../rules/shops/shopUtils'),
   getLoyalty: jest.fn(async () => null),
   checkDeliverableShop: jest.fn(async () => undefined),
+  // The Menu tab opens the shop chooser, which looks the shops up at once.
+  getClosestShops: jest.fn(async () => []),
 }));
 jest.mock('../core/log/LogUtils', () => ({
   LogUtils: { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() },

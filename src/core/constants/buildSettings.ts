@@ -4,6 +4,7 @@ import Constants from 'expo-constants';
 export interface BuildSettings {
   apiServerUrl: string;
   googleApiKey: string;
+  mapsApiUrl: string;
   googleMapsSdkKey: string;
   googleWebClientId: string;
   googleRedirectUri: string;
@@ -23,6 +24,7 @@ export interface BuildSettings {
 const DEFAULTS: BuildSettings = {
   apiServerUrl: '',
   googleApiKey: '',
+  mapsApiUrl: 'https://maps.googleapis.com/maps/api',
   googleMapsSdkKey: '',
   googleWebClientId: '',
   googleRedirectUri: '',

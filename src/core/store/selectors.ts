@@ -41,6 +41,10 @@ export const selectShopCategories = (state: RootState) => state.shopReducer.cate
 export const selectMessageModal = (state: RootState) => state.mainMenu.messageModal;
 export const selectOrderStatus = (state: RootState) => state.mapReducer.orderStatus;
 
+export const selectOrderTypes = (state: RootState) => state.configurationReducer.orderTypes;
+export const selectLogoUrl = (state: RootState) => state.configurationReducer.logoUrl;
+export const selectGoogleSettings = (state: RootState) => state.configurationReducer.google;
+export const selectServicePrice = (state: RootState) => state.configurationReducer.servicePrice;
 export const selectShopMinimum = (state: RootState) => state.shopReducer.minimum;
 export const selectShopMinimumClickAndCollect = (state: RootState) =>
   state.shopReducer.minimumClickAndCollect;

@@ -1,5 +1,9 @@
 import { createAppStore } from '../../core/store';
-import { RESET_USER_DATA, UPDATE_ADDRESS, UPDATE_PENDING_ORDER } from '../../core/store/actionTypes';
+import {
+  RESET_USER_DATA,
+  UPDATE_ADDRESS,
+  UPDATE_PENDING_ORDER,
+} from '../../core/store/actionTypes';
 import {
   alerts,
   analytics,
