@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { SwipeRow } from 'react-native-swipe-list-view';
 
 import { updatePendingOrderAction } from '../../core/actions';
 import { NavigationService } from '../../core/navigation/NavigationService';
@@ -202,6 +203,26 @@ describe('pressing a line', () => {
     fireEvent.press(screen.getByTestId('cart-line-a'));
     expect(navigate).not.toHaveBeenCalled();
   });
+});
+
+test('a press ending a swipe, or on an open row, does not open the product', async () => {
+  show({ a: classique() });
+  const row = screen.UNSAFE_getByType(SwipeRow);
+  act(() => {
+    row.props.swipeGestureBegan();
+    row.props.swipeGestureEnded('a', {});
+  });
+  fireEvent.press(screen.getByTestId('cart-line-a'));
+  act(() => row.props.onRowOpen(-48));
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(300);
+  });
+  fireEvent.press(screen.getByTestId('cart-line-a'));
+  expect(navigate).not.toHaveBeenCalled();
+
+  act(() => row.props.onRowClose());
+  fireEvent.press(screen.getByTestId('cart-line-a'));
+  expect(navigate).toHaveBeenCalledTimes(1);
 });
 
 test('the delete icon takes the line out of the cart', async () => {

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import isEqual from 'lodash/isEqual';
-import { memo, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import type { ComponentProps, ComponentType, ReactNode, Ref } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 import { SwipeRow } from 'react-native-swipe-list-view';
@@ -171,9 +171,14 @@ type SwipeRowProps = ComponentProps<typeof SwipeRow> & {
 };
 const Swipe = SwipeRow as unknown as ComponentType<SwipeRowProps>;
 
+// A press that ends a swipe, or lands on an open row, only closes the row.
+const SETTLE_AFTER_SWIPE_MS = 300;
+
 const SwipeLine = (props: CartItemRowProps) => {
-  const { lineKey, line, allowUpdate, close, secondaryColor, setClose, scroll } = props;
+  const { lineKey, line, allowUpdate, close, secondaryColor, setClose, scroll, onPressLine } =
+    props;
   const row = useRef<SwipeRow<unknown>>(null);
+  const gesture = useRef({ open: false, swiping: false, endedAt: 0 });
 
   // A deletion anywhere in the list closes every open row.
   useEffect(() => {
@@ -185,6 +190,15 @@ const SwipeLine = (props: CartItemRowProps) => {
     updateProductInCart(setClose, lineKey, line, DELETE).catch(() => undefined);
   };
 
+  const onPress = useCallback(
+    (key: string, pressed: CartLine) => {
+      const { open, swiping, endedAt } = gesture.current;
+      if (open || swiping || Date.now() - endedAt < SETTLE_AFTER_SWIPE_MS) return;
+      onPressLine(key, pressed);
+    },
+    [onPressLine],
+  );
+
   return (
     <Swipe
       ref={row}
@@ -192,7 +206,20 @@ const SwipeLine = (props: CartItemRowProps) => {
       disableRightSwipe
       disableLeftSwipe={!allowUpdate}
       closeOnRowPress
-      onRowOpen={() => setClose(false)}
+      onRowOpen={() => {
+        gesture.current.open = true;
+        setClose(false);
+      }}
+      onRowClose={() => {
+        gesture.current.open = false;
+      }}
+      swipeGestureBegan={() => {
+        gesture.current.swiping = true;
+      }}
+      swipeGestureEnded={() => {
+        gesture.current.swiping = false;
+        gesture.current.endedAt = Date.now();
+      }}
       setScrollEnabled={scroll}
       style={styles.row}
     >
@@ -205,7 +232,7 @@ const SwipeLine = (props: CartItemRowProps) => {
           <MaterialCommunityIcons name="delete" size={24} color={secondaryColor} />
         </TouchableOpacity>
       </View>
-      <RowCard {...props} />
+      <RowCard {...props} onPressLine={onPress} />
     </Swipe>
   );
 };
