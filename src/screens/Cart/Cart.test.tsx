@@ -116,6 +116,29 @@ test('shows the lines, the promo-code field and the summary', async () => {
   expect(purge).toHaveBeenCalledWith(SECTIONS, undefined, expect.objectContaining({}));
 });
 
+test("with no fee of the company for the order type, the shop's fee is shown and counted", async () => {
+  mockStore.dispatch({
+    type: GET_CONFIGURATION,
+    payload: {
+      id: 'c1',
+      orderTypes: [],
+      managementFee: { enabled: true, click_and_collect: { fee: 0, minFee: 0, maxFee: 0 } },
+    },
+  });
+  mockStore.dispatch({
+    type: UPDATE_ADDRESS,
+    payload: { address: { street: 'Rue de Rivoli', orderType: 'click_and_collect' } },
+  });
+  mockStore.dispatch({
+    type: GET_SHOP_DATA,
+    payload: { shopId: 'shop-1', sections: SECTIONS, userServicePriceInfo: { managementFee: 0.5 } },
+  });
+  await openCart({ a: burger(12) });
+  expect(screen.getByTestId('cart-billing-fee')).toHaveTextContent('Frais & Services0,50 €');
+  expect(screen.getByTestId('cart-billing-total')).toHaveTextContent('12,50 €');
+  expect(screen.queryByText('Frais de livraison')).toBeNull();
+});
+
 describe('an empty cart', () => {
   test('on opening sends the customer back to the menu with a message', async () => {
     await openCart(null);

@@ -100,8 +100,9 @@ export const Cart = () => {
       total: OrderUtils.getTotalPrice(),
       deliveryFee: OrderUtils.getDeliveryPrice().servicePrice,
       promotion: CustomerUtils.getPromotion() ?? null,
+      // A fee of 0 counts as none, as in the total: the shop's own fee then applies.
       managementFee:
-        OrderUtils.getManagementFee(totalProductPrice) ?? userServicePriceInfo?.managementFee,
+        OrderUtils.getManagementFee(totalProductPrice) || userServicePriceInfo?.managementFee,
     };
     // The rules read the store; these are the parts of it they read.
     // eslint-disable-next-line react-hooks/exhaustive-deps
