@@ -1,5 +1,6 @@
 import * as kit from './index';
 import { Button } from './Button/Button';
+import { Product } from './Product/Product';
 import { Skeleton } from './SkeletonContent/Skeleton';
 import { TabBarIcon } from './TabIcon/TabBarIcon';
 
@@ -27,6 +28,8 @@ describe('kit index', () => {
     'Spinner',
     'Switch',
     'TabIcon',
+    'CartButton',
+    'addOrUpdateProduct',
     'CartItem',
     'Billing',
     'SlideModal',
@@ -38,5 +41,6 @@ describe('kit index', () => {
     expect(kit.Button).toBe(Button);
     expect(kit.SkeletonContent).toBe(Skeleton);
     expect(kit.TabIcon).toBe(TabBarIcon);
+    expect(kit.Product).toBe(Product);
   });
 });

@@ -29,6 +29,11 @@ jest.mock('../rules/shops/shopUtils', () => ({
   // The Menu tab opens the shop chooser, which looks the shops up at once.
   getClosestShops: jest.fn(async () => []),
 }));
+// The menu's opening reads the shop through the backends; these tests are about the navigators.
+jest.mock('../screens/Products/functions', () => ({
+  ...jest.requireActual('../screens/Products/functions'),
+  openScreen: jest.fn(async () => undefined),
+}));
 jest.mock('../core/log/LogUtils', () => ({
   LogUtils: { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() },
 }));

@@ -101,7 +101,7 @@ const report = (failure: ApiFailure): void => {
 
 const hasBody = (body: unknown): boolean => body !== undefined && body !== null && body !== '';
 
-interface CallOutcome<T> {
+export interface CallOutcome<T> {
   ok: boolean;
   data: T | undefined;
 }
@@ -228,6 +228,9 @@ export const pendingOrdersDelete = remove('pendingOrders');
 export const shopsGetAll = <T = unknown>(): Promise<T | undefined> =>
   record('shops', 'getAll') as Promise<T | undefined>;
 export const shopsGetOne = getOne('shops');
+// Tells "no such shop" (an answer without a record) from a call that got no answer.
+export const shopsGetOneOutcome = <T = unknown>(keyPath: KeyPath): Promise<CallOutcome<T>> =>
+  recordOutcome('shops', 'getOne', keyPath) as Promise<CallOutcome<T>>;
 export const menusGetOne = getOne('menus');
 export const supportUpsert = upsert('support');
 
@@ -269,6 +272,7 @@ export const apiService = {
   pendingOrdersDelete,
   shopsGetAll,
   shopsGetOne,
+  shopsGetOneOutcome,
   menusGetOne,
   supportUpsert,
 };
