@@ -113,7 +113,9 @@ export const cartRoad: Road = {
     await step('"Voir panier" opens the cart and its lines', async () => {
       const button = page.getByText('Voir panier').first();
       await button.waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
-      await seeText(page, '3');
+      await waitFor('the button counting 3 units', async () =>
+        ((await page.getByTestId('cart-button-count').first().textContent()) ?? '').includes('3'),
+      );
       await button.click();
       await seeText(page, 'Mon panier');
       await seeText(page, 'Votre commande');

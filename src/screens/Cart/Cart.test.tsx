@@ -10,7 +10,7 @@ import { focusedBranch, renderInContainer, settle } from '../../../test/helpers/
 import { buildTestStyles, TEST_SECONDARY } from '../../../test/helpers/styles';
 import type { TestStore } from '../../../test/helpers/mockStore';
 import { RootStack } from '../../navigation/RootStack';
-import { removeItemFromCart } from './menuPurge';
+import { removeItemFromCart } from '../Products/functions';
 
 let mockStore: TestStore;
 jest.mock('../../core/store', () =>
@@ -28,7 +28,7 @@ jest.mock('../Products/Products', () => ({ Products: () => null }));
 jest.mock('../Checkout/Checkout', () => ({ Checkout: () => null }));
 jest.mock('../MapClient/MapClient', () => ({ MapClient: () => null }));
 jest.mock('../LoginForm/LoginForm', () => ({ LoginForm: () => null }));
-jest.mock('./menuPurge', () => ({ removeItemFromCart: jest.fn(async () => undefined) }));
+jest.mock('../Products/functions', () => ({ removeItemFromCart: jest.fn(async () => undefined) }));
 jest.mock('../../rules/shops/shopUtils', () => ({
   ...jest.requireActual('../../rules/shops/shopUtils'),
   getLoyalty: jest.fn(async () => null),

@@ -39,6 +39,7 @@ jest.mock('../../services/firebase/auth', () => ({
   isLoggedIn: jest.fn(() => true),
   getFirebaseCustomerId: () => 'uid-1',
 }));
+jest.mock('../Products/functions', () => ({ removeItemFromCart: jest.fn(async () => undefined) }));
 jest.mock('../../services/backend/loyalty', () => ({ getLoyaltyProgram: jest.fn() }));
 jest.mock('../../rules/shops/shopUtils', () => ({
   ...jest.requireActual('../../rules/shops/shopUtils'),

@@ -16,7 +16,7 @@ import { OrderUtils, ProductUtils, ShopUtils } from '../../rules';
 import { getLoyaltyProgram } from '../../services/backend/loyalty';
 import { isLoggedIn } from '../../services/firebase/auth';
 import type { ScreenHandle } from '../../components/screen/screenHandle';
-import { removeItemFromCart } from './menuPurge';
+import { removeItemFromCart } from '../Products/functions';
 import type { CartFields, CartInputs, CartLoyaltyData, CartState } from './state';
 
 export type CartScreen = ScreenHandle<CartState, CartFields, CartInputs>;
