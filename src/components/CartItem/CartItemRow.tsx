@@ -193,6 +193,7 @@ const SwipeLine = (props: CartItemRowProps) => {
   const onPress = useCallback(
     (key: string, pressed: CartLine) => {
       const { open, swiping, endedAt } = gesture.current;
+      if (open) row.current?.closeRow();
       if (open || swiping || Date.now() - endedAt < SETTLE_AFTER_SWIPE_MS) return;
       onPressLine(key, pressed);
     },

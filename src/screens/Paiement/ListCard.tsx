@@ -26,6 +26,8 @@ type SwipeRowProps = ComponentProps<typeof SwipeRow> & {
 };
 const Swipe = SwipeRow as unknown as ComponentType<SwipeRowProps>;
 
+const SETTLE_AFTER_SWIPE_MS = 300;
+
 const ListCardView = ({
   token,
   choice,
@@ -36,9 +38,18 @@ const ListCardView = ({
   theme,
 }: ListCardProps) => {
   const row = useRef<SwipeRow<unknown>>(null);
+  // A press that ends a swipe, or lands on an open row, only closes the row.
+  const gesture = useRef({ open: false, swiping: false, endedAt: 0 });
   const logo = PaiementUtils.getPaiementCardBrandLogo(brand);
   // The tick follows the default card of the customer's record.
   const select = token === choice;
+
+  const onSelect = () => {
+    const { open, swiping, endedAt } = gesture.current;
+    if (open) row.current?.closeRow();
+    if (open || swiping || Date.now() - endedAt < SETTLE_AFTER_SWIPE_MS) return;
+    choixCard(token);
+  };
 
   const onRemove = () => {
     removeCard(token);
@@ -46,7 +57,26 @@ const ListCardView = ({
   };
 
   return (
-    <Swipe ref={row} rightOpenValue={-96} disableRightSwipe style={styles.row}>
+    <Swipe
+      ref={row}
+      rightOpenValue={-96}
+      disableRightSwipe
+      closeOnRowPress={false}
+      onRowOpen={() => {
+        gesture.current.open = true;
+      }}
+      onRowClose={() => {
+        gesture.current.open = false;
+      }}
+      swipeGestureBegan={() => {
+        gesture.current.swiping = true;
+      }}
+      swipeGestureEnded={() => {
+        gesture.current.swiping = false;
+        gesture.current.endedAt = Date.now();
+      }}
+      style={styles.row}
+    >
       <View style={styles.hidden}>
         <TouchableOpacity
           style={styles.deleteButton}
@@ -59,7 +89,7 @@ const ListCardView = ({
       <TouchableOpacity
         activeOpacity={0.8}
         style={styles.card}
-        onPress={() => choixCard(token)}
+        onPress={onSelect}
         testID={`card-${token}`}
       >
         {logo ? (

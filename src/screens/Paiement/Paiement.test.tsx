@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { SwipeRow } from 'react-native-swipe-list-view';
 
 import { NavigationService } from '../../core/navigation/NavigationService';
 import {
@@ -140,6 +141,24 @@ describe('the default card', () => {
     expect(screen.queryByText('Souhaitez vous utiliser cette carte ?')).toBeNull();
     expect(message()).toBeNull();
   });
+});
+
+test('a press ending a swipe of a card, or on an open one, asks nothing', async () => {
+  show();
+  const row = screen.UNSAFE_getAllByType(SwipeRow)[2];
+  act(() => {
+    row?.props.swipeGestureBegan();
+    row?.props.swipeGestureEnded('pm_b', {});
+    row?.props.onRowOpen(-96);
+  });
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(300);
+  });
+  await press('card-pm_b');
+  expect(screen.queryByText('Souhaitez vous utiliser cette carte ?')).toBeNull();
+  act(() => row?.props.onRowClose());
+  await press('card-pm_b');
+  expect(screen.getByText('Souhaitez vous utiliser cette carte ?')).toBeTruthy();
 });
 
 describe('deleting a card', () => {
