@@ -9,12 +9,30 @@ const SHOP_ID = 'zelko-bastille';
 const CLASSIC = 'classic___4f3c2b1a-0d9e-4c8b-a7f6-5e4d3c2b1a09';
 const COLA = 'cola___9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d';
 
-const option = (key: string, label: string, price = 0): Json => ({
+// An option as the product screen writes it into a line.
+const option = (
+  categoryKey: string,
+  key: string,
+  label: string,
+  price: number,
+  more: Record<string, Json> = {},
+): Json => ({
   key,
   label,
   name: label,
   price,
+  categoryKey,
+  itemRecursiveKey: `${categoryKey}__${key}`,
+  ...more,
 });
+
+const group = (
+  categoryKey: string,
+  categoryId: string,
+  categoryName: string,
+  categoryPosition: number,
+  options: Json[],
+): Json => ({ categoryKey, categoryId, categoryName, categoryPosition, options });
 
 // The cart a customer leaves after the product screen: Le Classique at 13.50 and two colas.
 const plantedCart = (): Record<string, Json> => ({
@@ -29,22 +47,16 @@ const plantedCart = (): Record<string, Json> => ({
     instruction: 'sans oignons',
     preparationTime: 0.25,
     stock: 25,
-    categories: 'cuisson,accompagnement',
+    categories: 'cuisson@0,accompagnement@1',
     items: [
-      { categoryKey: 'cuisson', categoryName: 'Cuisson', options: [option('apoint', 'À point')] },
-      {
-        categoryKey: 'accompagnement',
-        categoryName: 'Accompagnement',
-        options: [option('patates', 'Patates douces', 1.5)],
-      },
-      {
-        categoryKey: 'sauce',
-        categoryName: 'Sauce',
-        options: [
-          { ...(option('ketchup', 'Ketchup', 0.5) as object), isFree: true },
-          option('mayo', 'Mayonnaise', 0.5),
-        ],
-      },
+      group('cuisson', 'cuisson', 'Cuisson', 0, [option('cuisson', 'apoint', 'À point', 0)]),
+      group('accompagnement', 'accompagnement', 'Accompagnement', 1, [
+        option('accompagnement', 'patates', 'Patates douces', 1.5, { subcategories: 'sauce@0' }),
+      ]),
+      group('accompagnement__patates__sauce', 'sauce', 'Sauce', 2, [
+        option('sauce', 'ketchup', 'Ketchup', 0, { isFree: true }),
+        option('sauce', 'mayo', 'Mayonnaise', 0.5),
+      ]),
     ],
   },
   [COLA]: {
