@@ -1,6 +1,8 @@
 import type { Road } from '../support';
 import { cartRoad } from './cart';
+import { homeRoad } from './home';
+import { loyaltyRoad } from './loyalty';
 import { shellRoad } from './shell';
 
 // The roads in the order they run: a road may take on the page where the one before it stopped.
-export const ROADS: Road[] = [shellRoad, cartRoad];
+export const ROADS: Road[] = [shellRoad, homeRoad, loyaltyRoad, cartRoad];

@@ -6,6 +6,7 @@ import { createControl } from './control';
 import { createFirstBackend } from './firstBackend';
 import { allowCors, readBody, sendJson } from './http';
 import { encipherKey } from './keyCipher';
+import { serveMedia } from './media';
 import { PaymentError, Payments } from './payments';
 import { attachRealtimeDatabase } from './rtdbServer';
 import { type Reply, type Router } from './router';
@@ -69,6 +70,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
   const publishableKey = options.publishableKey ?? 'pk_test_stand_in';
   const allowed = new Set(options.allowedOrigins ?? []);
   const listened = new Set<string>();
+  const points = new Map<string, number>();
 
   const server = createServer();
   await new Promise<void>((resolve, reject) => {
@@ -120,8 +122,9 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
       uidOf,
       publishableKeyCipher: cipherKey,
       log,
+      points,
     }),
-    createControl(database),
+    createControl(database, undefined, points),
   ];
 
   const paymentRoutes = async (
@@ -187,6 +190,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
     if (path.startsWith('/api/') || path.startsWith('/control/')) {
       return sendJson(res, 404, { errorMessage: 'Route inconnue.' });
     }
+    if (method === 'GET' && serveMedia(path, res)) return;
     if (method === 'GET' && options.webRoot && (await serveStatic(options.webRoot, path, res)))
       return;
     sendJson(res, 404, { error: 'not found' });

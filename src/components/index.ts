@@ -35,6 +35,7 @@ export type { MapHandle, MapProps } from './Map/Map';
 export type { InputAddressHandle, InputAddressProps } from './InputAddress/InputAddress';
 export type { CustomSwitchProps, SwitchItem } from './CustomSwitch/CustomSwitch';
 export type { CarouselMessage, ShopsListProps } from './ShopsList/ShopsList';
+export { Loyalty } from './Loyalty/Loyalty';
 export { CartItem } from './CartItem/CartItem';
 export { Billing } from './Billing/Billing';
 export { SlideModal } from './SlideModal/SlideModal';

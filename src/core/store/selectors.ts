@@ -56,12 +56,14 @@ export const selectHideAllProductNames = (state: RootState): boolean => {
 export const selectCompanyDelivery = (state: RootState) => state.configurationReducer.delivery;
 export const selectOldAddress = (state: RootState) => state.pendingOrderReducer.oldAddress;
 export const selectShopClosed = (state: RootState) => state.shopReducer.shopClosed;
+export const selectHomeReady = (state: RootState): boolean => state.componentReducer.homeReady;
+export const selectAllShops = (state: RootState) => state.shopReducer.allShops;
+export const selectShopLoyalty = (state: RootState) => state.shopReducer.loyalty;
 export const selectShopMinimum = (state: RootState) => state.shopReducer.minimum;
 export const selectShopMinimumClickAndCollect = (state: RootState) =>
   state.shopReducer.minimumClickAndCollect;
 export const selectUserServicePriceInfo = (state: RootState) =>
   state.shopReducer.userServicePriceInfo;
-export const selectShopLoyalty = (state: RootState) => state.shopReducer.loyalty;
 export const selectShopPromotions = (state: RootState) => state.shopReducer.promotions;
 export const selectProductPromotion = (state: RootState) =>
   state.configurationReducer.productPromotion;

@@ -3,7 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { updatePendingOrderAction } from '../../core/actions';
 import { navigate, navigateToRoot } from '../../core/navigation/NavigationService';
-import { createAppStore, GET_CONFIGURATION, GET_SHOP_DATA, UPDATE_ADDRESS } from '../../core/store';
+import {
+  createAppStore,
+  GET_CONFIGURATION,
+  GET_SHOP_DATA,
+  PROFIL_LOYALTY_POINTS,
+  UPDATE_ADDRESS,
+} from '../../core/store';
 import type { PendingOrder } from '../../core/types/cart';
 import { getLoyalty } from '../../rules/shops/shopUtils';
 import { focusedBranch, renderInContainer, settle } from '../../../test/helpers/navigationTree';
@@ -11,6 +17,7 @@ import { buildTestStyles, TEST_SECONDARY } from '../../../test/helpers/styles';
 import type { TestStore } from '../../../test/helpers/mockStore';
 import { RootStack } from '../../navigation/RootStack';
 import { removeItemFromCart } from '../Products/functions';
+import { addLoyalty } from '../../components/Loyalty/functions';
 
 let mockStore: TestStore;
 jest.mock('../../core/store', () =>
@@ -40,9 +47,13 @@ jest.mock('../../services/firebase/auth', () => ({
 }));
 jest.mock('../../services/cart/reactivationTimer', () => ({ restartReactivationTimer: jest.fn() }));
 jest.mock('../../services/backend/loyalty', () => ({ getLoyaltyProgram: jest.fn() }));
+jest.mock('../../components/Loyalty/functions', () => ({
+  addLoyalty: jest.fn(async () => undefined),
+}));
 
 const loyalty = jest.mocked(getLoyalty);
 const purge = jest.mocked(removeItemFromCart);
+const useLoyalty = jest.mocked(addLoyalty);
 const EMPTY = 'Votre panier est vide.\n Choisissez un produit pour pouvoir commander.';
 const SECTIONS = [{ key: 'sec-burgers', name: 'Burgers', products: {} }];
 
@@ -237,12 +248,17 @@ describe('the loyalty block', () => {
       type: GET_SHOP_DATA,
       payload: { shopId: 'shop-1', sections: SECTIONS, loyalty: shop },
     });
+    mockStore.dispatch({ type: PROFIL_LOYALTY_POINTS, payload: 150 });
     // Asked to leave cashback out for a shop off the programme, the rule gives nothing.
     loyalty.mockImplementation(async (_settings, shopOff) =>
-      shopOff ? null : { type: 'cashback', pointName: 'Point' },
+      shopOff ? null : { type: 'cashback', pointName: 'Point', limit: 100, pointsPerEuro: 0.1 },
     );
     await openCart();
-    expect(screen.getByTestId('loyalty-card')).toBeTruthy();
-    expect(screen.getByText(off ? 'Fidélité indisponible' : 'Ma fidélité')).toBeTruthy();
+    expect(screen.getByTestId('loyalty-card')).toHaveTextContent('Fidélité Zelko Grill', {
+      exact: false,
+    });
+    fireEvent.press(screen.getByText('Utiliser'));
+    await settle();
+    expect(useLoyalty).toHaveBeenCalledWith(expect.anything(), 'FIDELITÉ', off);
   });
 });

@@ -5,6 +5,7 @@ import { ScrollView, Text, TextInput, View } from 'react-native';
 import { Billing } from '../../components/Billing/Billing';
 import { Button } from '../../components/Button/Button';
 import { CartItem } from '../../components/CartItem/CartItem';
+import { Loyalty } from '../../components/Loyalty/Loyalty';
 import { Spinner } from '../../components/Spinner/Spinner';
 import { useScreen } from '../../components/screen/useScreen';
 import { DIMENSIONS } from '../../core/constants';
@@ -40,7 +41,6 @@ import {
   showGlobalMessage,
   updatePoints,
 } from './functions';
-import { Loyalty } from './LoyaltyCard';
 import { INITIAL_STATE, initialFields } from './state';
 import type { CartInputs } from './state';
 import { styles } from './styles';
@@ -147,7 +147,11 @@ export const Cart = () => {
           </>
         ) : null}
         {loyaltyData.type === LOYALTY_TYPE.CASHBACK ? (
-          <Loyalty loyaltyData={loyaltyData} showButton disabledLoyalty={shopLoyalty?.disabled} />
+          <Loyalty
+            loyaltyData={loyaltyData}
+            showButton
+            disabledLoyalty={shopLoyalty?.disabled === true}
+          />
         ) : null}
       </View>
     );
