@@ -19,6 +19,9 @@ export const buildSettings = {
   waiterImageUrl: setting('WAITER_IMAGE_URL'),
   updatesUrl: setting('UPDATES_URL'),
   channelEnvironment: setting('CHANNEL_ENVIRONMENT', 'production'),
+  // The platform's terms-of-use and privacy-policy pages.
+  termsOfUseUrl: setting('TERMS_OF_USE_URL'),
+  privacyPolicyUrl: setting('PRIVACY_POLICY_URL'),
   // Local stand-in of the services (development and browser tests only).
   emulatorHost: setting('EMULATOR_HOST'),
 };

@@ -1,5 +1,6 @@
 import type { Road } from '../support';
+import { authRoad } from './auth';
 import { shellRoad } from './shell';
 
 // The roads in the order they run: a road may take on the page where the one before it stopped.
-export const ROADS: Road[] = [shellRoad];
+export const ROADS: Road[] = [shellRoad, authRoad];

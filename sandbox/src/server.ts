@@ -6,6 +6,7 @@ import { createControl } from './control';
 import { createFirstBackend } from './firstBackend';
 import { allowCors, readBody, sendJson } from './http';
 import { encipherKey } from './keyCipher';
+import { serveLegalPage } from './legalPages';
 import { PaymentError, Payments } from './payments';
 import { attachRealtimeDatabase } from './rtdbServer';
 import { type Reply, type Router } from './router';
@@ -187,6 +188,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
     if (path.startsWith('/api/') || path.startsWith('/control/')) {
       return sendJson(res, 404, { errorMessage: 'Route inconnue.' });
     }
+    if (method === 'GET' && serveLegalPage(path, res)) return;
     if (method === 'GET' && options.webRoot && (await serveStatic(options.webRoot, path, res)))
       return;
     sendJson(res, 404, { error: 'not found' });

@@ -44,6 +44,8 @@ export const exportWebApp = (settings: WebBuildSettings): Promise<void> =>
           EMULATOR_HOST: host,
           API_SERVER_URL: `http://${host}`,
           CHANNEL_ENVIRONMENT: 'development',
+          TERMS_OF_USE_URL: `http://${host}/legal/terms`,
+          PRIVACY_POLICY_URL: `http://${host}/legal/privacy`,
           PAYMENT_KEY_AES_KEY: settings.paymentKeyAesKey,
           PAYMENT_KEY_AES_IV: settings.paymentKeyAesIv,
         },

@@ -6,11 +6,13 @@ import { TabBarIcon } from './TabIcon/TabBarIcon';
 describe('kit index', () => {
   test.each([
     'Address',
+    'Agreements',
     'BackButton',
     'Button',
     'Card',
     'CardSection',
     'Confirm',
+    'FormError',
     'GlobalModal',
     'Input',
     'InputWithLabel',

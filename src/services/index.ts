@@ -38,6 +38,7 @@ export {
   listenAuthState,
   loginFirebaseCustomer,
   loginWithGoogleIdToken,
+  sendPasswordReset,
   setUserAddress,
   setUserShopIds,
   signOutFirebaseCustomer,

@@ -17,6 +17,8 @@ export interface BuildSettings {
   updatesUrl: string;
   channelEnvironment: string;
   emulatorHost: string;
+  termsOfUseUrl: string;
+  privacyPolicyUrl: string;
 }
 
 const DEFAULTS: BuildSettings = {
@@ -35,6 +37,8 @@ const DEFAULTS: BuildSettings = {
   updatesUrl: '',
   channelEnvironment: 'production',
   emulatorHost: '',
+  termsOfUseUrl: '',
+  privacyPolicyUrl: '',
 };
 
 const readExtra = (): Record<string, unknown> => {

@@ -40,3 +40,14 @@ export const selectShopCategories = (state: RootState) => state.shopReducer.cate
 
 export const selectMessageModal = (state: RootState) => state.mainMenu.messageModal;
 export const selectOrderStatus = (state: RootState) => state.mapReducer.orderStatus;
+
+export const selectLogoUrl = (state: RootState) => state.configurationReducer.logoUrl;
+export const selectGoogleAuth = (state: RootState): boolean =>
+  state.configurationReducer.google?.auth === true;
+export const selectProfileEmail = (state: RootState) => state.profilReducer.email;
+export const selectProfilePassword = (state: RootState) => state.profilReducer.password;
+export const selectProfileConfirmPassword = (state: RootState) =>
+  state.profilReducer.confirmPassword;
+export const selectProfileLoading = (state: RootState): boolean => state.profilReducer.loading;
+export const selectProfileFirstName = (state: RootState) => state.profilReducer.firstName;
+export const selectProfileLastName = (state: RootState) => state.profilReducer.lastName;
