@@ -66,6 +66,14 @@ export class AuthEmulator {
     return account && { localId: account.localId, email: account.email };
   }
 
+  /** Removes an account: its tokens stop counting and its e-mail is free again. */
+  deleteAccount(localId: string): void {
+    const account = this.byId.get(localId);
+    if (!account) return;
+    this.byId.delete(localId);
+    this.byEmail.delete(account.email);
+  }
+
   uidOf(idToken: string | undefined): string | null {
     const claims = verifyIdToken(idToken);
     return claims && this.byId.has(claims.user_id) ? claims.user_id : null;

@@ -121,6 +121,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
       uidOf,
       publishableKeyCipher: cipherKey,
       log,
+      deleteAccount: (uid) => auth.deleteAccount(uid),
     }),
     createControl(database),
   ];

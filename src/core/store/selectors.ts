@@ -51,3 +51,15 @@ export const selectProfileConfirmPassword = (state: RootState) =>
 export const selectProfileLoading = (state: RootState): boolean => state.profilReducer.loading;
 export const selectProfileFirstName = (state: RootState) => state.profilReducer.firstName;
 export const selectProfileLastName = (state: RootState) => state.profilReducer.lastName;
+export const selectBrandUrl = (state: RootState) => state.configurationReducer.url;
+export const selectImagesDescription = (state: RootState) =>
+  state.configurationReducer.imagesDescription;
+export const selectProductPromotion = (state: RootState) =>
+  state.configurationReducer.productPromotion;
+export const selectLoyaltyType = (state: RootState): unknown =>
+  state.configurationReducer.loyalty?.type;
+export const selectProfileNumero = (state: RootState) => state.profilReducer.numero;
+export const selectProfilePhone = (state: RootState) => state.profilReducer.phone;
+export const selectShopSupportNumber = (state: RootState): unknown =>
+  state.shopReducer.support?.number;
+export const selectShopPromotions = (state: RootState) => state.shopReducer.promotions;
