@@ -26,6 +26,9 @@ export {
   phoneFieldHandlers,
   phoneObjWithCountry,
 } from './PhoneInput/phoneObj';
+export { Product } from './Product/Product';
+export { addOrUpdateProduct } from './Product/addOrUpdateProduct';
+export { CartButton } from './CartButton/CartButton';
 export type { BackButtonProps } from './BackButton/BackButton';
 export type { AgreementsProps } from './Agreements/Agreements';
 export type { ButtonProps } from './Button/Button';
@@ -34,3 +37,11 @@ export type { ConfirmProps } from './Confirm/Confirm';
 export type { Country } from './PhoneInput/countries';
 export type { PhoneInputHandle } from './PhoneInput/PhoneInput';
 export type { BeforeChange, ScreenHandle, ScreenOptions, StatePatch } from './screen/screenHandle';
+export { Map } from './Map/Map';
+export { InputAddress } from './InputAddress/InputAddress';
+export { CustomSwitch as Switch } from './CustomSwitch/CustomSwitch';
+export { ShopsList } from './ShopsList/ShopsList';
+export type { MapHandle, MapProps } from './Map/Map';
+export type { InputAddressHandle, InputAddressProps } from './InputAddress/InputAddress';
+export type { CustomSwitchProps, SwitchItem } from './CustomSwitch/CustomSwitch';
+export type { CarouselMessage, ShopsListProps } from './ShopsList/ShopsList';

@@ -4,6 +4,7 @@ import Constants from 'expo-constants';
 export interface BuildSettings {
   apiServerUrl: string;
   googleApiKey: string;
+  mapsApiUrl: string;
   googleMapsSdkKey: string;
   googleWebClientId: string;
   googleRedirectUri: string;
@@ -16,6 +17,7 @@ export interface BuildSettings {
   waiterImageUrl: string;
   updatesUrl: string;
   channelEnvironment: string;
+  requestTimeoutMs: string;
   emulatorHost: string;
   termsOfUseUrl: string;
   privacyPolicyUrl: string;
@@ -24,6 +26,7 @@ export interface BuildSettings {
 const DEFAULTS: BuildSettings = {
   apiServerUrl: '',
   googleApiKey: '',
+  mapsApiUrl: 'https://maps.googleapis.com/maps/api',
   googleMapsSdkKey: '',
   googleWebClientId: '',
   googleRedirectUri: '',
@@ -36,6 +39,7 @@ const DEFAULTS: BuildSettings = {
   waiterImageUrl: '',
   updatesUrl: '',
   channelEnvironment: 'production',
+  requestTimeoutMs: '15000',
   emulatorHost: '',
   termsOfUseUrl: '',
   privacyPolicyUrl: '',
@@ -57,3 +61,11 @@ const read = (): BuildSettings => {
 };
 
 export const BUILD_SETTINGS: Readonly<BuildSettings> = Object.freeze(read());
+
+/** How long a backend request may take; a value that is not a positive number gives 15 s. */
+export const requestTimeoutMs = (
+  settings: Pick<BuildSettings, 'requestTimeoutMs'> = BUILD_SETTINGS,
+) => {
+  const value = Number(settings.requestTimeoutMs);
+  return Number.isFinite(value) && value > 0 ? value : 15000;
+};
