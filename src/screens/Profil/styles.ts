@@ -10,8 +10,8 @@ export const styles = createSheet({
   band: {
     backgroundColor: '$secondary',
     height: BAND_HEIGHT,
-    borderBottomLeftRadius: DIMENSIONS.width / 2,
-    borderBottomRightRadius: DIMENSIONS.width / 2,
+    borderBottomLeftRadius: DIMENSIONS.width / 3,
+    borderBottomRightRadius: DIMENSIONS.width / 3,
     alignItems: 'center',
     justifyContent: 'flex-end',
   },

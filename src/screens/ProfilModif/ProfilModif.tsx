@@ -76,7 +76,6 @@ export const ProfilModif = ({ navigation }: ProfilModifProps) => {
               value={email}
               placeholder="exemple@gmail.com"
               editable={false}
-              externContainerStyle={styles.field}
               testID="profil-modif-email"
             />
           ) : null}
@@ -86,7 +85,6 @@ export const ProfilModif = ({ navigation }: ProfilModifProps) => {
             onChangeText={(lastName) => screen.setState({ lastName })}
             placeholder="Dupont"
             wrong={!isStringNotNull(state.lastName)}
-            externContainerStyle={styles.field}
             testID="profil-modif-last-name"
           />
           <InputWithLabel
@@ -95,7 +93,6 @@ export const ProfilModif = ({ navigation }: ProfilModifProps) => {
             onChangeText={(firstName) => screen.setState({ firstName })}
             placeholder="Jean"
             wrong={!isStringNotNull(state.firstName)}
-            externContainerStyle={styles.field}
             testID="profil-modif-first-name"
           />
           <InputWithLabel
@@ -107,7 +104,6 @@ export const ProfilModif = ({ navigation }: ProfilModifProps) => {
             onChangeFormattedText={phone.onChangeFormattedText}
             onChangeCountry={phone.onChangeCountry}
             wrong={phoneMarkedWrong(screen)}
-            externContainerStyle={styles.field}
             testID="profil-modif-phone"
           />
           <Button
