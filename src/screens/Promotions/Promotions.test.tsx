@@ -89,6 +89,25 @@ describe('Promotions', () => {
     expect(functions.sortHistory).toHaveBeenCalledTimes(2);
   });
 
+  test('while a deletion runs every deletable entry shows the tiny spinner; a failure keeps it', async () => {
+    const { apiService } = jest.requireMock('../../services');
+    let answer: (ok: boolean) => void = () => undefined;
+    apiService.usersDeleteConfirmed.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    withShop();
+    withHistory({ ...HISTORY, HIVER: { ...HISTORY.ETE, promotion: { promoCode: 'HIVER' } } });
+    renderPromotions();
+    await act(async () => fireEvent.press(screen.getByTestId('promotion-ETE-delete')));
+    expect(apiService.usersDeleteConfirmed).toHaveBeenCalledWith(['u1', 'promotions', 'ETE']);
+    expect(screen.getByTestId('promotion-ETE-spinner')).toBeTruthy();
+    expect(screen.getByTestId('promotion-HIVER-spinner')).toBeTruthy();
+    await act(async () => answer(false));
+    expect(mockStore.getState().mainMenu.messageModal).toBe(
+      "Une erreur s'est produite lors de la suppression du code promo.",
+    );
+    expect(screen.getByTestId('promotion-ETE-delete')).toBeTruthy();
+    expect(screen.getByText('Code promo: ETE')).toBeTruthy();
+  });
+
   test.each([
     ['a blank code', '  ', undefined, 'Vous devez entrer un code promotionnel.'],
     [
