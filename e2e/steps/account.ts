@@ -92,6 +92,7 @@ export const accountRoad: Road = {
       await step('the profile edit saves a new first name', async () => {
         await press(page, 'Camille Martin');
         await see(page, 'Mettre à jour mes informations', true);
+        await screenshot('profile-edit', page);
         await page
           .getByTestId('profil-modif-first-name-input')
           .filter({ visible: true })
@@ -132,6 +133,7 @@ export const accountRoad: Road = {
         await openProfile(page);
         await press(page, 'Informations');
         await see(page, 'Nous contacter', true);
+        await screenshot('help', page);
         await see(page, 'Politique de confidentialité', true);
         const terms = context.waitForEvent('page', { timeout: STEP_TIMEOUT_MS });
         await press(page, "Conditions d'utilisation");

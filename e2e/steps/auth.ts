@@ -87,6 +87,7 @@ export const authRoad: Road = {
       await field(page, 'Mot de passe').fill(password);
       await field(page, 'Confirmation du mot de passe').fill(password);
       await field(page, 'Numéro de téléphone').fill('0612345678');
+      await screenshot('sign-up-form', page);
     });
 
     await step('the privacy link opens its page in a new tab', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { KeyboardAvoidingView, ScrollView, Text } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
 
 import {
   Agreements,
@@ -105,16 +105,17 @@ export const SignUp = ({ route }: SignUpProps) => {
           secureTextEntry
           testID="sign-up-confirm-password"
         />
-        <InputWithLabel
-          refPhoneInput={phoneInput}
-          value={state.phone}
-          countryCode={state.phoneObj.countryCode}
-          onChangeText={phone.onChangeText}
-          onChangeFormattedText={phone.onChangeFormattedText}
-          onChangeCountry={phone.onChangeCountry}
-          externContainerStyle={styles.phone}
-          testID="sign-up-phone"
-        />
+        <View style={styles.phone}>
+          <InputWithLabel
+            refPhoneInput={phoneInput}
+            value={state.phone}
+            countryCode={state.phoneObj.countryCode}
+            onChangeText={phone.onChangeText}
+            onChangeFormattedText={phone.onChangeFormattedText}
+            onChangeCountry={phone.onChangeCountry}
+            testID="sign-up-phone"
+          />
+        </View>
         <Text style={styles.note}>{PHONE_NOTE}</Text>
         <Agreements
           agreementChecked={state.agreementChecked}

@@ -12,8 +12,8 @@ export const styles = createSheet({
     color: '$primary',
     marginVertical: '$unit',
   },
-  // A fixed height: the kit field grows to fill its parent otherwise.
-  phone: { flex: 0, height: '$unit * 2.5', marginVertical: '$unit / 2' },
+  // The kit field fills its parent: the parent gives it the height of a field.
+  phone: { height: '$unit * 2.5', marginVertical: '$unit / 2' },
   note: { color: '$grey', fontSize: '$unit * 0.75', marginBottom: '$unit / 2' },
   button: { marginVertical: '$unit' },
   spinner: { flex: 0, marginVertical: '$unit' },

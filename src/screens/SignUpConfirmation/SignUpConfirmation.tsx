@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { KeyboardAvoidingView, ScrollView, Text } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
 
 import {
   Agreements,
@@ -87,16 +87,17 @@ export const SignUpConfirmation = ({ route }: SignUpConfirmationProps) => {
           testID="completion-email"
         />
       )}
-      <InputWithLabel
-        refPhoneInput={phoneInput}
-        value={state.phone}
-        countryCode={state.phoneObj.countryCode}
-        onChangeText={phone.onChangeText}
-        onChangeFormattedText={phone.onChangeFormattedText}
-        onChangeCountry={phone.onChangeCountry}
-        externContainerStyle={styles.phone}
-        testID="completion-phone"
-      />
+      <View style={styles.phone}>
+        <InputWithLabel
+          refPhoneInput={phoneInput}
+          value={state.phone}
+          countryCode={state.phoneObj.countryCode}
+          onChangeText={phone.onChangeText}
+          onChangeFormattedText={phone.onChangeFormattedText}
+          onChangeCountry={phone.onChangeCountry}
+          testID="completion-phone"
+        />
+      </View>
     </>
   );
 
