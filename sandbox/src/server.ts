@@ -7,6 +7,7 @@ import { createFirstBackend } from './firstBackend';
 import { allowCors, readBody, sendJson } from './http';
 import { encipherKey } from './keyCipher';
 import { serveLegalPage } from './legalPages';
+import { serveMedia } from './media';
 import { PaymentError, Payments } from './payments';
 import { attachRealtimeDatabase } from './rtdbServer';
 import { type Reply, type Router } from './router';
@@ -70,6 +71,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
   const publishableKey = options.publishableKey ?? 'pk_test_stand_in';
   const allowed = new Set(options.allowedOrigins ?? []);
   const listened = new Set<string>();
+  const points = new Map<string, number>();
 
   const server = createServer();
   await new Promise<void>((resolve, reject) => {
@@ -122,8 +124,9 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
       publishableKeyCipher: cipherKey,
       log,
       deleteAccount: (uid) => auth.deleteAccount(uid),
+      points,
     }),
-    createControl(database),
+    createControl(database, undefined, points),
   ];
 
   const paymentRoutes = async (
@@ -190,6 +193,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
       return sendJson(res, 404, { errorMessage: 'Route inconnue.' });
     }
     if (method === 'GET' && serveLegalPage(path, res)) return;
+    if (method === 'GET' && serveMedia(path, res)) return;
     if (method === 'GET' && options.webRoot && (await serveStatic(options.webRoot, path, res)))
       return;
     sendJson(res, 404, { error: 'not found' });

@@ -67,10 +67,16 @@ beforeEach(() => {
 
 describe('Profil', () => {
   test('cashback shows the card; a change to the product type shows the points', async () => {
-    await renderHome({ enabled: true, type: 'cashback' }, { points: 2 });
+    await renderHome(
+      { enabled: true, type: 'cashback', limit: 100, pointsPerEuro: 0.1, name: 'Ma fidélité' },
+      { points: 2 },
+    );
     expect(screen.getByText('Camille Martin')).toBeTruthy();
     expect(screen.getByText('+33612345678')).toBeTruthy();
-    expect(screen.getByTestId('profil-loyalty-card')).toBeTruthy();
+    // Offer line and bar only: no header and no button in the account home.
+    expect(screen.getByTestId('loyalty-offer')).toHaveTextContent("10€ offerts pour 100€ d'achat");
+    expect(screen.queryByText('Ma fidélité')).toBeNull();
+    expect(screen.queryByTestId('loyalty-use-button')).toBeNull();
     await act(async () => {
       configure({ loyalty: { enabled: true, type: 'product' } });
     });

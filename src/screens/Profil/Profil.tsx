@@ -2,7 +2,7 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useEffect } from 'react';
 import { Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
-import { Card, MenuItem, useScreen } from '../../components';
+import { Card, Loyalty, MenuItem, useScreen } from '../../components';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import {
   selectBrandUrl,
@@ -28,7 +28,6 @@ import {
   phoneLine,
   pointsText,
 } from './functions';
-import { LoyaltySlot } from './LoyaltySlot';
 import { INITIAL_PROFIL_STATE, makeProfilFields } from './state';
 import { styles } from './styles';
 
@@ -78,7 +77,13 @@ export const Profil = () => {
         </View>
       );
     }
-    if (loyaltyData.type === LOYALTY_TYPE.CASHBACK) return <LoyaltySlot />;
+    if (loyaltyData.type === LOYALTY_TYPE.CASHBACK) {
+      return (
+        <View testID="profil-loyalty-card">
+          <Loyalty loyaltyData={loyaltyData} showOnlyProgressBar />
+        </View>
+      );
+    }
     return null;
   };
 
