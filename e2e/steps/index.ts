@@ -1,4 +1,6 @@
 import type { Road } from '../support';
+import { accountRoad } from './account';
+import { authRoad } from './auth';
 import { cartRoad } from './cart';
 import { chooserRoad } from './chooser';
 import { homeRoad } from './home';
@@ -10,10 +12,12 @@ import { shellRoad } from './shell';
 // The roads in the order they run: a road may take on the page where the one before it stopped.
 export const ROADS: Road[] = [
   shellRoad,
+  authRoad,
   chooserRoad,
   homeRoad,
   loyaltyRoad,
   menuRoad,
   productRoad,
   cartRoad,
+  accountRoad,
 ];

@@ -7,6 +7,7 @@ import { createFirstBackend } from './firstBackend';
 import { allowCors, readBody, sendJson } from './http';
 import { encipherKey } from './keyCipher';
 import { createMaps } from './maps';
+import { serveLegalPage } from './legalPages';
 import { serveMedia } from './media';
 import { PaymentError, Payments } from './payments';
 import { attachRealtimeDatabase } from './rtdbServer';
@@ -123,6 +124,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
       uidOf,
       publishableKeyCipher: cipherKey,
       log,
+      deleteAccount: (uid) => auth.deleteAccount(uid),
       points,
     }),
     createControl(database, undefined, points),
@@ -192,6 +194,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
     if (path.startsWith('/api/') || path.startsWith('/control/') || path.startsWith('/maps/')) {
       return sendJson(res, 404, { errorMessage: 'Route inconnue.' });
     }
+    if (method === 'GET' && serveLegalPage(path, res)) return;
     if (method === 'GET' && serveMedia(path, res)) return;
     if (method === 'GET' && options.webRoot && (await serveStatic(options.webRoot, path, res)))
       return;

@@ -8,11 +8,13 @@ import { TabBarIcon } from './TabIcon/TabBarIcon';
 describe('kit index', () => {
   test.each([
     'Address',
+    'Agreements',
     'BackButton',
     'Button',
     'Card',
     'CardSection',
     'Confirm',
+    'FormError',
     'GlobalModal',
     'Input',
     'InputAddress',
