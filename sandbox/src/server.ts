@@ -46,6 +46,8 @@ export interface StandIn {
   publishableKey: string;
   // Every database path that a client has listened to since the start.
   listened: Set<string>;
+  // The paths listened to right now, once per open connection that listens there.
+  listeningNow: () => string[];
   close: () => Promise<void>;
 }
 
@@ -69,6 +71,8 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
   const publishableKey = options.publishableKey ?? 'pk_test_stand_in';
   const allowed = new Set(options.allowedOrigins ?? []);
   const listened = new Set<string>();
+  const live = new Set<Map<string, string[]>>();
+  const listeningNow = (): string[] => [...live].flatMap((listens) => [...listens.keys()]);
 
   const server = createServer();
   await new Promise<void>((resolve, reject) => {
@@ -121,7 +125,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
       publishableKeyCipher: cipherKey,
       log,
     }),
-    createControl(database),
+    createControl(database, { fleet, listeningNow }),
   ];
 
   const paymentRoutes = async (
@@ -208,6 +212,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
       log,
       allowOrigin: (origin) => allowed.has(origin),
       onListen: (path) => listened.add(path),
+      live,
     },
   );
 
@@ -220,6 +225,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
     payments,
     publishableKey,
     listened,
+    listeningNow,
     close: async () => {
       for (const client of wss.clients) client.terminate();
       wss.close();

@@ -229,6 +229,12 @@ export const shopsGetAll = <T = unknown>(): Promise<T | undefined> =>
 export const shopsGetOne = getOne('shops');
 export const menusGetOne = getOne('menus');
 export const supportUpsert = upsert('support');
+// True only when the backend accepted the report (a 200 answer).
+export const supportUpsertConfirmed = async (
+  keyPath: KeyPath,
+  value: unknown,
+  options?: UpsertOptions,
+): Promise<boolean> => (await recordOutcome('support', 'upsert', keyPath, value, options)).ok;
 
 // The application's callback: one alert per failure, with nothing but what identifies it.
 export const reportApiFailure: ApiErrorCallback = (failure) => {
@@ -270,4 +276,5 @@ export const apiService = {
   shopsGetOne,
   menusGetOne,
   supportUpsert,
+  supportUpsertConfirmed,
 };

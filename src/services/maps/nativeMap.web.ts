@@ -46,3 +46,8 @@ const styles = StyleSheet.create({
   map: { backgroundColor: '#EEF1F4', padding: 12, gap: 6 },
   marker: { fontSize: 14 },
 });
+
+// Route lines need the native map: none is drawn here.
+export const MapViewDirections = function MapViewDirections() {
+  return null;
+} as unknown as typeof Native.MapViewDirections;
