@@ -48,11 +48,11 @@ jest.mock('./kitStandIns', () => {
   const { memo } = require('react');
   return {
     ...actual,
-    CartItem: memo((props: object) => {
+    CartItem: memo(function CountedCartItem(props: object) {
       mockDrawnCart();
       return actual.CartItem.type(props);
     }),
-    Billing: memo((props: object) => {
+    Billing: memo(function CountedBilling(props: object) {
       mockDrawnBilling();
       return actual.Billing.type(props);
     }),
