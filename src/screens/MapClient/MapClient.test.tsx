@@ -43,8 +43,8 @@ jest.mock('@react-navigation/native', () => ({
 // Memoised like the kit's own; the counters tell whether the screen gave them new inputs.
 const mockDrawnCart = jest.fn();
 const mockDrawnBilling = jest.fn();
-jest.mock('./kitStandIns', () => {
-  const actual = jest.requireActual('./kitStandIns');
+jest.mock('./orderSummary', () => {
+  const actual = jest.requireActual('./orderSummary');
   const { memo } = require('react');
   return {
     ...actual,

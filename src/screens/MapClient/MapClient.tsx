@@ -64,7 +64,8 @@ import {
   showCancelOrderModal,
 } from './functions';
 import type { TrackingScreen } from './functions';
-import { Billing, CartItem, Map } from './kitStandIns';
+import { Billing, CartItem } from './orderSummary';
+import { Map } from './trackingMap';
 import { initialTrackingFields, initialTrackingState } from './state';
 import type { TrackingFields, TrackingInputs, TrackingState } from './state';
 import { styles } from './styles';

@@ -1,39 +1,11 @@
 import { memo } from 'react';
-import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { MapView } from '../../services/maps/nativeMap';
-import type { MapViewProps } from '../../services/maps/nativeMap';
 import type { Order } from '../../core/types/order';
 import { BillingUtils } from '../../rules';
-import type { MapHandle, MapRegion } from './state';
 
-// Until the kit's map, order lines and price summary are in, the smallest forms of them that
-// the order screens draw; same names and inputs, so switching over is an import change.
-
-export interface MapProps extends Omit<MapViewProps, 'ref'> {
-  refMap?: (map: MapHandle | null) => void;
-  initialRegion?: MapRegion;
-  children?: ReactNode;
-}
-
-export const Map = ({ refMap, initialRegion, children, ...props }: MapProps) => (
-  <MapView
-    {...props}
-    initialRegion={
-      initialRegion
-        ? {
-            ...initialRegion,
-            latitude: Number(initialRegion.latitude),
-            longitude: Number(initialRegion.longitude),
-          }
-        : undefined
-    }
-    ref={(map: unknown) => refMap?.(map as MapHandle | null)}
-  >
-    {children}
-  </MapView>
-);
+// Until the kit's order lines and price summary are in, the smallest forms of them that the
+// order screens draw; same names and inputs, so switching over is an import change.
 
 export interface CartItemProps {
   order: Order;
