@@ -33,10 +33,14 @@ export const historyRoad: Road = {
       await seeText(page, 'Dès que vous passerez de nouvelles commandes, elles apparaîtront ici !');
       await screenshot('empty');
       await page.getByText('Explorez la carte', { exact: true }).click();
-      await waitFor(
-        'the Commander tab',
-        async () => (await tab(page, 'Commander').getAttribute('aria-selected')) === 'true',
-      );
+      // The order tab is left for the one where orders are made.
+      await waitFor('the Commander tab', async () => {
+        const left = !(await byTestId(page, 'order-history-screen').isVisible());
+        const chooser = page.locator(
+          '[data-testid="choose-shop-screen"], [data-testid="products-screen"]',
+        );
+        return left && (await chooser.first().isVisible());
+      });
     });
 
     let running = '';

@@ -45,7 +45,7 @@ export const styles = createSheet({
   },
   headerRows: { flex: 1 },
   row: { flexDirection: 'row', maxWidth: '80%', marginVertical: 2 },
-  rowLabel: { color: '$grey', fontWeight: '600', fontSize: narrow ? 12 : 14 },
+  rowLabel: { color: '$grey', fontWeight: '600', fontSize: narrow ? 12 : 14, marginRight: 4 },
   rowValue: { fontWeight: 'bold', color: '$primary', fontSize: narrow ? 12 : 14, flexShrink: 1 },
   body: { backgroundColor: '$darkgreyBackground', paddingHorizontal: '$unit' },
   bodyTitle: { fontSize: '$unit * 1.25', fontWeight: 'bold', color: '$primary', marginBottom: 8 },
