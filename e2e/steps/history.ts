@@ -13,6 +13,7 @@ import {
   byTestId,
   control,
   placeOrder,
+  seeExact,
   waitForText,
   waitUntilUnlistened,
 } from './orders';
@@ -77,7 +78,6 @@ export const historyRoad: Road = {
       for (const text of [
         'Numéro de commande',
         `#${String(completed.orderNumber)}`,
-        'Commandé le',
         'Commandé à',
         'Zelko Grill Bastille',
         'Livré au',
@@ -85,8 +85,10 @@ export const historyRoad: Road = {
         'En ligne',
         'Votre commande',
       ]) {
-        await seeText(page, text);
+        await seeExact(page, text);
       }
+      // The time shown depends on the browser's zone.
+      await seeText(page, 'Commandé le 20 décembre 2026');
       await screenshot('details');
     });
 

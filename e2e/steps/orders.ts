@@ -61,3 +61,12 @@ export const waitUntilUnlistened = (standIn: StandIn, paths: string[]) =>
 export const acceptMessage = async (page: Page) => {
   await page.getByText("D'accord !", { exact: true }).last().click({ timeout: STEP_TIMEOUT_MS });
 };
+
+/** Waits until a visible element reads exactly this text (screens under the current one stay in the page). */
+export const seeExact = async (page: Page, text: string) => {
+  await page
+    .getByText(text, { exact: true })
+    .locator('visible=true')
+    .first()
+    .waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+};

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { displayMessageModal } from '../../core/actions';
 import { navigate } from '../../core/navigation/NavigationService';
 import { fakeDatabase } from '../../../test/fakes/firebaseDatabase';
-import { renderWithStore } from '../../../test/helpers/renderWithStore';
+import { makeTestStore, renderWithStore } from '../../../test/helpers/renderWithStore';
 import { buildTestStyles } from '../../../test/helpers/styles';
 import { getDistanceMaps } from '../../rules/maps/mapUtils';
 import { cancelOrderEndpoint } from '../../services/backend/orders';
@@ -18,7 +18,37 @@ jest.mock('../../services/firebase/app', () => ({
   getFirebaseDatabase: () => ({}),
   getFleetDatabase: async () => ({ fleet: true }),
 }));
-jest.mock('../../services/maps/nativeMap', () => require('../../services/maps/nativeMap.web'));
+// The map's pieces as plain views, so markers show their position, title and drawings.
+const mockDirections = jest.fn();
+jest.mock('../../services/maps/nativeMap', () => {
+  const { createElement, forwardRef } = require('react');
+  const { View } = require('react-native');
+  return {
+    MapView: forwardRef(function MockMap(
+      props: { children?: unknown; testID?: string },
+      _ref: unknown,
+    ) {
+      return createElement(View, { testID: props.testID }, props.children);
+    }),
+    Marker: function MockMarker(props: {
+      children?: unknown;
+      testID?: string;
+      title?: string;
+      coordinate: { latitude: number; longitude: number };
+    }) {
+      const { latitude, longitude } = props.coordinate;
+      return createElement(
+        View,
+        { testID: props.testID, accessibilityLabel: `${props.title} : ${latitude}, ${longitude}` },
+        props.children,
+      );
+    },
+    MapViewDirections: function MockDirections(props: unknown) {
+      mockDirections(props);
+      return null;
+    },
+  };
+});
 jest.mock('../../services/firebase/auth', () => ({ getFirebaseCustomerId: () => 'u1' }));
 jest.mock('../../rules/hours/zone', () => ({ getTimezone: () => 'Europe/Paris' }));
 jest.mock('../../core/navigation/NavigationService', () => ({ navigate: jest.fn() }));
@@ -149,12 +179,25 @@ describe('MapClient', () => {
     );
     await settle();
     expect(screen.getByText('Votre livreur Karim arrive!')).toBeTruthy();
-    expect(screen.getByTestId('tracking-second-marker').props.children).toContain('Magasin');
+    expect(screen.getByTestId('tracking-second-marker').props.accessibilityLabel).toBe(
+      'Magasin : 48.853, 2.371',
+    );
+    expect(screen.getByText('Votre commande arrive !')).toBeTruthy();
+    expect(mockDirections).toHaveBeenLastCalledWith(
+      expect.objectContaining({
+        origin: { latitude: 48.853, longitude: 2.371 },
+        mode: 'DRIVING',
+        strokeWidth: 3,
+      }),
+    );
     expect(screen.getByTestId('tracking-call')).toBeTruthy();
     expect(screen.queryByTestId('tracking-cancel')).toBeNull();
     act(() => fakeDatabase.set('drivers/d1', { lat: 48.86, long: 2.36 }));
     await settle();
-    expect(screen.getByTestId('tracking-second-marker').props.children).toContain('Livreur');
+    expect(screen.getByTestId('tracking-second-marker').props.accessibilityLabel).toBe(
+      'Livreur : 48.86, 2.36',
+    );
+    expect(screen.getByTestId('tracking-customer-marker')).toBeTruthy();
     expect(getDistanceMaps).toHaveBeenCalledTimes(1);
     expect(store.getState().mapReducer.orderStatus).toBe('delivering');
   });
@@ -222,5 +265,65 @@ describe('MapClient', () => {
     act(() => fakeDatabase.update('orders/u1/ch1', { orderType: 'delivery' }));
     expect(screen.getByText('Livraison')).toBeTruthy();
     expect(displayMessageModal).toBeDefined();
+  });
+
+  test('take-away: the shop marker says the order is ready, no customer marker, no route line', () => {
+    open(order({ status: 'takeaway', orderType: 'click_and_collect' }));
+    expect(screen.queryByTestId('tracking-customer-marker')).toBeNull();
+    expect(screen.getByText('Commande prête !')).toBeTruthy();
+    expect(mockDirections).not.toHaveBeenCalled();
+  });
+
+  test('a scheduled order in contacting shows its day and time', () => {
+    open(order({ isSchedule: true, date: '2026-12-30T19:45:00+01:00' }));
+    expect(screen.getByText('Votre commande est prévue pour:')).toBeTruthy();
+    expect(screen.getByText('30 décembre 2026 19h45')).toBeTruthy();
+  });
+
+  test('a body taller than the screen allows is capped and its order scrolls', () => {
+    open(order());
+    expect(screen.queryByTestId('tracking-order-scroll')).toBeNull();
+    fireEvent(screen.getByTestId('tracking-order-block'), 'layout', {
+      nativeEvent: { layout: { height: 5000 } },
+    });
+    expect(screen.getByTestId('tracking-order-scroll')).toBeTruthy();
+  });
+
+  test.each([
+    ['contacting', {}, {}, { cancel: true, call: false }],
+    ['preparing', {}, {}, { cancel: true, call: false }],
+    ['delivering', {}, {}, { cancel: true, call: true }],
+    [
+      'delivering, eligible to self pickup',
+      { selfPickupEligible: true },
+      {},
+      { cancel: false, call: true },
+    ],
+    ['takeaway', { orderType: 'click_and_collect' }, {}, { cancel: true, call: true }],
+    [
+      'waiter without a phone',
+      { orderType: 'click_and_seat', shop: {} },
+      {},
+      { cancel: true, call: false },
+    ],
+    [
+      'contacting, cancel disabled',
+      {},
+      { cancel: { disabled: true } },
+      { cancel: false, call: false },
+    ],
+    [
+      'delivering, cancel disabled',
+      {},
+      { cancel: { disabled: true } },
+      { cancel: false, call: true },
+    ],
+  ])('buttons: %s', (name, fields, configuration, expected) => {
+    const status = name.split(',')[0]!.split(' ')[0]!;
+    mockRouteOrder = order({ status, ...fields });
+    fakeDatabase.set('orders/u1/ch1', mockRouteOrder);
+    renderWithStore(<MapClient />, makeTestStore(configuration as never));
+    expect(screen.queryByTestId('tracking-cancel') !== null).toBe(expected.cancel);
+    expect(screen.queryByTestId('tracking-call') !== null).toBe(expected.call);
   });
 });

@@ -2,6 +2,7 @@
 import type { Order } from '../../core/types/order';
 import { fakeDatabase } from '../../../test/fakes/firebaseDatabase';
 import { makeTestScreen } from '../../../test/helpers/screen';
+import { readDate } from '../../rules/hours/time';
 import { getFirebaseCustomerId } from '../../services/firebase/auth';
 import { getOrders, getStatus, readOrders, rowDate, sortOrders } from './functions';
 import { initialOrderHistoryState } from './state';
@@ -13,6 +14,10 @@ jest.mock(
 jest.mock('../../services/firebase/app', () => ({ getFirebaseDatabase: () => ({}) }));
 jest.mock('../../services/firebase/auth', () => ({ getFirebaseCustomerId: jest.fn() }));
 jest.mock('../../rules/hours/zone', () => ({ getTimezone: () => 'Europe/Paris' }));
+jest.mock('../../rules/hours/time', () => {
+  const actual = jest.requireActual('../../rules/hours/time');
+  return { ...actual, readDate: jest.fn(actual.readDate) };
+});
 jest.mock('../../core/log/LogUtils', () => ({
   LogUtils: { sendCloudWatchLogs: jest.fn(), sendCloudWatchAlert: jest.fn() },
 }));
@@ -61,6 +66,16 @@ describe('sortOrders', () => {
     expect(sortOrders(list)).toBe(list);
     expect(numbers(list)).toEqual(expected);
   });
+});
+
+test('sortOrders reads each date once', () => {
+  const list = Array.from({ length: 50 }, (_, index) => ({
+    orderNumber: index,
+    date: `2026-12-${String(1 + (index % 28)).padStart(2, '0')}T10:00:00Z`,
+  }));
+  jest.mocked(readDate).mockClear();
+  sortOrders(list);
+  expect(readDate).toHaveBeenCalledTimes(50);
 });
 
 describe('getStatus', () => {
