@@ -17,7 +17,6 @@ import {
   byTestId,
   control,
   placeOrder,
-  textOf,
   waitUntilUnlistened,
 } from './orders';
 
@@ -91,14 +90,20 @@ export const trackingRoad: Road = {
       await seeText(page, 'Votre livreur Karim arrive!');
       await acceptMessage(page);
       await seeText(page, 'Karim se dirige vers vous');
-      await waitFor('the courier marker', async () =>
-        (await textOf(page, 'tracking-second-marker')).startsWith('Livreur : 48.85340, 2.37110'),
+      await waitFor(
+        'the courier marker',
+        async () =>
+          (await byTestId(page, 'tracking-second-marker').getAttribute('aria-label')) ===
+          'Livreur : 48.85340, 2.37110',
       );
       await screenshot('delivering');
       // About 500 m north.
       await control(standIn, '/control/courier', { chargeId, latitude: 48.858, longitude: 2.3711 });
-      await waitFor('the marker to follow', async () =>
-        (await textOf(page, 'tracking-second-marker')).startsWith('Livreur : 48.85800, 2.37110'),
+      await waitFor(
+        'the marker to follow',
+        async () =>
+          (await byTestId(page, 'tracking-second-marker').getAttribute('aria-label')) ===
+          'Livreur : 48.85800, 2.37110',
       );
     });
 

@@ -43,6 +43,7 @@ jest.mock('../../services/maps/nativeMap', () => {
         props.children,
       );
     },
+    PROVIDER_GOOGLE: 'google',
     MapViewDirections: function MockDirections(props: unknown) {
       mockDirections(props);
       return null;

@@ -18,7 +18,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import StepIndicator from 'react-native-step-indicator';
 import { useStore } from 'react-redux';
 
-import { Button, Confirm, SlidingPanel, Spinner, useScreen } from '../../components';
+import { Button, Confirm, Map, SlidingPanel, Spinner, useScreen } from '../../components';
 import { SlideModal } from '../../components/SlideModal/SlideModal';
 import {
   BODY_PANEL_HEIGHT,
@@ -65,9 +65,8 @@ import {
 } from './functions';
 import type { TrackingScreen } from './functions';
 import { Billing, CartItem } from './orderSummary';
-import { Map } from './trackingMap';
 import { initialTrackingFields, initialTrackingState } from './state';
-import type { TrackingFields, TrackingInputs, TrackingState } from './state';
+import type { MapHandle, TrackingFields, TrackingInputs, TrackingState } from './state';
 import { styles } from './styles';
 
 const CONTACTING_GIF = require('../../assets/gifs/contacting.gif');
@@ -264,7 +263,7 @@ export const MapClient = () => {
     >
       <Map
         style={{ flex: 1 }}
-        refMap={(map) => setMapHandle(screen, map)}
+        refMap={(map) => setMapHandle(screen, map as MapHandle | null)}
         initialRegion={ongoingRegion}
         showsUserLocation
         zoomEnabled={!contacting}

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import moment from 'moment-timezone';
-import { Animated } from 'react-native';
+import type { Animated } from 'react-native';
 
 import { setOrderStatus } from '../../core/actions';
 import { LogUtils } from '../../core/log/LogUtils';

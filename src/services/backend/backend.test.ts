@@ -24,6 +24,7 @@ import {
 import {
   getCompanyLoyaltyConfigurationProductPointConversion,
   getLoyaltyProgram,
+  getLoyaltyProgramOutcome,
   getUserLoyaltyPoints,
 } from './loyalty';
 import { setAnonymousNotification } from './notifications';
@@ -555,6 +556,31 @@ test('a refused cancellation throws the backend wording as text', async () => {
   await expect(
     cancelOrderEndpoint('ch1', { canceledBy: 'customer', cancelReason: '' }),
   ).rejects.toBe('Job already picked up');
+});
+
+describe('getLoyaltyProgramOutcome', () => {
+  test.each([
+    [
+      'a program',
+      () => http.reply(200, { program: [] }),
+      { answered: true, program: { program: [] } },
+    ],
+    [
+      'a 404',
+      () => http.reply(404, { errorMessage: 'none' }),
+      { answered: true, program: undefined },
+    ],
+    [
+      'a 500',
+      () => http.reply(500, { errorMessage: 'down' }),
+      { answered: false, program: undefined },
+    ],
+    ['no reply', () => http.networkError(), { answered: false, program: undefined }],
+  ])('%s', async (_case, arrange, expected) => {
+    arrange();
+    await expect(getLoyaltyProgramOutcome('c1', 's1')).resolves.toEqual(expected);
+    expect(http.last()).toMatchObject({ url: '/api/c1/shops/s1/loyalty-program' });
+  });
 });
 
 describe('changeOrderTypeEndpoint failures', () => {
