@@ -553,7 +553,6 @@ export const MapClient = () => {
       </Confirm>
       <SlideModal
         visible={state.showModalCancel}
-        hasBackdrop={false}
         onModalHide={() => onModalHide(screen)}
         style={styles.sheet}
         testID="tracking-cancel-modal"
@@ -569,12 +568,7 @@ export const MapClient = () => {
           </View>
         </View>
       </SlideModal>
-      <SlideModal
-        visible={offerShown}
-        hasBackdrop={false}
-        style={styles.offer}
-        testID="tracking-offer-modal"
-      >
+      <SlideModal visible={offerShown} style={styles.offer} testID="tracking-offer-modal">
         {renderModalBody()}
       </SlideModal>
     </View>

@@ -452,6 +452,20 @@ describe('modal queue', () => {
   });
 });
 
+test('once the order has ended, a later end snapshot starts no second way out', () => {
+  const t = open();
+  fakeDatabase.set('orders/u1/ch1', order());
+  fetchData(t.screen, order());
+  fakeDatabase.set('pastOrders/u1/ch1', order({ status: 'completed' }));
+  fakeDatabase.set(
+    'canceledOrder/u1/ch1',
+    order({ cancellation: { canceledBy: 'shop', cancelReason: 'shop_cancel_phase_contacting' } }),
+  );
+  expect(navigate).toHaveBeenCalledTimes(1);
+  jest.advanceTimersByTime(1000);
+  expect(t.message()).toBe('Votre commande a bien été réalisée !');
+});
+
 describe('mount and close', () => {
   test('the mount merges the steps and the region, reads the shop when the order lacks one', async () => {
     jest.mocked(apiService.shopsGetOne).mockResolvedValue({ support: { number: '0102' } });
@@ -774,6 +788,19 @@ describe('order-type change offer', () => {
     expect(t.message()).toBe(
       "Votre commande n°7 a été annulée avec succès. Vous bénéficierez d'une réduction sur votre prochaine commande.",
     );
+  });
+
+  test('a second press while the change runs sends nothing more', async () => {
+    let finish: () => void = () => undefined;
+    jest
+      .mocked(changeOrderTypeEndpoint)
+      .mockReturnValue(new Promise((resolve) => (finish = () => resolve({}))));
+    const t = open({ order: offered });
+    const first = changeOrderType(t.screen, offered, 'CNC');
+    await changeOrderType(t.screen, offered, 'RF');
+    finish();
+    await first;
+    expect(changeOrderTypeEndpoint).toHaveBeenCalledTimes(1);
   });
 
   test('a failed RF shows only the error and stays', async () => {
