@@ -129,7 +129,7 @@ export const MapClient = () => {
 
   if (!state.maploaded) {
     return (
-      <View style={styles.loading} testID="tracking-screen">
+      <View style={styles.loading} testID="map-client-screen">
         <ActivityIndicator size="large" color={secondaryColor} />
       </View>
     );
@@ -507,7 +507,7 @@ export const MapClient = () => {
   );
 
   return (
-    <View style={styles.container} testID="tracking-screen">
+    <View style={styles.container} testID="map-client-screen">
       <View
         style={[
           styles.top,
