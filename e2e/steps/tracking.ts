@@ -4,6 +4,7 @@ import type { StandIn } from '../../sandbox/src/server';
 import type { Road } from '../support';
 import {
   STEP_TIMEOUT_MS,
+  VIEWPORT,
   plantSignedInCustomer,
   resetBrowserStorage,
   seeText,
@@ -177,6 +178,14 @@ export const trackingRoad: Road = {
       });
       await openFromHistory(page, chargeId);
       await seeText(page, 'Nous cherchons votre livreur');
+      // The map of the courier search stands behind the offer, with the customer on it.
+      await byTestId(page, 'tracking-customer-marker').waitFor({ timeout: STEP_TIMEOUT_MS });
+      const offerButton = page.getByText("J'économise 6.00€ et je me déplace", { exact: true });
+      await waitFor('the offer to have slid in', async () => {
+        const box = await offerButton.boundingBox();
+        return box !== null && box.y + box.height <= VIEWPORT.height;
+      });
+      await page.waitForTimeout(400);
       await screenshot('offer');
       await page.getByText("J'économise 6.00€ et je me déplace", { exact: true }).click();
       await seeText(page, 'Votre mode de commande Emporter a été changé avec succès.');
