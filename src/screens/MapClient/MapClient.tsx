@@ -111,6 +111,7 @@ export const MapClient = () => {
   const { state } = screen;
   const { order, shop, ongoingRegion, driverPosition, estimationTime } = state;
 
+  // Runs once, for the order the screen was opened with; its cleanup is the screen's close.
   useEffect(() => fetchData(screen, routeOrder), [screen]); // eslint-disable-line react-hooks/exhaustive-deps
 
   // A change of type (to take-away, say) relabels the steps.
@@ -484,11 +485,7 @@ export const MapClient = () => {
         `J'économise ${priceText}€ et je me déplace`,
         'confirmPickUp',
         () =>
-          void changeOrderType(
-            screen,
-            screen.state.order,
-            MODIFY_ORDER_TYPE_PROMOTION.CLICK_AND_COLLECT,
-          ),
+          void changeOrderType(screen, state.order, MODIFY_ORDER_TYPE_PROMOTION.CLICK_AND_COLLECT),
       )}
       <Text style={styles.offerOption}> OPTION 2 </Text>
       <Text style={styles.offerText}>
@@ -501,7 +498,7 @@ export const MapClient = () => {
       {renderButtonModal(
         "J'annule ma commande",
         'cancel',
-        () => void changeOrderType(screen, screen.state.order, MODIFY_ORDER_TYPE_PROMOTION.REFUND),
+        () => void changeOrderType(screen, state.order, MODIFY_ORDER_TYPE_PROMOTION.REFUND),
       )}
     </View>
   );
