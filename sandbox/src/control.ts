@@ -33,6 +33,8 @@ export interface ControlOptions {
   fleet?: JsonTree;
   listeningNow?: () => string[];
   now?: () => Date;
+  // Loyalty points by customer id, as the first backend counts them.
+  points?: Map<string, number>;
 }
 
 const ORDER_NODES = ['orders', 'pastOrders', 'canceledOrder'] as const;
@@ -57,6 +59,7 @@ const defaultLines = (): Fields => ({
 
 export const createControl = (tree: JsonTree, options: ControlOptions = {}): Router => {
   const now = options.now ?? (() => new Date());
+  const points = options.points ?? new Map<string, number>();
   let placed = 0;
   // Running orders are kept by customer id, then by charge id.
   const locate = (chargeId: unknown): { uid: string; order: Fields } | null => {
@@ -219,6 +222,17 @@ export const createControl = (tree: JsonTree, options: ControlOptions = {}): Rou
       return fail(400, 'invalid closed');
     tree.update(['shops', shopId], { closed });
     return ok({ shopId, closed });
+  });
+
+  // A customer's loyalty balance, as the first backend will give it.
+  router.add('POST', '/control/customers/points', (req) => {
+    const uid = req.body.uid;
+    const value = req.body.points;
+    if (!isKey(uid)) return fail(400, 'invalid uid');
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < 0)
+      return fail(400, 'points must be a whole number of 0 or more');
+    points.set(uid, value);
+    return ok({ uid, points: value });
   });
 
   router.add('POST', '/control/configuration', (req) => {

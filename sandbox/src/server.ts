@@ -6,6 +6,8 @@ import { createControl } from './control';
 import { createFirstBackend } from './firstBackend';
 import { allowCors, readBody, sendJson } from './http';
 import { encipherKey } from './keyCipher';
+import { createMaps } from './maps';
+import { serveMedia } from './media';
 import { PaymentError, Payments } from './payments';
 import { attachRealtimeDatabase } from './rtdbServer';
 import { type Reply, type Router } from './router';
@@ -16,7 +18,7 @@ import { JsonTree } from './tree';
 
 // The stand-in of the app's services on one loopback port: Firebase Authentication and the
 // Realtime Database for the real SDK, both backends, a test payment processor, a control
-// interface for tests, and the exported web app.
+// interface for tests, the maps web services over a small gazetteer, and the exported web app.
 
 export const BUNDLE_ID = 'com.folqua.zelkogrill';
 export const PROJECT_ID = 'zelko-grill';
@@ -73,6 +75,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
   const listened = new Set<string>();
   const live = new Set<Map<string, string[]>>();
   const listeningNow = (): string[] => [...live].flatMap((listens) => [...listens.keys()]);
+  const points = new Map<string, number>();
 
   const server = createServer();
   await new Promise<void>((resolve, reject) => {
@@ -124,8 +127,10 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
       uidOf,
       publishableKeyCipher: cipherKey,
       log,
+      points,
     }),
-    createControl(database, { fleet, listeningNow }),
+    createControl(database, { fleet, listeningNow, points }),
+    createMaps(),
   ];
 
   const paymentRoutes = async (
@@ -188,9 +193,10 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
       return sendJson(res, reply.status, reply.body);
     }
 
-    if (path.startsWith('/api/') || path.startsWith('/control/')) {
+    if (path.startsWith('/api/') || path.startsWith('/control/') || path.startsWith('/maps/')) {
       return sendJson(res, 404, { errorMessage: 'Route inconnue.' });
     }
+    if (method === 'GET' && serveMedia(path, res)) return;
     if (method === 'GET' && options.webRoot && (await serveStatic(options.webRoot, path, res)))
       return;
     sendJson(res, 404, { error: 'not found' });
