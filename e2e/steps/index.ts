@@ -1,8 +1,10 @@
 import type { Road } from '../support';
+import { cartRoad } from './cart';
 import { chooserRoad } from './chooser';
 import { historyRoad } from './history';
 import { homeRoad } from './home';
 import { loyaltyRoad } from './loyalty';
+import { menuRoad } from './menu';
 import { productRoad } from './product';
 import { shellRoad } from './shell';
 import { trackingRoad } from './tracking';
@@ -13,7 +15,9 @@ export const ROADS: Road[] = [
   chooserRoad,
   homeRoad,
   loyaltyRoad,
+  menuRoad,
   productRoad,
+  cartRoad,
   historyRoad,
   trackingRoad,
 ];

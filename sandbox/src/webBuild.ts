@@ -47,6 +47,7 @@ export const exportWebApp = (settings: WebBuildSettings): Promise<void> =>
           CHANNEL_ENVIRONMENT: 'development',
           PAYMENT_KEY_AES_KEY: settings.paymentKeyAesKey,
           PAYMENT_KEY_AES_IV: settings.paymentKeyAesIv,
+          IMAGE_UNAVAILABLE_IMAGE_URL: `http://${host}/media/unavailable.png`,
         },
       },
     );

@@ -71,22 +71,27 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useRoute: () => ({ params: { order: mockRouteOrder } }),
 }));
-// Memoised like the kit's own; the counters tell whether the screen gave them new inputs.
+// Counted, so a test tells whether the screen drew the order's lines and prices again.
 const mockDrawnCart = jest.fn();
 const mockDrawnBilling = jest.fn();
-jest.mock('./orderSummary', () => {
-  const actual = jest.requireActual('./orderSummary');
-  const { memo } = require('react');
+jest.mock('../../components/CartItem/CartItem', () => {
+  const actual = jest.requireActual('../../components/CartItem/CartItem');
   return {
     ...actual,
-    CartItem: memo(function CountedCartItem(props: object) {
+    CartItem: function CountedCartItem(props: object) {
       mockDrawnCart();
-      return actual.CartItem.type(props);
-    }),
-    Billing: memo(function CountedBilling(props: object) {
+      return actual.CartItem(props);
+    },
+  };
+});
+jest.mock('../../components/Billing/Billing', () => {
+  const actual = jest.requireActual('../../components/Billing/Billing');
+  return {
+    ...actual,
+    Billing: function CountedBilling(props: object) {
       mockDrawnBilling();
-      return actual.Billing.type(props);
-    }),
+      return actual.Billing(props);
+    },
   };
 });
 

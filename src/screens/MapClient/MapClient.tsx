@@ -18,8 +18,16 @@ import type { LayoutChangeEvent } from 'react-native';
 import StepIndicator from 'react-native-step-indicator';
 import { useStore } from 'react-redux';
 
-import { Button, Confirm, Map, SlidingPanel, Spinner, useScreen } from '../../components';
-import { SlideModal } from '../../components/SlideModal/SlideModal';
+import {
+  Button,
+  Confirm,
+  Map,
+  OrderSection,
+  SlideModal,
+  SlidingPanel,
+  Spinner,
+  useScreen,
+} from '../../components';
 import {
   BODY_PANEL_HEIGHT,
   HEADER_PANEL_HEIGHT,
@@ -64,7 +72,6 @@ import {
   showCancelOrderModal,
 } from './functions';
 import type { TrackingScreen } from './functions';
-import { Billing, CartItem } from './orderSummary';
 import { initialTrackingFields, initialTrackingState } from './state';
 import type { MapHandle, TrackingFields, TrackingInputs, TrackingState } from './state';
 import { styles } from './styles';
@@ -374,20 +381,7 @@ export const MapClient = () => {
   };
 
   const renderOrderSection = () => (
-    <>
-      <CartItem order={order} promotion={order.promotion} notAllowPress />
-      <View style={styles.separator} />
-      <Billing
-        orderType={order.orderType}
-        totalPriceOrder={order.totalPriceOrder}
-        userServicePrice={order.userServicePrice}
-        managementFee={order.managementFee}
-        promotion={order.promotion}
-        totalProductPriceOrder={order.totalProductPriceOrder}
-        name={name}
-        secondaryColor={secondaryColor}
-      />
-    </>
+    <OrderSection order={order} name={name} secondaryColor={secondaryColor} />
   );
 
   const bodyLimit = height - (HEADER_PANEL_HEIGHT + getStatusBarHeight());

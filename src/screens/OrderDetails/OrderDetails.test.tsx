@@ -51,7 +51,8 @@ describe('OrderDetails', () => {
       'Mode de paiement',
       'En ligne',
       'Votre commande',
-      '2 x Zelko Burger',
+      '2x Zelko Burger',
+      '25,00 €',
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
+import { OrderSection } from '../../components';
 import { navigate } from '../../core/navigation/NavigationService';
 import { useAppSelector } from '../../core/store/hooks';
 import {
@@ -13,7 +14,6 @@ import {
 } from '../../core/store/selectors';
 import type { Order } from '../../core/types/order';
 import { uiColors } from '../../core/utils/CommonUtils';
-import { Billing, CartItem } from '../MapClient/orderSummary';
 import { detailsLines } from './functions';
 import { styles } from './styles';
 
@@ -105,18 +105,7 @@ export const OrderDetails = () => {
       <View style={styles.band2} />
       <View style={styles.order}>
         <Text style={styles.orderTitle}>Votre commande</Text>
-        <CartItem order={order} promotion={order.promotion} notAllowPress />
-        <View style={styles.divider} />
-        <Billing
-          orderType={order.orderType}
-          totalPriceOrder={order.totalPriceOrder}
-          userServicePrice={order.userServicePrice}
-          managementFee={order.managementFee}
-          promotion={order.promotion}
-          totalProductPriceOrder={order.totalProductPriceOrder}
-          name={name}
-          secondaryColor={secondaryColor}
-        />
+        <OrderSection order={order} name={name} secondaryColor={secondaryColor} />
       </View>
     </ScrollView>
   );
