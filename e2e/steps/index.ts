@@ -3,11 +3,13 @@ import { accountRoad } from './account';
 import { authRoad } from './auth';
 import { cartRoad } from './cart';
 import { chooserRoad } from './chooser';
+import { historyRoad } from './history';
 import { homeRoad } from './home';
 import { loyaltyRoad } from './loyalty';
 import { menuRoad } from './menu';
 import { productRoad } from './product';
 import { shellRoad } from './shell';
+import { trackingRoad } from './tracking';
 
 // The roads in the order they run: a road may take on the page where the one before it stopped.
 export const ROADS: Road[] = [
@@ -19,5 +21,7 @@ export const ROADS: Road[] = [
   menuRoad,
   productRoad,
   cartRoad,
+  historyRoad,
+  trackingRoad,
   accountRoad,
 ];

@@ -34,6 +34,9 @@ export interface RtdbOptions {
   allowOrigin?: (origin: string) => boolean;
   // Told of every path a client starts listening to (tests check what the app reads).
   onListen?: (path: string) => void;
+  // Filled with each open connection's listens (path to parts), emptied as it closes, so a
+  // test can ask what is listened to right now.
+  live?: Set<Map<string, string[]>>;
 }
 
 export const attachRealtimeDatabase = (
@@ -66,6 +69,7 @@ const serveConnection = (
   options: RtdbOptions,
 ): void => {
   const listens = new Map<string, string[]>();
+  options.live?.add(listens);
   let uid: string | null = null;
   const send = (msg: unknown) => {
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(msg));
@@ -79,7 +83,10 @@ const serveConnection = (
   const stop = tree.onChange((changed) => {
     for (const parts of listens.values()) if (overlaps(parts, changed)) push(parts);
   });
-  ws.on('close', stop);
+  ws.on('close', () => {
+    stop();
+    options.live?.delete(listens);
+  });
 
   send({ t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: host, s: randomUUID() } } });
 

@@ -49,6 +49,8 @@ export interface StandIn {
   publishableKey: string;
   // Every database path that a client has listened to since the start.
   listened: Set<string>;
+  // The paths listened to right now, once per open connection that listens there.
+  listeningNow: () => string[];
   close: () => Promise<void>;
 }
 
@@ -72,6 +74,8 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
   const publishableKey = options.publishableKey ?? 'pk_test_stand_in';
   const allowed = new Set(options.allowedOrigins ?? []);
   const listened = new Set<string>();
+  const live = new Set<Map<string, string[]>>();
+  const listeningNow = (): string[] => [...live].flatMap((listens) => [...listens.keys()]);
   const points = new Map<string, number>();
 
   const server = createServer();
@@ -127,7 +131,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
       deleteAccount: (uid) => auth.deleteAccount(uid),
       points,
     }),
-    createControl(database, undefined, points),
+    createControl(database, { fleet, listeningNow, points }),
     createMaps(),
   ];
 
@@ -217,6 +221,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
       log,
       allowOrigin: (origin) => allowed.has(origin),
       onListen: (path) => listened.add(path),
+      live,
     },
   );
 
@@ -229,6 +234,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
     payments,
     publishableKey,
     listened,
+    listeningNow,
     close: async () => {
       for (const client of wss.clients) client.terminate();
       wss.close();

@@ -447,7 +447,12 @@ export const startRadiusUpdate = (
   outerOpacity: Animated.Value,
   innerScale: Animated.Value,
   innerOpacity: Animated.Value,
-): void => {
-  Animated.loop(createPulsingAnimation(innerScale, innerOpacity, 1.2, 0.12, 1200)).start();
-  Animated.loop(createPulsingAnimation(outerScale, outerOpacity, 1.32, 0.1, 1440)).start();
+): Animated.CompositeAnimation[] => {
+  // Given back so that their owner can stop them when it closes.
+  const loops = [
+    Animated.loop(createPulsingAnimation(innerScale, innerOpacity, 1.2, 0.12, 1200)),
+    Animated.loop(createPulsingAnimation(outerScale, outerOpacity, 1.32, 0.1, 1440)),
+  ];
+  loops.forEach((loop) => loop.start());
+  return loops;
 };
