@@ -1,6 +1,8 @@
 // Displayed categories: a product's own, and the sub-categories an option opens below its own.
+import cloneDeep from 'lodash/cloneDeep';
+
 import { logInfo } from './log';
-import { deepCopy, isRecord, pairsOf, readNumber, readText } from './records';
+import { isRecord, pairsOf, readNumber, readText } from './records';
 import type { CategoriesMap, CategoryItem, LinkMap, ShopCategory, SortedCategories } from './types';
 import {
   CATEGORY_SEPARATOR,
@@ -25,7 +27,7 @@ const displayedCategory = (
   baseKey: string,
   name?: string,
 ): ShopCategory => {
-  const copy = deepCopy(base);
+  const copy = cloneDeep(base);
   copy.key = key;
   copy.id = baseKey;
   copy.originalName = base.originalName ?? base.name;

@@ -1,7 +1,9 @@
 // Chosen items: one group of chosen options per displayed category.
+import cloneDeep from 'lodash/cloneDeep';
+
 import { generateId } from '../../core/constants/generateId';
 import { getState } from '../state';
-import { deepCopy, entriesOf, isRecord, pairsOf, recordsOf } from './records';
+import { entriesOf, isRecord, pairsOf, recordsOf } from './records';
 import type { UnknownRecord } from './records';
 import type {
   DisplayedOption,
@@ -81,7 +83,7 @@ const sectionOfLinkedProduct = (productKey: string): string | undefined => {
 };
 
 const chosenOption = (option: DisplayedOption, optionKey: string): ProductItemOption => {
-  const chosen: ProductItemOption = deepCopy(option);
+  const chosen: ProductItemOption = cloneDeep(option);
   chosen.itemRecursiveKey = optionKey;
   chosen.price = option.isFree === true ? 0 : option.price;
   if (chosen.price === undefined) delete chosen.price;
@@ -103,7 +105,7 @@ export function generateProductItem(
   const current = entryAt(productItems, position);
   const options: Record<string, ProductItemOption> = {};
   for (const [id, chosen] of pairsOf<ProductItemOption>(current?.options)) {
-    options[id] = deepCopy(chosen);
+    options[id] = cloneDeep(chosen);
   }
   options[generateId()] = chosenOption(option, optionKey);
   const item: ProductItem = {

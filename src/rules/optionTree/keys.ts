@@ -1,4 +1,5 @@
 // Keys of the option tree: displayed categories, chosen options and their counters.
+import { readCount } from '../../core/utils/records';
 import { readText } from './records';
 import type { DisplayedOption } from './types';
 
@@ -9,24 +10,13 @@ export const NOT_FOUND_INDEX = -1;
 export const LEVEL_SEPARATOR = '__';
 export const NAME_SEPARATOR = ' - ';
 export const TRAILING_COUNTER = /@(0|[1-9]\d*)$/;
-export const WHOLE_NUMBER = /^(0|[1-9]\d*)$/;
-
-const readCounter = (counter: unknown): number | undefined => {
-  if (typeof counter === 'number') {
-    return Number.isInteger(counter) && counter >= 0 ? counter : undefined;
-  }
-  if (typeof counter === 'string' && WHOLE_NUMBER.test(counter.trim())) {
-    return Number(counter.trim());
-  }
-  return undefined;
-};
 
 export function generateItemRecursiveKey(
   option: Pick<DisplayedOption, 'categoryKey' | 'key'>,
   counter?: number | string | null,
 ): string {
   const base = `${readText(option.categoryKey)}${LEVEL_SEPARATOR}${readText(option.key)}`;
-  const count = readCounter(counter);
+  const count = readCount(counter);
   return count === undefined ? base : `${base}${ITEM_KEY_COUNTER_SEPARATOR}${count}`;
 }
 

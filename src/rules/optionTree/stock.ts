@@ -1,15 +1,9 @@
 // Stock of the products that options are linked to.
+import { readCount } from '../../core/utils/records';
 import { isProductDisabled } from '../products/availability';
 import { getNbInCartOfProduct, getOptionAssociatedProduct } from '../products/productUtils';
 import { isRecord, readNumber, readText, recordsOf } from './records';
 import type { CategoryItem, DisplayedOption, ProductItem, ProductItemOption } from './types';
-import { WHOLE_NUMBER } from './keys';
-
-const readStock = (stock: unknown): number | undefined => {
-  if (typeof stock === 'number') return Number.isInteger(stock) && stock >= 0 ? stock : undefined;
-  if (typeof stock === 'string' && WHOLE_NUMBER.test(stock.trim())) return Number(stock.trim());
-  return undefined;
-};
 
 const unitsPerChoice = (option: CategoryItem): number => {
   const units = readNumber(option.productNb) ?? 0;
@@ -20,7 +14,7 @@ export function getStockOption(option: DisplayedOption): number | null {
   if (typeof option.productKey !== 'string' || option.productKey === '') return null;
   const product: unknown = getOptionAssociatedProduct(option);
   if (!isRecord(product)) return null;
-  return readStock(product.stock) ?? null;
+  return readCount(product.stock) ?? null;
 }
 
 export function getStockRemainingOption(

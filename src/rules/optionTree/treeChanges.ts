@@ -1,7 +1,9 @@
 // Opening the tree for a product or a cart line, and choosing or removing an option.
+import cloneDeep from 'lodash/cloneDeep';
+
 import { getNbProductForAProduct } from '../cart/orderUtils';
 import { logInfo } from './log';
-import { deepCopy, entriesOf, isRecord, pairsOf, readText, recordsOf } from './records';
+import { entriesOf, isRecord, pairsOf, readText, recordsOf } from './records';
 import type {
   CategoriesMap,
   DisplayedOption,
@@ -39,7 +41,7 @@ export function initializeNewProduct(
   setter: OptionStateSetter,
 ): void {
   const categories: CategoriesMap = isRecord(shopCategories)
-    ? deepCopy(shopCategories as CategoriesMap)
+    ? cloneDeep(shopCategories as CategoriesMap)
     : {};
   const result = addCategories(
     categories,
@@ -316,7 +318,7 @@ export function updateExistingProduct(
   entries: string[],
 ): void {
   const categories: CategoriesMap = isRecord(shopCategories)
-    ? deepCopy(shopCategories as CategoriesMap)
+    ? cloneDeep(shopCategories as CategoriesMap)
     : {};
   const sortedCategories: SortedCategories = [];
   const link = optionState.linkBetweenOptionsAndSubOptions ?? {};
