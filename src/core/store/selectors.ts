@@ -62,3 +62,6 @@ export const selectShopLoyalty = (state: RootState) => state.shopReducer.loyalty
 
 export const selectDisableProductInstruction = (state: RootState): boolean =>
   state.configurationReducer.disableProductInstruction === true;
+export const selectOpenHours = (state: RootState) => state.shopReducer.openHours;
+export const selectCloseHoursModalVisible = (state: RootState): boolean =>
+  state.mainMenu.isCloseHoursModalVisible;
