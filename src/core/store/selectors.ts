@@ -92,3 +92,6 @@ export const selectManagementFeeSettings = (state: RootState) =>
   state.configurationReducer.managementFeeObj;
 export const selectCardUse = (state: RootState) => state.profilReducer.cardUse;
 export const selectStripeCustomerId = (state: RootState) => state.profilReducer.stripeCustomerId;
+export const selectOpenHours = (state: RootState) => state.shopReducer.openHours;
+export const selectCloseHoursModalVisible = (state: RootState): boolean =>
+  state.mainMenu.isCloseHoursModalVisible;
