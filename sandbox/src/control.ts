@@ -39,7 +39,8 @@ export const createControl = (
     const orders = tree.get('orders');
     if (!isRecord(orders)) return null;
     for (const [uid, byCharge] of Object.entries(orders)) {
-      const order = isRecord(byCharge) ? byCharge[chargeId] : undefined;
+      const order =
+        isRecord(byCharge) && Object.hasOwn(byCharge, chargeId) ? byCharge[chargeId] : undefined;
       if (isRecord(order)) return { uid, order };
     }
     return null;
