@@ -15,9 +15,6 @@ const MAX_FRAMES = 64;
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-// Closes for a message that is not one of the protocol.
-const PROTOCOL_ERROR = 1008;
-
 // Nodes keyed by customer id: only that customer may read below them, as the real rules say.
 const CUSTOMER_NODES = new Set(['users', 'pendingOrders', 'pastOrders', 'canceledOrder']);
 
@@ -143,7 +140,7 @@ const serveConnection = (
       }
       handle(JSON.parse(text));
     } catch {
-      ws.close(PROTOCOL_ERROR);
+      ws.terminate();
     }
   });
 
