@@ -22,7 +22,9 @@ export const splitPath = (path: string): string[] =>
     .filter((s) => s !== '');
 
 const checkKey = (key: string): void => {
-  if (key === '' || FORBIDDEN_KEY.test(key) || Buffer.byteLength(key) > MAX_KEY_BYTES) {
+  // A UTF-16 unit is at most 3 bytes: only long keys need counting.
+  const tooLong = key.length > MAX_KEY_BYTES / 3 && Buffer.byteLength(key) > MAX_KEY_BYTES;
+  if (key === '' || tooLong || FORBIDDEN_KEY.test(key)) {
     throw new WriteRefused(`invalid key ${JSON.stringify(key.slice(0, 40))}`);
   }
 };
@@ -111,9 +113,10 @@ export class JsonTree {
     const base = typeof path === 'string' ? splitPath(path) : path;
     checkPath(base);
     const writes: [string[], Node | null][] = Object.entries(values).map(([k, v]) => {
-      const parts = base.concat(splitPath(k));
-      if (parts.length === base.length) throw new WriteRefused('empty key');
-      checkPath(parts);
+      const below = k.includes('/') ? splitPath(k) : [k.trim()];
+      below.forEach(checkKey);
+      const parts = base.concat(below);
+      if (parts.length > MAX_DEPTH) throw new WriteRefused('path too deep');
       return [parts, toNode(v, parts.length)];
     });
     for (const [parts, node] of writes) this.put(parts, node);
