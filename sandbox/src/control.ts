@@ -53,7 +53,7 @@ export const createControl = (
     const list: Json[] = [];
     if (isRecord(orders)) {
       for (const byCharge of Object.values(orders)) {
-        if (isRecord(byCharge)) list.push(...Object.values(byCharge));
+        if (isRecord(byCharge)) for (const order of Object.values(byCharge)) list.push(order);
       }
     }
     return ok(list);
