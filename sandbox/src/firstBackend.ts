@@ -410,11 +410,12 @@ export const createFirstBackend = (deps: FirstBackendDeps): Router => {
     if (!isRecord(card) || !payments.hasMethod(card.id)) refuse(400, 'Carte invalide.');
     const id = String((card as Fields).id);
     const cards = tree.get(userPath(uid, 'cards'));
+    // The new card first: a card the database refuses leaves the others as they were.
+    tree.set(userPath(uid, 'cards', id), { ...(card as Record<string, Json>), selected: true });
     if (isRecord(cards)) {
       for (const key of Object.keys(cards))
-        tree.update(userPath(uid, 'cards', key), { selected: false });
+        if (key !== id) tree.update(userPath(uid, 'cards', key), { selected: false });
     }
-    tree.set(userPath(uid, 'cards', id), { ...(card as Record<string, Json>), selected: true });
   };
 
   router.add(

@@ -168,6 +168,31 @@ describe('a stand-in that one bad request cannot stop', () => {
       await stillServes();
     });
 
+    test('a card too deep is refused and the selected card stays selected', async () => {
+      client.standIn.database.set(['users', alice.uid, 'cards', 'pm_old'], { selected: true });
+      const method = await client.call(
+        'POST',
+        '/payments/v1/payment_methods',
+        { number: '4242424242424242', expMonth: 12, expYear: 2099, cvc: '123' },
+        { authorization: `Bearer ${client.standIn.publishableKey}` },
+      );
+      const answer = await client.call(
+        'POST',
+        '/api/customer/add_card',
+        {
+          companyId: COMPANY,
+          customerId: alice.uid,
+          newCard: { id: (method.body as { id: string }).id, extra: nested(40) },
+        },
+        { authorization: `Bearer ${alice.token}` },
+      );
+      expect(answer.status).toBe(400);
+      expect(client.standIn.database.get(['users', alice.uid, 'cards'])).toEqual({
+        pm_old: { selected: true },
+      });
+      await stillServes();
+    });
+
     test('a cart of 200,000 lines is stored and read back', async () => {
       expect((await cart({ commande: new Array(200_000).fill(1) })).status).toBe(200);
       const read = await client.call(
