@@ -67,7 +67,8 @@ export const createControl = (tree: JsonTree, options: ControlOptions = {}): Rou
     const orders = tree.get('orders');
     if (!isRecord(orders)) return null;
     for (const [uid, byCharge] of Object.entries(orders)) {
-      const order = isRecord(byCharge) ? byCharge[chargeId] : undefined;
+      const order =
+        isRecord(byCharge) && Object.hasOwn(byCharge, chargeId) ? byCharge[chargeId] : undefined;
       if (isRecord(order)) return { uid, order };
     }
     return null;
@@ -80,7 +81,7 @@ export const createControl = (tree: JsonTree, options: ControlOptions = {}): Rou
     const list: Json[] = [];
     if (isRecord(orders)) {
       for (const byCharge of Object.values(orders)) {
-        if (isRecord(byCharge)) list.push(...Object.values(byCharge));
+        if (isRecord(byCharge)) for (const order of Object.values(byCharge)) list.push(order);
       }
     }
     return ok(list);

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { AuthEmulator } from './auth';
 import { createControl } from './control';
-import { createFirstBackend } from './firstBackend';
+import { createFirstBackend, oneLine } from './firstBackend';
 import { allowCors, readBody, sendJson } from './http';
 import { encipherKey } from './keyCipher';
 import { createMaps } from './maps';
@@ -66,7 +66,9 @@ const firebaseOptions = (url: string, namespace: string, appId: string, bundleId
 });
 
 export const startStandIn = async (options: StandInOptions = {}): Promise<StandIn> => {
-  const log = options.log ?? ((line: string) => console.log(line));
+  const write = options.log ?? ((line: string) => console.log(line));
+  // One entry, one line: nothing a client sends may forge another entry.
+  const log = (line: string) => write(oneLine(line));
   const database = new JsonTree();
   const fleet = new JsonTree();
   const auth = new AuthEmulator(PROJECT_ID);
@@ -169,10 +171,22 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (allowCors(req, res, (origin) => allowed.has(origin))) return;
-    const parsed = new URL(req.url ?? '/', url);
+    let parsed: URL;
+    try {
+      parsed = new URL(req.url ?? '/', url);
+    } catch {
+      return sendJson(res, 400, { errorMessage: 'Adresse invalide.' });
+    }
     const path = parsed.pathname;
     const method = req.method ?? 'GET';
-    const body = method === 'GET' || method === 'HEAD' ? {} : await readBody(req);
+    let body: Record<string, unknown> = {};
+    if (method !== 'GET' && method !== 'HEAD') {
+      try {
+        body = await readBody(req);
+      } catch {
+        return sendJson(res, 413, { errorMessage: 'Requête trop grande.' });
+      }
+    }
 
     const authReply = auth.handle(path, body);
     if (authReply) return sendJson(res, authReply.status, authReply.body);
