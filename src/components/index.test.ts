@@ -31,6 +31,9 @@ describe('kit index', () => {
     'TabIcon',
     'CartButton',
     'addOrUpdateProduct',
+    'CartItem',
+    'Billing',
+    'SlideModal',
   ])('exports %s', (name) => {
     expect(typeof (kit as Record<string, unknown>)[name]).toBe('function');
   });

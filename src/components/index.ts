@@ -36,3 +36,9 @@ export type { InputAddressHandle, InputAddressProps } from './InputAddress/Input
 export type { CustomSwitchProps, SwitchItem } from './CustomSwitch/CustomSwitch';
 export type { CarouselMessage, ShopsListProps } from './ShopsList/ShopsList';
 export { Loyalty } from './Loyalty/Loyalty';
+export { CartItem } from './CartItem/CartItem';
+export { Billing } from './Billing/Billing';
+export { SlideModal } from './SlideModal/SlideModal';
+export type { CartItemProps } from './CartItem/CartItem';
+export type { BillingProps } from './Billing/Billing';
+export type { SlideModalProps } from './SlideModal/SlideModal';

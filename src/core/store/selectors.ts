@@ -59,3 +59,18 @@ export const selectShopClosed = (state: RootState) => state.shopReducer.shopClos
 export const selectHomeReady = (state: RootState): boolean => state.componentReducer.homeReady;
 export const selectAllShops = (state: RootState) => state.shopReducer.allShops;
 export const selectShopLoyalty = (state: RootState) => state.shopReducer.loyalty;
+
+export const selectDisableProductInstruction = (state: RootState): boolean =>
+  state.configurationReducer.disableProductInstruction === true;
+export const selectShopMinimum = (state: RootState) => state.shopReducer.minimum;
+export const selectShopMinimumClickAndCollect = (state: RootState) =>
+  state.shopReducer.minimumClickAndCollect;
+export const selectUserServicePriceInfo = (state: RootState) =>
+  state.shopReducer.userServicePriceInfo;
+export const selectShopPromotions = (state: RootState) => state.shopReducer.promotions;
+export const selectProductPromotion = (state: RootState) =>
+  state.configurationReducer.productPromotion;
+export const selectManagementFeeSettings = (state: RootState) =>
+  state.configurationReducer.managementFeeObj;
+export const selectCardUse = (state: RootState) => state.profilReducer.cardUse;
+export const selectStripeCustomerId = (state: RootState) => state.profilReducer.stripeCustomerId;
