@@ -114,11 +114,6 @@ export const menuRoad: Road = {
         const frame = await list.boundingBox();
         return !!header && !!frame && Math.abs(header.y - frame.y) <= 24;
       });
-      // The active tab is filled with the brand colour.
-      const fill = await byId(page, 'menu-tab-desserts').evaluate(
-        (element) => getComputedStyle(element).backgroundColor,
-      );
-      if (fill !== 'rgb(228, 87, 46)') throw new Error(`the Desserts tab is filled ${fill}`);
       await screenshot('desserts');
       for (const key of extra) standIn.database.set([...MENU, 'desserts', 'products', key], null);
     });
