@@ -6,6 +6,7 @@ import { createControl } from './control';
 import { createFirstBackend } from './firstBackend';
 import { allowCors, readBody, sendJson } from './http';
 import { encipherKey } from './keyCipher';
+import { createMaps } from './maps';
 import { serveMedia } from './media';
 import { PaymentError, Payments } from './payments';
 import { attachRealtimeDatabase } from './rtdbServer';
@@ -17,7 +18,7 @@ import { JsonTree } from './tree';
 
 // The stand-in of the app's services on one loopback port: Firebase Authentication and the
 // Realtime Database for the real SDK, both backends, a test payment processor, a control
-// interface for tests, and the exported web app.
+// interface for tests, the maps web services over a small gazetteer, and the exported web app.
 
 export const BUNDLE_ID = 'com.folqua.zelkogrill';
 export const PROJECT_ID = 'zelko-grill';
@@ -125,6 +126,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
       points,
     }),
     createControl(database, undefined, points),
+    createMaps(),
   ];
 
   const paymentRoutes = async (
@@ -187,7 +189,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
       return sendJson(res, reply.status, reply.body);
     }
 
-    if (path.startsWith('/api/') || path.startsWith('/control/')) {
+    if (path.startsWith('/api/') || path.startsWith('/control/') || path.startsWith('/maps/')) {
       return sendJson(res, 404, { errorMessage: 'Route inconnue.' });
     }
     if (method === 'GET' && serveMedia(path, res)) return;

@@ -59,9 +59,11 @@ jest.mock('../screens/Cart/Cart', () => ({
   Cart: () =>
     require('react').createElement(require('react-native').View, { testID: 'cart-screen' }),
 }));
-jest.mock('../core/log/LogUtils', () => ({
-  LogUtils: { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() },
-}));
+// The rules log through the named functions, the screens through the object.
+jest.mock('../core/log/LogUtils', () => {
+  const log = { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() };
+  return { LogUtils: log, ...log };
+});
 
 const ORDER = { key: 'order-1', status: 'contacting' };
 const ADDRESS = { street: 'Rue de Rivoli', city: 'Paris', shopId: 's1', orderType: 'delivery' };

@@ -59,6 +59,9 @@ export const selectShopClosed = (state: RootState) => state.shopReducer.shopClos
 export const selectHomeReady = (state: RootState): boolean => state.componentReducer.homeReady;
 export const selectAllShops = (state: RootState) => state.shopReducer.allShops;
 export const selectShopLoyalty = (state: RootState) => state.shopReducer.loyalty;
+
+export const selectDisableProductInstruction = (state: RootState): boolean =>
+  state.configurationReducer.disableProductInstruction === true;
 export const selectShopMinimum = (state: RootState) => state.shopReducer.minimum;
 export const selectShopMinimumClickAndCollect = (state: RootState) =>
   state.shopReducer.minimumClickAndCollect;
