@@ -4,13 +4,11 @@ import { delimiter, join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { PROJECT_ID, type StandIn } from '../sandbox/src/server';
-import { issueIdToken } from '../sandbox/src/tokens';
+import type { StandIn } from '../sandbox/src/server';
 
 export const STEP_TIMEOUT_MS = 30_000;
 export const VIEWPORT = { width: 412, height: 870 };
 export const TAB_LABELS = ['Accueil', 'Fidélité', 'Commander', 'Historique', 'Profil'];
-const AUTH_USER_KEY = 'firebase:authUser:stand-in-api-key:[DEFAULT]';
 
 export interface RoadContext {
   browser: Browser;
@@ -62,45 +60,82 @@ export const seeText = async (page: Page, text: string, timeout = STEP_TIMEOUT_M
 export const tab = (page: Page, label: string) =>
   page.getByRole('tab').filter({ hasText: label }).first();
 
-export interface PlantedCustomer {
+export interface SignedInCustomer {
   uid: string;
   email: string;
   password: string;
 }
 
+const EMAIL_PLACEHOLDER = 'exemple@gmail.com';
+
+/** The shown element with this exact text (screens below in a stack stay in the page, hidden). */
+export const shownText = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).last();
+
+export const shownField = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
+
+export const seeShown = (page: Page, text: string) =>
+  page
+    .getByText(text)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+
+export const openLoginTab = async (page: Page) => {
+  await tab(page, 'Profil').click({ timeout: STEP_TIMEOUT_MS });
+  await seeShown(page, "S'identifier");
+};
+
+export const uidOf = (standIn: StandIn, email: string): string => {
+  const account = standIn.auth.findAccount(email);
+  if (!account) throw new Error(`no account for ${email}`);
+  return account.localId;
+};
+
 /**
- * Leaves in the page's storage the session a login would leave, for roads that need a
- * signed-in customer without going through the login screens. Reload the page afterwards.
+ * Signs a customer in through the login screens of the "Profil" tab, as the customer would,
+ * and waits for the customer listeners the login starts.
  */
-export const plantSignedInCustomer = async (
+export const signInThroughLogin = async (
+  page: Page,
+  standIn: StandIn,
+  email: string,
+  password: string,
+): Promise<string> => {
+  await openLoginTab(page);
+  await shownField(page, EMAIL_PLACEHOLDER).fill(email);
+  await shownText(page, 'Connexion').click();
+  await shownField(page, '******').fill(password);
+  await shownText(page, 'Connexion').click();
+  const uid = uidOf(standIn, email);
+  await waitFor(`the customer listeners of ${email}`, () => standIn.listened.has(`users/${uid}`));
+  return uid;
+};
+
+/**
+ * A customer of the stand-in, with their record, signed in through the login screens on a page
+ * that starts afresh as a visitor. Their session stays across reloads, as a real one does.
+ */
+export const signInCustomer = async (
   page: Page,
   standIn: StandIn,
   profile: Record<string, unknown> = { firstName: 'Camille', lastName: 'Martin' },
   email = `client-${randomUUID().slice(0, 8)}@zelko.test`,
-): Promise<PlantedCustomer> => {
+): Promise<SignedInCustomer> => {
   const password = randomUUID();
   const account = standIn.auth.createAccount(email, password);
   standIn.database.set(['users', account.localId], { email: account.email, ...profile });
-  const session = standIn.auth.handle('/identitytoolkit.googleapis.com/v1/accounts:update', {
-    idToken: issueIdToken(PROJECT_ID, account.localId, account.email),
-  });
-  const { idToken, refreshToken } = session?.body as { idToken: string; refreshToken: string };
-  await page.evaluate(({ key, user }) => localStorage.setItem(key, JSON.stringify(user)), {
-    key: AUTH_USER_KEY,
-    user: {
-      uid: account.localId,
-      email: account.email,
-      emailVerified: false,
-      isAnonymous: false,
-      providerData: [{ providerId: 'password', uid: account.email, email: account.email }],
-      stsTokenManager: { refreshToken, accessToken: idToken, expirationTime: Date.now() + 3.6e6 },
-      createdAt: String(Date.now()),
-      lastLoginAt: String(Date.now()),
-      apiKey: 'stand-in-api-key',
-      appName: '[DEFAULT]',
-    },
-  });
-  return { uid: account.localId, email: account.email, password };
+  await page.goto(standIn.url, { timeout: STEP_TIMEOUT_MS });
+  // Whoever was signed in leaves; the address chosen on this device stays, as after a sign-out.
+  const address = await page.evaluate(() => localStorage.getItem('address'));
+  await resetBrowserStorage(page);
+  if (address !== null) {
+    await page.evaluate((text) => localStorage.setItem('address', text), address);
+  }
+  await page.goto(standIn.url, { timeout: STEP_TIMEOUT_MS });
+  const uid = await signInThroughLogin(page, standIn, account.email, password);
+  return { uid, email: account.email, password };
 };
 
 /** Clears the page's storage (session, stored address) so a road starts as a new visitor. */

@@ -3,8 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 
 import type { Road } from '../support';
-import { STEP_TIMEOUT_MS, tab, waitFor } from '../support';
-import { signInThroughLogin } from './auth';
+import { STEP_TIMEOUT_MS, signInThroughLogin, tab, waitFor } from '../support';
 
 // The account: its home, the profile edit, promo codes, information, sign-out and deletion.
 

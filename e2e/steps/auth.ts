@@ -4,56 +4,22 @@ import type { Page } from 'playwright-core';
 
 import type { StandIn } from '../../sandbox/src/server';
 import type { Road } from '../support';
-import { STEP_TIMEOUT_MS, tab, waitFor } from '../support';
+import {
+  STEP_TIMEOUT_MS,
+  openLoginTab,
+  seeShown,
+  shownField,
+  shownText,
+  tab,
+  uidOf,
+  waitFor,
+} from '../support';
 
 // Login, sign-up and password reset, driven through the login stack of the "Profil" tab.
 
 const EMAIL_PLACEHOLDER = 'exemple@gmail.com';
-
-const button = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).last();
-
-const field = (page: Page, placeholder: string) =>
-  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
-
-// The screens below in the stack stay in the page, hidden: only what is shown counts.
-const seeShown = (page: Page, text: string) =>
-  page
-    .getByText(text)
-    .filter({ visible: true })
-    .first()
-    .waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
-
-const openLoginTab = async (page: Page) => {
-  await tab(page, 'Profil').click({ timeout: STEP_TIMEOUT_MS });
-  await seeShown(page, "S'identifier");
-};
-
-const uidOf = (standIn: StandIn, email: string): string => {
-  const account = standIn.auth.findAccount(email);
-  if (!account) throw new Error(`no account for ${email}`);
-  return account.localId;
-};
-
-/**
- * Signs a customer in through the login screens of the "Profil" tab, as the customer would,
- * and waits for the customer listeners the login starts.
- */
-export const signInThroughLogin = async (
-  page: Page,
-  standIn: StandIn,
-  email: string,
-  password: string,
-): Promise<string> => {
-  await openLoginTab(page);
-  await field(page, EMAIL_PLACEHOLDER).fill(email);
-  await button(page, 'Connexion').click();
-  await field(page, '******').fill(password);
-  await button(page, 'Connexion').click();
-  const uid = uidOf(standIn, email);
-  await waitFor(`the customer listeners of ${email}`, () => standIn.listened.has(`users/${uid}`));
-  return uid;
-};
+const button = shownText;
+const field = shownField;
 
 // A fresh browser context has no session and no stored address.
 const startAsVisitor = async (page: Page, standIn: StandIn) => {

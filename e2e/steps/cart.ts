@@ -5,7 +5,7 @@ import type { Json } from '../../sandbox/src/tree';
 import type { Road } from '../support';
 import {
   STEP_TIMEOUT_MS,
-  plantSignedInCustomer,
+  signInCustomer,
   resetBrowserStorage,
   seeText,
   tab,
@@ -113,7 +113,7 @@ export const cartRoad: Road = {
     await step('a signed-in customer with a click-and-collect cart', async () => {
       // Whatever the roads before left: another customer, another address.
       await resetBrowserStorage(page);
-      const customer = await plantSignedInCustomer(page, standIn, {
+      const customer = await signInCustomer(page, standIn, {
         firstName: 'Camille',
         lastName: 'Martin',
       });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { Road } from '../support';
-import { STEP_TIMEOUT_MS, plantSignedInCustomer, seeText, tab, waitFor } from '../support';
+import { STEP_TIMEOUT_MS, signInCustomer, seeText, tab, waitFor } from '../support';
 
 // The address and shop chooser: the order modes, the search field, the carousel and the
 // cart-conflict dialog, driven by its own French texts against the stand-in's gazetteer.
@@ -101,7 +101,7 @@ export const chooserRoad: Road = {
       });
 
       await step('another shop with a filled cart asks before emptying it', async () => {
-        const customer = await plantSignedInCustomer(page, standIn);
+        const customer = await signInCustomer(page, standIn);
         // The server's copy of a known customer's cart holds the address the login restores.
         standIn.database.set(['pendingOrders', customer.uid], {
           shopId: 'zelko-montmartre',

@@ -1,7 +1,7 @@
 import type { Road } from '../support';
 import {
   STEP_TIMEOUT_MS,
-  plantSignedInCustomer,
+  signInCustomer,
   resetBrowserStorage,
   seeText,
   tab,
@@ -26,7 +26,7 @@ export const historyRoad: Road = {
     await step('a signed-in customer without orders sees the empty history', async () => {
       await page.goto(standIn.url, { timeout: STEP_TIMEOUT_MS });
       await resetBrowserStorage(page);
-      uid = (await plantSignedInCustomer(page, standIn)).uid;
+      uid = (await signInCustomer(page, standIn)).uid;
       await page.reload({ timeout: STEP_TIMEOUT_MS });
       await waitFor('the customer listeners', () => standIn.listened.has(`users/${uid}`));
       await tab(page, 'Historique').click({ timeout: STEP_TIMEOUT_MS });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { Json } from '../../sandbox/src/tree';
 import type { Road, RoadContext } from '../support';
-import { STEP_TIMEOUT_MS, plantSignedInCustomer, seeText, tab, waitFor } from '../support';
+import { STEP_TIMEOUT_MS, signInCustomer, seeText, tab, waitFor } from '../support';
 
 const setPoints = async (url: string, uid: string, points: number) => {
   const answer = await fetch(`${url}/control/customers/points`, {
@@ -50,7 +50,7 @@ export const loyaltyRoad: Road = {
     try {
       await step('a signed-in customer with 75 points reads 75% on the home card', async () => {
         await page.goto(standIn.url, { timeout: STEP_TIMEOUT_MS });
-        uid = (await plantSignedInCustomer(page, standIn, { firstName: 'Léa' })).uid;
+        uid = (await signInCustomer(page, standIn, { firstName: 'Léa' })).uid;
         await setPoints(standIn.url, uid, 75);
         standIn.database.set(['users', uid, 'promotions', 'FIDELITÉ'], {
           promotion: { promoCode: 'FIDELITÉ', type: 10 },

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { Json } from '../../sandbox/src/tree';
 import type { Road } from '../support';
-import { STEP_TIMEOUT_MS, plantSignedInCustomer, seeText, tab, waitFor } from '../support';
+import { STEP_TIMEOUT_MS, signInCustomer, seeText, tab, waitFor } from '../support';
 
 // The live menu of the chosen shop: its listing, an activation band, the cart button and the
 // purge, a product opened, a closed shop, and a shop that no longer takes the order mode.
@@ -143,7 +143,7 @@ export const menuRoad: Road = {
 
     let uid = '';
     await step('a signed-in customer with 2 Le Classique sees them counted', async () => {
-      const customer = await plantSignedInCustomer(page, standIn, { firstName: 'Camille' });
+      const customer = await signInCustomer(page, standIn, { firstName: 'Camille' });
       uid = customer.uid;
       standIn.database.set(['pendingOrders', uid], {
         address: shopAddress,

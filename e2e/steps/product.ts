@@ -5,7 +5,7 @@ import type { Json } from '../../sandbox/src/tree';
 import type { Road } from '../support';
 import {
   STEP_TIMEOUT_MS,
-  plantSignedInCustomer,
+  signInCustomer,
   resetBrowserStorage,
   seeText,
   tab,
@@ -44,7 +44,7 @@ export const productRoad: Road = {
     await step('a new customer orders from Bastille in click and collect', async () => {
       await page.goto(standIn.url, { timeout: STEP_TIMEOUT_MS });
       await resetBrowserStorage(page);
-      const customer = await plantSignedInCustomer(page, standIn, { firstName: 'Léa' });
+      const customer = await signInCustomer(page, standIn, { firstName: 'Léa' });
       uid = customer.uid;
       const shops = shopRecords();
       for (const [shopId, shop] of Object.entries(shops)) {

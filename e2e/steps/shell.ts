@@ -1,8 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Road } from '../support';
-import { STEP_TIMEOUT_MS, TAB_LABELS, tab, waitFor } from '../support';
-import { signInThroughLogin } from './auth';
+import { STEP_TIMEOUT_MS, TAB_LABELS, signInThroughLogin, tab, waitFor } from '../support';
 
 // Start-up, the tab bar, a live configuration change and a restored session.
 export const shellRoad: Road = {

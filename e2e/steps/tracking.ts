@@ -5,7 +5,7 @@ import type { Road } from '../support';
 import {
   STEP_TIMEOUT_MS,
   VIEWPORT,
-  plantSignedInCustomer,
+  signInCustomer,
   resetBrowserStorage,
   seeText,
   tab,
@@ -51,7 +51,7 @@ export const trackingRoad: Road = {
     await step('a contacting delivery opens from the history', async () => {
       await page.goto(standIn.url, { timeout: STEP_TIMEOUT_MS });
       await resetBrowserStorage(page);
-      uid = (await plantSignedInCustomer(page, standIn)).uid;
+      uid = (await signInCustomer(page, standIn)).uid;
       await page.reload({ timeout: STEP_TIMEOUT_MS });
       await waitFor('the customer listeners', () => standIn.listened.has(`users/${uid}`));
       chargeId = await place(standIn, uid);
