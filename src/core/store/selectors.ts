@@ -40,3 +40,18 @@ export const selectShopCategories = (state: RootState) => state.shopReducer.cate
 
 export const selectMessageModal = (state: RootState) => state.mainMenu.messageModal;
 export const selectOrderStatus = (state: RootState) => state.mapReducer.orderStatus;
+
+export const selectCardUse = (state: RootState) => state.profilReducer.cardUse;
+export const selectLogoUrl = (state: RootState) => state.configurationReducer.logoUrl;
+export const selectHideScheduledTime = (state: RootState): boolean =>
+  state.configurationReducer.configHours?.hideScheduledTime === true;
+export const selectOpenHours = (state: RootState) => state.shopReducer.openHours;
+export const selectShopClosed = (state: RootState) => state.shopReducer.shopClosed;
+export const selectAddressShop = (state: RootState) => state.shopReducer.addressShop;
+export const selectShopConfiguration = (state: RootState) => state.shopReducer.shopConfiguration;
+export const selectUserServicePriceInfo = (state: RootState) =>
+  state.shopReducer.userServicePriceInfo;
+export const selectProfileNumero = (state: RootState) => state.profilReducer.numero;
+export const selectProfilePhone = (state: RootState) => state.profilReducer.phone;
+export const selectPromotionsOfShop = (state: RootState) => state.shopReducer.promotions;
+export const selectProfilePromotion = (state: RootState) => state.profilReducer.promotion;
