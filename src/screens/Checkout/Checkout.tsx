@@ -2,9 +2,17 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, ScrollView, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
-import { InputWithLabel, LinkButton, useScreen } from '../../components';
+import { useNavigation } from '@react-navigation/native';
+
+import { Confirm, InputWithLabel, LinkButton, useScreen } from '../../components';
 import type { Country, PhoneInputHandle } from '../../components';
-import { ORDER_TYPE_CLICK_AND_COLLECT, ORDER_TYPE_DELIVERY } from '../../core/constants';
+import {
+  ORDER_TYPE_CLICK_AND_COLLECT,
+  ORDER_TYPE_DELIVERY,
+  STATIC_TAB_HEIGHT,
+  insets,
+  isTablet,
+} from '../../core/constants';
 import { useAppSelector } from '../../core/store/hooks';
 import {
   selectAddress,
@@ -22,12 +30,14 @@ import {
   selectShopConfiguration,
   selectShopId,
   selectShopName,
+  selectTheme,
 } from '../../core/store/selectors';
 import { uiColors, unit } from '../../core/utils/CommonUtils';
 import { CustomerUtils, MapUtils, OrderUtils, ShopUtils } from '../../rules';
 import { AddressMap } from './AddressMap';
 import { CalendarModal } from './CalendarModal';
 import { CheckoutBilling } from './CheckoutBilling';
+import { ConfirmBtn } from './ConfirmBtn';
 import {
   findFirstDay,
   followStoreChanges,
@@ -48,11 +58,17 @@ import { TimeList } from './TimeList';
 
 const NARROW_WINDOW = 360;
 
-const withoutDialCode = (numero: string | undefined, prefix: string | undefined): string =>
-  CustomerUtils.getPhonePhoneWithoutDialCode(numero ?? '', prefix) ?? '';
+const withoutDialCode = (numero: string | undefined, prefix: string | undefined) =>
+  CustomerUtils.getPhonePhoneWithoutDialCode(numero, prefix) ?? undefined;
+
+const CARD_ERROR =
+  "Votre carte bancaire est incorrecte ou bien ne possède pas les fonds nécessaires pour effectuer votre commande! Veuillez modifier vos informations de carte bancaire ou contacter votre banque pour plus d'informations.";
 
 export const Checkout = () => {
   const { width } = useWindowDimensions();
+  const navigation = useNavigation();
+  const bottomInset = insets().bottom;
+  const theme = useAppSelector(selectTheme);
   const brandName = useAppSelector(selectBrandName);
   const secondaryColor = useAppSelector(selectSecondaryColor) ?? uiColors.dark;
   const logoUrl = useAppSelector(selectLogoUrl);
@@ -105,6 +121,25 @@ export const Checkout = () => {
   const [phoneInput, setPhoneInput] = useState<PhoneInputHandle | null>(null);
 
   const sending = state.showSpinner;
+  const setShowSpinner = useCallback(
+    (showSpinner: boolean) => setCheckoutState({ showSpinner }),
+    [setCheckoutState],
+  );
+
+  // While sending, the header's close button and the tab bar take no touch.
+  useEffect(() => {
+    navigation.setParams({ showSpinner: sending } as never);
+    const tabs = navigation.getParent();
+    const tabBarStyle = (pointerEvents: 'none' | 'auto') => ({
+      tabBarStyle: {
+        height: STATIC_TAB_HEIGHT + bottomInset,
+        paddingTop: isTablet ? 0 : 4,
+        pointerEvents,
+      },
+    });
+    tabs?.setOptions(tabBarStyle(sending ? 'none' : 'auto'));
+    return () => tabs?.setOptions(tabBarStyle('auto'));
+  }, [navigation, sending, bottomInset]);
   const closed = Boolean(shopClosed);
   const choices = state.day
     ? ShopUtils.getOrderTimes(state.day, orderType, maximumPreparationTime)
@@ -288,6 +323,28 @@ export const Checkout = () => {
         <View style={styles.bottomSpace} />
       </ScrollView>
 
+      <ConfirmBtn
+        theme={theme}
+        address={address}
+        showSpinner={sending}
+        setShowSpinner={setShowSpinner}
+        checkoutState={state}
+        setCheckoutState={setCheckoutState}
+        phoneInput={phoneInput}
+        disabledDay={disabledDay}
+        disabledTime={disabledTime}
+      />
+      <Confirm
+        visible={state.showErrorPaiement}
+        title={brandName}
+        buttonText="Payer autrement"
+        onAccept={() => setCheckoutState({ showErrorPaiement: false })}
+        cancelText="Annuler"
+        onCancel={() => setCheckoutState({ showErrorPaiement: false })}
+        testID="checkout-card-error"
+      >
+        {CARD_ERROR}
+      </Confirm>
       <ModalActivationRange
         availableDates={state.availableDates}
         name={brandName}

@@ -16,8 +16,8 @@ export interface CheckoutState {
   paymentType: string;
   selectedPayment: number;
   addressSecondary: AddressSecondary;
-  /** The phone number as typed, without its dial code. */
-  numero: string;
+  /** The phone number as typed, without its dial code; none while the customer never gave one. */
+  numero: string | undefined;
   phoneObj: PhoneObj;
   availableDates: AvailableDate[];
   selectDay: boolean;
@@ -50,7 +50,7 @@ export interface OpeningValues {
   address: Address | null | undefined;
   numero: string | undefined;
   phone: PhoneObj | string | undefined;
-  withoutDialCode: (numero: string | undefined, prefix: string | undefined) => string;
+  withoutDialCode: (numero: string | undefined, prefix: string | undefined) => string | undefined;
 }
 
 export const makeInitialState = ({
@@ -72,7 +72,7 @@ export const makeInitialState = ({
     selectedPayment: 0,
     addressSecondary: { instruction: address?.instruction, street2: address?.street2 },
     numero: national,
-    phoneObj: { ...(saved ?? defPhoneVal), number: national },
+    phoneObj: { ...(saved ?? defPhoneVal), number: national ?? '' },
     availableDates: [],
     selectDay: false,
     selectTime: false,
