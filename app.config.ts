@@ -7,6 +7,8 @@ const setting = (name: string, fallback = ''): string => process.env[name] ?? fa
 export const buildSettings = {
   apiServerUrl: setting('API_SERVER_URL'),
   googleApiKey: setting('GOOGLE_API_KEY'),
+  // Base address of the maps web services (place search, details, geocoding).
+  mapsApiUrl: setting('MAPS_API_URL', 'https://maps.googleapis.com/maps/api'),
   googleMapsSdkKey: setting('GOOGLE_MAPS_SDK_KEY'),
   googleWebClientId: setting('GOOGLE_WEB_CLIENT_ID'),
   googleRedirectUri: setting('GOOGLE_REDIRECT_URI'),
@@ -19,6 +21,8 @@ export const buildSettings = {
   waiterImageUrl: setting('WAITER_IMAGE_URL'),
   updatesUrl: setting('UPDATES_URL'),
   channelEnvironment: setting('CHANNEL_ENVIRONMENT', 'production'),
+  // Milliseconds a backend request may take before it counts as failed.
+  requestTimeoutMs: setting('REQUEST_TIMEOUT_MS', '15000'),
   // Local stand-in of the services (development and browser tests only).
   emulatorHost: setting('EMULATOR_HOST'),
 };

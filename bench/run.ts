@@ -26,15 +26,15 @@ import type { UnknownRecord } from '../src/core/types/common';
 import {
   NOW,
   SECTION_KEY,
-  makeAddress,
-  makeCart,
-  makeConfiguration,
-  makeMenu,
-  makeOpenHours,
-  makeOptionCategories,
-  makeRunningOrders,
-  makeShop,
-  makeShops,
+  generateAddress,
+  generateCart,
+  generateConfiguration,
+  generateMenu,
+  generateOpenHours,
+  generateOptionCategories,
+  generateRunningOrders,
+  generateShop,
+  generateShops,
   makeState,
   optionEntries,
   emptyOptionState,
@@ -59,26 +59,26 @@ interface Case {
   maxRatio?: number;
 }
 
-const configuration = makeConfiguration() as unknown as RootState['configurationReducer'];
+const configuration = generateConfiguration() as unknown as RootState['configurationReducer'];
 const TOMORROW = NOW + 86_400_000;
 
 function hoursState(orders: number): RootState {
   return makeState({
     configurationReducer: configuration,
-    shopReducer: { openHours: makeOpenHours(), orders: makeRunningOrders(orders) as never },
-    pendingOrderReducer: { address: makeAddress() as Address },
+    shopReducer: { openHours: generateOpenHours(), orders: generateRunningOrders(orders) as never },
+    pendingOrderReducer: { address: generateAddress() as Address },
   });
 }
 
 function menuShop(products: number): Shop {
-  return { ...makeShop(0), ...makeMenu({ products }) } as Shop;
+  return { ...generateShop(0), ...generateMenu({ products }) } as Shop;
 }
 
 const parsedSections = (products: number): Section[] =>
   getShopData(menuShop(products), 'delivery').sections ?? [];
 
 function cartState(lines: number, sections: Section[] = []): RootState {
-  const shop = makeShop(0);
+  const shop = generateShop(0);
   return makeState({
     configurationReducer: configuration,
     shopReducer: {
@@ -96,8 +96,8 @@ function cartState(lines: number, sections: Section[] = []): RootState {
       },
     },
     pendingOrderReducer: {
-      address: makeAddress() as Address,
-      pendingOrder: makeCart(lines) as RootState['pendingOrderReducer']['pendingOrder'],
+      address: generateAddress() as Address,
+      pendingOrder: generateCart(lines) as RootState['pendingOrderReducer']['pendingOrder'],
     },
     profilReducer: {
       promotionsHistory: {
@@ -113,7 +113,7 @@ function cartState(lines: number, sections: Section[] = []): RootState {
 
 /** Opens the product and chooses, in every top category, the option that opens a chain. */
 function chooseThroughTree(categoryCount: number): OptionState {
-  const shopCategories = makeOptionCategories(categoryCount);
+  const shopCategories = generateOptionCategories(categoryCount);
   let state: OptionState = emptyOptionState();
   const setter = (fields: Partial<OptionState>): void => {
     state = { ...state, ...fields };
@@ -184,9 +184,9 @@ const cases: Case[] = [
     prepare: (large) => {
       const state = makeState({
         configurationReducer: configuration,
-        shopReducer: { allShops: makeShops(large ? 1000 : 100) as Record<string, Shop> },
+        shopReducer: { allShops: generateShops(large ? 1000 : 100) as Record<string, Shop> },
       });
-      const address = makeAddress() as Address;
+      const address = generateAddress() as Address;
       return () => {
         setState(state);
         return getClosestShops('delivery', address);
@@ -229,7 +229,7 @@ const cases: Case[] = [
     sizes: ['2 categories', '20 categories'],
     prepare: (large) => {
       const count = large ? 20 : 2;
-      const shopCategories = makeOptionCategories(count);
+      const shopCategories = generateOptionCategories(count);
       const entries = optionEntries(count);
       return () =>
         initializeNewProduct(

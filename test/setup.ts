@@ -24,3 +24,24 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// Notices of libraries, not of this app, printed when they load: the stack navigator still reads
+// React Native's InteractionManager, and expo-notifications warns that Expo Go lacks push.
+const LIBRARY_NOTICES = [
+  'InteractionManager has been deprecated',
+  'expo-notifications: Android Push',
+];
+const warn = console.warn.bind(console);
+jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+  const first = args[0];
+  if (typeof first === 'string' && LIBRARY_NOTICES.some((notice) => first.startsWith(notice))) {
+    return;
+  }
+  warn(...args);
+});
+
+// The map SDK needs its native module; tests draw the map through the web build's twin, which
+// lists the markers and shows where the last programmed move went.
+jest.mock('../src/services/maps/nativeMap', () =>
+  jest.requireActual('../src/services/maps/nativeMap.web'),
+);

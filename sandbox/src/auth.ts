@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+
 import { issueIdToken, verifyIdToken } from './tokens';
 
 // Enough of the authentication emulator's REST interface for what the app uses:

@@ -1,6 +1,8 @@
 import type { IncomingMessage, Server } from 'node:http';
 import { randomUUID } from 'node:crypto';
+
 import { WebSocketServer, type WebSocket } from 'ws';
+
 import { type Json, type JsonTree, splitPath } from './tree';
 
 // Enough of the realtime database's WebSocket protocol for value listeners:

@@ -1,5 +1,6 @@
 import * as kit from './index';
 import { Button } from './Button/Button';
+import { Product } from './Product/Product';
 import { Skeleton } from './SkeletonContent/Skeleton';
 import { TabBarIcon } from './TabIcon/TabBarIcon';
 
@@ -13,16 +14,22 @@ describe('kit index', () => {
     'Confirm',
     'GlobalModal',
     'Input',
+    'InputAddress',
     'InputWithLabel',
+    'Map',
     'LinkButton',
     'MenuItem',
     'ModalHours',
     'ModalUpdateVersion',
     'PhoneInput',
+    'ShopsList',
     'SkeletonContent',
     'SlidingPanel',
     'Spinner',
+    'Switch',
     'TabIcon',
+    'CartButton',
+    'addOrUpdateProduct',
   ])('exports %s', (name) => {
     expect(typeof (kit as Record<string, unknown>)[name]).toBe('function');
   });
@@ -31,5 +38,6 @@ describe('kit index', () => {
     expect(kit.Button).toBe(Button);
     expect(kit.SkeletonContent).toBe(Skeleton);
     expect(kit.TabIcon).toBe(TabBarIcon);
+    expect(kit.Product).toBe(Product);
   });
 });

@@ -26,6 +26,13 @@ jest.mock('../rules/shops/shopUtils', () => ({
   ...jest.requireActual('../rules/shops/shopUtils'),
   getLoyalty: jest.fn(async () => null),
   checkDeliverableShop: jest.fn(async () => undefined),
+  // The Menu tab opens the shop chooser, which looks the shops up at once.
+  getClosestShops: jest.fn(async () => []),
+}));
+// The menu's opening reads the shop through the backends; these tests are about the navigators.
+jest.mock('../screens/Products/functions', () => ({
+  ...jest.requireActual('../screens/Products/functions'),
+  openScreen: jest.fn(async () => undefined),
 }));
 jest.mock('../core/log/LogUtils', () => ({
   LogUtils: { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() },

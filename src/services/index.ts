@@ -18,8 +18,10 @@ export {
 export {
   getCompanyLoyaltyConfigurationProductPointConversion,
   getLoyaltyProgram,
+  getLoyaltyProgramOutcome,
   getUserLoyaltyPoints,
 } from './backend/loyalty';
+export type { LoyaltyProgramOutcome } from './backend/loyalty';
 export { setAnonymousNotification } from './backend/notifications';
 export { changeOrderTypeEndpoint, sendOrder } from './backend/orders';
 export { confirmPaymentIntent, creatPaymentIntent, getStripeCustomApiKey } from './backend/payment';
@@ -56,6 +58,7 @@ export {
 } from './firebase/push';
 export { startIdTokenRefresh } from './firebase/token';
 export { updatePendingOrder, updatePendingOrderDB } from './cart/updatePendingOrder';
+export { removeStoredAddress } from './storage/addressStorage';
 export { restartReactivationTimer } from './cart/reactivationTimer';
 export { decrypt } from './payment/paymentKey';
 export { getMerchantIdentifier, stripeCustomApiKeyValue } from './payment/publishableKey';

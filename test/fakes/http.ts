@@ -22,7 +22,7 @@ export interface RecordedRequest {
   query: Record<string, unknown> | undefined;
 }
 
-type Answer = [status: number, body?: unknown] | 'network-error';
+type Answer = [status: number, body?: unknown] | 'network-error' | 'hang';
 type Handler = (request: RecordedRequest) => Answer;
 
 const joinUrl = (base: string | undefined, url: string): string => {
@@ -60,6 +60,24 @@ export const fakeHttp = (instance: AxiosInstance) => {
     if (answer === 'network-error') {
       throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
     }
+    if (answer === 'hang') {
+      // Accepted and never answered: only the client's own time-out ends it, as axios's
+      // adapters do.
+      return new Promise<never>((_resolve, reject) => {
+        if (!config.timeout) return;
+        setTimeout(
+          () =>
+            reject(
+              new AxiosError(
+                `timeout of ${config.timeout}ms exceeded`,
+                AxiosError.ECONNABORTED,
+                config,
+              ),
+            ),
+          config.timeout,
+        );
+      });
+    }
     const [status, body] = answer;
     const response = {
       data: typeof body === 'string' ? body : JSON.stringify(body),
@@ -93,6 +111,9 @@ export const fakeHttp = (instance: AxiosInstance) => {
     },
     networkError: (): void => {
       queue.push('network-error');
+    },
+    hang: (): void => {
+      queue.push('hang');
     },
     replyWith: (next: Handler): void => {
       handler = next;

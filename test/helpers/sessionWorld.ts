@@ -24,6 +24,8 @@ export interface World {
   steps: string[];
   // Makes the customer-record writes fail as the backend would (200 never comes).
   failUserWrites: boolean;
+  // Runs as a step starts: a test can sign the customer out at that very moment.
+  onStep: ((name: string) => void) | null;
 }
 
 const fresh = (): World => ({
@@ -39,6 +41,7 @@ const fresh = (): World => ({
   googleUser: null,
   steps: [],
   failUserWrites: false,
+  onStep: null,
 });
 
 export const world: World = fresh();
@@ -52,6 +55,7 @@ export const resetWorld = (): void => {
 
 const step = (name: string): void => {
   world.steps.push(name);
+  world.onStep?.(name);
 };
 
 const copy = <T>(value: T): T => (value === undefined ? value : structuredClone(value));
@@ -189,7 +193,10 @@ export const customerBackend = {
 };
 
 export const loyaltyBackend = {
-  getUserLoyaltyPoints: jest.fn(async () => world.points),
+  getUserLoyaltyPoints: jest.fn(async () => {
+    step('getUserLoyaltyPoints');
+    return world.points;
+  }),
 };
 
 export const firebaseListeners = {

@@ -36,12 +36,12 @@ import { getState } from '../../src/rules/state';
 import {
   NOW,
   SECTION_KEY,
-  makeAddress,
-  makeCart,
-  makeConfiguration,
-  makeMenu,
-  makeOpenHours,
-  makeOptionCategories,
+  generateAddress,
+  generateCart,
+  generateConfiguration,
+  generateMenu,
+  generateOpenHours,
+  generateOptionCategories,
   makeState,
   optionEntries,
   emptyOptionState,
@@ -75,15 +75,15 @@ const promotions = () => ({
 interface Records {
   cart: Record<string, unknown>;
   configuration: Record<string, unknown>;
-  menu: ReturnType<typeof makeMenu>;
+  menu: ReturnType<typeof generateMenu>;
   history: Record<string, unknown>;
   priceInfo: Record<string, unknown>;
 }
 
 const records = (): Records => ({
-  cart: makeCart(6),
-  configuration: makeConfiguration(),
-  menu: makeMenu({ products: 8, sections: 2, categories: 4 }),
+  cart: generateCart(6),
+  configuration: generateConfiguration(),
+  menu: generateMenu({ products: 8, sections: 2, categories: 4 }),
   history: promotions(),
   priceInfo: { userServicePrice: tiers(), managementFee: 0.5 },
 });
@@ -93,7 +93,7 @@ function given({ cart, configuration, menu, history, priceInfo }: Records): Root
     configurationReducer: configuration as never,
     shopReducer: {
       shopId: 'shop-0',
-      openHours: makeOpenHours(),
+      openHours: generateOpenHours(),
       sections: Object.entries(menu.sections ?? {}).map(([key, section]) => ({
         ...(section as object),
         key,
@@ -102,7 +102,7 @@ function given({ cart, configuration, menu, history, priceInfo }: Records): Root
       promotions: {},
       userServicePriceInfo: priceInfo as never,
     },
-    pendingOrderReducer: { address: makeAddress() as never, pendingOrder: cart as never },
+    pendingOrderReducer: { address: generateAddress() as never, pendingOrder: cart as never },
     profilReducer: { promotionsHistory: history, points: 100 } as never,
   });
   jest.mocked(getState).mockReturnValue(state);
@@ -110,9 +110,9 @@ function given({ cart, configuration, menu, history, priceInfo }: Records): Root
 }
 
 const damagedRecords = fc.record({
-  cart: corrupted(() => makeCart(6), 6),
-  configuration: corrupted(makeConfiguration, 4),
-  menu: corrupted(() => makeMenu({ products: 8, sections: 2, categories: 4 }), 6),
+  cart: corrupted(() => generateCart(6), 6),
+  configuration: corrupted(generateConfiguration, 4),
+  menu: corrupted(() => generateMenu({ products: 8, sections: 2, categories: 4 }), 6),
   history: corrupted(promotions, 3),
   priceInfo: corrupted(() => ({ userServicePrice: tiers(), managementFee: 0.5 }), 3),
 });
@@ -232,7 +232,7 @@ describe('products and the option tree from damaged menus', () => {
   test('opening and choosing in a damaged option tree never fails', () => {
     fc.assert(
       fc.property(
-        corrupted(() => makeOptionCategories(3, 4), 8),
+        corrupted(() => generateOptionCategories(3, 4), 8),
         (categories) => {
           given(records());
           let state: OptionState = emptyOptionState();

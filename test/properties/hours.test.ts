@@ -24,12 +24,12 @@ import {
 } from '../../src/rules/status/orderUtils';
 import {
   NOW,
-  makeAddress,
-  makeCart,
-  makeConfiguration,
-  makeOpenHours,
-  makeOrder,
-  makeRunningOrders,
+  generateAddress,
+  generateCart,
+  generateConfiguration,
+  generateOpenHours,
+  generateOrder,
+  generateRunningOrders,
   makeState,
 } from '../fixtures/records';
 import { PROPERTY_RUNS, corrupt, corrupted, damagesArb, expectCleanText } from './corrupt';
@@ -63,10 +63,10 @@ interface HoursRecords {
 }
 
 const records = (): HoursRecords => ({
-  hours: makeOpenHours(),
+  hours: generateOpenHours(),
   specialHours: [{ day: '03-12' }, { day: '2025-03-13', slots: ['12:00-13:00'] }],
-  orders: makeRunningOrders(40),
-  configHours: makeConfiguration().configHours,
+  orders: generateRunningOrders(40),
+  configHours: generateConfiguration().configHours,
 });
 
 function given({ hours, specialHours, orders, configHours }: HoursRecords): RootState {
@@ -78,7 +78,7 @@ function given({ hours, specialHours, orders, configHours }: HoursRecords): Root
       orders: orders as Order[],
     },
     configurationReducer: { configHours: configHours as never },
-    pendingOrderReducer: { address: makeAddress() as never },
+    pendingOrderReducer: { address: generateAddress() as never },
   });
   jest.mocked(getState).mockReturnValue(state);
   return state;
@@ -120,7 +120,7 @@ describe('opening hours and order times from damaged records', () => {
     const tuesday = NOW + DAY;
     fc.assert(
       fc.property(fc.constantFrom<unknown>(undefined, null, '', 'closed', 3, []), (entry) => {
-        const hours = makeOpenHours();
+        const hours = generateOpenHours();
         if (entry === undefined) delete hours.Tuesday;
         else hours.Tuesday = entry;
         given({ ...records(), hours, specialHours: [] });
@@ -137,7 +137,7 @@ describe('opening hours and order times from damaged records', () => {
       fc.property(fc.constantFrom<unknown>(undefined, null, '', 'abc', -1, {}, true), (limit) => {
         // Every order of the day in the same step, far above any real limit.
         const orders = Array.from({ length: 30 }, () => ({ date: '2025-03-11T11:05:00+01:00' }));
-        const hours = makeOpenHours(['11:00-14:30', '18:30-23:00'], []);
+        const hours = generateOpenHours(['11:00-14:30', '18:30-23:00'], []);
         (hours.Tuesday as Record<string, unknown>).limits = [limit, limit];
         given({ ...records(), hours, orders, specialHours: [] });
         const choices = getOrderTimes(NOW + DAY, 'click_and_collect');
@@ -150,7 +150,7 @@ describe('opening hours and order times from damaged records', () => {
   test('orders with damaged dates are not counted and do not stop the listing', () => {
     fc.assert(
       fc.property(damagesArb(10), (damages) => {
-        const orders = corrupt(makeRunningOrders(60), damages);
+        const orders = corrupt(generateRunningOrders(60), damages);
         given({ ...records(), orders });
         const choices = getOrderTimes(NOW + DAY, 'delivery');
         expect(choices.length).toBeGreaterThan(0);
@@ -195,7 +195,7 @@ describe('activation ranges from damaged sections and carts', () => {
     fc.assert(
       fc.property(
         corrupted(rangeSection, 6),
-        corrupted(() => makeCart(4), 6),
+        corrupted(() => generateCart(4), 6),
         (section, cart) => {
           given(records());
           expect(typeof isSectionNotInRange(section)).toBe('boolean');
@@ -244,7 +244,7 @@ describe('order status from damaged orders', () => {
   test('status texts and estimates never show a failed conversion', () => {
     fc.assert(
       fc.property(
-        corrupted(makeOrder, 6),
+        corrupted(generateOrder, 6),
         fc.constantFrom('contacting', 'preparing', 'delivering', 'takeaway', 'waiter', 'done'),
         (damaged, status) => {
           const order = { status, ...damaged } as Order;
@@ -264,7 +264,7 @@ describe('order status from damaged orders', () => {
 
   test('an order without its phase dates is estimated from the present time', () => {
     given(records());
-    const order = makeOrder({ status: 'contacting', orderType: 'click_and_collect' }) as Order;
+    const order = generateOrder({ status: 'contacting', orderType: 'click_and_collect' }) as Order;
     delete order.dateSent;
     expect(getEstimationTime(order)?.valueOf()).toBe(NOW + 15 * 60_000);
   });

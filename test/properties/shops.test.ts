@@ -18,11 +18,11 @@ import { createRulesStore } from '../fixtures/shops';
 import {
   NOW,
   SHOP_ID,
-  makeAddress,
-  makeConfiguration,
-  makeMenu,
-  makeShop,
-  makeShops,
+  generateAddress,
+  generateConfiguration,
+  generateMenu,
+  generateShop,
+  generateShops,
 } from '../fixtures/records';
 import { PROPERTY_RUNS, corrupt, corrupted, damagesArb, expectCleanText } from './corrupt';
 
@@ -50,7 +50,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(NOW);
   mockStore.reset();
-  mockStore.set({ configurationReducer: makeConfiguration() as never });
+  mockStore.set({ configurationReducer: generateConfiguration() as never });
   alert = jest.spyOn(LogUtils, 'sendCloudWatchAlert').mockResolvedValue(undefined);
   jest.spyOn(LogUtils, 'sendCloudWatchLogs').mockResolvedValue(undefined);
 });
@@ -58,7 +58,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const menuShop = (): Shop =>
-  ({ ...makeShop(0), ...makeMenu({ products: 12, sections: 3, categories: 4 }) }) as Shop;
+  ({ ...generateShop(0), ...generateMenu({ products: 12, sections: 3, categories: 4 }) }) as Shop;
 
 /** Every price of a parsed menu is a number, or the stored value left as it was. */
 function expectReadablePrices(parsed: ReturnType<typeof getShopData>): void {
@@ -121,8 +121,8 @@ describe('delivery zones and validity of damaged shops', () => {
   test('zone matching and validity never throw; fees come from the record or nowhere', () => {
     fc.assert(
       fc.property(
-        corrupted(() => makeShop(1), 8),
-        corrupted(() => makeAddress(), 3),
+        corrupted(() => generateShop(1), 8),
+        corrupted(() => generateAddress(), 3),
         orderTypeArb,
         (shop, address, orderType) => {
           const { zoneData, excludedZonesData } = checkAndGetZoneData(
@@ -157,7 +157,7 @@ describe('delivery zones and validity of damaged shops', () => {
     ],
     ['a polygon given as a text', { shape: 'polygon', data: '48.8,2.3;48.9,2.4' }],
   ])('%s serves no address and is reported once', (_, zone) => {
-    const address = makeAddress() as Address;
+    const address = generateAddress() as Address;
     const zones = [zone];
     expect(checkAndGetZoneData(address, zones, undefined).zoneData).toBeNull();
     expect(checkAndGetZoneData(address, zones, undefined).zoneData).toBeNull();
@@ -170,8 +170,8 @@ describe('delivery zones and validity of damaged shops', () => {
     ['null', null],
     ['a text', 'click_and_collect'],
   ])('a shop whose configuration is %s is not valid and is reported once', (_, configuration) => {
-    const shop = makeShop(0, { configuration }) as Shop;
-    const address = makeAddress() as Address;
+    const shop = generateShop(0, { configuration }) as Shop;
+    const address = generateAddress() as Address;
     for (const orderType of ORDER_TYPES) expect(isShopValid(shop, address, orderType)).toBe(false);
     expect(alert).toHaveBeenCalledTimes(1);
     expect(String(alert.mock.calls[0]?.[0])).toContain('without configuration');
@@ -182,9 +182,9 @@ describe('nearest shops and the current shop from damaged records', () => {
   test('the nearest-shop list never throws and lists only usable shops, nearest first', async () => {
     await fc.assert(
       fc.asyncProperty(damagesArb(10), orderTypeArb, async (damages, orderType) => {
-        const shops = corrupt(makeShops(6), damages);
+        const shops = corrupt(generateShops(6), damages);
         mockStore.set({ shopReducer: { allShops: shops as never } });
-        const listed = await getClosestShops(orderType, makeAddress({ orderType }) as Address);
+        const listed = await getClosestShops(orderType, generateAddress({ orderType }) as Address);
         const distances = listed.map((shop) => shop.distance ?? Infinity);
         expect(distances).toEqual([...distances].sort((a, b) => a - b));
         for (const shop of listed) expect(shop.configuration).toBeInstanceOf(Object);
@@ -196,10 +196,10 @@ describe('nearest shops and the current shop from damaged records', () => {
   });
 
   test('one unusable shop among good ones is left out alone, with one alert', async () => {
-    const shops = makeShops(3);
+    const shops = generateShops(3);
     delete shops['shop-1']?.configuration;
     mockStore.set({ shopReducer: { allShops: shops as never } });
-    const listed = await getClosestShops('click_and_collect', makeAddress() as Address);
+    const listed = await getClosestShops('click_and_collect', generateAddress() as Address);
     expect(listed.map((shop) => shop.shopId)).toEqual(['shop-0', 'shop-2']);
     expect(alert).toHaveBeenCalledTimes(1);
   });
@@ -209,9 +209,9 @@ describe('nearest shops and the current shop from damaged records', () => {
       fc.asyncProperty(corrupted(menuShop, 8), async (shop) => {
         mockStore.reset();
         alert.mockClear();
-        const address = makeAddress({ orderType: 'click_and_collect', shopId: SHOP_ID });
+        const address = generateAddress({ orderType: 'click_and_collect', shopId: SHOP_ID });
         mockStore.set({
-          configurationReducer: makeConfiguration() as never,
+          configurationReducer: generateConfiguration() as never,
           pendingOrderReducer: {
             address: address as never,
             pendingOrder: { commande: {} } as never,

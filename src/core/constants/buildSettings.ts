@@ -4,6 +4,7 @@ import Constants from 'expo-constants';
 export interface BuildSettings {
   apiServerUrl: string;
   googleApiKey: string;
+  mapsApiUrl: string;
   googleMapsSdkKey: string;
   googleWebClientId: string;
   googleRedirectUri: string;
@@ -16,12 +17,14 @@ export interface BuildSettings {
   waiterImageUrl: string;
   updatesUrl: string;
   channelEnvironment: string;
+  requestTimeoutMs: string;
   emulatorHost: string;
 }
 
 const DEFAULTS: BuildSettings = {
   apiServerUrl: '',
   googleApiKey: '',
+  mapsApiUrl: 'https://maps.googleapis.com/maps/api',
   googleMapsSdkKey: '',
   googleWebClientId: '',
   googleRedirectUri: '',
@@ -34,6 +37,7 @@ const DEFAULTS: BuildSettings = {
   waiterImageUrl: '',
   updatesUrl: '',
   channelEnvironment: 'production',
+  requestTimeoutMs: '15000',
   emulatorHost: '',
 };
 
@@ -53,3 +57,11 @@ const read = (): BuildSettings => {
 };
 
 export const BUILD_SETTINGS: Readonly<BuildSettings> = Object.freeze(read());
+
+/** How long a backend request may take; a value that is not a positive number gives 15 s. */
+export const requestTimeoutMs = (
+  settings: Pick<BuildSettings, 'requestTimeoutMs'> = BUILD_SETTINGS,
+) => {
+  const value = Number(settings.requestTimeoutMs);
+  return Number.isFinite(value) && value > 0 ? value : 15000;
+};

@@ -75,6 +75,9 @@ export const ROUTE = {
   SIGNUP_CONFIRMATION: 'SignUpConfirmation',
 } as const;
 
+// The device key the chosen address is kept under between launches.
+export const ADDRESS_STORAGE_KEY = 'address';
+
 export const WEBCLIENTID = BUILD_SETTINGS.googleWebClientId;
 export const IMAGE_UNAVAILABLE_IMAGE_URL = BUILD_SETTINGS.imageUnavailableUrl;
 export const WAITER_IMAGE_URL = BUILD_SETTINGS.waiterImageUrl;

@@ -45,6 +45,7 @@ describe('constants index', () => {
     ['CLIENT_SPACE', 'Mon espace client'],
     ['NEW_PRODUCTS_DESCRIPTION', 'En ce moment ⭐️ !'],
     ['LOYALTY_NAME', 'Ma fidélité'],
+    ['ADDRESS_STORAGE_KEY', 'address'],
     [
       'ROUTE',
       {

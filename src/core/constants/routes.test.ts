@@ -154,4 +154,22 @@ describe('path builders', () => {
   ])('%s encodes every argument as one segment', (_name, build, expected) => {
     expect(build()).toBe(expected);
   });
+
+  test.each([
+    ['API_VALIDATE_ADDRESS_DELIVERY', () => API_VALIDATE_ADDRESS_DELIVERY('c', '..')],
+    ['API_VALIDATE_ADDRESS_DELIVERY', () => API_VALIDATE_ADDRESS_DELIVERY('c', '.')],
+    ['API_USER', () => API_USER('c', '')],
+    ['API_UPDATE_PRODUCT_PROMOTION', () => API_UPDATE_PRODUCT_PROMOTION('..', 'p1')],
+    ['API_CHANGE_ORDER_TYPE', () => API_CHANGE_ORDER_TYPE('c', 'u', '.')],
+  ])('%s refuses a dot segment or an empty one before any request', (_name, build) => {
+    expect(build).toThrow(/Invalid path segment/);
+  });
+
+  test.each([
+    ['...', '/api/c/shops/.../address/deliverability'],
+    ['.x', '/api/c/shops/.x/address/deliverability'],
+    ['..a', '/api/c/shops/..a/address/deliverability'],
+  ])('a segment %p that is not a dot step stays as it is', (shopId, expected) => {
+    expect(API_VALIDATE_ADDRESS_DELIVERY('c', shopId)).toBe(expected);
+  });
 });

@@ -26,7 +26,15 @@ export const API_UPDATE_CUSTOMER_HUBRISE = '/api/hubrise/customer/update';
 export type PathArgument = string | number;
 
 // Every argument is one path segment: a typed promo code must not be able to change the route.
-const seg = (value: PathArgument): string => encodeURIComponent(String(value));
+// "." and ".." cannot be: URLs read them (and their %2E spellings) as steps within the path, so
+// they are refused before any request is made, like an empty segment.
+export const seg = (value: PathArgument): string => {
+  const text = String(value);
+  if (text === '' || text === '.' || text === '..') {
+    throw new Error(`Invalid path segment ${JSON.stringify(text)}`);
+  }
+  return encodeURIComponent(text);
+};
 
 export const API_USER = (companyId: PathArgument, userId: PathArgument): string =>
   `/api/${seg(companyId)}/users/${seg(userId)}`;

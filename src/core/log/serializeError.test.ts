@@ -1,4 +1,14 @@
-import { REDACTED, maskSecrets, serializeError, toJsonText, toLogText } from './serializeError';
+import { PLAIN_TEXTS, SECRET_FIELD_NAMES, SECRET_TEXTS } from '../../../test/fixtures/secrets';
+import { failureText } from '../../services/log/failureText';
+import {
+  REDACTED,
+  UNPRINTABLE,
+  logToConsole,
+  maskSecrets,
+  serializeError,
+  toJsonText,
+  toLogText,
+} from './serializeError';
 
 describe('serializeError', () => {
   test('keeps name, message, stack, code and the other own fields of an error', () => {
@@ -63,34 +73,32 @@ describe('serializeError', () => {
 });
 
 describe('redaction', () => {
-  test.each([
-    'authorization',
-    'Authorization',
-    'idToken',
-    'refresh_token',
-    'accessToken',
-    'password',
-    'confirmPassword',
-    'cardNumber',
-    'cvc',
-    'exp_year',
-    'publishableKey',
-    'client_secret',
-    'apiKey',
-  ])('masks a field named %s at any depth', (key) => {
+  test.each(SECRET_FIELD_NAMES)('masks a field named %s at any depth', (key) => {
     expect(JSON.parse(toJsonText({ list: [{ [key]: 'value' }] }))).toEqual({
       list: [{ [key]: REDACTED }],
     });
   });
 
-  test.each([
-    ['Bearer eyJhbGciOi.eyJzdWIiOi.sig', `Bearer ${REDACTED}`],
-    ['token eyJhbGciOiJSUzI1NiJ9.eyJ1aWQiOiIxIn0.c2ln end', `token ${REDACTED} end`],
-    ['key pk_live_51Habc123 used', `key ${REDACTED} used`],
-    ['secret pi_3Nabc_secret_XYZ', `secret ${REDACTED}`],
-    ['Commande 12 envoyée', 'Commande 12 envoyée'],
-  ])('masks secrets inside texts: %p', (text, expected) => {
-    expect(maskSecrets(text)).toBe(expected);
+  test.each(SECRET_TEXTS)('masks the secret inside %p', (text, secret) => {
+    for (const out of [
+      maskSecrets(text),
+      toLogText(text),
+      toJsonText({ text }),
+      failureText(text),
+    ]) {
+      expect(out).not.toContain(secret);
+      expect(out).toContain(REDACTED);
+    }
+  });
+
+  test.each(PLAIN_TEXTS)('leaves %p as it is', (text) => {
+    expect(maskSecrets(text)).toBe(text);
+  });
+
+  test('masks a secret inside an error message and its stack', () => {
+    const error = new Error('lookup failed ?key=AIzaSyD-abc123');
+    const out = JSON.stringify(serializeError(error));
+    expect(out).not.toContain('AIzaSyD-abc123');
   });
 
   test('keeps what is not secret', () => {
@@ -113,5 +121,48 @@ describe('toLogText', () => {
     [undefined, 'undefined'],
   ])('%p reads %p', (value, text) => {
     expect(toLogText(value)).toBe(text);
+  });
+});
+
+describe('a record that cannot be read', () => {
+  const hostile = () => {
+    const record: Record<string, unknown> = { shopId: 's1' };
+    Object.defineProperty(record, 'broken', {
+      enumerable: true,
+      get: () => {
+        throw new Error('getter failed');
+      },
+    });
+    return record;
+  };
+  const proxy = () =>
+    new Proxy(
+      {},
+      {
+        ownKeys: () => {
+          throw new Error('no keys');
+        },
+      },
+    );
+
+  test('a throwing getter gives "[unprintable]" for that field', () => {
+    expect(JSON.parse(toJsonText(hostile()))).toEqual({ shopId: 's1', broken: UNPRINTABLE });
+  });
+
+  test.each([
+    ['serializeError', (value: unknown) => JSON.stringify(serializeError(value))],
+    ['toLogText', toLogText],
+    ['toJsonText', (value: unknown) => toJsonText(value)],
+    ['failureText', failureText],
+  ])('%s never throws', (_name, entry) => {
+    expect(() => entry(hostile())).not.toThrow();
+    expect(() => entry(proxy())).not.toThrow();
+  });
+
+  test('the console gets the masked text, not the object', () => {
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    logToConsole('Could not open', { message: 'x', authorization: 'Bearer abc' });
+    expect(spy).toHaveBeenCalledWith(expect.not.stringContaining('abc'));
+    spy.mockRestore();
   });
 });

@@ -4,6 +4,7 @@
 import { isObjectLike, isRecord } from '../utils/records';
 
 export const REDACTED = '[redacted]';
+export const UNPRINTABLE = '[unprintable]';
 
 const MAX_DEPTH = 8;
 
@@ -26,14 +27,42 @@ const SECRET_KEY_PARTS = [
   'securitycode',
   'expmonth',
   'expyear',
+  'cookie',
+  'cred',
+  'rawheaders',
 ];
+
+// Names that are secret only as a whole: "key" is a maps or payment key, not a product key name.
+const SECRET_KEYS_EXACT = new Set(['key', 'pin', 'pwd', 'sig', 'signature']);
 
 const normaliseKey = (key: string): string => key.toLowerCase().replace(/[_-]/g, '');
 
 export const isSecretKey = (key: string): boolean => {
   const normalised = normaliseKey(key);
-  return SECRET_KEY_PARTS.some((part) => normalised.includes(part));
+  return (
+    SECRET_KEYS_EXACT.has(normalised) || SECRET_KEY_PARTS.some((part) => normalised.includes(part))
+  );
 };
+
+// A card number: 13 to 19 digits, blanks or dashes allowed between them, that passes Luhn's
+// check (so that timestamps and order numbers stay readable most of the time).
+const CARD_NUMBER = /\b\d(?:[ -]?\d){12,18}\b/g;
+
+const passesLuhn = (digits: string): boolean => {
+  let sum = 0;
+  for (let i = 0; i < digits.length; i += 1) {
+    let digit = Number(digits[digits.length - 1 - i]);
+    if (i % 2 === 1) {
+      digit *= 2;
+      if (digit > 9) digit -= 9;
+    }
+    sum += digit;
+  }
+  return sum % 10 === 0;
+};
+
+const maskCardNumbers = (text: string): string =>
+  text.replace(CARD_NUMBER, (match) => (passesLuhn(match.replace(/\D/g, '')) ? REDACTED : match));
 
 const TEXT_SECRETS: [RegExp, string][] = [
   // Authorization header values, whatever follows the scheme word.
@@ -43,10 +72,19 @@ const TEXT_SECRETS: [RegExp, string][] = [
   // Payment service keys and client secrets.
   [/\b(pk|sk|rk)_(live|test)_[0-9A-Za-z]+/g, REDACTED],
   [/\b(pi|seti)_[0-9A-Za-z]+_secret_[0-9A-Za-z]+/g, REDACTED],
+  // Query values and "name: value" pairs whose name says secret: ?key=…, token=…, password: …
+  [
+    /\b([\w.-]*(?:token|secret|password|passwd|credential|signature)[\w.-]*|key|api[_-]?key|cvc|cvv|pwd|sig)(["']?\s*[=:]\s*["']?)(?!\[redacted\])[^\s&#"',;)}]+/gi,
+    `$1$2${REDACTED}`,
+  ],
+  // Opaque tokens (refresh tokens and the like): long unbroken runs of URL-safe characters.
+  [/(?<![\w/.-])[A-Za-z0-9_-]{40,}(?![\w/.-])/g, REDACTED],
 ];
 
 export const maskSecrets = (text: string): string =>
-  TEXT_SECRETS.reduce((out, [pattern, replacement]) => out.replace(pattern, replacement), text);
+  maskCardNumbers(
+    TEXT_SECRETS.reduce((out, [pattern, replacement]) => out.replace(pattern, replacement), text),
+  );
 
 type LogRecord = Record<string, unknown>;
 
@@ -79,6 +117,15 @@ const setField = (record: LogRecord, key: string, value: unknown): void => {
 };
 
 const convert = (value: unknown, depth: number, seen: WeakSet<object>): unknown => {
+  try {
+    return convertValue(value, depth, seen);
+  } catch {
+    // A getter or proxy that throws: the log line must still be written.
+    return UNPRINTABLE;
+  }
+};
+
+const convertValue = (value: unknown, depth: number, seen: WeakSet<object>): unknown => {
   if (typeof value === 'string') return maskSecrets(value);
   if (typeof value === 'bigint') return value.toString();
   if (typeof value === 'function' || typeof value === 'symbol') return undefined;
@@ -100,11 +147,24 @@ const convert = (value: unknown, depth: number, seen: WeakSet<object>): unknown 
     }
     for (const key of Object.keys(value)) {
       if (Object.prototype.hasOwnProperty.call(out, key)) continue;
-      setField(out, key, isSecretKey(key) ? REDACTED : convert(value[key], depth + 1, seen));
+      setField(out, key, isSecretKey(key) ? REDACTED : readField(value, key, depth, seen));
     }
     return out;
   } finally {
     seen.delete(value);
+  }
+};
+
+const readField = (
+  record: LogRecord,
+  key: string,
+  depth: number,
+  seen: WeakSet<object>,
+): unknown => {
+  try {
+    return convert(record[key], depth + 1, seen);
+  } catch {
+    return UNPRINTABLE;
   }
 };
 
@@ -131,10 +191,15 @@ export const serializeError = (error: unknown): LogRecord => {
   return { name: 'Error', message: toLogText(error) };
 };
 
+/** A failure for the console: masked like every log line, never the raw object. */
+export const logToConsole = (context: string, error: unknown): void => {
+  console.error(`${context}: ${toLogText(error)}`);
+};
+
 export const toJsonText = (value: unknown, indent?: number): string => {
   try {
     const text = JSON.stringify(toLoggable(value), null, indent);
-    return text === undefined ? String(value) : text;
+    return text === undefined ? maskSecrets(String(value)) : text;
   } catch {
     return '[unserialisable]';
   }
@@ -143,15 +208,15 @@ export const toJsonText = (value: unknown, indent?: number): string => {
 // The text form of a value inside a log line: a text unchanged, an error as "name: message",
 // any record as its JSON text.
 export const toLogText = (value: unknown): string => {
-  if (typeof value === 'string') return maskSecrets(value);
-  if (isObjectLike(value) && (isErrorLike(value) || isAxiosLike(value))) {
-    const name = typeof value.name === 'string' ? value.name : 'Error';
-    return maskSecrets(`${name}: ${String(value.message ?? '')}`);
-  }
-  if (isObjectLike(value)) return toJsonText(value);
   try {
-    return String(value);
+    if (typeof value === 'string') return maskSecrets(value);
+    if (isObjectLike(value) && (isErrorLike(value) || isAxiosLike(value))) {
+      const name = typeof value.name === 'string' ? value.name : 'Error';
+      return maskSecrets(`${name}: ${String(value.message ?? '')}`);
+    }
+    if (isObjectLike(value)) return toJsonText(value);
+    return maskSecrets(String(value));
   } catch {
-    return '[unprintable]';
+    return UNPRINTABLE;
   }
 };

@@ -12,10 +12,13 @@ const RootStack = createStackNavigator();
 const Tabs = createBottomTabNavigator();
 const MenuStack = createStackNavigator();
 
+// Transitions would end on a timer after the test's act() has returned.
+const NO_ANIMATION = { animation: 'none' } as const;
+
 const Page = ({ label }: { label: string }) => <Text>{label}</Text>;
 
 const MenuTab = () => (
-  <MenuStack.Navigator>
+  <MenuStack.Navigator screenOptions={NO_ANIMATION}>
     <MenuStack.Screen name="Products">{() => <Page label="page Products" />}</MenuStack.Screen>
     <MenuStack.Screen name="Cart">{() => <Page label="page Cart" />}</MenuStack.Screen>
   </MenuStack.Navigator>
@@ -31,7 +34,7 @@ const TabsScreen = () => (
 const renderTree = (onReady?: () => void) =>
   render(
     <NavigationContainer ref={navigationRef} navigationInChildEnabled onReady={onReady}>
-      <RootStack.Navigator initialRouteName="Splash">
+      <RootStack.Navigator initialRouteName="Splash" screenOptions={NO_ANIMATION}>
         <RootStack.Screen name="Splash">{() => <Page label="page Splash" />}</RootStack.Screen>
         <RootStack.Screen name="Root" component={TabsScreen} />
         <RootStack.Screen name="Connection">
@@ -44,6 +47,13 @@ const renderTree = (onReady?: () => void) =>
 const rootRoutes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
 
 describe('NavigationService', () => {
+  // The navigators' frame callbacks run inside act() at the end of each test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
   test('before the container exists nothing is raised, queued or logged', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => navigate('Root')).not.toThrow();

@@ -41,17 +41,26 @@ export const selectShopCategories = (state: RootState) => state.shopReducer.cate
 export const selectMessageModal = (state: RootState) => state.mainMenu.messageModal;
 export const selectOrderStatus = (state: RootState) => state.mapReducer.orderStatus;
 
-export const selectCardUse = (state: RootState) => state.profilReducer.cardUse;
+export const selectOrderTypes = (state: RootState) => state.configurationReducer.orderTypes;
 export const selectLogoUrl = (state: RootState) => state.configurationReducer.logoUrl;
+export const selectGoogleSettings = (state: RootState) => state.configurationReducer.google;
+export const selectServicePrice = (state: RootState) => state.configurationReducer.servicePrice;
+export const selectMobileAppDesign = (state: RootState): unknown =>
+  state.configurationReducer.mobileApp?.design;
+export const selectHideAllProductNames = (state: RootState): boolean => {
+  const hidden = state.configurationReducer.generalDesign?.hideProductsName;
+  return (
+    typeof hidden === 'object' && hidden !== null && !!(hidden as { products?: unknown }).products
+  );
+};
+export const selectCompanyDelivery = (state: RootState) => state.configurationReducer.delivery;
+export const selectOldAddress = (state: RootState) => state.pendingOrderReducer.oldAddress;
+export const selectShopClosed = (state: RootState) => state.shopReducer.shopClosed;
+export const selectCardUse = (state: RootState) => state.profilReducer.cardUse;
 export const selectHideScheduledTime = (state: RootState): boolean =>
   state.configurationReducer.configHours?.hideScheduledTime === true;
 export const selectOpenHours = (state: RootState) => state.shopReducer.openHours;
-export const selectShopClosed = (state: RootState) => state.shopReducer.shopClosed;
 export const selectAddressShop = (state: RootState) => state.shopReducer.addressShop;
 export const selectShopConfiguration = (state: RootState) => state.shopReducer.shopConfiguration;
-export const selectUserServicePriceInfo = (state: RootState) =>
-  state.shopReducer.userServicePriceInfo;
 export const selectProfileNumero = (state: RootState) => state.profilReducer.numero;
 export const selectProfilePhone = (state: RootState) => state.profilReducer.phone;
-export const selectPromotionsOfShop = (state: RootState) => state.shopReducer.promotions;
-export const selectProfilePromotion = (state: RootState) => state.profilReducer.promotion;

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import axios from 'axios';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import { makeProduct } from '../../../test/fixtures/menuProducts';
+import { makeProduct } from '../../../test/fixtures';
 import { getConfiguration, updateAddress } from '../actions';
 import { WEBCLIENTID } from '../constants';
 import { BUILD_SETTINGS } from '../constants/buildSettings';
@@ -139,6 +139,7 @@ describe('parseProducts', () => {
     const products = {
       'prod-1': makeProduct({
         key: 'old-key',
+        image: 'https://images.example/burger.png',
         position: '4' as unknown as number,
         extra: { a: 1 },
       }),

@@ -1,5 +1,6 @@
 import Base64 from 'crypto-js/enc-base64';
 import Utf8 from 'crypto-js/enc-utf8';
+
 import { isRecord } from './records';
 
 // The options that initialising a Firebase application takes, with the application they serve.

@@ -18,6 +18,11 @@ jest.mock('../../rules/shops/shopUtils', () => ({
   ...jest.requireActual('../../rules/shops/shopUtils'),
   checkDeliverableShop: jest.fn(async () => undefined),
 }));
+// The menu's opening reads the shop through the backends; these tests are about the navigators.
+jest.mock('../../screens/Products/functions', () => ({
+  ...jest.requireActual('../../screens/Products/functions'),
+  openScreen: jest.fn(async () => undefined),
+}));
 jest.mock('../../core/log/LogUtils', () => ({
   LogUtils: { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() },
 }));

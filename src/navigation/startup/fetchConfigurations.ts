@@ -13,6 +13,15 @@ export const timeoutText = (path: string): string =>
   `Firebase DB timeout. Table: ${path}. If you are in dev mode, check the table or restart your computer.`;
 
 let detachPrevious: (() => void) | undefined;
+let generation = 0;
+
+// The read of a start-up run that a newer one replaced: it ends without a word.
+export class SupersededRead extends Error {
+  constructor() {
+    super('Superseded configuration read');
+    this.name = 'SupersededRead';
+  }
+}
 
 // getConfiguration refuses a record without a list of order types (an empty node included):
 // that fails the read rather than leaving start-up waiting.
@@ -24,6 +33,8 @@ const storeConfiguration = (value: unknown): Configuration => {
 
 const readFirstSnapshot = (path: string): Promise<Configuration> =>
   new Promise<Configuration>((resolve, reject) => {
+    generation += 1;
+    const mine = generation;
     let settled = false;
     const settle = (outcome: () => void): void => {
       if (settled) return;
@@ -31,7 +42,9 @@ const readFirstSnapshot = (path: string): Promise<Configuration> =>
       outcome();
     };
     const timer = setTimeout(() => {
-      settle(() => reject(new Error(timeoutText(path))));
+      settle(() =>
+        reject(mine === generation ? new Error(timeoutText(path)) : new SupersededRead()),
+      );
     }, FIRST_SNAPSHOT_TIMEOUT_MS);
 
     const onSnapshot = (value: unknown): void => {
@@ -73,6 +86,7 @@ export const fetchConfigurations = async (path: string): Promise<Configuration> 
   try {
     return await readFirstSnapshot(path);
   } catch (error) {
+    if (error instanceof SupersededRead) throw error;
     console.error(toLogText(error));
     void LogUtils.sendCloudWatchAlert(`Error getting data from Firebase: ${failureText(error)}`);
     throw error;

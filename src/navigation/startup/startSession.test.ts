@@ -17,7 +17,8 @@ import type { FakeHttp, RecordedRequest } from '../../../test/fakes/http';
 import { makeConfiguration } from '../../../test/fixtures/configuration';
 import type { TestStore } from '../../../test/helpers/mockStore';
 import { ADDRESS_STORAGE_KEY } from './storedAddress';
-import { startSession } from './startSession';
+import { fetchConfigurations } from './fetchConfigurations';
+import { DEADLINE_TEXT, START_UP_DEADLINE_MS, startSession } from './startSession';
 
 let mockStore: TestStore;
 jest.mock('../../core/store', () =>
@@ -61,7 +62,7 @@ const info = jest.mocked(LogUtils.sendCloudWatchLogs);
 const ADDRESS = { street: 'Rue Mercière', city: 'Lyon', shopId: 'shop-1', orderType: 'delivery' };
 const CUSTOMER = { id: 'uid-1', email: 'lea@example.test', firstName: 'Léa' };
 
-type Answer = [number, unknown?] | 'network-error';
+type Answer = [number, unknown?] | 'network-error' | 'hang';
 interface Backend {
   exists?: Answer;
   record?: Answer;
@@ -341,5 +342,72 @@ describe('roads that stop', () => {
     fakeAuth.signOut();
     await flush();
     expect(steps().filter((step) => step.startsWith('Observer code start'))).toHaveLength(1);
+  });
+});
+
+describe('a start-up that hangs', () => {
+  test('a second backend that never answers fails at its time-out, and the customer goes on', async () => {
+    answerWith({ exists: 'hang' });
+    fakeAuth.signIn('uid-1');
+    await launch();
+    expect(navigateToRoot).not.toHaveBeenCalled();
+
+    await jest.advanceTimersByTimeAsync(15000);
+    await flush();
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(navigateToRoot).toHaveBeenCalledWith('Root');
+    expect(onStopped).not.toHaveBeenCalled();
+  });
+
+  test('a step that never ends gives the retry dialog at the deadline, once', async () => {
+    const user = fakeAuth.signIn('uid-1');
+    let release: (token: string) => void = () => undefined;
+    user.getIdToken.mockImplementationOnce(
+      () => new Promise<string>((resolve) => (release = resolve)),
+    );
+    await launch();
+
+    await jest.advanceTimersByTimeAsync(START_UP_DEADLINE_MS - 1);
+    expect(onStopped).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(onStopped).toHaveBeenCalledTimes(1);
+    expect(onStopped).toHaveBeenCalledWith(new Error(DEADLINE_TEXT));
+    expect(alert).toHaveBeenCalledWith(DEADLINE_TEXT);
+
+    // The abandoned run's late end reports nothing more.
+    answerWith({ record: [500, {}] });
+    release('id-token-1');
+    await flush();
+    expect(onStopped).toHaveBeenCalledTimes(1);
+  });
+
+  test('a run that a retry overtook ends quietly: no late time-out alert, no stop', async () => {
+    const first = startSession(progress, onStopped);
+    await flush();
+    await jest.advanceTimersByTimeAsync(4000);
+    const retryStopped = jest.fn();
+    const retry = startSession(progress, retryStopped);
+    await flush();
+    configurationNode.emit(makeConfiguration());
+    await retry;
+    await flush();
+
+    await jest.advanceTimersByTimeAsync(10000);
+    await expect(first).resolves.toBeUndefined();
+    expect(alert).not.toHaveBeenCalledWith(expect.stringContaining('Firebase DB timeout'));
+    expect(onStopped).not.toHaveBeenCalled();
+    expect(retryStopped).not.toHaveBeenCalled();
+    expect(navigateToRoot).toHaveBeenCalledWith('Root');
+  });
+
+  test('a read that a newer one replaced rejects without an alert', async () => {
+    const older = fetchConfigurations('/configuration');
+    const newer = fetchConfigurations('/configuration');
+    const olderFailed = expect(older).rejects.toThrow('Superseded configuration read');
+    const newerFailed = expect(newer).rejects.toThrow('Firebase DB timeout');
+    await jest.advanceTimersByTimeAsync(10000);
+    await olderFailed;
+    await newerFailed;
+    expect(alert).toHaveBeenCalledTimes(1);
   });
 });

@@ -17,6 +17,14 @@ export type { OnStopped, Progress } from './authRoads';
 // The observer of the run before, kept so a retry never leaves two of them.
 let detachObserver: (() => void) | undefined;
 
+// However a step hangs (a backend that accepts a request and never answers, a token refresh
+// that never ends), start-up gives the customer the retry dialog after this long.
+export const START_UP_DEADLINE_MS = 45000;
+export const DEADLINE_TEXT = 'Start-up did not reach the application in time';
+
+// Each run has its number; a run that a retry (or its deadline) left behind ends quietly.
+let currentRun = 0;
+
 const registerObserver = (
   progress: Progress,
   onStopped: OnStopped,
@@ -63,23 +71,52 @@ export const startSession = async (
   progress: Progress,
   onStopped: OnStopped = () => undefined,
 ): Promise<void> => {
+  currentRun += 1;
+  const run = currentRun;
+  const isCurrent = () => run === currentRun;
+  let ended = false;
+  const end = () => {
+    ended = true;
+    clearTimeout(deadline);
+  };
+  const stop: OnStopped = (error) => {
+    if (ended || !isCurrent()) return;
+    end();
+    onStopped(error);
+  };
+  const deadline = setTimeout(() => {
+    if (ended || !isCurrent()) return;
+    void LogUtils.sendCloudWatchAlert(DEADLINE_TEXT);
+    stop(new Error(DEADLINE_TEXT));
+    // What this run still does (a late answer, a late time-out) is no longer reported.
+    currentRun += 1;
+  }, START_UP_DEADLINE_MS);
+
   detachObserver?.();
   detachObserver = undefined;
 
-  await initializeApplication();
-  progress('Get configuration');
-  const configuration = await fetchConfigurations(CONFIGURATION_PATH);
-  progress('Set backend default shop: ', configuration.id);
-  backendV2SetDefaultShop(String(configuration.id ?? ''));
-  buildStyleVariables(configuration);
-  progress('Initialize backend and get from async storage');
-  initializeBackend(configuration.domain);
-  const stored = await readStoredAddress();
-  progress('Cloudwatch log');
-  void LogUtils.sendCloudWatchLogs(`Getting local address: ${stored.text ?? 'null'}`);
-  void LogUtils.sendCloudWatchLogs(`Update environment: ${env}`);
+  try {
+    await initializeApplication();
+    progress('Get configuration');
+    const configuration = await fetchConfigurations(CONFIGURATION_PATH);
+    progress('Set backend default shop: ', configuration.id);
+    backendV2SetDefaultShop(String(configuration.id ?? ''));
+    buildStyleVariables(configuration);
+    progress('Initialize backend and get from async storage');
+    initializeBackend(configuration.domain);
+    const stored = await readStoredAddress();
+    progress('Cloudwatch log');
+    void LogUtils.sendCloudWatchLogs(`Getting local address: ${stored.text ?? 'null'}`);
+    void LogUtils.sendCloudWatchLogs(`Update environment: ${env}`);
+    if (!isCurrent()) return;
 
-  registerObserver(progress, onStopped, (signedIn) =>
-    takeRoad(signedIn, { progress, storedAddress: stored.address, onStopped }),
-  );
+    registerObserver(progress, stop, async (signedIn) => {
+      await takeRoad(signedIn, { progress, storedAddress: stored.address, onStopped: stop });
+      end();
+    });
+  } catch (error) {
+    if (ended || !isCurrent()) return;
+    end();
+    throw error;
+  }
 };

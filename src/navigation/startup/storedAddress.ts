@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { ADDRESS_STORAGE_KEY } from '../../core/constants';
 import { LogUtils } from '../../core/log/LogUtils';
 import type { Address } from '../../core/types/address';
 
-export const ADDRESS_STORAGE_KEY = 'address';
+export { ADDRESS_STORAGE_KEY };
 
 export interface StoredAddress {
   // The text as kept on the device; null when absent or dropped.

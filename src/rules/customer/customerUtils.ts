@@ -7,6 +7,7 @@ import {
   updateShop,
 } from '../../core/actions';
 import {
+  ADDRESS_STORAGE_KEY,
   API_REQUEST_DELIVERY_PRICING,
   ORDER_TYPE_DELIVERY,
   UNAVAILABLE_ADDRESS,
@@ -21,9 +22,6 @@ import { isLoggedIn, setUserAddress, setUserShopIds } from '../../services/fireb
 import { asRecord, asText } from '../maps/records';
 import { isDigitalWalletWrongPlatform } from '../payment/paiementUtils';
 import { dispatch, getState } from '../state';
-
-// The device key the chosen address is kept under between launches.
-const ADDRESS_STORAGE_KEY = 'address';
 
 const DEFAULT_DIAL_CODE = '+33';
 

@@ -1,6 +1,6 @@
-import { isRecord, readNumber as readFiniteNumber } from '../../core/utils/records';
 import moment, { type Moment, type MomentInput } from 'moment-timezone';
 
+import { isRecord, readNumber as readFiniteNumber } from '../../core/utils/records';
 import { getTimezone } from './zone';
 
 export type DateInput = MomentInput;

@@ -3,6 +3,7 @@ import * as Location from 'expo-location';
 import { Animated, Linking } from 'react-native';
 
 import { getConfiguration, updateAddress } from '../../core/actions';
+import { BUILD_SETTINGS } from '../../core/constants/buildSettings';
 import { sendPostRequest } from '../../services/backend/client';
 import { getIdToken } from '../../services/firebase/auth';
 import { createRulesStore, makeAddress, REPUBLIQUE } from '../../../test/fixtures/shops';
@@ -29,7 +30,10 @@ jest.mock('../state', () => ({
   dispatch: (action: unknown) => mockStore.dispatch(action),
 }));
 jest.mock('../../core/constants/buildSettings', () => ({
-  BUILD_SETTINGS: { googleApiKey: 'build-maps-key' },
+  BUILD_SETTINGS: {
+    googleApiKey: 'build-maps-key',
+    mapsApiUrl: 'https://maps.googleapis.com/maps/api',
+  },
 }));
 jest.mock('../../services/backend/client', () => ({ sendPostRequest: jest.fn() }));
 jest.mock('../../services/firebase/auth', () => ({ getIdToken: jest.fn() }));
@@ -442,6 +446,21 @@ describe('getCustomerAddress', () => {
     expect(new URL(mockedGet.mock.calls[0][0] as string).searchParams.get('key')).toBe(
       'build-maps-key',
     );
+  });
+
+  test('asks the maps services at the address the build sets', async () => {
+    const settings = BUILD_SETTINGS as { mapsApiUrl: string };
+    const provider = settings.mapsApiUrl;
+    settings.mapsApiUrl = 'http://127.0.0.1:8787/maps/api/';
+    try {
+      configure();
+      mockedGet.mockResolvedValue({ data: { results: [good] } });
+      await getCustomerAddress(48.86, 2.36);
+      const url = new URL(mockedGet.mock.calls[0][0] as string);
+      expect(url.origin + url.pathname).toBe('http://127.0.0.1:8787/maps/api/geocode/json');
+    } finally {
+      settings.mapsApiUrl = provider;
+    }
   });
 
   test.each([

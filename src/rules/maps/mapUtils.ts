@@ -320,7 +320,9 @@ export const getAddressDetails = (results: unknown): { district: string; subLoca
   return { district, subLocality };
 };
 
-const GEOCODE_URL = 'https://maps.googleapis.com/maps/api/geocode/json';
+// The maps web services' base address is a build setting (the browser test points it at the
+// stand-in).
+const geocodeUrl = (): string => `${BUILD_SETTINGS.mapsApiUrl.replace(/\/+$/, '')}/geocode/json`;
 
 const mapsKey = (): string => {
   const configured = asText(asRecord(getState().configurationReducer.google)?.apiKey);
@@ -339,7 +341,7 @@ export const getCustomerAddress = async (latitude: number, longitude: number): P
   });
   let data: unknown;
   try {
-    data = (await axios.get<unknown>(`${GEOCODE_URL}?${query.toString()}`)).data;
+    data = (await axios.get<unknown>(`${geocodeUrl()}?${query.toString()}`)).data;
   } catch (error) {
     // The request carries the maps key: rethrow without it, since callers log the failure.
     const status = isAxiosError(error) ? error.response?.status : undefined;

@@ -1,4 +1,4 @@
-import { makeProduct } from '../../../test/fixtures/menuProducts';
+import { makeProduct } from '../../../test/fixtures';
 import { updateAddress } from '../../core/actions';
 import { store } from '../../core/store';
 import { isProductDisabled, isProductDisabledOrderType } from './availability';

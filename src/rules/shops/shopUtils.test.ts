@@ -24,6 +24,7 @@ import {
   getShop,
   getShopData,
   isShopValid,
+  loadShop,
   parseCategories,
   parseSections,
 } from './shopUtils';
@@ -33,9 +34,18 @@ jest.mock('../state', () => ({
   getState: () => mockStore.getState(),
   dispatch: (action: unknown) => mockStore.dispatch(action),
 }));
-jest.mock('../../services/api/apiService', () => ({
-  apiService: { shopsGetOne: jest.fn(), shopsGetAll: jest.fn(), menusGetOne: jest.fn() },
-}));
+// The outcome form answers with what `shopsGetOne` gives; a rejected read is no answer.
+jest.mock('../../services/api/apiService', () => {
+  const shopsGetOne = jest.fn();
+  const shopsGetOneOutcome = (path: unknown) =>
+    Promise.resolve(shopsGetOne(path)).then(
+      (data: unknown) => ({ ok: true, data }),
+      () => ({ ok: false, data: undefined }),
+    );
+  return {
+    apiService: { shopsGetOne, shopsGetOneOutcome, shopsGetAll: jest.fn(), menusGetOne: jest.fn() },
+  };
+});
 jest.mock('../../services/backend/loyalty', () => ({
   getCompanyLoyaltyConfigurationProductPointConversion: jest.fn(),
 }));
@@ -382,6 +392,35 @@ describe('getShop', () => {
   test('gives null without any address', async () => {
     await expect(getShop()).resolves.toBeNull();
     expect(api.shopsGetOne).not.toHaveBeenCalled();
+  });
+});
+
+describe('loadShop tells a shop found invalid from a shop not read', () => {
+  const chosen = makeAddress({ shopId: SHOP_ID, orderType: 'delivery' });
+  const elsewhere = makeAddress({
+    shopId: SHOP_ID,
+    orderType: 'delivery',
+    location: { latitude: 45, longitude: 4 },
+  });
+
+  test.each([
+    ['live data, valid', 'live', chosen, true, true],
+    ['live data, not serving the address', 'live', elsewhere, false, true],
+    ['a backend record', 'record', chosen, true, true],
+    ['a backend answer without record', 'none', chosen, false, true],
+    ['no backend answer', 'no-answer', chosen, false, false],
+  ])('%s', async (_case, source, address, found, read) => {
+    if (source === 'live') mockStore.dispatch({ type: UPDATE_SHOP, payload: makeShop() });
+    if (source === 'record') api.shopsGetOne.mockResolvedValue(makeShop());
+    if (source === 'none') api.shopsGetOne.mockResolvedValue(undefined);
+    if (source === 'no-answer') api.shopsGetOne.mockRejectedValue(new Error('offline'));
+    const loaded = await loadShop(address);
+    expect({ found: loaded.shop !== null, read: loaded.read }).toEqual({ found, read });
+  });
+
+  test('getShop gives the shop of loadShop', async () => {
+    mockStore.dispatch({ type: UPDATE_SHOP, payload: makeShop() });
+    await expect(getShop(chosen)).resolves.toMatchObject({ shopId: SHOP_ID });
   });
 });
 

@@ -186,16 +186,28 @@ export const isShopValid = (
 const readShopId = (address: Address | null | undefined): string | undefined =>
   asText(address?.shopId) || undefined;
 
-export const getShop = async (address?: Address | null): Promise<ParsedShop | null> => {
+export interface LoadedShop {
+  shop: ParsedShop | null;
+  /** False when neither live data nor an answer of the second backend was there. */
+  read: boolean;
+}
+
+// A shop that could not be read is not a shop found invalid: callers must not forget the
+// address over a network failure.
+export const loadShop = async (address?: Address | null): Promise<LoadedShop> => {
   const chosen =
     address ?? (asRecord(getState().pendingOrderReducer.address) as Address | undefined);
   const shopId = readShopId(chosen);
   let raw: Shop | undefined;
+  let read = false;
   if (chosen) {
     const live = asRecord(getState().shopReducer.shopData);
     raw = live ? { ...live } : undefined;
+    read = raw !== undefined;
     if (!raw && shopId) {
-      const fetched = asRecord(await apiService.shopsGetOne([shopId]));
+      const outcome = await apiService.shopsGetOneOutcome([shopId]);
+      read = outcome.ok;
+      const fetched = asRecord(outcome.data);
       raw = fetched ? { ...fetched } : undefined;
     }
     if (raw && shopId && (!raw.sections || !raw.categories)) {
@@ -213,8 +225,11 @@ export const getShop = async (address?: Address | null): Promise<ParsedShop | nu
     if (valid) parsed = { ...getShopData(raw, orderType, zoneData), shopId };
   }
   await dispatch(updateShop(parsed));
-  return parsed;
+  return { shop: parsed, read };
 };
+
+export const getShop = async (address?: Address | null): Promise<ParsedShop | null> =>
+  (await loadShop(address)).shop;
 
 const needsCourierCheck = (configuration: unknown): boolean => {
   const settings = asRecord(configuration);

@@ -4,7 +4,8 @@ import { TouchableWithoutFeedback, View, useWindowDimensions } from 'react-nativ
 
 import type { Region } from '../../core/types/address';
 import { unit } from '../../core/utils/CommonUtils';
-import { MapView, Marker } from '../../services/maps/nativeMap';
+import { Map } from '../../components';
+import { Marker } from '../../services/maps/nativeMap';
 import { styles } from './styles';
 
 export interface AddressMapProps {
@@ -25,9 +26,10 @@ export const AddressMap = memo(function AddressMap({
   return (
     <TouchableWithoutFeedback onPress={onPress} disabled={disabled} testID="checkout-map-press">
       <View style={[styles.map, { width: width - 32, height: height / 6 }]}>
-        <MapView
+        <Map
           style={{ flex: 1 }}
-          region={region ? { latitudeDelta: 0.01, longitudeDelta: 0.01, ...region } : undefined}
+          region={region ?? undefined}
+          onPress={disabled ? () => undefined : onPress}
           pitchEnabled={false}
           rotateEnabled={false}
           scrollEnabled={false}
@@ -42,7 +44,7 @@ export const AddressMap = memo(function AddressMap({
               <MaterialCommunityIcons name="map-marker" size={unit * 3} color={color} />
             </Marker>
           ) : null}
-        </MapView>
+        </Map>
       </View>
     </TouchableWithoutFeedback>
   );

@@ -1,7 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, ScrollView, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
-
 import { useNavigation } from '@react-navigation/native';
 
 import { Confirm, InputWithLabel, LinkButton, useScreen } from '../../components';

@@ -1,5 +1,4 @@
 import isEqual from 'lodash/isEqual';
-
 import moment from 'moment-timezone';
 
 import type { PhoneInputHandle, ScreenHandle } from '../../components';

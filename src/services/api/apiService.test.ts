@@ -154,6 +154,24 @@ describe('answers', () => {
   });
 });
 
+describe('a shop read tells an answer from no answer', () => {
+  test.each([
+    [
+      'a 200 record',
+      () => http.reply(200, { name: 'Bastille' }),
+      { ok: true, data: { name: 'Bastille' } },
+    ],
+    ['a 200 without record', () => http.reply(200, ''), { ok: true, data: undefined }],
+    ['a 500', () => http.reply(500, { msg: 'down' }), { ok: false, data: undefined }],
+    ['no answer', () => http.networkError(), { ok: false, data: undefined }],
+  ])('%s', async (_name, arrange, expected) => {
+    apiService.backendV2SetDefaultShop('c1');
+    arrange();
+    await expect(apiService.shopsGetOneOutcome(['s1'])).resolves.toEqual(expected);
+    expect(http.last().fullUrl).toBe('https://api.example.test/api/firebase/c1/shops/getOne');
+  });
+});
+
 describe('failures: the call gives nothing and one report names what failed', () => {
   test.each([
     [
@@ -212,6 +230,7 @@ describe('failures: the call gives nothing and one report names what failed', ()
   });
 
   test('a failing error callback never reaches the caller', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     init(
       'https://api.example.test',
       () => {
@@ -221,5 +240,11 @@ describe('failures: the call gives nothing and one report names what failed', ()
     );
     http.reply(404, { msg: 'x' });
     await expect(apiService.userExists('u1')).resolves.toBeUndefined();
+    expect(consoleError).toHaveBeenCalledWith(
+      'Error reporting an api failure',
+      'userExists',
+      expect.stringContaining('report failed'),
+    );
+    consoleError.mockRestore();
   });
 });

@@ -1,6 +1,6 @@
 import axios, { isAxiosError } from 'axios';
 
-import { BUILD_SETTINGS } from '../../core/constants/buildSettings';
+import { BUILD_SETTINGS, requestTimeoutMs } from '../../core/constants/buildSettings';
 import { applicationError } from '../../core/log/applicationError';
 import { serializeError, toLogText } from '../../core/log/serializeError';
 import { isRecord } from '../../core/utils/records';
@@ -45,9 +45,10 @@ const core = {
   defaultDatabase: undefined as string | undefined,
 };
 
-// Its own client, so the first backend's base address and settings never leak into it.
+// Its own client, so the first backend's base address and settings never leak into it. A request
+// that is accepted and never answered must fail like any other.
 // eslint-disable-next-line import/no-named-as-default-member
-export const apiHttp = axios.create();
+export const apiHttp = axios.create({ timeout: requestTimeoutMs() });
 
 const trimSlashes = (url: string): string => url.replace(/^\//, '').replace(/\/$/, '');
 
@@ -100,7 +101,7 @@ const report = (failure: ApiFailure): void => {
 
 const hasBody = (body: unknown): boolean => body !== undefined && body !== null && body !== '';
 
-interface CallOutcome<T> {
+export interface CallOutcome<T> {
   ok: boolean;
   data: T | undefined;
 }
@@ -227,6 +228,9 @@ export const pendingOrdersDelete = remove('pendingOrders');
 export const shopsGetAll = <T = unknown>(): Promise<T | undefined> =>
   record('shops', 'getAll') as Promise<T | undefined>;
 export const shopsGetOne = getOne('shops');
+// Tells "no such shop" (an answer without a record) from a call that got no answer.
+export const shopsGetOneOutcome = <T = unknown>(keyPath: KeyPath): Promise<CallOutcome<T>> =>
+  recordOutcome('shops', 'getOne', keyPath) as Promise<CallOutcome<T>>;
 export const menusGetOne = getOne('menus');
 export const supportUpsert = upsert('support');
 
@@ -268,6 +272,7 @@ export const apiService = {
   pendingOrdersDelete,
   shopsGetAll,
   shopsGetOne,
+  shopsGetOneOutcome,
   menusGetOne,
   supportUpsert,
 };

@@ -24,6 +24,7 @@ import {
 import {
   getCompanyLoyaltyConfigurationProductPointConversion,
   getLoyaltyProgram,
+  getLoyaltyProgramOutcome,
   getUserLoyaltyPoints,
 } from './loyalty';
 import { setAnonymousNotification } from './notifications';
@@ -529,6 +530,31 @@ describe('failure roads', () => {
     http.reply(400, { errorMessage: 'x' });
     await getLoyaltyProgram('c1');
     expect(JSON.stringify(alert.mock.calls)).not.toContain('tok1');
+  });
+});
+
+describe('getLoyaltyProgramOutcome', () => {
+  test.each([
+    [
+      'a program',
+      () => http.reply(200, { program: [] }),
+      { answered: true, program: { program: [] } },
+    ],
+    [
+      'a 404',
+      () => http.reply(404, { errorMessage: 'none' }),
+      { answered: true, program: undefined },
+    ],
+    [
+      'a 500',
+      () => http.reply(500, { errorMessage: 'down' }),
+      { answered: false, program: undefined },
+    ],
+    ['no reply', () => http.networkError(), { answered: false, program: undefined }],
+  ])('%s', async (_case, arrange, expected) => {
+    arrange();
+    await expect(getLoyaltyProgramOutcome('c1', 's1')).resolves.toEqual(expected);
+    expect(http.last()).toMatchObject({ url: '/api/c1/shops/s1/loyalty-program' });
   });
 });
 

@@ -1,6 +1,7 @@
 import axios, { isAxiosError } from 'axios';
 import type { AxiosResponse } from 'axios';
 
+import { requestTimeoutMs } from '../../core/constants/buildSettings';
 import { store } from '../../core/store';
 import { getIdToken, isLoggedIn } from '../firebase/auth';
 
@@ -9,8 +10,10 @@ import { getIdToken, isLoggedIn } from '../firebase/auth';
 export type RequestHeaders = Record<string, string>;
 export type RequestFields = Record<string, unknown>;
 
+// A request that is accepted and never answered must fail like any other.
 // eslint-disable-next-line import/no-named-as-default-member
-export const backendHttp = axios.create();
+export const backendHttp = axios.create({ timeout: requestTimeoutMs() });
+axios.defaults.timeout = requestTimeoutMs();
 
 export const initializeBackend = (domain: unknown): boolean => {
   const baseURL = String(domain);

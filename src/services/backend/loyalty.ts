@@ -1,3 +1,5 @@
+import { isAxiosError } from 'axios';
+
 import {
   API_GET_LOYALTY_POINT_CONVERSION,
   API_GET_LOYALTY_PROGRAM,
@@ -5,7 +7,7 @@ import {
 } from '../../core/constants';
 import { LogUtils } from '../../core/log/LogUtils';
 import { toLogText } from '../../core/log/serializeError';
-import { bearerHeaders, sendGetRequest } from './client';
+import { bearerHeaders, sendGetRequest, sendRawRequest } from './client';
 
 // Without a shop id: the company's default version of its programs.
 export const getLoyaltyProgram = async <T = unknown>(
@@ -22,6 +24,33 @@ export const getLoyaltyProgram = async <T = unknown>(
   } catch (error) {
     LogUtils.sendCloudWatchAlert(`Could not get loyalty programs ${toLogText(error)}`);
     return undefined;
+  }
+};
+
+export interface LoyaltyProgramOutcome<T> {
+  /** The backend answered: a refusal (4xx) counts, a server failure or no reply does not. */
+  answered: boolean;
+  program: T | undefined;
+}
+
+// Callers that drop loyalty lines must tell "this shop has no program" from "nobody answered".
+export const getLoyaltyProgramOutcome = async <T = unknown>(
+  companyId: string,
+  shopId?: string | null,
+): Promise<LoyaltyProgramOutcome<T>> => {
+  try {
+    const answer = await sendRawRequest<T>(
+      'get',
+      API_GET_LOYALTY_PROGRAM(companyId, shopId),
+      {},
+      await bearerHeaders(),
+      true,
+    );
+    return { answered: true, program: answer.data };
+  } catch (error) {
+    LogUtils.sendCloudWatchAlert(`Could not get loyalty programs ${toLogText(error)}`);
+    const status = isAxiosError(error) ? error.response?.status : undefined;
+    return { answered: status !== undefined && status >= 400 && status < 500, program: undefined };
   }
 };
 

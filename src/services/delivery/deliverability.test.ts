@@ -65,4 +65,12 @@ describe('checkDeliveryAddress', () => {
       'Could not validate address with stuart/Uber Direct: Service indisponible',
     );
   });
+
+  test('a shop id that would be a dot step fails its own road before any request', async () => {
+    await expect(checkDeliveryAddress(ADDRESS, '..')).rejects.toThrow('Invalid path segment');
+    expect(get).not.toHaveBeenCalled();
+    expect(logs).toHaveBeenLastCalledWith(
+      'Could not validate address with stuart/Uber Direct: Invalid path segment ".."',
+    );
+  });
 });

@@ -1,8 +1,16 @@
-import { maskSecrets, toLogText } from '../../core/log/serializeError';
+import { UNPRINTABLE, maskSecrets, toLogText } from '../../core/log/serializeError';
 
 // Failures go into log lines as their code and message only: SDK errors can carry
 // credentials, tokens or request details in their other fields.
 export const failureText = (error: unknown): string => {
+  try {
+    return codeAndMessage(error);
+  } catch {
+    return UNPRINTABLE;
+  }
+};
+
+const codeAndMessage = (error: unknown): string => {
   if (error && typeof error === 'object') {
     const { code, message } = error as { code?: unknown; message?: unknown };
     const parts = [code, message].filter(

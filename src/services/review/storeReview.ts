@@ -1,6 +1,8 @@
 import * as StoreReview from 'expo-store-review';
 import { Alert, Linking } from 'react-native';
 
+import { logToConsole } from '../../core/log/serializeError';
+
 export interface RatingPromptOptions {
   storeId: string;
   satisfaction: { question: string; yes: string; no: string };
@@ -33,7 +35,7 @@ const rateInStore = async (storeId: string): Promise<void> => {
     }
     await Linking.openURL(storeWebPageUrl(storeId));
   } catch (error) {
-    console.error('Could not open the store rating', error);
+    logToConsole('Could not open the store rating', error);
   }
 };
 

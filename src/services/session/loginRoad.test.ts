@@ -1,5 +1,9 @@
 import { createAppStore } from '../../core/store';
-import { UPDATE_ADDRESS, UPDATE_PENDING_ORDER } from '../../core/store/actionTypes';
+import {
+  RESET_USER_DATA,
+  UPDATE_ADDRESS,
+  UPDATE_PENDING_ORDER,
+} from '../../core/store/actionTypes';
 import {
   alerts,
   analytics,
@@ -290,6 +294,68 @@ describe('the post-login road', () => {
     await run();
     expect(world.devices['device-1']).toEqual({ promotions: DEVICE_PROMOTIONS });
     expect(world.steps).not.toContain('devicesDelete:promotions');
+  });
+});
+
+describe('a sign-out while the post-login road waits', () => {
+  beforeEach(() => {
+    knownCustomer();
+    world.devices['device-1'] = { promotions: structuredClone(DEVICE_PROMOTIONS) };
+    world.pushToken = 'push-token-1';
+    mockStore.dispatch({ type: UPDATE_PENDING_ORDER, payload: structuredClone(CART) });
+    mockStore.dispatch({ type: UPDATE_ADDRESS, payload: { address: ADDRESS } });
+  });
+
+  const login = async () => {
+    await mockStore.dispatch(
+      loginUser({ email: 'lea@example.fr', password: 'secret1', previousScreen: 'Cart' }),
+    );
+    await settle();
+  };
+
+  // The road's awaits, in order; the customer signs out as each one starts.
+  test.each([
+    'getIdToken',
+    'userExists',
+    'usersGetOne',
+    'getUserLoyaltyPoints',
+    'pendingOrdersUpsert',
+    'setUserAddress',
+    'pendingOrdersGetOne',
+    'registerForPushNotificationsAsync',
+    'registerPushNotificationTokenOnBackend',
+    'devicesGetOne',
+    'usersUpsert:promotions',
+    'initializeAmplitude',
+  ])('at %s: the old customer never comes back', async (at) => {
+    // What a sign-out does: no Firebase user, the profile slice back to its start.
+    world.onStep = (name) => {
+      if (name !== at) return;
+      world.signedIn = null;
+      mockStore.dispatch({ type: RESET_USER_DATA });
+    };
+    await login();
+    await jest.advanceTimersByTimeAsync(1000);
+    const profile = mockStore.getState().profilReducer;
+    expect(world.steps).toContain(at);
+    expect(profile.isLogged).toBe(false);
+    expect(profile.firstName).not.toBe(PROFILE.firstName);
+    expect(profile.points).toBe(0);
+    expect(NavigationService.navigate).not.toHaveBeenCalled();
+    expect(NavigationService.navigateToRoot).not.toHaveBeenCalled();
+    expect(alerts()).toEqual([]);
+  });
+
+  test("another customer signing in meanwhile is not handed the first one's record", async () => {
+    world.onStep = (name) => {
+      if (name !== 'usersGetOne') return;
+      world.signedIn = 'u2';
+      mockStore.dispatch({ type: RESET_USER_DATA });
+    };
+    await login();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(mockStore.getState().profilReducer.firstName).not.toBe(PROFILE.firstName);
+    expect(mockStore.getState().profilReducer.isLogged).toBe(false);
   });
 });
 

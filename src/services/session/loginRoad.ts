@@ -35,12 +35,19 @@ export type PreviousScreen = string | Record<string, unknown> | null | undefined
 const ROOT = 'Root';
 const LOGIN_SUCCESS_DELAY_MS = 500;
 
+const signedInAs = (customerId: string): boolean =>
+  customerId !== '' && (getFirebaseCustomerId() ?? '') === customerId;
+
 /** Last step of a login: open the asked screen, hide the splash, stop the form's spinner. */
 export const goToScreen = async (
   dispatch: AppDispatch,
   getState: GetState,
   screen: PreviousScreen,
+  // The customer a road logged in: nothing happens once they are no longer signed in.
+  customerId?: string,
 ): Promise<void> => {
+  const gone = () => customerId !== undefined && !signedInAs(customerId);
+  if (gone()) return;
   const { email } = getState().profilReducer;
   const { name, secondaryColor } = getState().configurationReducer;
   if (typeof screen === 'string' && screen !== '') {
@@ -50,6 +57,7 @@ export const goToScreen = async (
   }
   await hideSplashScreen();
   setTimeout(() => {
+    if (gone()) return;
     dispatch({ type: LOGIN_USER_SUCCESS, payload: { email } });
   }, LOGIN_SUCCESS_DELAY_MS);
 };
@@ -72,6 +80,7 @@ const carryCartAndAddress = async (getState: GetState): Promise<void> => {
 
 const restoreServerAddress = async (dispatch: AppDispatch, customerId: string): Promise<void> => {
   const record: unknown = (await apiService.pendingOrdersGetOne([customerId])) ?? {};
+  if (!signedInAs(customerId)) return;
   if (!isObjectLike(record) || !isObjectNotNull(record.address) || !isObjectLike(record.address))
     return;
   const address = { ...record.address, orderType: record.orderType, shopId: record.shopId };
@@ -99,7 +108,14 @@ const startCustomerListeners = (): void => {
     .catch(report);
 };
 
-/** The common end of every login road; resolves to true, even after a failure. */
+// A sign-out (or another sign-in) while the road waits: the road was for someone who is gone.
+class LeftRoad extends Error {}
+
+/**
+ * The common end of every login road; resolves to true, even after a failure. The road keeps
+ * the customer it started for: once that customer is no longer the signed-in one, it stops
+ * without writing the store or navigating.
+ */
 export const loginUserSuccess = async (
   dispatch: AppDispatch,
   getState: GetState,
@@ -107,22 +123,41 @@ export const loginUserSuccess = async (
   fromSplash = false,
 ): Promise<true> => {
   const customerId = getFirebaseCustomerId() ?? '';
+  const stillHere = (): void => {
+    if (!signedInAs(customerId)) throw new LeftRoad();
+  };
   LogUtils.sendCloudWatchLogs('Success login the user');
   try {
+    stillHere();
     await getIdToken();
+    stillHere();
     const profile = await readProfile(customerId);
-    await fetchProfile(dispatch, profile);
+    stillHere();
+    await fetchProfile(dispatch, profile, customerId);
+    stillHere();
     await carryCartAndAddress(getState);
+    stillHere();
     await restoreServerAddress(dispatch, customerId);
+    stillHere();
     if (!fromSplash) {
       const token = await registerForPushNotificationsAsync();
+      stillHere();
       if (token) await registerPushNotificationTokenOnBackend(token);
+      stillHere();
     }
     await getDevicesData(profile, customerId);
+    stillHere();
     await startAnalytics();
+    stillHere();
     startCustomerListeners();
-    await goToScreen(dispatch, getState, screen);
+    await goToScreen(dispatch, getState, screen, customerId);
   } catch (error) {
+    if (error instanceof LeftRoad || !signedInAs(customerId)) {
+      LogUtils.sendCloudWatchLogs('Login road left: the customer signed out meanwhile');
+      // Nobody stays on the splash screen.
+      if (fromSplash) await hideSplashScreen();
+      return true;
+    }
     LogUtils.sendCloudWatchAlert(`Error logging in user ${customerId}: ${failureText(error)}`);
     loginUserFail(dispatch, errorCode(error));
     await dispatch(signOut());

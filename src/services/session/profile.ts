@@ -17,17 +17,22 @@ import { isObjectLike } from '../../core/utils/records';
 const companyId = (): string => String(store.getState().configurationReducer.companyId ?? '');
 
 const isStillSignedIn = (customerId: string): boolean =>
-  (getFirebaseCustomerId() ?? '') === customerId;
+  customerId !== '' && (getFirebaseCustomerId() ?? '') === customerId;
 
 /** Loads a customer record into the store; no record fails with "auth/no-user-data". */
-export const fetchProfile = async (dispatch: AppDispatch, profile: unknown): Promise<void> => {
+export const fetchProfile = async (
+  dispatch: AppDispatch,
+  profile: unknown,
+  // The customer the caller loads for: a road keeps the one it started with.
+  customerId: string = getFirebaseCustomerId() ?? '',
+): Promise<void> => {
   LogUtils.sendCloudWatchLogs('Fetching profile');
-  const customerId = getFirebaseCustomerId() ?? '';
   if (!isObjectNotNull(profile) || !isObjectLike(profile)) {
     LogUtils.sendCloudWatchLogs(`No profile data found for ${customerId}`);
     throw new CodedError(ERROR_AUTH_NO_DATA);
   }
   const customer = profile as CustomerProfile;
+  if (!isStillSignedIn(customerId)) return;
   updateDefaultCard(customerId, customer.cards).catch((error: unknown) => {
     LogUtils.sendCloudWatchAlert(`Could not update default card ${failureText(error)}`);
   });

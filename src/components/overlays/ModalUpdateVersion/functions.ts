@@ -3,7 +3,7 @@ import type { AppStateStatus } from 'react-native';
 import type { ScreenHandle } from '../../screen/screenHandle';
 import { BUILD_VERSION } from '../../../core/constants';
 import { sendCloudWatchAlert, sendCloudWatchLogs } from '../../../core/log/LogUtils';
-import { toJsonText, toLogText } from '../../../core/log/serializeError';
+import { logToConsole, toJsonText, toLogText } from '../../../core/log/serializeError';
 import { store } from '../../../core/store';
 import { getStoreVersion } from '../../../core/utils/CommonUtils';
 import { fetchUpdateIfAvailable, reloadApp } from '../../../services/updates/updates';
@@ -78,7 +78,7 @@ export const onAcceptStoreUpdate = async (overlay: UpdateOverlay): Promise<void>
   try {
     await openStorePage(overlay.fields.appStoreId ?? '');
   } catch (error) {
-    console.error(error);
+    logToConsole('Could not open the app store', error);
     overlay.setState({ showReloadDialog: false });
     void sendCloudWatchAlert(`Could not open app store link ${toJsonText(error, 2)}`);
   }
