@@ -1,3 +1,4 @@
+import { type CallLog, readFailure } from './callLog';
 import { type Reply, Router, isKey, ok } from './router';
 import type { Json, JsonTree } from './tree';
 
@@ -28,7 +29,11 @@ export const nextPhase = (status: unknown, orderType: unknown): string | null =>
   }
 };
 
-export const createControl = (tree: JsonTree, now: () => Date = () => new Date()): Router => {
+export const createControl = (
+  tree: JsonTree,
+  now: () => Date = () => new Date(),
+  callLog?: CallLog,
+): Router => {
   // Running orders are kept by customer id, then by charge id.
   const locate = (chargeId: unknown): { uid: string; order: Fields } | null => {
     if (!isKey(chargeId)) return null;
@@ -113,6 +118,23 @@ export const createControl = (tree: JsonTree, now: () => Date = () => new Date()
     tree.update('configuration', req.body.changes);
     return ok(tree.get('configuration'));
   });
+
+  // The next matching first-backend calls fail as asked.
+  router.add('POST', '/control/failures', (req) => {
+    if (!callLog) return fail(404, 'no call log');
+    const failure = readFailure(req.body);
+    if (typeof failure === 'string') return fail(400, failure);
+    callLog.plan(failure);
+    return ok(failure);
+  });
+
+  router.add('DELETE', '/control/failures', () => {
+    callLog?.clearFailures();
+    return ok();
+  });
+
+  // The first-backend calls received so far: method, path and body.
+  router.add('GET', '/control/calls', () => ok(callLog?.calls ?? []));
 
   return router;
 };

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 import { AuthEmulator } from './auth';
+import { CallLog } from './callLog';
 import { createControl } from './control';
 import { createFirstBackend } from './firstBackend';
 import { allowCors, readBody, sendJson } from './http';
@@ -46,6 +47,8 @@ export interface StandIn {
   publishableKey: string;
   // Every database path that a client has listened to since the start.
   listened: Set<string>;
+  // The first backend's calls, and the failures planned for it.
+  callLog: CallLog;
   close: () => Promise<void>;
 }
 
@@ -69,6 +72,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
   const publishableKey = options.publishableKey ?? 'pk_test_stand_in';
   const allowed = new Set(options.allowedOrigins ?? []);
   const listened = new Set<string>();
+  const callLog = new CallLog();
 
   const server = createServer();
   await new Promise<void>((resolve, reject) => {
@@ -90,6 +94,14 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
     return encipherKey(publishableKey, options.paymentKeyAesKey, options.paymentKeyAesIv);
   };
 
+  const firstBackend = createFirstBackend({
+    tree: database,
+    payments,
+    companyId: COMPANY_ID,
+    uidOf,
+    publishableKeyCipher: cipherKey,
+    log,
+  });
   const routers: Router[] = [
     createSecondBackend({
       tree: database,
@@ -113,15 +125,8 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
             }
           : null,
     }),
-    createFirstBackend({
-      tree: database,
-      payments,
-      companyId: COMPANY_ID,
-      uidOf,
-      publishableKeyCipher: cipherKey,
-      log,
-    }),
-    createControl(database),
+    firstBackend,
+    createControl(database, undefined, callLog),
   ];
 
   const paymentRoutes = async (
@@ -173,6 +178,11 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
       const found = router.match(method, path);
       if (!found) continue;
       if (!('handler' in found)) return sendJson(res, found.status, found.body);
+      if (router === firstBackend) {
+        callLog.record(method, path, body);
+        const planned = callLog.failureFor(method, path);
+        if (planned) return sendJson(res, planned.status, planned.body);
+      }
       const reply = await found.handler({
         method,
         path,
@@ -220,6 +230,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
     payments,
     publishableKey,
     listened,
+    callLog,
     close: async () => {
       for (const client of wss.clients) client.terminate();
       wss.close();
