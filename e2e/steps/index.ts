@@ -1,5 +1,7 @@
 import type { Road } from '../support';
+import { checkoutRoad } from './checkout';
 import { shellRoad } from './shell';
+import { submissionRoad } from './submission';
 
 // The roads in the order they run: a road may take on the page where the one before it stopped.
-export const ROADS: Road[] = [shellRoad];
+export const ROADS: Road[] = [shellRoad, checkoutRoad, submissionRoad];
