@@ -110,9 +110,19 @@ export const checkoutRoad: Road = {
 
     await step('"Modifier" leads to the saved cards and back', async () => {
       await page.getByTestId('card-component-modify').click({ timeout: STEP_TIMEOUT_MS });
-      await seeText(page, 'Paiement');
+      await page
+        .getByText('Paiement', { exact: true })
+        .filter({ visible: true })
+        .last()
+        .waitFor({ timeout: STEP_TIMEOUT_MS });
+      await page
+        .getByTestId('checkout-screen')
+        .waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS });
       // The saved-cards screen has its own road; here the customer only comes back.
-      await page.getByRole('button', { name: /back/i }).last().click({ timeout: STEP_TIMEOUT_MS });
+      await page
+        .getByLabel(/, back$/)
+        .last()
+        .click({ timeout: STEP_TIMEOUT_MS });
       await page.getByTestId('checkout-screen').waitFor({ timeout: STEP_TIMEOUT_MS });
       await seeText(page, 'XXXX XXXX XXXX 4242');
     });
