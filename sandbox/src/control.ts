@@ -32,6 +32,7 @@ export const nextPhase = (status: unknown, orderType: unknown): string | null =>
 export const createControl = (
   tree: JsonTree,
   now: () => Date = () => new Date(),
+  points: Map<string, number> = new Map(),
   callLog?: CallLog,
 ): Router => {
   // Running orders are kept by customer id, then by charge id.
@@ -111,6 +112,17 @@ export const createControl = (
       return fail(400, 'invalid closed');
     tree.update(['shops', shopId], { closed });
     return ok({ shopId, closed });
+  });
+
+  // A customer's loyalty balance, as the first backend will give it.
+  router.add('POST', '/control/customers/points', (req) => {
+    const uid = req.body.uid;
+    const value = req.body.points;
+    if (!isKey(uid)) return fail(400, 'invalid uid');
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < 0)
+      return fail(400, 'points must be a whole number of 0 or more');
+    points.set(uid, value);
+    return ok({ uid, points: value });
   });
 
   router.add('POST', '/control/configuration', (req) => {

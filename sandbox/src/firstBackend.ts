@@ -17,6 +17,8 @@ export interface FirstBackendDeps {
   publishableKeyCipher: () => string;
   log: (line: string) => void;
   now?: () => Date;
+  // Loyalty points by customer id, shared with the control interface.
+  points?: Map<string, number>;
 }
 
 type Fields = Record<string, unknown>;
@@ -43,6 +45,9 @@ const bearer = (req: RouteRequest): string | undefined => {
 };
 
 const round2 = (n: number): number => Math.round(n * 100) / 100;
+
+// The promo code of the cashback coupon.
+const LOYALTY_CODE = 'FIDELITÉ';
 
 // Kilometres between two positions.
 export const distanceKm = (a: { lat: number; lng: number }, b: { lat: number; lng: number }) => {
@@ -72,7 +77,7 @@ const PARTNER_RANGE_KM = 5;
 export const createFirstBackend = (deps: FirstBackendDeps): Router => {
   const { tree, payments, companyId } = deps;
   const now = deps.now ?? (() => new Date());
-  const points = new Map<string, number>();
+  const points = deps.points ?? new Map<string, number>();
   const promos = productPromotions();
   let orderNumber = 1000;
 
@@ -147,6 +152,23 @@ export const createFirstBackend = (deps: FirstBackendDeps): Router => {
       refuse(403, 'promotion/canal-not-authorized');
     }
     return { ...definition, promoCode, shopId: shopId ?? null };
+  };
+
+  // The cashback coupon: a customer with at least `limit` points spends them for an amount off.
+  const spendLoyaltyCoupon = (uid: string) => {
+    const loyalty = tree.get(['configuration', 'loyalty']);
+    const cashback =
+      isRecord(loyalty) && isRecord(loyalty.cashbackConfig) ? loyalty.cashbackConfig : {};
+    const limit = Number(cashback.limit);
+    const held = points.get(uid) ?? 0;
+    if (!(limit > 0) || held < limit) refuse(409, "Vous n'avez pas assez de points de fidélité.");
+    const amount = Math.round(limit * (Number(cashback.pointsPerEuro) || 0));
+    grantPromotion(userPath(uid), LOYALTY_CODE, {
+      promoCode: LOYALTY_CODE,
+      type: amount,
+      canals: ['MOBILEAPP'],
+    });
+    points.set(uid, held - limit);
   };
 
   const router = new Router();
@@ -469,6 +491,10 @@ export const createFirstBackend = (deps: FirstBackendDeps): Router => {
     route((req) => {
       company(req.body.companyId);
       const uid = customer(req, req.body.customerId);
+      if (req.body.promoCode === LOYALTY_CODE) {
+        spendLoyaltyCoupon(uid);
+        return ok({ success: true });
+      }
       const definition = promotionDefinition(req.body);
       grantPromotion(userPath(uid), String(definition.promoCode), definition);
       return ok({ success: true });

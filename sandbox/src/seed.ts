@@ -1,3 +1,4 @@
+import { mediaUrl } from './media';
 import type { Json } from './tree';
 
 // Demo data of the stand-in: one company, three shops around Paris and their menus.
@@ -49,7 +50,7 @@ export const configurationRecord = (domain: string): Record<string, Json> => ({
     enabled: true,
     type: 'cashback',
     pointName: 'Point',
-    cashbackConfig: { pointsPerEuro: 1, minBasket: 10, limit: 100 },
+    cashbackConfig: { pointsPerEuro: 0.1, minBasket: 10, limit: 100 },
   },
   hours: { slotInterval: 15, hideScheduledTime: false },
   reactivationBasket: { timer: 30, type: 10, activationTime: 7, promoRef: 'BOOST2', expireIn: 48 },
@@ -68,7 +69,38 @@ export const configurationRecord = (domain: string): Record<string, Json> => ({
   descriptionText: 'Burgers et grillades cuits au feu de bois, à Paris et Boulogne.',
   imagesDescription: 'Zelko Grill, grillades depuis 2012.',
   playStoreId: 'com.folqua.zelkogrill',
-  newProducts: [{ key: 'smash', sectionKey: 'burgers', position: 1 }],
+  newProducts: [
+    {
+      key: 'brownie',
+      sectionKey: 'desserts',
+      name: 'Brownie aux noix',
+      image: mediaUrl(domain, 'home-new-brownie.png'),
+      position: 2,
+    },
+    {
+      key: 'smash',
+      sectionKey: 'burgers',
+      name: 'Smash Zelko',
+      image: mediaUrl(domain, 'home-new-smash.png'),
+      position: 1,
+    },
+    // No picture of its own: the card shows the placeholder picture.
+    { key: 'veggie', sectionKey: 'burgers', name: 'Le Jardin', position: 3 },
+  ],
+  images: {
+    slides: ['home-slide-1.png', 'home-slide-2.png', 'home-slide-3.png'].map((name) =>
+      mediaUrl(domain, name),
+    ),
+    myLoyalty: mediaUrl(domain, 'loyalty-card.png'),
+    myAccount: mediaUrl(domain, 'home-my-account.png'),
+    myOrders: mediaUrl(domain, 'home-my-orders.png'),
+  },
+  webapp: { images: { imageCoverOrderUrl: mediaUrl(domain, 'home-cover.png') } },
+  socials: {
+    facebook: 'https://www.facebook.com/zelkogrill',
+    instagram: 'https://www.instagram.com/zelkogrill',
+    linkedin: 'https://www.linkedin.com/company/zelkogrill',
+  },
   cgu: 'Conditions générales de vente de démonstration.',
 });
 

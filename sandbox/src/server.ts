@@ -7,6 +7,8 @@ import { createControl } from './control';
 import { createFirstBackend } from './firstBackend';
 import { allowCors, readBody, sendJson } from './http';
 import { encipherKey } from './keyCipher';
+import { createMaps } from './maps';
+import { serveMedia } from './media';
 import { PaymentError, Payments } from './payments';
 import { attachRealtimeDatabase } from './rtdbServer';
 import { type Reply, type Router } from './router';
@@ -17,7 +19,7 @@ import { JsonTree } from './tree';
 
 // The stand-in of the app's services on one loopback port: Firebase Authentication and the
 // Realtime Database for the real SDK, both backends, a test payment processor, a control
-// interface for tests, and the exported web app.
+// interface for tests, the maps web services over a small gazetteer, and the exported web app.
 
 export const BUNDLE_ID = 'com.folqua.zelkogrill';
 export const PROJECT_ID = 'zelko-grill';
@@ -72,6 +74,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
   const publishableKey = options.publishableKey ?? 'pk_test_stand_in';
   const allowed = new Set(options.allowedOrigins ?? []);
   const listened = new Set<string>();
+  const points = new Map<string, number>();
   const callLog = new CallLog();
 
   const server = createServer();
@@ -101,6 +104,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
     uidOf,
     publishableKeyCipher: cipherKey,
     log,
+    points,
   });
   const routers: Router[] = [
     createSecondBackend({
@@ -126,7 +130,8 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
           : null,
     }),
     firstBackend,
-    createControl(database, undefined, callLog),
+    createControl(database, undefined, points, callLog),
+    createMaps(),
   ];
 
   const paymentRoutes = async (
@@ -194,9 +199,10 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
       return sendJson(res, reply.status, reply.body);
     }
 
-    if (path.startsWith('/api/') || path.startsWith('/control/')) {
+    if (path.startsWith('/api/') || path.startsWith('/control/') || path.startsWith('/maps/')) {
       return sendJson(res, 404, { errorMessage: 'Route inconnue.' });
     }
+    if (method === 'GET' && serveMedia(path, res)) return;
     if (method === 'GET' && options.webRoot && (await serveStatic(options.webRoot, path, res)))
       return;
     sendJson(res, 404, { error: 'not found' });

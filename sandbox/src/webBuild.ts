@@ -43,6 +43,7 @@ export const exportWebApp = (settings: WebBuildSettings): Promise<void> =>
           EXPO_NO_TELEMETRY: '1',
           EMULATOR_HOST: host,
           API_SERVER_URL: `http://${host}`,
+          MAPS_API_URL: `http://${host}/maps/api`,
           CHANNEL_ENVIRONMENT: 'development',
           PAYMENT_KEY_AES_KEY: settings.paymentKeyAesKey,
           PAYMENT_KEY_AES_IV: settings.paymentKeyAesIv,

@@ -1,6 +1,7 @@
 import * as kit from './index';
 import { Button } from './Button/Button';
 import { Product } from './Product/Product';
+import { Loyalty } from './Loyalty/Loyalty';
 import { Skeleton } from './SkeletonContent/Skeleton';
 import { TabBarIcon } from './TabIcon/TabBarIcon';
 
@@ -39,5 +40,6 @@ describe('kit index', () => {
     expect(kit.SkeletonContent).toBe(Skeleton);
     expect(kit.TabIcon).toBe(TabBarIcon);
     expect(kit.Product).toBe(Product);
+    expect(kit.Loyalty).toBe(Loyalty);
   });
 });

@@ -35,3 +35,4 @@ export type { MapHandle, MapProps } from './Map/Map';
 export type { InputAddressHandle, InputAddressProps } from './InputAddress/InputAddress';
 export type { CustomSwitchProps, SwitchItem } from './CustomSwitch/CustomSwitch';
 export type { CarouselMessage, ShopsListProps } from './ShopsList/ShopsList';
+export { Loyalty } from './Loyalty/Loyalty';

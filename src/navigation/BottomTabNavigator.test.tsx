@@ -18,6 +18,23 @@ import type { TestStore } from '../../test/helpers/mockStore';
 import { RootStack } from './RootStack';
 
 let mockStore: TestStore;
+// The home's opening sequence reaches analytics, push and the shop list: quiet stand-ins.
+jest.mock('../services/analytics/analytics', () => ({
+  initializeAmplitude: jest.fn(async () => undefined),
+}));
+jest.mock('../services/firebase/push', () => ({
+  addNotificationTapListener: () => () => undefined,
+  registerForPushNotificationsAsync: async () => null,
+  registerPushNotificationTokenOnBackend: async () => undefined,
+}));
+jest.mock('../services/api/apiService', () => {
+  const actual = jest.requireActual('../services/api/apiService');
+  return {
+    ...actual,
+    apiService: { ...actual.apiService, shopsGetAll: async () => undefined },
+    shopsGetAll: async () => undefined,
+  };
+});
 jest.mock('../core/store', () =>
   require('../../test/helpers/mockStore').storeModuleWith(() => mockStore),
 );
@@ -271,7 +288,8 @@ describe('the Loyalty tab', () => {
 
     expect(focusedBranch()).toEqual(['Root', 'Loyalty']);
     expect(StyleSheet.flatten(label().props.style).color).toBe(TEST_SECONDARY);
-    if (title) expect(screen.getByText(title)).toBeTruthy();
+    // The screen's own loyalty card may carry the same words: the header is the heading.
+    if (title) expect(screen.getByRole('heading', { name: title })).toBeTruthy();
     else expect(screen.queryByText('Ma fidélité')).toBeNull();
   });
 });

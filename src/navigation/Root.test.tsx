@@ -15,6 +15,23 @@ import type { TestStore } from '../../test/helpers/mockStore';
 import { Root } from './Root';
 
 let mockStore: TestStore;
+// The home's opening sequence reaches analytics, push and the shop list: quiet stand-ins.
+jest.mock('../services/analytics/analytics', () => ({
+  initializeAmplitude: jest.fn(async () => undefined),
+}));
+jest.mock('../services/firebase/push', () => ({
+  addNotificationTapListener: () => () => undefined,
+  registerForPushNotificationsAsync: async () => null,
+  registerPushNotificationTokenOnBackend: async () => undefined,
+}));
+jest.mock('../services/api/apiService', () => {
+  const actual = jest.requireActual('../services/api/apiService');
+  return {
+    ...actual,
+    apiService: { ...actual.apiService, shopsGetAll: async () => undefined },
+    shopsGetAll: async () => undefined,
+  };
+});
 jest.mock('../core/store', () =>
   require('../../test/helpers/mockStore').storeModuleWith(() => mockStore),
 );

@@ -20,6 +20,23 @@ import type { TestStore } from '../../test/helpers/mockStore';
 import { RootStack } from './RootStack';
 
 let mockStore: TestStore;
+// The home's opening sequence reaches analytics, push and the shop list: quiet stand-ins.
+jest.mock('../services/analytics/analytics', () => ({
+  initializeAmplitude: jest.fn(async () => undefined),
+}));
+jest.mock('../services/firebase/push', () => ({
+  addNotificationTapListener: () => () => undefined,
+  registerForPushNotificationsAsync: async () => null,
+  registerPushNotificationTokenOnBackend: async () => undefined,
+}));
+jest.mock('../services/api/apiService', () => {
+  const actual = jest.requireActual('../services/api/apiService');
+  return {
+    ...actual,
+    apiService: { ...actual.apiService, shopsGetAll: async () => undefined },
+    shopsGetAll: async () => undefined,
+  };
+});
 jest.mock('../core/store', () =>
   require('../../test/helpers/mockStore').storeModuleWith(() => mockStore),
 );
@@ -37,9 +54,11 @@ jest.mock('../screens/Products/functions', () => ({
   ...jest.requireActual('../screens/Products/functions'),
   openScreen: jest.fn(async () => undefined),
 }));
-jest.mock('../core/log/LogUtils', () => ({
-  LogUtils: { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() },
-}));
+// The rules log through the named functions, the screens through the object.
+jest.mock('../core/log/LogUtils', () => {
+  const log = { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() };
+  return { LogUtils: log, ...log };
+});
 
 const ORDER = { key: 'order-1', status: 'contacting' };
 const ADDRESS = { street: 'Rue de Rivoli', city: 'Paris', shopId: 's1', orderType: 'delivery' };

@@ -53,6 +53,7 @@ export {
   listenValue,
 } from './firebase/listeners';
 export {
+  addNotificationTapListener,
   registerForPushNotificationsAsync,
   registerPushNotificationTokenOnBackend,
 } from './firebase/push';

@@ -56,6 +56,12 @@ export const selectHideAllProductNames = (state: RootState): boolean => {
 export const selectCompanyDelivery = (state: RootState) => state.configurationReducer.delivery;
 export const selectOldAddress = (state: RootState) => state.pendingOrderReducer.oldAddress;
 export const selectShopClosed = (state: RootState) => state.shopReducer.shopClosed;
+export const selectHomeReady = (state: RootState): boolean => state.componentReducer.homeReady;
+export const selectAllShops = (state: RootState) => state.shopReducer.allShops;
+export const selectShopLoyalty = (state: RootState) => state.shopReducer.loyalty;
+
+export const selectDisableProductInstruction = (state: RootState): boolean =>
+  state.configurationReducer.disableProductInstruction === true;
 export const selectCardUse = (state: RootState) => state.profilReducer.cardUse;
 export const selectHideScheduledTime = (state: RootState): boolean =>
   state.configurationReducer.configHours?.hideScheduledTime === true;

@@ -11,14 +11,19 @@ import {
   addCategories,
   addItem,
   findUnfilledCategory,
+  freeOptionCount,
   generateCounterOptionKey,
   generateItemRecursiveKey,
   generateOptionChoiceMessage,
   generateSubcategoryKey,
   getStockRemainingOption,
+  isRowFree,
   isUniqueOption,
   optionHasNotEnoughStock,
+  priceAllFreeOptions,
+  priceFreeOptions,
   sortProductItemsAccordingToSortedCategories,
+  toDisplayedOption,
   updateExistingProduct,
 } from './optionTree';
 import type { DisplayedOption, OptionState, ProductItem, ShopCategory } from './types';
@@ -274,14 +279,15 @@ describe('sub-categories', () => {
 });
 
 describe('chosen options', () => {
-  test.each<[boolean, number]>([
-    [true, 0],
-    [false, 2],
-  ])('a free choice (%p) is recorded at %p', (isFree, price) => {
+  test.each<[string, string[], unknown[]]>([
+    ['the first choice of a category with one free option is recorded at 0', ['q'], [0]],
+    ['a choice past the free count is recorded at its price', ['q', 'z'], [0, 3]],
+  ])('%s', (_, taps, prices) => {
     const screen = new ProductScreen(['o@0']);
-    screen.tap('o@0', 'q', isFree);
-    const option = Object.values(screen.state.productItems[0]?.options ?? {})[0];
-    expect(option).toMatchObject({ price, isFree, label: 'Cookie', value: 1, categoryKey: 'o@0' });
+    for (const item of taps) screen.tap('o@0', item);
+    expect(screen.prices('o@0')).toEqual(prices);
+    const first = Object.values(screen.state.productItems[0]?.options ?? {})[0];
+    expect(first).toMatchObject({ isFree: true, label: 'Cookie', value: 1, categoryKey: 'o@0' });
   });
 
   test('the chosen category is recorded with its displayed fields', () => {
@@ -502,5 +508,118 @@ describe('stock of options', () => {
     expect(optionHasNotEnoughStock([], {}, undefined, option, 1)).toBe(short);
     // None of them has a tracked stock: the juice is switched off, not sold out.
     expect(getStockRemainingOption([], {}, undefined, option, 1)).toBeNull();
+  });
+});
+
+describe('free options', () => {
+  const sauces = (optionFree: unknown, multiple = true): ShopCategory =>
+    ({
+      key: 's@0',
+      name: 'Sauces',
+      multiple,
+      max: multiple ? 4 : 1,
+      min: multiple ? 0 : 1,
+      optionFree,
+      items: {
+        k: { key: 'k', name: 'Ketchup', price: 0.5, position: 1 },
+        m: { key: 'm', name: 'Mayo', price: 0.8, position: 2 },
+      },
+    }) as ShopCategory;
+  const chosen = (...entries: [string, string, boolean?][]): ProductItem => ({
+    categoryKey: 's@0',
+    options: Object.fromEntries(
+      entries.map(([id, key, isFree]) => [
+        id,
+        { key, itemRecursiveKey: `s@0__${key}`, isFree: isFree ?? false, price: isFree ? 0 : 9 },
+      ]),
+    ),
+  });
+  const priced = (item: ProductItem | null) =>
+    Object.entries(item?.options ?? {}).map(([id, option]) => [id, option.price, option.isFree]);
+
+  test.each<[unknown, number]>([
+    [2, 2],
+    ['1', 1],
+    [1.5, 1],
+    [0, 0],
+    [-1, 0],
+    [undefined, 0],
+    [true, 0],
+  ])('optionFree %p counts %p free options', (optionFree, count) => {
+    expect(freeOptionCount(sauces(optionFree))).toBe(count);
+  });
+
+  test.each<[string, unknown, ProductItem, (string | number | boolean | undefined)[][]]>([
+    [
+      'the first N in the order of choice are free, the others at their menu price',
+      2,
+      chosen(['c', 'k'], ['a', 'm'], ['b', 'k']),
+      [
+        ['c', 0, true],
+        ['a', 0, true],
+        ['b', 0.5, false],
+      ],
+    ],
+    [
+      'a freed place goes to the next one chosen',
+      1,
+      chosen(['z', 'm'], ['y', 'k']),
+      [
+        ['z', 0, true],
+        ['y', 0.5, false],
+      ],
+    ],
+    [
+      // Read back from the database, ids sort against the order of choice: the free marks lead.
+      'a group read back keeps its free option free',
+      1,
+      chosen(['a', 'm'], ['b', 'k', true]),
+      [
+        ['a', 0.8, false],
+        ['b', 0, true],
+      ],
+    ],
+  ])('%s', (_, optionFree, item, expected) => {
+    expect(priced(priceFreeOptions(item, sauces(optionFree)))).toEqual(expected);
+  });
+
+  test('a group already priced, or of a category without free options, is kept as it is', () => {
+    const item = chosen(['a', 'k', true], ['b', 'm']);
+    item.options = { ...item.options, b: { ...item.options?.b, price: 0.8 } };
+    expect(priceFreeOptions(item, sauces(1))).toBe(item);
+    expect(priceFreeOptions(item, sauces(undefined))).toBe(item);
+    expect(priceFreeOptions(null, sauces(1))).toBeNull();
+  });
+
+  test.each<[string, ShopCategory, ProductItem | null, string, boolean, boolean]>([
+    ['a row while fewer than N are chosen', sauces(2), chosen(['a', 'k', true]), 'm', false, true],
+    ['a row once N are chosen', sauces(1), chosen(['a', 'k', true]), 'm', false, false],
+    ['a chosen row recorded free', sauces(1), chosen(['a', 'k', true]), 'k', true, true],
+    ['a chosen row recorded at its price', sauces(1), chosen(['a', 'k']), 'k', true, false],
+    [
+      'a radio row replacing the free choice',
+      sauces(1, false),
+      chosen(['a', 'k', true]),
+      'm',
+      false,
+      true,
+    ],
+    ['a row of a category without free options', sauces(0), null, 'k', false, false],
+  ])('%s shows as free: %p', (_, category, item, key, selected, free) => {
+    const row = toDisplayedOption(category, { key, name: key, price: 1, position: 1 });
+    expect(isRowFree(category, item, row, selected)).toBe(free);
+  });
+
+  test('every group is priced against the category at its place', () => {
+    const free = chosen(['a', 'k'], ['b', 'm']);
+    const other: ProductItem = { ...chosen(['c', 'k']), categoryKey: 'x@1' };
+    const items = [free, other];
+    const result = priceAllFreeOptions(items, [sauces(1), { key: 'x@1', items: {} }]);
+    expect(priced(result[0] ?? null)).toEqual([
+      ['a', 0, true],
+      ['b', 0.8, false],
+    ]);
+    expect(result[1]).toBe(other);
+    expect(priceAllFreeOptions(result, [sauces(1), { key: 'x@1', items: {} }])).toBe(result);
   });
 });

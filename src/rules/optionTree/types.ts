@@ -25,7 +25,8 @@ export interface ShopCategory {
   max?: number | string;
   multiple?: boolean;
   multipleMax?: unknown;
-  optionFree?: boolean;
+  /** How many chosen options of the category are free, in the order of choice. */
+  optionFree?: number | string;
   hidden?: boolean;
   ref?: unknown;
   position?: number | string;

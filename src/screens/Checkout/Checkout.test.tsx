@@ -40,6 +40,19 @@ jest.mock('../../screens/Splash/Splash', () => ({
       testID: 'splash-screen',
     }),
 }));
+// The screens under the checkout draw nothing here: they have their own tests.
+jest.mock('../../screens/Home/Home', () => ({
+  Home: () =>
+    jest.requireActual('react').createElement(jest.requireActual('react-native').View, {
+      testID: 'home-screen',
+    }),
+}));
+jest.mock('../../screens/Products/Products', () => ({
+  Products: () =>
+    jest.requireActual('react').createElement(jest.requireActual('react-native').View, {
+      testID: 'products-screen',
+    }),
+}));
 jest.mock('../../rules/shops/shopUtils', () => ({
   ...jest.requireActual('../../rules/shops/shopUtils'),
   getLoyalty: jest.fn(async () => null),

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import axios from 'axios';
 import { Animated, Platform } from 'react-native';
 
 import { LogUtils } from '../../core/log/LogUtils';
@@ -11,6 +12,7 @@ import type { ParsedShop } from '../../core/types/shop';
 import { unit } from '../../core/utils/CommonUtils';
 import { CustomerUtils, MapUtils, OrderUtils, ShopUtils } from '../../rules';
 import type { TestStore } from '../../../test/helpers/mockStore';
+import { fakeHttp } from '../../../test/fakes/http';
 import { makeTestStore, renderWithStore } from '../../../test/helpers/renderWithStore';
 import { buildTestStyles } from '../../../test/helpers/styles';
 import { ChooseShop } from './ChooseShop';
@@ -110,6 +112,9 @@ describe('ChooseShop', () => {
     expect(screen.getByPlaceholderText("Entrez l'adresse de votre magasin")).toBeTruthy();
     await later(500);
     expect(screen.getByTestId('map-centre')).toHaveTextContent('Centre : 48.88480, 2.33310');
+    fireEvent.press(screen.getByTestId('shop-marker-zelko-bastille'));
+    await later(500);
+    expect(screen.getByTestId('map-centre')).toHaveTextContent('Centre : 48.85310, 2.36910');
   });
 
   test.each([
@@ -237,6 +242,46 @@ describe('ChooseShop', () => {
     first.unmount();
     await open();
     expect(screen.getByTestId('choose-shop-map-layer')).toHaveStyle({ opacity: 0 });
+  });
+
+  test('"my-location" writes the geocoded position into the search field', async () => {
+    jest.mocked(MapUtils.getCustomerAddress).mockRestore();
+    jest.mocked(MapUtils.getCurrentPosition).mockResolvedValue({
+      latitude: 48.8536,
+      longitude: 2.3716,
+      latitudeDelta: 0.018438884127746746,
+      longitudeDelta: 0.016818456351757938,
+    });
+    const http = fakeHttp(axios);
+    const part = (name: string, types: string[]) => ({ short_name: name, types });
+    http.replyWith(() => [
+      200,
+      {
+        status: 'OK',
+        results: [
+          {
+            address_components: [
+              part('12', ['street_number']),
+              part('Rue de la Roquette', ['route']),
+              part('Paris', ['locality', 'political']),
+              part('75011', ['postal_code']),
+            ],
+          },
+        ],
+      },
+    ]);
+    try {
+      await open({}, { route: { params: { goBack: true } } });
+      expect(screen.getByTestId('input-address').props.value).toBe('12 Rue de la Roquette, Paris');
+      fireEvent.changeText(screen.getByTestId('input-address'), '');
+      expect(screen.getByTestId('input-address').props.value).toBe('');
+      fireEvent.press(screen.getByTestId('my-location'));
+      await act(async () => undefined);
+      expect(screen.getByTestId('input-address').props.value).toBe('12 Rue de la Roquette, Paris');
+      expect(http.last().fullUrl).toContain('/geocode/json?latlng=48.8536%2C2.3716');
+    } finally {
+      http.restore();
+    }
   });
 
   test('a part that fails to draw is logged and the rest stays', async () => {

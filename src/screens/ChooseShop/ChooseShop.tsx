@@ -70,7 +70,8 @@ interface ShopMarkerProps {
   mapAnimation: Animated.Value;
   logoUrl?: string | null;
   color?: string;
-  onPress: (location: Region | undefined) => void;
+  // The handle stays the same for the screen's life, so the memoised marker is not redrawn.
+  screen: ChooseShopScreen;
 }
 
 // The marker of shop i swells as its card comes to the middle of the carousel.
@@ -80,7 +81,7 @@ const ShopMarker = memo(function ShopMarker({
   mapAnimation,
   logoUrl,
   color,
-  onPress,
+  screen,
 }: ShopMarkerProps) {
   const location = (shop.address as { location?: Region } | undefined)?.location;
   const scale = useMemo(
@@ -96,7 +97,7 @@ const ShopMarker = memo(function ShopMarker({
   return (
     <Marker
       coordinate={{ latitude: Number(location.latitude), longitude: Number(location.longitude) }}
-      onPress={() => onPress(location)}
+      onPress={(event) => onMarkerPress(screen, event, location)}
       testID={`shop-marker-${String(shop.shopId ?? index)}`}
     >
       <Animated.View style={[styles.shopMarker, { transform: [{ scale }] }]}>
@@ -147,8 +148,6 @@ export const ChooseShop = ({ route, navigation }: ChooseShopProps) => {
   const withSwitch = orderTypes.length !== 1;
   const textColor = dark ? uiColors.white : uiColors.black;
   const background = dark ? uiColors.dark : uiColors.white;
-  const onShopMarkerPress = (location: Region | undefined) =>
-    onMarkerPress(screen, undefined, location);
 
   return (
     <View style={styles.container} testID="choose-shop-screen">
@@ -184,7 +183,7 @@ export const ChooseShop = ({ route, navigation }: ChooseShopProps) => {
                   mapAnimation={fields.mapAnimation}
                   logoUrl={logoUrl}
                   color={secondaryColor}
-                  onPress={onShopMarkerPress}
+                  screen={screen}
                 />
               ))
             )}

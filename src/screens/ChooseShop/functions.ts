@@ -131,10 +131,9 @@ export const animateToShop = (
 ): void => {
   cancelMapMove();
   if (!location) return;
-  const round = toSevenPlaces;
   moveMapLater(screen, {
-    latitude: round(location.latitude),
-    longitude: round(location.longitude),
+    latitude: toSevenPlaces(location.latitude),
+    longitude: toSevenPlaces(location.longitude),
     latitudeDelta: LATITUDE_DELTA,
     longitudeDelta: LONGITUDE_DELTA,
   });

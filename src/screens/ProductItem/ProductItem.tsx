@@ -1,12 +1,254 @@
-import { Placeholder } from '../Placeholder/Placeholder';
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  Text,
+  View,
+} from 'react-native';
 
-// Stands in for the screen until it is built; the route tree already leads here.
-export const ProductItem = () => (
-  <Placeholder
-    testID="product-item-screen"
-    title="Produit"
-    description="Le produit, ses options et son ajout au panier."
-  />
-);
+import { Button, useScreen } from '../../components';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import {
+  selectAddress,
+  selectCompanyId,
+  selectDisableProductInstruction,
+  selectIsDarkTheme,
+  selectLoyaltySettings,
+  selectOrderType,
+  selectPendingOrder,
+  selectSecondaryColor,
+  selectSections,
+  selectShopCategories,
+  selectShopLoyalty,
+} from '../../core/store/selectors';
+import { uiColors, unit } from '../../core/utils/CommonUtils';
+import type { PendingOrder } from '../../core/types/cart';
+import type { CategoriesMap } from '../../rules/optionTree/types';
+import {
+  addProduct,
+  addToCart,
+  deriveView,
+  handleCounterClick,
+  hasLinkedProducts,
+  onCartChange,
+  onChangeInstruction,
+  onLayoutBlock,
+  onPressCheckBox,
+  onPressRadioButton,
+  openProduct,
+  removeProduct,
+  setScrollView,
+} from './functions';
+import { InstructionBlock } from './InstructionBlock';
+import { OptionBlock } from './OptionBlock';
+import type { RowHandlers } from './OptionRow';
+import { initialFields, initialState } from './state';
+import type { ProductItemInputs, ScreenProduct } from './state';
+import { styles } from './styles';
+
+interface RouteParams {
+  product: ScreenProduct;
+  sectionKey?: string;
+  sectionName?: string;
+  productToUpdate?: string;
+  showCartEmpty?: boolean;
+  profileScreen?: boolean;
+}
+
+const textOf = (value: unknown): string | undefined =>
+  typeof value === 'string' && value.trim() !== '' ? value : undefined;
+
+export const ProductItem = () => {
+  const navigation = useNavigation();
+  const params = useRoute().params as RouteParams;
+  const dispatch = useAppDispatch();
+  const pendingOrder: PendingOrder = useAppSelector(selectPendingOrder);
+  const address = useAppSelector(selectAddress);
+  const shopCategories = useAppSelector(selectShopCategories) as CategoriesMap | null | undefined;
+  const shopLoyalty = useAppSelector(selectShopLoyalty);
+  const loyaltySettings = useAppSelector(selectLoyaltySettings);
+  const companyId = useAppSelector(selectCompanyId);
+  const disableProductInstruction = useAppSelector(selectDisableProductInstruction);
+  const isDark = useAppSelector(selectIsDarkTheme);
+  const secondaryColor = useAppSelector(selectSecondaryColor) ?? uiColors.secondary;
+  // The option stock rules read the menu and the order type through the store.
+  const sections = useAppSelector(selectSections);
+  const orderType = useAppSelector(selectOrderType);
+
+  const inputs: ProductItemInputs = {
+    product: params.product,
+    sectionKey: params.sectionKey,
+    sectionName: params.sectionName,
+    productToUpdate: params.productToUpdate,
+    showCartEmpty: params.showCartEmpty,
+    profileScreen: params.profileScreen,
+    pendingOrder,
+    address,
+    shopCategories,
+    shopLoyalty,
+    loyaltySettings,
+    companyId,
+    disableProductInstruction,
+    dispatch,
+    goBack: () => navigation.goBack(),
+  };
+  const screen = useScreen(initialState, initialFields, inputs);
+  const { state } = screen;
+
+  const handlers = useMemo(
+    () => ({
+      rows: {
+        onCounter: (...args) => handleCounterClick(screen, ...args),
+        onRadio: (...args) => onPressRadioButton(screen, ...args),
+        onCheckBox: (...args) => onPressCheckBox(screen, ...args),
+      } satisfies RowHandlers,
+      onLayout: (position: number, y: number) => onLayoutBlock(screen, position, y),
+      onInstruction: (text: string) => onChangeInstruction(screen, text),
+    }),
+    [screen],
+  );
+
+  // Before the first paint, so the product never shows with an empty quantity.
+  useLayoutEffect(() => openProduct(screen), [screen]);
+  useEffect(() => onCartChange(screen), [screen, pendingOrder]);
+
+  const { product, productToUpdate } = inputs;
+  const view = deriveView(state, inputs);
+  const picture = textOf(product.logo) ?? textOf(product.image);
+  const volume = textOf(product.volume);
+  const descriptionTitle = textOf(product.descriptionTitle);
+  const description = textOf(product.description);
+
+  return (
+    <KeyboardAvoidingView
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      keyboardVerticalOffset={-5 * unit}
+      style={styles.root}
+      testID="product-item-screen"
+    >
+      <ScrollView
+        ref={(ref) => setScrollView(screen, ref)}
+        bounces={false}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="product-scroll"
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Fermer"
+          onPress={() => navigation.goBack()}
+          style={styles.close}
+          testID="product-close"
+        >
+          <Ionicons name="close" size={unit * 1.5} color={uiColors.white} />
+        </Pressable>
+        {picture ? (
+          <Image source={{ uri: picture }} style={styles.picture} testID="product-picture" />
+        ) : (
+          <View style={styles.spacer} />
+        )}
+        <View style={styles.header}>
+          <Text style={styles.name}>{product.name}</Text>
+          {view.priceText ? (
+            <Text
+              style={[styles.price, view.startingPrice && styles.startingPrice]}
+              testID="product-price"
+            >
+              {view.priceText}
+            </Text>
+          ) : null}
+          {volume ? <Text style={styles.volume}>{volume}</Text> : null}
+          {descriptionTitle ? (
+            <Text style={styles.descriptionTitle}>{descriptionTitle}</Text>
+          ) : null}
+          {description ? <Text style={styles.description}>{description}</Text> : null}
+          {view.preparationText ? (
+            <Text style={styles.preparation}>{view.preparationText}</Text>
+          ) : null}
+        </View>
+        {state.sortedCategories.map((category, position) => {
+          if (!category || category.hidden) return null;
+          const linked = hasLinkedProducts(category);
+          return (
+            <OptionBlock
+              key={String(category.key)}
+              category={category}
+              position={position}
+              item={state.productItems[position]}
+              itemsCounter={state.itemsCounter}
+              missing={state.missingCategoryId === position}
+              isDark={isDark}
+              secondaryColor={secondaryColor}
+              handlers={handlers.rows}
+              onLayout={handlers.onLayout}
+              productItems={linked ? state.productItems : undefined}
+              pendingOrder={linked ? pendingOrder : undefined}
+              nbProduct={linked ? state.nbProduct : undefined}
+              productToUpdate={linked ? productToUpdate : undefined}
+              sections={linked ? sections : undefined}
+              orderType={linked ? orderType : undefined}
+            />
+          );
+        })}
+        {disableProductInstruction ? null : (
+          <InstructionBlock
+            value={state.instruction}
+            isDark={isDark}
+            onChangeText={handlers.onInstruction}
+          />
+        )}
+        <View style={styles.quantityRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Moins"
+            accessibilityState={{ disabled: view.minusDisabled }}
+            disabled={view.minusDisabled}
+            onPress={() => removeProduct(screen, state.loyaltyProductRemaining)}
+            style={view.minusDisabled ? styles.halfOpacity : undefined}
+            testID="product-minus"
+          >
+            <Ionicons name="remove-circle" size={unit * 2.25} color={secondaryColor} />
+          </Pressable>
+          <Text style={styles.quantity} testID="product-quantity">
+            {state.nbProduct}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Plus"
+            accessibilityState={{ disabled: view.plusDisabled }}
+            disabled={view.plusDisabled}
+            onPress={() => addProduct(screen, state.loyaltyProductRemaining)}
+            style={view.plusDisabled ? styles.halfOpacity : undefined}
+            testID="product-plus"
+          >
+            <Ionicons name="add-circle" size={unit * 2.25} color={secondaryColor} />
+          </Pressable>
+        </View>
+        {view.stockNote ? (
+          <Text style={[styles.stockNote, styles[view.stockNote.tone]]} testID="product-stock-note">
+            {view.stockNote.text}
+          </Text>
+        ) : null}
+      </ScrollView>
+      <View style={styles.addBar}>
+        <Button
+          onPress={() => void addToCart(screen)}
+          disabled={view.addDisabled}
+          loading={state.loading}
+          isDarkTheme={isDark}
+          style={view.addDimmed ? styles.halfOpacity : undefined}
+          testID="product-add"
+        >
+          {view.addLabel}
+        </Button>
+      </View>
+    </KeyboardAvoidingView>
+  );
+};
 
 export default ProductItem;

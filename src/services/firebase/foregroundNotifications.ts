@@ -1,12 +1,13 @@
 import * as Notifications from 'expo-notifications';
 
-// A notification that arrives while the application is open is shown as it would be outside.
+// A notification that arrives while the application is open shows as an alert, silently and
+// without touching the badge: the customer is already looking at the app.
 export const presentForegroundNotifications = (): void => {
   Notifications.setNotificationHandler({
     handleNotification: async () => ({
       shouldShowBanner: true,
       shouldShowList: true,
-      shouldPlaySound: true,
+      shouldPlaySound: false,
       shouldSetBadge: false,
     }),
   });

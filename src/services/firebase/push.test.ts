@@ -5,7 +5,12 @@ import { LogUtils } from '../../core/log/LogUtils';
 import { devicesGetOne, userExists, usersUpsert } from '../api/apiService';
 import { setAnonymousNotification } from '../backend/notifications';
 import { getFirebaseCustomerId } from './auth';
-import { registerForPushNotificationsAsync, registerPushNotificationTokenOnBackend } from './push';
+import { presentForegroundNotifications } from './foregroundNotifications';
+import {
+  addNotificationTapListener,
+  registerForPushNotificationsAsync,
+  registerPushNotificationTokenOnBackend,
+} from './push';
 
 const mockDevice = { isDevice: true };
 
@@ -20,6 +25,8 @@ jest.mock('expo-notifications', () => ({
   getPermissionsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),
   getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'fcm-1' })),
+  addNotificationResponseReceivedListener: jest.fn(),
+  setNotificationHandler: jest.fn(),
 }));
 jest.mock('../api/apiService', () => ({
   devicesGetOne: jest.fn(),
@@ -117,5 +124,39 @@ describe('registerPushNotificationTokenOnBackend', () => {
     expect(jest.mocked(setAnonymousNotification).mock.calls).toEqual(
       anonymous.map((hasUser) => ['fcm-1', 'android', hasUser]),
     );
+  });
+});
+
+describe('addNotificationTapListener', () => {
+  test('hands over the tapped notification and gives the remover of its subscription', () => {
+    const remove = jest.fn();
+    let deliver: (response: unknown) => void = () => undefined;
+    jest
+      .mocked(Notifications.addNotificationResponseReceivedListener)
+      .mockImplementation((listener) => {
+        deliver = listener as (response: unknown) => void;
+        return { remove };
+      });
+    const handler = jest.fn();
+    const stop = addNotificationTapListener(handler);
+    const notification = { request: { trigger: { payload: {} } } };
+    deliver({ notification, actionIdentifier: 'default' });
+    expect(handler).toHaveBeenCalledWith(notification);
+    expect(remove).not.toHaveBeenCalled();
+    stop();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+test('a notification received in the foreground shows as an alert, silent, badge untouched', async () => {
+  presentForegroundNotifications();
+  const [[handler]] = jest.mocked(Notifications.setNotificationHandler).mock.calls as unknown as [
+    [{ handleNotification: () => Promise<Record<string, boolean>> }],
+  ];
+  expect(await handler.handleNotification()).toEqual({
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: false,
+    shouldSetBadge: false,
   });
 });

@@ -64,3 +64,13 @@ export const registerPushNotificationTokenOnBackend = async (fcmToken: string): 
   }
   if (!hasUser) await setAnonymousNotification(fcmToken, PUSH_PLATFORM, false);
 };
+
+// Taps on a notification, each handed over as the tapped notification; gives the remover.
+export const addNotificationTapListener = (
+  handler: (notification: Notifications.Notification) => void,
+): (() => void) => {
+  const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+    handler(response.notification),
+  );
+  return () => subscription.remove();
+};

@@ -8,3 +8,7 @@ export const registerForPushNotificationsAsync: typeof Native.registerForPushNot
 
 export const registerPushNotificationTokenOnBackend: typeof Native.registerPushNotificationTokenOnBackend =
   async () => undefined;
+
+// Browsers deliver no native notification taps.
+export const addNotificationTapListener: typeof Native.addNotificationTapListener = () => () =>
+  undefined;

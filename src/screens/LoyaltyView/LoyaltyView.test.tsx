@@ -1,0 +1,262 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { buildTestStyles } from '../../../test/helpers/styles';
+import { makeTestStore, renderWithStore } from '../../../test/helpers/renderWithStore';
+import type { TestStore } from '../../../test/helpers/renderWithStore';
+import {
+  GET_SHOP_DATA,
+  PROFIL_LOYALTY_POINTS,
+  PROFIL_UPDATE,
+  UPDATE_ADDRESS,
+  UPDATE_PENDING_ORDER,
+} from '../../core/store/actionTypes';
+import { NavigationService } from '../../core/navigation/NavigationService';
+import type { Configuration } from '../../core/types/configuration';
+import { DateUtils, ShopUtils } from '../../rules';
+import { getLoyaltyProgram } from '../../services/backend/loyalty';
+import { LoyaltyView } from './LoyaltyView';
+
+let mockStore: TestStore;
+jest.mock('../../core/store', () =>
+  jest.requireActual('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
+);
+jest.mock('../../services/api/apiService', () => ({ apiService: { menusGetOne: jest.fn() } }));
+jest.mock('../../services/backend/loyalty', () => ({ getLoyaltyProgram: jest.fn() }));
+jest.mock('../../services/firebase/listeners', () => ({ listenShopData: jest.fn() }));
+jest.mock('../../core/log/LogUtils', () => {
+  const LogUtils = { sendCloudWatchLogs: jest.fn(), sendCloudWatchAlert: jest.fn() };
+  return { LogUtils, ...LogUtils };
+});
+
+const getLoyalty = jest.spyOn(ShopUtils, 'getLoyalty');
+const program = getLoyaltyProgram as jest.Mock;
+const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+
+const CASHBACK = { type: 'cashback', limit: 100, pointsPerEuro: 0.1, pointName: 'Point' };
+const PRODUCT = { type: 'product', pointName: 'Point', pointsPerEuro: 2, fixedPointsPerOrder: 1 };
+
+const SECTIONS = [
+  {
+    key: 'boissons',
+    name: 'Boissons',
+    products: {
+      cola: { name: 'Cola 33 cl', image: 'https://img.test/cola.png' },
+      eau: { name: 'Eau minérale', stock: 0 },
+    },
+  },
+  { key: 'desserts', name: 'Desserts', products: { brownie: { name: 'Brownie' } } },
+];
+
+const TIERS = [
+  { points: 100, products: { brownie: { max: 1 } } },
+  { points: 0, products: { cola: { max: 2 } } },
+  { points: 50, products: { eau: {}, ghost: {} } },
+];
+
+const setUp = ({
+  points = 0,
+  loyaltyData = PRODUCT as Record<string, unknown>,
+  shop = {
+    shopId: 's1',
+    name: 'Zelko Grill Bastille',
+    sections: SECTIONS,
+    loyalty: { version: 'v1' },
+  } as Record<string, unknown> | null,
+  commande = {} as Record<string, unknown>,
+  configuration = {} as Partial<Configuration>,
+} = {}) => {
+  mockStore = makeTestStore({
+    loyalty: { enabled: true, type: String(loyaltyData.type) },
+    ...configuration,
+  });
+  mockStore.dispatch({ type: PROFIL_LOYALTY_POINTS, payload: points });
+  mockStore.dispatch({ type: UPDATE_PENDING_ORDER, payload: { commande } });
+  if (shop) {
+    mockStore.dispatch({ type: GET_SHOP_DATA, payload: shop });
+    mockStore.dispatch({ type: UPDATE_ADDRESS, payload: { address: { shopId: shop.shopId } } });
+  }
+  getLoyalty.mockResolvedValue(loyaltyData);
+};
+
+const open = async () => {
+  renderWithStore(<LoyaltyView />, mockStore);
+  await act(async () => undefined);
+};
+
+const rewardLine = (key: string, sectionKey: string, points: number, nb: number) => ({
+  key,
+  sectionKey,
+  points,
+  nb,
+  price: 0,
+  isLoyaltyProduct: true,
+});
+
+beforeAll(() => buildTestStyles());
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  program.mockResolvedValue({ shops: ['s1'], program: TIERS });
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('cashback view', () => {
+  test.each([
+    ['nobody signed in', null],
+    [
+      'no loyalty coupon among the promotions',
+      { BIENVENUE: { promotion: { promoCode: 'BIENVENUE' } } },
+    ],
+  ])('%s: the line of no coupon', async (_case, history) => {
+    setUp({ loyaltyData: CASHBACK });
+    mockStore.dispatch({
+      type: PROFIL_UPDATE,
+      payload: { prop: 'promotionsHistory', value: history },
+    });
+    await open();
+    expect(screen.getByText('Vos coupons')).toBeTruthy();
+    expect(screen.getByText("Vous n'avez pas encore utilisé de coupons de fidélité")).toBeTruthy();
+    expect(screen.getByText("10€ offerts pour 100€ d'achat")).toBeTruthy();
+  });
+
+  test('each loyalty coupon shows its code, its date and its status', async () => {
+    const date = '2024-03-05T10:30:00.000Z';
+    setUp({ loyaltyData: CASHBACK });
+    mockStore.dispatch({
+      type: PROFIL_UPDATE,
+      payload: {
+        prop: 'promotionsHistory',
+        value: {
+          FIDELITÉ: { promotion: { promoCode: 'FIDELITÉ' }, status: 'en cours', date },
+          BIENVENUE: { promotion: { promoCode: 'BIENVENUE' }, status: 'utilisé', date },
+        },
+      },
+    });
+    await open();
+    expect(screen.getAllByTestId('loyalty-coupon')).toHaveLength(1);
+    expect(screen.getByText('Code promo: FIDELITÉ')).toBeTruthy();
+    expect(screen.getByText(`Utilisé le ${DateUtils.formatDate(date)}`)).toBeTruthy();
+    expect(screen.getByText('en cours')).toBeTruthy();
+  });
+});
+
+describe('program view', () => {
+  test('groups by points, cheapest first, with their headers', async () => {
+    setUp({ points: 200 });
+    await open();
+    expect(screen.getByText('Mon Programme')).toBeTruthy();
+    const groups = screen.getAllByTestId(/^reward-group-/).map((g) => g.props.testID);
+    expect(groups).toEqual(['reward-group-0', 'reward-group-50', 'reward-group-100']);
+    expect(screen.getByText('RÉCOMPENSE ACQUISE')).toBeTruthy();
+    expect(screen.getByText('50 Points')).toBeTruthy();
+    expect(screen.queryByText('Attention !')).toBeNull();
+  });
+
+  test('a group out of reach is locked with the points missing and its cards are disabled', async () => {
+    setUp({ points: 80 });
+    await open();
+    expect(screen.getAllByTestId('reward-lock')).toHaveLength(1);
+    expect(screen.getByText('20 points manquants')).toBeTruthy();
+    expect(screen.getByTestId('reward-brownie')).toBeDisabled();
+    expect(screen.getByTestId('reward-cola')).not.toBeDisabled();
+  });
+
+  test('rewards in the cart lower the points that remain', async () => {
+    setUp({ points: 80, commande: { l1: rewardLine('cola', 'boissons', 15, 2) } });
+    await open();
+    expect(screen.getByText('50 points manquants')).toBeTruthy();
+  });
+
+  test('a reward at its max in the cart shows its count and is disabled', async () => {
+    setUp({ points: 200, commande: { l1: rewardLine('cola', 'boissons', 0, 2) } });
+    await open();
+    expect(screen.getByTestId('reward-quantity')).toHaveTextContent('2');
+    expect(screen.getByTestId('reward-cola')).toBeDisabled();
+  });
+
+  test.each([
+    ['out of stock', 'reward-eau'],
+    ['held by no menu section', 'reward-ghost'],
+  ])('a reward %s is disabled whatever the points', async (_case, testID) => {
+    setUp({ points: 500 });
+    await open();
+    expect(screen.getByTestId(testID)).toBeDisabled();
+  });
+
+  test('a reward without max is never disabled for its quantity', async () => {
+    program.mockResolvedValue({ program: [{ points: 10, products: { cola: {} } }] });
+    setUp({ points: 500, commande: { l1: rewardLine('cola', 'boissons', 10, 9) } });
+    await open();
+    expect(screen.getByTestId('reward-cola')).not.toBeDisabled();
+  });
+
+  test('tapping a reward opens the product screen as a loyalty product', async () => {
+    setUp({ points: 200 });
+    await open();
+    fireEvent.press(screen.getByTestId('reward-cola'));
+    expect(navigate).toHaveBeenCalledWith(
+      'ProductItem',
+      expect.objectContaining({
+        sectionKey: 'boissons',
+        product: expect.objectContaining({
+          isLoyaltyProduct: true,
+          loyaltyProductMax: 2,
+          points: 0,
+        }),
+      }),
+    );
+  });
+
+  test('the vertical layout shows the most units allowed', async () => {
+    setUp({ points: 200, loyaltyData: { ...PRODUCT, designType: 'vertical' } });
+    await open();
+    expect(screen.getByTestId('reward-cola')).toHaveTextContent(/Cola 33 cl \(x2\)/);
+  });
+
+  test('a shop whose menu has not arrived shows the spinner, then the rewards', async () => {
+    setUp({
+      points: 200,
+      shop: { shopId: 's1', name: 'Zelko Grill Bastille', loyalty: { version: 'v1' } },
+    });
+    await open();
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    await act(async () => {
+      mockStore.dispatch({
+        type: GET_SHOP_DATA,
+        payload: {
+          shopId: 's1',
+          name: 'Zelko Grill Bastille',
+          sections: SECTIONS,
+          loyalty: { version: 'v1' },
+        },
+      });
+    });
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    expect(screen.getByTestId('reward-cola')).toBeTruthy();
+  });
+});
+
+describe('dialog', () => {
+  test('a shop that takes no part: the dialog at once over the spinner, and back home', async () => {
+    setUp({ shop: { shopId: 's3', name: 'Zelko Grill Boulogne', loyalty: { disabled: true } } });
+    await open();
+    expect(screen.getByText('Attention !')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Le restaurant Zelko Grill Boulogne ne participe pas à la campagne de fidélité. Sélectionnez un autre restaurant pour utiliser vos points',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByTestId('spinner')).toBeTruthy();
+    fireEvent.press(screen.getByText("J'ai compris"));
+    expect(navigate).toHaveBeenCalledWith('Welcome');
+  });
+
+  test('no reward in the program', async () => {
+    program.mockResolvedValue({ program: [] });
+    setUp();
+    await open();
+    expect(screen.getByText('Aucun produit disponible dans le programme de fidélité')).toBeTruthy();
+  });
+});

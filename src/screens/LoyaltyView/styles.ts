@@ -1,0 +1,108 @@
+import { DIMENSIONS } from '../../core/constants';
+import { createSheet } from '../../components/styles/sheet';
+import { unit } from '../../core/utils/CommonUtils';
+
+export const SQUARE_CARD_WIDTH = DIMENSIONS.width / 2.8;
+export const WIDE_CARD_WIDTH = DIMENSIONS.width - 32;
+export const CASHBACK_CARD_HEIGHT = unit * 8.5;
+export const PROGRAM_CARD_HEIGHT = unit * 4.5;
+
+export const styles = createSheet({
+  container: { flex: 1, backgroundColor: '$lightLightGreyBackground' },
+  cardBox: {
+    width: WIDE_CARD_WIDTH,
+    alignSelf: 'center',
+    borderRadius: '$unit',
+    backgroundColor: '$darkgreyBackground',
+    marginVertical: '$unit',
+    overflow: 'hidden',
+  },
+  listTitle: {
+    fontSize: '$fontSizeL',
+    fontWeight: 'bold',
+    color: '$primary',
+    paddingHorizontal: '$unit',
+    marginBottom: '$unit / 2',
+  },
+  emptyText: { color: '$grey', paddingHorizontal: '$unit', textAlign: 'center' },
+  coupon: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    padding: '$unit * 0.75',
+    marginHorizontal: '$unit',
+    marginBottom: '$unit / 2',
+    backgroundColor: '$darkgreyBackground',
+  },
+  couponCode: { color: '$primary', fontWeight: 'bold' },
+  couponDate: { color: '$grey', fontSize: '$fontSizeSmall', marginTop: 2 },
+  couponStatus: { color: '$secondary', fontWeight: '600' },
+  spinner: { marginTop: DIMENSIONS.height / 3 },
+  group: { marginBottom: '$unit' },
+  groupHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: '$unit',
+    marginBottom: '$unit / 2',
+  },
+  groupTitle: { fontWeight: 'bold', fontSize: '$fontSizeML', marginLeft: '$unit / 4' },
+  groupRow: { paddingHorizontal: '$unit / 2' },
+  groupColumn: { alignItems: 'center' },
+  lock: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  lockText: { color: '#ffffff', fontWeight: 'bold', marginTop: '$unit / 4' },
+  footer: { height: 120 },
+  squareCard: { width: SQUARE_CARD_WIDTH, marginHorizontal: '$unit / 2' },
+  squarePicture: {
+    width: SQUARE_CARD_WIDTH,
+    height: SQUARE_CARD_WIDTH,
+    borderRadius: '$unit / 2',
+    overflow: 'hidden',
+  },
+  squareName: { color: '$primary', marginTop: '$unit / 4', fontSize: '$fontSizeMedium' },
+  wideCard: {
+    width: WIDE_CARD_WIDTH,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    borderRadius: '$unit / 2',
+    padding: '$unit / 2',
+    marginBottom: '$unit / 2',
+  },
+  wideText: { flex: 1, marginRight: '$unit / 2' },
+  wideName: { color: '$primary', fontWeight: 'bold', fontSize: '$fontSizeML' },
+  wideMax: { fontWeight: '300', fontStyle: 'italic' },
+  wideDescription: { color: '$grey', fontSize: '$fontSizeSmall', marginTop: 2 },
+  pointsBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderRadius: '$unit',
+    paddingHorizontal: '$unit / 2',
+    paddingVertical: 2,
+    marginTop: '$unit / 4',
+  },
+  pointsBadgeText: { color: '#ffffff', fontWeight: 'bold', marginLeft: 4 },
+  widePicture: { width: '$unit * 5', height: '$unit * 5', borderRadius: '$unit / 2' },
+  picture: { width: '100%', height: '100%' },
+  quantityBadge: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    minWidth: 22,
+    height: 22,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  quantityText: { color: '#ffffff', fontWeight: 'bold', fontSize: '$fontSizeSmall' },
+  disabled: { opacity: 0.3 },
+});
