@@ -602,6 +602,32 @@ describe('card payment', () => {
   });
 });
 
+test('the log lines of a paid order, word for word', async () => {
+  mocked(creatPaymentIntent).mockResolvedValue({
+    data: { id: 'pi_1', clientSecret: 'pi_1_secret_zz', status: 'requires_action' },
+  });
+  mocked(confirmPaymentIntent).mockResolvedValue({ data: { status: 'requires_capture' } });
+  const nextAction = jest.fn(async () => ({
+    paymentIntent: { id: 'pi_1', status: 'RequiresConfirmation' },
+  }));
+  await run({ state: { paymentType: 'stripe' }, nextAction });
+  const lines = mocked(LogUtils.sendCloudWatchLogs).mock.calls.map(([line]) => String(line));
+  expect(lines.slice(0, 7)).toEqual([
+    'Checking is shop opened',
+    'Shop Open: true, Match Hours: true',
+    'Starting new order. Payment type: stripe, Total Price: 12',
+    'Successfully creating payment intent',
+    'Requiring confirmation for payment RequiresConfirmation RequiresConfirmation',
+    'Asking for 3D SECURE pi_1',
+    'Successfully verifying with 3D SECURE pi_1',
+  ]);
+  expect(lines.at(-1)).toMatch(/^A new order has beent sent\.\n \{"commande":/);
+  expect(lines.at(-1)).toContain('"chargeId":"pi_1"');
+  // The client secret goes to the payment interface only.
+  const logged = [...lines, ...mocked(LogUtils.sendCloudWatchAlert).mock.calls.flat()].join(' ');
+  expect(logged).not.toContain('secret');
+});
+
 describe('attachPaymentMethodToCustomer', () => {
   test.each([
     ['a wallet', 'google', {}, 'cus_1', []],
