@@ -1,7 +1,11 @@
 import type { Road } from '../support';
+import { accountRoad } from './account';
+import { authRoad } from './auth';
+import { cartRoad } from './cart';
 import { chooserRoad } from './chooser';
 import { homeRoad } from './home';
 import { loyaltyRoad } from './loyalty';
+import { menuRoad } from './menu';
 import { productRoad } from './product';
 import { checkoutRoad } from './checkout';
 import { shellRoad } from './shell';
@@ -10,10 +14,14 @@ import { submissionRoad } from './submission';
 // The roads in the order they run: a road may take on the page where the one before it stopped.
 export const ROADS: Road[] = [
   shellRoad,
+  authRoad,
   chooserRoad,
   homeRoad,
   loyaltyRoad,
+  menuRoad,
   productRoad,
+  cartRoad,
   checkoutRoad,
   submissionRoad,
+  accountRoad,
 ];

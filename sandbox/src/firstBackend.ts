@@ -17,6 +17,8 @@ export interface FirstBackendDeps {
   publishableKeyCipher: () => string;
   log: (line: string) => void;
   now?: () => Date;
+  // Removes the authentication account, as the platform does when a customer is deleted.
+  deleteAccount?: (uid: string) => void;
   // Loyalty points by customer id, shared with the control interface.
   points?: Map<string, number>;
 }
@@ -344,6 +346,7 @@ export const createFirstBackend = (deps: FirstBackendDeps): Router => {
       const uid = customer(req, req.body.customerId);
       for (const node of ['users', 'pendingOrders']) tree.set([node, uid], null);
       points.delete(uid);
+      deps.deleteAccount?.(uid);
       return ok({ success: true });
     }),
   );

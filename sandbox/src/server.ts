@@ -8,6 +8,7 @@ import { createFirstBackend } from './firstBackend';
 import { allowCors, readBody, sendJson } from './http';
 import { encipherKey } from './keyCipher';
 import { createMaps } from './maps';
+import { serveLegalPage } from './legalPages';
 import { serveMedia } from './media';
 import { PaymentError, Payments } from './payments';
 import { attachRealtimeDatabase } from './rtdbServer';
@@ -104,6 +105,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
     uidOf,
     publishableKeyCipher: cipherKey,
     log,
+    deleteAccount: (uid) => auth.deleteAccount(uid),
     points,
   });
   const routers: Router[] = [
@@ -202,6 +204,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
     if (path.startsWith('/api/') || path.startsWith('/control/') || path.startsWith('/maps/')) {
       return sendJson(res, 404, { errorMessage: 'Route inconnue.' });
     }
+    if (method === 'GET' && serveLegalPage(path, res)) return;
     if (method === 'GET' && serveMedia(path, res)) return;
     if (method === 'GET' && options.webRoot && (await serveStatic(options.webRoot, path, res)))
       return;

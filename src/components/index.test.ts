@@ -8,11 +8,13 @@ import { TabBarIcon } from './TabIcon/TabBarIcon';
 describe('kit index', () => {
   test.each([
     'Address',
+    'Agreements',
     'BackButton',
     'Button',
     'Card',
     'CardSection',
     'Confirm',
+    'FormError',
     'GlobalModal',
     'Input',
     'InputAddress',
@@ -31,6 +33,9 @@ describe('kit index', () => {
     'TabIcon',
     'CartButton',
     'addOrUpdateProduct',
+    'CartItem',
+    'Billing',
+    'SlideModal',
   ])('exports %s', (name) => {
     expect(typeof (kit as Record<string, unknown>)[name]).toBe('function');
   });

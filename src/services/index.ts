@@ -40,6 +40,7 @@ export {
   listenAuthState,
   loginFirebaseCustomer,
   loginWithGoogleIdToken,
+  sendPasswordReset,
   setUserAddress,
   setUserShopIds,
   signOutFirebaseCustomer,

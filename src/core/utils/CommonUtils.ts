@@ -1,5 +1,5 @@
 import axios from 'axios';
-import { Dimensions } from 'react-native';
+import { Dimensions, Linking } from 'react-native';
 
 import { isProductDisabled, isProductDisabledOrderType } from '../../rules/products/availability';
 import { BUILD_VERSION, HEADER_PANEL_HEIGHT, WEBCLIENTID } from '../constants';
@@ -128,6 +128,16 @@ export const getClientId = (): string =>
 export const getGoogleRedirectUri = (): string =>
   store.getState().configurationReducer.google?.redirectUri || BUILD_SETTINGS.googleRedirectUri;
 
+const WEB_ADDRESS = /^https?:\/\/\S+$/i;
+
+/** Opens a web page in the phone's browser; anything but an http(s) address opens nothing. */
+export const openInBrowser = (url: unknown): void => {
+  if (typeof url !== 'string' || !WEB_ADDRESS.test(url)) return;
+  Linking.openURL(url).catch((error: unknown) => {
+    void sendCloudWatchLogs(`Could not open ${url} ${toLogText(error)}`);
+  });
+};
+
 // This Android build only asks the Android store; the App Store id serves the other platform.
 export const getStoreVersion = async (
   _appStoreId: string | null | undefined,
@@ -177,6 +187,7 @@ export const CommonUtils = {
   parseProducts,
   getClientId,
   getGoogleRedirectUri,
+  openInBrowser,
   getStoreVersion,
   isLatestBuildVersion,
 };

@@ -4,7 +4,7 @@ import { memo, useState } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 import CalendarPicker from 'react-native-calendar-picker';
 
-import { SlideModal } from '../../components/SlideModal/SlideModal';
+import { SlideModal } from '../../components';
 import { DAYS, MONTHS } from '../../core/constants';
 import { useAppSelector } from '../../core/store/hooks';
 import { selectOrderType } from '../../core/store/selectors';

@@ -1,32 +1,13 @@
 import { memo } from 'react';
-import { Text, View } from 'react-native';
 
+import { Billing } from '../../components';
 import { useAppSelector } from '../../core/store/hooks';
 import {
   selectPendingOrder,
   selectPromotionsHistory,
   selectShop,
 } from '../../core/store/selectors';
-import { BillingUtils, CustomerUtils, OrderUtils } from '../../rules';
-import type { Promotion } from '../../core/types/promotion';
-
-export interface BillingProps {
-  orderType?: string;
-  totalPriceOrder: number;
-  userServicePrice: number;
-  managementFee?: number | null;
-  promotion?: Promotion;
-  totalProductPriceOrder: number;
-  name?: string | null;
-  secondaryColor?: string | null;
-}
-
-// Until the kit's price summary is in: the total alone.
-const Billing = ({ totalPriceOrder }: BillingProps) => (
-  <View testID="billing">
-    <Text>{`Total ${BillingUtils.displayPriceFormat(totalPriceOrder)}`}</Text>
-  </View>
-);
+import { CustomerUtils, OrderUtils } from '../../rules';
 
 export interface CheckoutBillingProps {
   orderType?: string;

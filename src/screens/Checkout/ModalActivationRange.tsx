@@ -1,8 +1,7 @@
 import { memo } from 'react';
 import { FlatList, Text, View } from 'react-native';
 
-import { Button } from '../../components';
-import { SlideModal } from '../../components/SlideModal/SlideModal';
+import { Button, SlideModal } from '../../components';
 import type { AvailableDate } from '../../rules/activation/types';
 import { DAYS } from '../../rules/optionTree/optionTree';
 import { styles } from './styles';

@@ -2,7 +2,7 @@ import { AntDesign, MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useState } from 'react';
 import { FlatList, Text, TouchableOpacity, View } from 'react-native';
 
-import { SlideModal } from '../../components/SlideModal/SlideModal';
+import { SlideModal } from '../../components';
 import type { OrderTimeChoice } from '../../core/types/order';
 import { uiColors, unit } from '../../core/utils/CommonUtils';
 import { styles } from './styles';

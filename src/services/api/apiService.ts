@@ -220,8 +220,13 @@ export const usersUpsertConfirmed = async (
   options?: UpsertOptions,
 ): Promise<boolean> => (await recordOutcome('users', 'upsert', keyPath, value, options)).ok;
 export const usersDelete = remove('users');
+// For a delete the caller reports to the customer: true only when the backend took it.
+export const usersDeleteConfirmed = async (keyPath: KeyPath): Promise<boolean> =>
+  (await recordOutcome('users', 'delete', keyPath)).ok;
 export const devicesGetOne = getOne('devices');
 export const devicesDelete = remove('devices');
+export const devicesDeleteConfirmed = async (keyPath: KeyPath): Promise<boolean> =>
+  (await recordOutcome('devices', 'delete', keyPath)).ok;
 export const pendingOrdersGetOne = getOne('pendingOrders');
 export const pendingOrdersUpsert = upsert('pendingOrders');
 export const pendingOrdersDelete = remove('pendingOrders');
@@ -265,8 +270,10 @@ export const apiService = {
   usersUpsert,
   usersUpsertConfirmed,
   usersDelete,
+  usersDeleteConfirmed,
   devicesGetOne,
   devicesDelete,
+  devicesDeleteConfirmed,
   pendingOrdersGetOne,
   pendingOrdersUpsert,
   pendingOrdersDelete,
