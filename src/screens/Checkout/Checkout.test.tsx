@@ -149,6 +149,10 @@ const open = async (setup: CheckoutSetup = {}) => {
   await settle();
   act(() => navigate('Checkout'));
   await settle();
+  // The confirm button takes presses once the screen has settled.
+  act(() => {
+    jest.advanceTimersByTime(1_000);
+  });
   return view;
 };
 
@@ -486,6 +490,28 @@ describe('confirm button', () => {
   ])('%s reads "%s"', async (orderType, text) => {
     await open({ orderType, shop: { minimum: 0 } });
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test('a press right as the screen opens, the end of a double tap, does nothing', async () => {
+    mockStore = makeCheckoutStore();
+    renderInContainer(<RootStack />, mockStore);
+    await settle();
+    act(() => navigateToRoot('Root'));
+    await settle();
+    act(() => navigate('Menu'));
+    await settle();
+    act(() => navigate('Checkout'));
+    await act(async () => {
+      fireEvent.press(confirm());
+    });
+    expect(mockStore.getState().mainMenu.messageModal).toBeNull();
+    act(() => {
+      jest.advanceTimersByTime(1_000);
+    });
+    await act(async () => {
+      fireEvent.press(confirm());
+    });
+    expect(mockStore.getState().mainMenu.messageModal).not.toBeNull();
   });
 
   test('a time still to pick gives the day and time message', async () => {

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { View, useWindowDimensions } from 'react-native';
 
 import { Button } from '../../components';
@@ -25,6 +25,10 @@ export interface ConfirmBtnProps {
   nextAction?: NextAction;
 }
 
+// The button sits where the cart's own button was: a double tap that opened this screen must
+// not order with its second tap.
+export const SETTLE_MS = 600;
+
 export const confirmText = (orderType: string | undefined): string =>
   `Commander ${
     orderType === ORDER_TYPE_DELIVERY
@@ -50,9 +54,14 @@ export const ConfirmBtn = ({
   // From the press until the checks and the submission end: a second press, even before the
   // spinner shows, would pay and order twice.
   const inFlight = useRef(false);
+  const openedAt = useRef<number | null>(null);
+  useEffect(() => {
+    openedAt.current = Date.now();
+  }, []);
 
   const onPress = async () => {
     if (inFlight.current) return;
+    if (openedAt.current === null || Date.now() - openedAt.current < SETTLE_MS) return;
     inFlight.current = true;
     try {
       await checkOrder(
