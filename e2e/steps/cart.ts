@@ -3,7 +3,14 @@ import type { Page } from 'playwright-core';
 import type { StandIn } from '../../sandbox/src/server';
 import type { Json } from '../../sandbox/src/tree';
 import type { Road } from '../support';
-import { STEP_TIMEOUT_MS, plantSignedInCustomer, seeText, tab, waitFor } from '../support';
+import {
+  STEP_TIMEOUT_MS,
+  plantSignedInCustomer,
+  resetBrowserStorage,
+  seeText,
+  tab,
+  waitFor,
+} from '../support';
 
 const SHOP_ID = 'zelko-bastille';
 const CLASSIC = 'classic___4f3c2b1a-0d9e-4c8b-a7f6-5e4d3c2b1a09';
@@ -104,6 +111,8 @@ export const cartRoad: Road = {
     let uid = '';
 
     await step('a signed-in customer with a click-and-collect cart', async () => {
+      // Whatever the roads before left: another customer, another address.
+      await resetBrowserStorage(page);
       const customer = await plantSignedInCustomer(page, standIn, {
         firstName: 'Camille',
         lastName: 'Martin',

@@ -3,6 +3,7 @@ import { accountRoad } from './account';
 import { authRoad } from './auth';
 import { cartRoad } from './cart';
 import { chooserRoad } from './chooser';
+import { historyRoad } from './history';
 import { homeRoad } from './home';
 import { loyaltyRoad } from './loyalty';
 import { menuRoad } from './menu';
@@ -10,6 +11,7 @@ import { productRoad } from './product';
 import { checkoutRoad } from './checkout';
 import { shellRoad } from './shell';
 import { submissionRoad } from './submission';
+import { trackingRoad } from './tracking';
 
 // The roads in the order they run: a road may take on the page where the one before it stopped.
 export const ROADS: Road[] = [
@@ -23,5 +25,7 @@ export const ROADS: Road[] = [
   cartRoad,
   checkoutRoad,
   submissionRoad,
+  historyRoad,
+  trackingRoad,
   accountRoad,
 ];

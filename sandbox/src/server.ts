@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { AuthEmulator } from './auth';
 import { CallLog } from './callLog';
 import { createControl } from './control';
-import { createFirstBackend } from './firstBackend';
+import { createFirstBackend, oneLine } from './firstBackend';
 import { allowCors, readBody, sendJson } from './http';
 import { encipherKey } from './keyCipher';
 import { createMaps } from './maps';
@@ -50,6 +50,8 @@ export interface StandIn {
   publishableKey: string;
   // Every database path that a client has listened to since the start.
   listened: Set<string>;
+  // The paths listened to right now, once per open connection that listens there.
+  listeningNow: () => string[];
   // The first backend's calls, and the failures planned for it.
   callLog: CallLog;
   close: () => Promise<void>;
@@ -67,7 +69,9 @@ const firebaseOptions = (url: string, namespace: string, appId: string, bundleId
 });
 
 export const startStandIn = async (options: StandInOptions = {}): Promise<StandIn> => {
-  const log = options.log ?? ((line: string) => console.log(line));
+  const write = options.log ?? ((line: string) => console.log(line));
+  // One entry, one line: nothing a client sends may forge another entry.
+  const log = (line: string) => write(oneLine(line));
   const database = new JsonTree();
   const fleet = new JsonTree();
   const auth = new AuthEmulator(PROJECT_ID);
@@ -75,6 +79,8 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
   const publishableKey = options.publishableKey ?? 'pk_test_stand_in';
   const allowed = new Set(options.allowedOrigins ?? []);
   const listened = new Set<string>();
+  const live = new Set<Map<string, string[]>>();
+  const listeningNow = (): string[] => [...live].flatMap((listens) => [...listens.keys()]);
   const points = new Map<string, number>();
   const callLog = new CallLog();
 
@@ -132,7 +138,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
           : null,
     }),
     firstBackend,
-    createControl(database, undefined, points, callLog),
+    createControl(database, { fleet, listeningNow, points, callLog }),
     createMaps(),
   ];
 
@@ -170,10 +176,22 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (allowCors(req, res, (origin) => allowed.has(origin))) return;
-    const parsed = new URL(req.url ?? '/', url);
+    let parsed: URL;
+    try {
+      parsed = new URL(req.url ?? '/', url);
+    } catch {
+      return sendJson(res, 400, { errorMessage: 'Adresse invalide.' });
+    }
     const path = parsed.pathname;
     const method = req.method ?? 'GET';
-    const body = method === 'GET' || method === 'HEAD' ? {} : await readBody(req);
+    let body: Record<string, unknown> = {};
+    if (method !== 'GET' && method !== 'HEAD') {
+      try {
+        body = await readBody(req);
+      } catch {
+        return sendJson(res, 413, { errorMessage: 'Requête trop grande.' });
+      }
+    }
 
     const authReply = auth.handle(path, body);
     if (authReply) return sendJson(res, authReply.status, authReply.body);
@@ -227,6 +245,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
       log,
       allowOrigin: (origin) => allowed.has(origin),
       onListen: (path) => listened.add(path),
+      live,
     },
   );
 
@@ -239,6 +258,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
     payments,
     publishableKey,
     listened,
+    listeningNow,
     callLog,
     close: async () => {
       for (const client of wss.clients) client.terminate();

@@ -2,6 +2,7 @@ import * as kit from './index';
 import { Button } from './Button/Button';
 import { Product } from './Product/Product';
 import { Loyalty } from './Loyalty/Loyalty';
+import { OrderSection } from './OrderSection/OrderSection';
 import { Skeleton } from './SkeletonContent/Skeleton';
 import { TabBarIcon } from './TabIcon/TabBarIcon';
 
@@ -46,5 +47,6 @@ describe('kit index', () => {
     expect(kit.TabIcon).toBe(TabBarIcon);
     expect(kit.Product).toBe(Product);
     expect(kit.Loyalty).toBe(Loyalty);
+    expect(kit.OrderSection).toBe(OrderSection);
   });
 });

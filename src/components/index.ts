@@ -52,3 +52,5 @@ export { SlideModal } from './SlideModal/SlideModal';
 export type { CartItemProps } from './CartItem/CartItem';
 export type { BillingProps } from './Billing/Billing';
 export type { SlideModalProps } from './SlideModal/SlideModal';
+export { OrderSection } from './OrderSection/OrderSection';
+export type { OrderSectionProps } from './OrderSection/OrderSection';

@@ -92,8 +92,10 @@ export const selectManagementFeeSettings = (state: RootState) =>
   state.configurationReducer.managementFeeObj;
 export const selectCardUse = (state: RootState) => state.profilReducer.cardUse;
 export const selectStripeCustomerId = (state: RootState) => state.profilReducer.stripeCustomerId;
+export const selectOpenHours = (state: RootState) => state.shopReducer.openHours;
+export const selectCloseHoursModalVisible = (state: RootState): boolean =>
+  state.mainMenu.isCloseHoursModalVisible;
 export const selectHideScheduledTime = (state: RootState): boolean =>
   state.configurationReducer.configHours?.hideScheduledTime === true;
-export const selectOpenHours = (state: RootState) => state.shopReducer.openHours;
 export const selectAddressShop = (state: RootState) => state.shopReducer.addressShop;
 export const selectShopConfiguration = (state: RootState) => state.shopReducer.shopConfiguration;

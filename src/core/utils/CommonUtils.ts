@@ -1,3 +1,4 @@
+import cloneDeep from 'lodash/cloneDeep';
 import axios from 'axios';
 import { Dimensions, Linking } from 'react-native';
 
@@ -85,14 +86,6 @@ const readPosition = (position: unknown): number => {
   return Number.isNaN(value) ? 0 : value;
 };
 
-const deepCopy = <T>(value: T): T => {
-  if (Array.isArray(value)) return value.map(deepCopy) as T;
-  if (typeof value !== 'object' || value === null) return value;
-  return Object.fromEntries(
-    Object.entries(value).map(([key, field]) => [key, deepCopy(field)]),
-  ) as T;
-};
-
 // Equal positions keep the menu's order.
 const byPosition = (list: DisplayProduct[]): DisplayProduct[] =>
   list
@@ -110,7 +103,7 @@ export const parseProducts = (
     if (typeof product !== 'object' || product === null) continue;
     if (product.hidden || isProductDisabledOrderType(product)) continue;
     const shown: DisplayProduct = {
-      ...deepCopy(product),
+      ...cloneDeep(product),
       logo: product.image,
       position: readPosition(product.position),
       key,

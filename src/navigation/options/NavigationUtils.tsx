@@ -5,6 +5,7 @@ import { createStyles } from '../../components/styles/baseStyles';
 import { DARK } from '../../core/constants';
 import { store } from '../../core/store';
 import { useAppSelector } from '../../core/store/hooks';
+import { selectSecondaryColor, selectTheme } from '../../core/store/selectors';
 import { uiColors } from '../../core/utils/CommonUtils';
 
 export const navigatorStyles = createStyles();
@@ -18,7 +19,7 @@ export const getStatusBarOptions = (_height?: number): StackNavigationOptions =>
 // Read from the store at each call, so every drawing of a navigator takes the current colour.
 export const getNavigationOptions = (hideTitle: boolean): StackNavigationOptions => ({
   headerStyle: { ...navigatorStyles.headerStyle, borderBottomWidth: hideTitle ? 0 : 1 },
-  headerTintColor: store.getState().configurationReducer.secondaryColor ?? undefined,
+  headerTintColor: selectSecondaryColor(store.getState()) ?? undefined,
   headerTitleAlign: 'center',
   headerTitleStyle: hideTitle ? { color: 'transparent' } : navigatorStyles.headerTitleStyle,
   headerBackButtonDisplayMode: 'minimal',
@@ -26,8 +27,8 @@ export const getNavigationOptions = (hideTitle: boolean): StackNavigationOptions
 
 // A navigator calls this so it is drawn again, with fresh header options, when the colours change.
 export const useNavigatorColours = () => ({
-  secondaryColor: useAppSelector((state) => state.configurationReducer.secondaryColor),
-  theme: useAppSelector((state) => state.configurationReducer.theme),
+  secondaryColor: useAppSelector(selectSecondaryColor),
+  theme: useAppSelector(selectTheme),
 });
 
 export const closeButtonColor = (theme: unknown): string =>

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { SwipeRow } from 'react-native-swipe-list-view';
 
 import { updatePendingOrderAction } from '../../core/actions';
 import { navigate, navigateToRoot } from '../../core/navigation/NavigationService';
@@ -197,6 +198,15 @@ test('a double press on "Finaliser votre commande" opens one checkout', async ()
   });
   await settle();
   expect(focusedBranch()).toEqual(['Root', 'Menu', 'Cart']);
+});
+
+test('the page stops scrolling while a line is swiped sideways', async () => {
+  await openCart();
+  const row = screen.UNSAFE_getByType(SwipeRow);
+  act(() => row.props.setScrollEnabled(false));
+  expect(screen.getByTestId('cart-scroll').props.scrollEnabled).toBe(false);
+  act(() => row.props.setScrollEnabled(true));
+  expect(screen.getByTestId('cart-scroll').props.scrollEnabled).toBe(true);
 });
 
 test('a blank code is refused from the field', async () => {

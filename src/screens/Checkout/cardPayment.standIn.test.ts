@@ -112,6 +112,8 @@ describe('card payment against the stand-in', () => {
       orderType: 'click_and_collect',
       paymentType: 'stripe',
       status: 'contacting',
+      // The amount of the intent.
+      totalPriceOrder: 23,
     };
     // The stand-in takes a card order only on an authorised intent.
     const placed = await sendOrder({ customerId: uid, order }).then(

@@ -39,8 +39,9 @@ import { UNIT, styles } from './styles';
 
 const GRID_DESIGN = 1;
 const TAB_OFFSET = -10;
-// Section rows only (headers and empty footers carry no index), once a sliver shows.
-const VIEWABILITY = { itemVisiblePercentThreshold: 1 };
+// Section rows only (headers and empty footers carry no index). A row counts once it covers a
+// tenth of the list, so the tail of the section above a tab's section does not take the tab.
+const VIEWABILITY = { viewAreaCoveragePercentThreshold: 10 };
 
 interface SectionProductsProps {
   section: Section;

@@ -238,6 +238,12 @@ export const shopsGetOneOutcome = <T = unknown>(keyPath: KeyPath): Promise<CallO
   recordOutcome('shops', 'getOne', keyPath) as Promise<CallOutcome<T>>;
 export const menusGetOne = getOne('menus');
 export const supportUpsert = upsert('support');
+// True only when the backend accepted the report (a 200 answer).
+export const supportUpsertConfirmed = async (
+  keyPath: KeyPath,
+  value: unknown,
+  options?: UpsertOptions,
+): Promise<boolean> => (await recordOutcome('support', 'upsert', keyPath, value, options)).ok;
 
 // The application's callback: one alert per failure, with nothing but what identifies it.
 export const reportApiFailure: ApiErrorCallback = (failure) => {
@@ -282,4 +288,5 @@ export const apiService = {
   shopsGetOneOutcome,
   menusGetOne,
   supportUpsert,
+  supportUpsertConfirmed,
 };
