@@ -8,7 +8,9 @@ import { homeRoad } from './home';
 import { loyaltyRoad } from './loyalty';
 import { menuRoad } from './menu';
 import { productRoad } from './product';
+import { checkoutRoad } from './checkout';
 import { shellRoad } from './shell';
+import { submissionRoad } from './submission';
 import { trackingRoad } from './tracking';
 
 // The roads in the order they run: a road may take on the page where the one before it stopped.
@@ -21,6 +23,8 @@ export const ROADS: Road[] = [
   menuRoad,
   productRoad,
   cartRoad,
+  checkoutRoad,
+  submissionRoad,
   historyRoad,
   trackingRoad,
   accountRoad,

@@ -1,3 +1,4 @@
+import { type CallLog, readFailure } from './callLog';
 import { type Reply, Router, isKey, ok } from './router';
 import type { Json, JsonTree } from './tree';
 
@@ -35,6 +36,8 @@ export interface ControlOptions {
   now?: () => Date;
   // Loyalty points by customer id, as the first backend counts them.
   points?: Map<string, number>;
+  // The first backend's calls and the failures planned for it.
+  callLog?: CallLog;
 }
 
 const ORDER_NODES = ['orders', 'pastOrders', 'canceledOrder'] as const;
@@ -60,6 +63,7 @@ const defaultLines = (): Fields => ({
 export const createControl = (tree: JsonTree, options: ControlOptions = {}): Router => {
   const now = options.now ?? (() => new Date());
   const points = options.points ?? new Map<string, number>();
+  const callLog = options.callLog;
   let placed = 0;
   // Running orders are kept by customer id, then by charge id.
   const locate = (chargeId: unknown): { uid: string; order: Fields } | null => {
@@ -241,6 +245,23 @@ export const createControl = (tree: JsonTree, options: ControlOptions = {}): Rou
     tree.update('configuration', req.body.changes);
     return ok(tree.get('configuration'));
   });
+
+  // The next matching first-backend calls fail as asked.
+  router.add('POST', '/control/failures', (req) => {
+    if (!callLog) return fail(404, 'no call log');
+    const failure = readFailure(req.body);
+    if (typeof failure === 'string') return fail(400, failure);
+    callLog.plan(failure);
+    return ok(failure);
+  });
+
+  router.add('DELETE', '/control/failures', () => {
+    callLog?.clearFailures();
+    return ok();
+  });
+
+  // The first-backend calls received so far: method, path and body.
+  router.add('GET', '/control/calls', () => ok(callLog?.calls ?? []));
 
   return router;
 };

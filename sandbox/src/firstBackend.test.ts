@@ -150,6 +150,44 @@ describe('first backend', () => {
     });
 
     it.each([
+      ['4000002760003184', 'requires_source_action'],
+      ['4000002500003155', 'requires_action'],
+    ])('card %s asks for authentication as %s; both authenticate', async (card, status) => {
+      const created = await intent(card);
+      expect(created.status).toBe(status);
+      const authenticated = await client.call(
+        'POST',
+        '/payments/v1/payment_intents/authenticate',
+        { clientSecret: created.clientSecret },
+        { authorization: `Bearer ${client.standIn.publishableKey}` },
+      );
+      expect(authenticated.body).toEqual({ id: created.id, status: 'requires_confirmation' });
+      const confirmed = await post(
+        '/api/payment/confirm',
+        { customerId: alice.uid, paymentIntentId: created.id },
+        as(alice),
+      );
+      expect(confirmed.body).toEqual({ id: created.id, status: 'requires_capture' });
+    });
+
+    it('leaves the intent of card 0341 without a payment, and refuses its order', async () => {
+      const created = await intent('4000000000000341');
+      expect(created.status).toBe('requires_payment_method');
+      const confirmed = await post(
+        '/api/payment/confirm',
+        { customerId: alice.uid, paymentIntentId: created.id },
+        as(alice),
+      );
+      expect(confirmed.status).toBe(402);
+      const sent = await post(
+        '/api/send_order',
+        { customerId: alice.uid, order: order(created.id) },
+        as(alice),
+      );
+      expect(sent.status).toBe(402);
+    });
+
+    it.each([
       ['a declined card', '4000000000000002', 402],
       ['a card number that fails its check digit', '4242424242424241', undefined],
     ])('refuses a payment with %s', async (_name, card, status) => {

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
 // A test payment processor: card payment methods from test card numbers, and payment intents
-// authorised (manual capture) by the stand-in. One test card asks for card authentication.
+// authorised (manual capture) by the stand-in. Some test cards ask for card authentication,
+// in either of the processor's spellings, and one leaves its intent without a payment.
 
 export interface CardDetails {
   number?: unknown;
@@ -16,8 +17,22 @@ export interface PaymentMethod {
   requiresAuthentication: boolean;
 }
 
+type TestCard = {
+  brand: string;
+  // The status that asks for authentication, in the spelling this card gets.
+  authentication?: 'requires_action' | 'requires_source_action';
+  declined?: boolean;
+  // The intent is created but stays without a usable payment method.
+  unusable?: boolean;
+};
+
 export type IntentStatus =
-  'requires_source_action' | 'requires_confirmation' | 'requires_capture' | 'canceled';
+  | 'requires_action'
+  | 'requires_source_action'
+  | 'requires_payment_method'
+  | 'requires_confirmation'
+  | 'requires_capture'
+  | 'canceled';
 
 export interface PaymentIntent {
   id: string;
@@ -40,15 +55,21 @@ export class PaymentError extends Error {
 }
 
 // Test numbers: behaviour of the card and its brand.
-const TEST_CARDS: Record<string, { brand: string; authentication?: boolean; declined?: boolean }> =
-  {
-    '4242424242424242': { brand: 'visa' },
-    '5555555555554444': { brand: 'mastercard' },
-    '4000002760003184': { brand: 'visa', authentication: true },
-    '4000000000000002': { brand: 'visa', declined: true },
-  };
+const TEST_CARDS: Record<string, TestCard> = {
+  '4242424242424242': { brand: 'visa' },
+  '5555555555554444': { brand: 'mastercard' },
+  '4000002760003184': { brand: 'visa', authentication: 'requires_source_action' },
+  '4000002500003155': { brand: 'visa', authentication: 'requires_action' },
+  '4000000000000002': { brand: 'visa', declined: true },
+  '4000000000000341': { brand: 'visa', unusable: true },
+};
 
 export const AUTHENTICATION_TEST_CARD = '4000002760003184';
+
+const AUTHENTICATION_STATUSES: readonly IntentStatus[] = [
+  'requires_action',
+  'requires_source_action',
+];
 
 const digits = (value: unknown): string => String(value ?? '').replace(/[\s-]/g, '');
 
@@ -68,7 +89,7 @@ const luhn = (number: string): boolean => {
 const newId = (prefix: string): string => `${prefix}_${randomBytes(12).toString('hex')}`;
 
 export class Payments {
-  private methods = new Map<string, PaymentMethod & { declined: boolean }>();
+  private methods = new Map<string, PaymentMethod & { test: TestCard }>();
   private intents = new Map<string, PaymentIntent>();
   private used = new Set<string>();
 
@@ -97,11 +118,11 @@ export class Payments {
         exp_year: fullYear,
         country: 'FR',
       },
-      requiresAuthentication: test.authentication === true,
-      declined: test.declined === true,
+      requiresAuthentication: test.authentication !== undefined,
+      test,
     };
     this.methods.set(method.id, method);
-    const { declined: _declined, ...visible } = method;
+    const { test: _test, ...visible } = method;
     return visible;
   }
 
@@ -118,7 +139,7 @@ export class Payments {
       typeof data.payment_method === 'string' ? this.methods.get(data.payment_method) : undefined;
     if (!method)
       throw new PaymentError('payment_method_missing', 'Aucune carte sélectionnée.', 400);
-    if (method.declined) throw new PaymentError('card_declined', 'Votre carte a été refusée.');
+    if (method.test.declined) throw new PaymentError('card_declined', 'Votre carte a été refusée.');
     const id = newId('pi');
     const intent: PaymentIntent = {
       id,
@@ -127,7 +148,9 @@ export class Payments {
       currency: typeof data.currency === 'string' ? data.currency : 'eur',
       customerId,
       paymentMethod: method.id,
-      status: method.requiresAuthentication ? 'requires_source_action' : 'requires_capture',
+      status: method.test.unusable
+        ? 'requires_payment_method'
+        : (method.test.authentication ?? 'requires_capture'),
     };
     this.intents.set(id, intent);
     return intent;
@@ -137,7 +160,7 @@ export class Payments {
   authenticate(clientSecret: unknown): PaymentIntent {
     const intent = [...this.intents.values()].find((i) => i.clientSecret === clientSecret);
     if (!intent) throw new PaymentError('resource_missing', 'Paiement introuvable.', 404);
-    if (intent.status === 'requires_source_action') intent.status = 'requires_confirmation';
+    if (AUTHENTICATION_STATUSES.includes(intent.status)) intent.status = 'requires_confirmation';
     return intent;
   }
 

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 import { AuthEmulator } from './auth';
+import { CallLog } from './callLog';
 import { createControl } from './control';
 import { createFirstBackend, oneLine } from './firstBackend';
 import { allowCors, readBody, sendJson } from './http';
@@ -51,6 +52,8 @@ export interface StandIn {
   listened: Set<string>;
   // The paths listened to right now, once per open connection that listens there.
   listeningNow: () => string[];
+  // The first backend's calls, and the failures planned for it.
+  callLog: CallLog;
   close: () => Promise<void>;
 }
 
@@ -79,6 +82,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
   const live = new Set<Map<string, string[]>>();
   const listeningNow = (): string[] => [...live].flatMap((listens) => [...listens.keys()]);
   const points = new Map<string, number>();
+  const callLog = new CallLog();
 
   const server = createServer();
   await new Promise<void>((resolve, reject) => {
@@ -100,6 +104,16 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
     return encipherKey(publishableKey, options.paymentKeyAesKey, options.paymentKeyAesIv);
   };
 
+  const firstBackend = createFirstBackend({
+    tree: database,
+    payments,
+    companyId: COMPANY_ID,
+    uidOf,
+    publishableKeyCipher: cipherKey,
+    log,
+    deleteAccount: (uid) => auth.deleteAccount(uid),
+    points,
+  });
   const routers: Router[] = [
     createSecondBackend({
       tree: database,
@@ -123,17 +137,8 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
             }
           : null,
     }),
-    createFirstBackend({
-      tree: database,
-      payments,
-      companyId: COMPANY_ID,
-      uidOf,
-      publishableKeyCipher: cipherKey,
-      log,
-      deleteAccount: (uid) => auth.deleteAccount(uid),
-      points,
-    }),
-    createControl(database, { fleet, listeningNow, points }),
+    firstBackend,
+    createControl(database, { fleet, listeningNow, points, callLog }),
     createMaps(),
   ];
 
@@ -198,6 +203,11 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
       const found = router.match(method, path);
       if (!found) continue;
       if (!('handler' in found)) return sendJson(res, found.status, found.body);
+      if (router === firstBackend) {
+        callLog.record(method, path, body);
+        const planned = callLog.failureFor(method, path);
+        if (planned) return sendJson(res, planned.status, planned.body);
+      }
       const reply = await found.handler({
         method,
         path,
@@ -249,6 +259,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
     publishableKey,
     listened,
     listeningNow,
+    callLog,
     close: async () => {
       for (const client of wss.clients) client.terminate();
       wss.close();

@@ -95,3 +95,7 @@ export const selectStripeCustomerId = (state: RootState) => state.profilReducer.
 export const selectOpenHours = (state: RootState) => state.shopReducer.openHours;
 export const selectCloseHoursModalVisible = (state: RootState): boolean =>
   state.mainMenu.isCloseHoursModalVisible;
+export const selectHideScheduledTime = (state: RootState): boolean =>
+  state.configurationReducer.configHours?.hideScheduledTime === true;
+export const selectAddressShop = (state: RootState) => state.shopReducer.addressShop;
+export const selectShopConfiguration = (state: RootState) => state.shopReducer.shopConfiguration;

@@ -2,6 +2,7 @@ import { createElement, forwardRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { BUILD_SETTINGS } from '../../core/constants/buildSettings';
+import { sdkStatusOf } from './sdkStatus';
 import type * as Native from './stripe';
 
 // The payment interface of the web build: a card entry whose details go, with the publishable
@@ -182,8 +183,7 @@ export const handleNextAction: typeof Native.handleNextAction = async (clientSec
   }
   try {
     const intent = await post('payment_intents/authenticate', { clientSecret });
-    const status =
-      intent.status === 'requires_confirmation' ? 'RequiresConfirmation' : 'RequiresCapture';
+    const status = sdkStatusOf(intent.status);
     return { paymentIntent: { id: String(intent.id), status } } as unknown as Awaited<
       ReturnType<typeof Native.handleNextAction>
     >;

@@ -1,0 +1,78 @@
+import type { Reply } from './router';
+import type { Json } from './tree';
+
+// The first backend's calls as the stand-in received them, and failures that tests ask it to
+// give on the next matching calls.
+
+export interface BackendCall {
+  method: string;
+  path: string;
+  body: Json;
+}
+
+export interface PlannedFailure {
+  method: string;
+  path: string;
+  status: number;
+  errorMessage: string;
+  // How many matching calls fail; each failure uses one.
+  times: number;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A failure plan from a control request, or the reason it is refused. */
+export const readFailure = (body: unknown): PlannedFailure | string => {
+  if (!isRecord(body)) return 'a failure must be a record';
+  const { method, path, status, errorMessage, times = 1 } = body;
+  if (typeof method !== 'string' || method === '') return 'method missing';
+  if (typeof path !== 'string' || !path.startsWith('/')) return 'path must start with /';
+  if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)
+    return 'status must be an error status';
+  if (typeof errorMessage !== 'string') return 'errorMessage missing';
+  if (typeof times !== 'number' || !Number.isInteger(times) || times < 1)
+    return 'times must be a whole number of at least 1';
+  return { method: method.toUpperCase(), path, status, errorMessage, times };
+};
+
+// Paths compared without their trailing or doubled slashes: the app sends some routes without
+// a leading one.
+const samePath = (a: string, b: string): boolean =>
+  a.split('/').filter(Boolean).join('/') === b.split('/').filter(Boolean).join('/');
+
+export class CallLog {
+  readonly calls: BackendCall[] = [];
+  private failures: PlannedFailure[] = [];
+
+  record(method: string, path: string, body: unknown): void {
+    this.calls.push({ method, path, body: structuredClone(body ?? {}) as Json });
+  }
+
+  plan(failure: PlannedFailure): void {
+    this.failures.push({ ...failure });
+  }
+
+  clearFailures(): void {
+    this.failures = [];
+  }
+
+  /** The reply of a planned failure for this call, using it up; null when none matches. */
+  failureFor(method: string, path: string): Reply | null {
+    const index = this.failures.findIndex(
+      (failure) => failure.method === method && samePath(failure.path, path),
+    );
+    const failure = this.failures[index];
+    if (!failure) return null;
+    failure.times -= 1;
+    if (failure.times <= 0) this.failures.splice(index, 1);
+    return { status: failure.status, body: { errorMessage: failure.errorMessage } };
+  }
+
+  /** The recorded calls to a path, in order. */
+  callsTo(path: string, method?: string): BackendCall[] {
+    return this.calls.filter(
+      (call) => samePath(call.path, path) && (method === undefined || call.method === method),
+    );
+  }
+}

@@ -1,0 +1,627 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { updateAddress } from '../../core/actions';
+import {
+  getActiveRouteState,
+  navigate,
+  navigateToRoot,
+  navigationRef,
+} from '../../core/navigation/NavigationService';
+import { GET_SHOP_DATA, PROFIL_UPDATE } from '../../core/store/actionTypes';
+import { RootStack } from '../../navigation/RootStack';
+import { ShopUtils } from '../../rules';
+import { addCustomerPaymentCardBackend, updateUser } from '../../services/backend/customer';
+import { sendOrder } from '../../services/backend/orders';
+import { creatPaymentIntent } from '../../services/backend/payment';
+import { renderInContainer, settle } from '../../../test/helpers/navigationTree';
+import { buildTestStyles } from '../../../test/helpers/styles';
+import { CHECKOUT_SHOP_ID, HOME_ADDRESS, makeCheckoutStore } from '../../../test/fixtures/checkout';
+import type { CheckoutSetup, CheckoutStore } from '../../../test/fixtures/checkout';
+import { makeWeek, setParisNow } from '../../../test/fixtures/hours';
+import * as functions from './functions';
+
+let mockStore: CheckoutStore;
+const mockRenders: Record<string, number> = {};
+jest.mock('../../core/store', () =>
+  jest.requireActual('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
+);
+// The map SDK has no native module under jest: its web twin draws the markers as texts.
+jest.mock('../../services/maps/nativeMap', () =>
+  jest.requireActual('../../services/maps/nativeMap.web'),
+);
+jest.mock('../../rules/hours/zone', () => ({
+  ...jest.requireActual('../../rules/hours/zone'),
+  getTimezone: () => 'Europe/Paris',
+}));
+jest.mock('../../screens/Splash/Splash', () => ({
+  Splash: () =>
+    jest.requireActual('react').createElement(jest.requireActual('react-native').View, {
+      testID: 'splash-screen',
+    }),
+}));
+// The screens under the checkout draw nothing here: they have their own tests.
+jest.mock('../../screens/Home/Home', () => ({
+  Home: () =>
+    jest.requireActual('react').createElement(jest.requireActual('react-native').View, {
+      testID: 'home-screen',
+    }),
+}));
+jest.mock('../../screens/Products/Products', () => ({
+  Products: () =>
+    jest.requireActual('react').createElement(jest.requireActual('react-native').View, {
+      testID: 'products-screen',
+    }),
+}));
+jest.mock('../../rules/shops/shopUtils', () => ({
+  ...jest.requireActual('../../rules/shops/shopUtils'),
+  getLoyalty: jest.fn(async () => null),
+  checkDeliverableShop: jest.fn(async () => undefined),
+}));
+jest.mock('../../core/log/LogUtils', () => ({
+  LogUtils: { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() },
+}));
+jest.mock('../../services/firebase/auth', () => ({
+  ...jest.requireActual('../../services/firebase/auth'),
+  getFirebaseCustomerId: () => 'uid-1',
+  getIdToken: async () => 'tok',
+}));
+jest.mock('../../services/backend/customer', () => ({
+  ...jest.requireActual('../../services/backend/customer'),
+  addCustomerPaymentCardBackend: jest.fn(async () => undefined),
+  updateUser: jest.fn(async () => ({})),
+}));
+jest.mock('../../services/backend/orders', () => ({ sendOrder: jest.fn(async () => undefined) }));
+jest.mock('../../services/backend/payment', () => ({
+  creatPaymentIntent: jest.fn(),
+  confirmPaymentIntent: jest.fn(),
+}));
+jest.mock('../../services/backend/client', () => ({
+  ...jest.requireActual('../../services/backend/client'),
+  sendPostRequest: jest.fn(async () => ({ data: { customer: 'cus_1' } })),
+}));
+jest.mock('../../services/pos/hubrise', () => ({ updateCustomerHubrise: jest.fn() }));
+jest.mock('../../services/session/profile', () => ({ updateUserLoyaltyPoints: jest.fn() }));
+jest.mock('../../services/attribution/attribution', () => ({ logPurchaseEvent: jest.fn() }));
+// The cart write as it behaves with the lock released: the store takes the new cart.
+jest.mock('../../services/cart/updatePendingOrder', () => ({
+  updatePendingOrder: jest.fn(async (mockCart: unknown) => {
+    const { store } = jest.requireMock('../../core/store');
+    const { updatePendingOrderAction } = jest.requireActual('../../core/actions');
+    store.dispatch(updatePendingOrderAction(mockCart));
+  }),
+}));
+// A card field that reports "complete" once "ok" is typed, and a payment method per call.
+jest.mock('../../services/payment/stripe', () => {
+  const { TextInput } = jest.requireActual('react-native');
+  return {
+    CardField: (mockProps: {
+      onCardChange: (mockCard: unknown) => void;
+      placeholders: { number: string };
+    }) => (
+      <TextInput
+        testID="card-field"
+        placeholder={mockProps.placeholders.number}
+        onChangeText={(mockText: string) => mockProps.onCardChange({ complete: mockText === 'ok' })}
+      />
+    ),
+    createPaymentMethod: jest.fn(async () => ({
+      paymentMethod: {
+        id: 'pm_1',
+        Card: { last4: '4242', brand: 'Visa', expMonth: 12, expYear: 34 },
+      },
+    })),
+    handleNextAction: jest.fn(),
+  };
+});
+// Counted wrappers: the screen must hand these stable props on a keystroke.
+function mockCounted(mockPath: string, mockName: string) {
+  const React = jest.requireActual('react');
+  const actual = jest.requireActual(mockPath)[mockName];
+  return {
+    ...jest.requireActual(mockPath),
+    [mockName]: React.memo(function Counted(mockProps: object) {
+      mockRenders[mockName] = (mockRenders[mockName] ?? 0) + 1;
+      return React.createElement(actual, mockProps);
+    }),
+  };
+}
+jest.mock('./AddressMap', () => mockCounted('./AddressMap', 'AddressMap'));
+jest.mock('./CheckoutBilling', () => mockCounted('./CheckoutBilling', 'CheckoutBilling'));
+jest.mock('./CalendarModal', () => mockCounted('./CalendarModal', 'CalendarModal'));
+jest.mock('./PaymentMode', () => mockCounted('./PaymentMode', 'PaymentMode'));
+
+const TIME_PLACEHOLDER = 'Choix de l\u2019heure';
+
+const flush = () =>
+  act(() => {
+    jest.runOnlyPendingTimers();
+  });
+
+// The app's navigators: the checkout in the menu stack, under the tab bar.
+const open = async (setup: CheckoutSetup = {}) => {
+  mockStore = makeCheckoutStore(setup);
+  const view = renderInContainer(<RootStack />, mockStore);
+  await settle();
+  act(() => navigateToRoot('Root'));
+  await settle();
+  act(() => navigate('Menu'));
+  await settle();
+  act(() => navigate('Checkout'));
+  await settle();
+  // The confirm button takes presses once the screen has settled.
+  act(() => {
+    jest.advanceTimersByTime(1_000);
+  });
+  return view;
+};
+
+const setShop = (fields: Record<string, unknown>) =>
+  act(() => {
+    mockStore.dispatch({ type: GET_SHOP_DATA, payload: { shopId: CHECKOUT_SHOP_ID, ...fields } });
+  });
+
+const timeFace = () => screen.getByTestId('time-list-text');
+const dayFace = () => screen.getByTestId('calendar-field-text');
+
+// Opens the calendar and presses a day number of the month shown.
+const pickDay = (dayNumber: string) => {
+  fireEvent.press(screen.getByTestId('calendar-field'));
+  flush();
+  fireEvent.press(within(screen.getByTestId('calendar-sheet')).getByText(dayNumber));
+  flush();
+};
+
+const pickTime = (index: number) => {
+  fireEvent.press(screen.getByTestId('time-list'));
+  flush();
+  fireEvent.press(screen.getByTestId(`time-item-${index}`));
+  flush();
+};
+
+beforeAll(() => buildTestStyles());
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+  for (const key of Object.keys(mockRenders)) delete mockRenders[key];
+  // A Monday, during the lunch slot.
+  setParisNow('2025-03-10 12:10');
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('address block', () => {
+  test.each([
+    ['click and collect', 'click_and_collect', 'À emporter', '10 Rue de la Roquette, Paris', false],
+    ['delivery', 'delivery', 'En livraison', '3 Rue Oberkampf, Paris', true],
+    ['click and seat', 'click_and_seat', 'Sur place', '3 Rue Oberkampf, Paris', false],
+  ])('%s', async (_case, orderType, heading, line, deliveryFields) => {
+    await open({ orderType });
+    expect(screen.getByText(heading)).toBeTruthy();
+    expect(screen.getByText('Zelko Grill Bastille')).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByTestId('checkout-map-marker')).toBeTruthy();
+    expect(screen.queryByPlaceholderText("N° d'appart / Nom de l'immeuble") !== null).toBe(
+      deliveryFields,
+    );
+    expect(screen.queryByPlaceholderText('Instructions supplémentaires') !== null).toBe(
+      deliveryFields,
+    );
+  });
+
+  test('each delivery field keeps the other', async () => {
+    await open({
+      orderType: 'delivery',
+      address: { ...HOME_ADDRESS, street2: 'Bât B', instruction: 'Code 12' },
+    });
+    fireEvent.changeText(screen.getByPlaceholderText("N° d'appart / Nom de l'immeuble"), 'Bât C');
+    expect(screen.getByDisplayValue('Code 12')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Instructions supplémentaires'), 'Sonner');
+    expect(screen.getByDisplayValue('Bât C')).toBeTruthy();
+    expect(screen.getByDisplayValue('Sonner')).toBeTruthy();
+  });
+});
+
+describe('phone', () => {
+  test('the mark turns green once the number is valid', async () => {
+    await open();
+    expect(screen.getByTestId('checkout-phone-wrong')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Numéro de téléphone'), '0612345678');
+    expect(screen.getByTestId('checkout-phone-right')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Numéro de téléphone'), '06 12');
+    expect(screen.getByTestId('checkout-phone-wrong')).toBeTruthy();
+  });
+
+  test('the saved number opens without its dial code', async () => {
+    await open({
+      profile: {
+        numero: '+33612345678',
+        phone: { number: '612345678', countryCode: 'FR', prefix: '+33' },
+      },
+    });
+    expect(screen.getByDisplayValue('612345678')).toBeTruthy();
+    expect(screen.getByTestId('checkout-phone-right')).toBeTruthy();
+  });
+});
+
+describe('day and time', () => {
+  test.each([
+    [
+      'hidden scheduled time',
+      { configuration: { hours: { slotInterval: 15, hideScheduledTime: true } } },
+    ],
+    ['no orderable day in a week', { shop: { openHours: makeWeek({ slots: [] }) } }],
+  ])('no day and time row with %s', async (_case, setup) => {
+    await open(setup);
+    expect(screen.queryByTestId('checkout-day-time')).toBeNull();
+  });
+
+  test('today in the current step opens with that step', async () => {
+    await open();
+    expect(dayFace()).toHaveTextContent("Aujourd'hui");
+    expect(timeFace()).toHaveTextContent('12:15 - 12:30');
+  });
+
+  test('a preparation time opens with an empty day and a disabled time list', async () => {
+    await open({ commande: { l1: { key: 'p', nb: 1, price: 12, preparationTime: 2 } } });
+    expect(dayFace()).toHaveTextContent('');
+    expect(timeFace()).toHaveTextContent(TIME_PLACEHOLDER);
+    fireEvent.press(screen.getByTestId('time-list'));
+    flush();
+    expect(screen.queryByTestId('time-item-0')).toBeNull();
+    pickDay('12');
+    expect(dayFace()).toHaveTextContent('12 mars 2025');
+    expect(timeFace()).toHaveTextContent(TIME_PLACEHOLDER);
+    pickTime(1);
+    expect(timeFace()).toHaveTextContent('11:45 - 12:00');
+  });
+
+  test('another day after a picked time asks for the time again', async () => {
+    await open();
+    pickTime(2);
+    expect(timeFace()).toHaveTextContent('12:45 - 13:00');
+    pickDay('13');
+    expect(dayFace()).toHaveTextContent('13 mars 2025');
+    expect(timeFace()).toHaveTextContent(TIME_PLACEHOLDER);
+  });
+
+  test('a full step is greyed and cannot be picked', async () => {
+    const step = (value: string, disabled: boolean) => ({
+      value,
+      data: new Date(),
+      currentSlot: false,
+      disabled,
+    });
+    jest
+      .spyOn(ShopUtils, 'getOrderTimes')
+      .mockReturnValue([step('12:15 - 12:30', false), step('12:30 - 12:45', true)]);
+    await open();
+    fireEvent.press(screen.getByTestId('time-list'));
+    flush();
+    expect(screen.getByTestId('time-item-1')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('time-item-1'));
+    flush();
+    expect(timeFace()).toHaveTextContent(TIME_PLACEHOLDER);
+    fireEvent.press(screen.getByTestId('time-item-0'));
+    flush();
+    expect(timeFace()).toHaveTextContent('12:15 - 12:30');
+  });
+
+  test('a closed shop disables the day field and the time list', async () => {
+    await open({ shop: { closed: true } });
+    expect(screen.getByTestId('calendar-field')).toBeDisabled();
+    expect(screen.getByTestId('time-list')).toBeDisabled();
+    expect(timeFace()).toHaveTextContent(TIME_PLACEHOLDER);
+  });
+
+  test('new opening hours reset the day and the time', async () => {
+    await open();
+    pickDay('13');
+    pickTime(3);
+    setShop({ openHours: makeWeek({ slots: ['12:00-15:00'] }), configuration: { minimum: 10 } });
+    flush();
+    expect(dayFace()).toHaveTextContent("Aujourd'hui");
+    expect(timeFace()).toHaveTextContent('12:15 - 12:30');
+  });
+
+  test('another order mode with other slots reloads the day and the time', async () => {
+    await open({
+      orderType: 'delivery',
+      shop: {
+        openHours: makeWeek({ slots: ['11:30-14:30'], slotsDelivery: ['19:00-22:00'] }),
+      },
+    });
+    expect(timeFace()).toHaveTextContent(TIME_PLACEHOLDER);
+    pickTime(0);
+    expect(timeFace()).toHaveTextContent('19:00 - 19:15');
+    act(() => {
+      mockStore.dispatch(
+        updateAddress({
+          ...HOME_ADDRESS,
+          shopId: CHECKOUT_SHOP_ID,
+          orderType: 'click_and_collect',
+        }),
+      );
+    });
+    flush();
+    expect(dayFace()).toHaveTextContent("Aujourd'hui");
+    expect(timeFace()).toHaveTextContent('12:15 - 12:30');
+  });
+
+  test('the day choices and the first day are worked out once per drawing', async () => {
+    await open();
+    const first = jest.spyOn(functions, 'findFirstDay');
+    const times = jest.spyOn(ShopUtils, 'getOrderTimes');
+    fireEvent.changeText(screen.getByPlaceholderText('Numéro de téléphone'), '06');
+    expect(first).toHaveBeenCalledTimes(1);
+    // One for the first day (today has steps), one for the chosen day's list.
+    expect(times).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('payment', () => {
+  test('the offered modes, the card block under the active online row', async () => {
+    await open();
+    expect(screen.getByText('En ligne')).toBeTruthy();
+    expect(screen.getByText('Carte bancaire (sur place)')).toBeTruthy();
+    expect(screen.getByText('Espèces (sur place)')).toBeTruthy();
+    expect(screen.getByPlaceholderText('4242 4242 4242 4242')).toBeTruthy();
+    fireEvent.press(screen.getByText('Espèces (sur place)'));
+    expect(screen.queryByTestId('card-field')).toBeNull();
+    expect(screen.getByTestId('payment-mode-cash-checked')).toBeTruthy();
+    fireEvent.press(screen.getByText('En ligne'));
+    expect(screen.getByTestId('card-field')).toBeTruthy();
+  });
+
+  test('a single offered type is active at opening; a type without label has no text', async () => {
+    await open({ shop: { configuration: { paymentTypes: ['cheque'] } } });
+    expect(screen.getByTestId('payment-mode-cheque-checked')).toBeTruthy();
+    expect(within(screen.getByTestId('payment-mode-cheque')).queryByText(/[A-Za-z]/)).toBeNull();
+  });
+
+  test('another order mode from the chooser resets the payment mode', async () => {
+    await open();
+    fireEvent.press(screen.getByText('Espèces (sur place)'));
+    act(() => {
+      mockStore.dispatch(
+        updateAddress({ ...HOME_ADDRESS, shopId: CHECKOUT_SHOP_ID, orderType: 'delivery' }),
+      );
+    });
+    flush();
+    expect(screen.getByTestId('payment-mode-stripe-checked')).toBeTruthy();
+  });
+
+  test.each([
+    ['a saved card', 'pm_9', 'XXXX XXXX XXXX 4242'],
+    ['Google Pay', 'google', 'Google Pay'],
+  ])('%s shows its name and "Modifier"', async (_case, cardUse, name) => {
+    await open({
+      profile: {
+        cards: {
+          pm_9: { id: 'pm_9', name: 'XXXX XXXX XXXX 4242', brand: 'visa' },
+          google: { id: 'google' },
+        },
+      },
+      cardUse,
+    });
+    expect(screen.getByText(name)).toBeTruthy();
+    expect(screen.getByTestId('card-brand-logo')).toBeTruthy();
+    expect(within(screen.getByTestId('card-component-saved')).getByText('Modifier')).toBeTruthy();
+  });
+
+  test('"Ajouter" with an incomplete card shows the message', async () => {
+    await open();
+    fireEvent.press(screen.getByText('Ajouter'));
+    flush();
+    expect(screen.getByText('Veuillez entrer les informations de votre carte.')).toBeTruthy();
+    expect(addCustomerPaymentCardBackend).not.toHaveBeenCalled();
+  });
+
+  test('a double press on "Ajouter" saves one card; the spinner stays 5 seconds', async () => {
+    await open();
+    fireEvent.changeText(screen.getByTestId('card-field'), 'ok');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Ajouter'));
+      fireEvent.press(screen.getByText('Ajouter'));
+    });
+    expect(addCustomerPaymentCardBackend).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Ajouter')).toBeNull();
+    act(() => {
+      jest.advanceTimersByTime(4_900);
+    });
+    expect(screen.queryByText('Ajouter')).toBeNull();
+    act(() => {
+      jest.advanceTimersByTime(200);
+    });
+    expect(screen.getByText('Ajouter')).toBeTruthy();
+    // The saved card comes back through the customer record.
+    act(() => {
+      mockStore.dispatch({
+        type: PROFIL_UPDATE,
+        payload: {
+          prop: 'listCards',
+          value: { pm_1: { id: 'pm_1', name: 'XXXX XXXX XXXX 4242', brand: 'visa' } },
+        },
+      });
+      mockStore.dispatch({ type: PROFIL_UPDATE, payload: { prop: 'cardUse', value: 'pm_1' } });
+    });
+    expect(screen.getByText('XXXX XXXX XXXX 4242')).toBeTruthy();
+  });
+});
+
+test('a keystroke redraws neither the map, the summary, the calendar nor the payment list', async () => {
+  await open({ orderType: 'delivery' });
+  const before = { ...mockRenders };
+  fireEvent.changeText(screen.getByPlaceholderText('Numéro de téléphone'), '0612');
+  fireEvent.changeText(screen.getByPlaceholderText("N° d'appart / Nom de l'immeuble"), 'Bât');
+  expect(mockRenders).toEqual(before);
+});
+
+describe('confirm button', () => {
+  const CARD_ERROR =
+    "Votre carte bancaire est incorrecte ou bien ne possède pas les fonds nécessaires pour effectuer votre commande! Veuillez modifier vos informations de carte bancaire ou contacter votre banque pour plus d'informations.";
+  const confirm = () => screen.getByTestId('checkout-confirm');
+  const typePhone = (number = '0612345678') =>
+    fireEvent.changeText(screen.getByPlaceholderText('Numéro de téléphone'), number);
+  const payCash = () => fireEvent.press(screen.getByText('Espèces (sur place)'));
+  // Any drawn element whose style takes no touch: the tab bar while sending.
+  const touchesBlocked = () =>
+    screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        (StyleSheet.flatten(node.props.style) as { pointerEvents?: string } | undefined)
+          ?.pointerEvents === 'none',
+    ).length > 0;
+  const deferred = () => {
+    let release: () => void = () => undefined;
+    const promise = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return { promise, release };
+  };
+
+  test.each([
+    ['click_and_collect', 'Commander à emporter'],
+    ['delivery', 'Commander en livraison'],
+    ['click_and_seat', 'Commander sur place'],
+  ])('%s reads "%s"', async (orderType, text) => {
+    await open({ orderType, shop: { minimum: 0 } });
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test('a press right as the screen opens, the end of a double tap, does nothing', async () => {
+    mockStore = makeCheckoutStore();
+    renderInContainer(<RootStack />, mockStore);
+    await settle();
+    act(() => navigateToRoot('Root'));
+    await settle();
+    act(() => navigate('Menu'));
+    await settle();
+    act(() => navigate('Checkout'));
+    await act(async () => {
+      fireEvent.press(confirm());
+    });
+    expect(mockStore.getState().mainMenu.messageModal).toBeNull();
+    act(() => {
+      jest.advanceTimersByTime(1_000);
+    });
+    await act(async () => {
+      fireEvent.press(confirm());
+    });
+    expect(mockStore.getState().mainMenu.messageModal).not.toBeNull();
+  });
+
+  test('a time still to pick gives the day and time message', async () => {
+    await open();
+    pickDay('13');
+    typePhone();
+    await act(async () => {
+      fireEvent.press(confirm());
+    });
+    expect(mockStore.getState().mainMenu.messageModal).toBe(
+      "Veuillez remplir le jour et l'heure pour finaliser la commande.",
+    );
+  });
+
+  test('while sending, the tab bar and the close button take no touch; a double tap orders once', async () => {
+    await open();
+    typePhone();
+    payCash();
+    const post = deferred();
+    (sendOrder as jest.Mock).mockImplementation(() => post.promise);
+    await act(async () => {
+      fireEvent.press(confirm());
+      fireEvent.press(confirm());
+    });
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ showSpinner: true });
+    expect(touchesBlocked()).toBe(true);
+    expect(screen.getByTestId('header-close')).toBeDisabled();
+    // The phone stays usable.
+    typePhone('0712345678');
+    await act(async () => {
+      post.release();
+    });
+    await settle();
+    expect(sendOrder).toHaveBeenCalledTimes(1);
+    expect(getActiveRouteState()).toBe('MapCustomer');
+  });
+
+  test('touches come back once a check fails', async () => {
+    await open();
+    typePhone('');
+    payCash();
+    await act(async () => {
+      fireEvent.press(confirm());
+    });
+    expect(mockStore.getState().mainMenu.messageModal).toBe(
+      'Vous devez entrer un numéro de téléphone !\n Veuillez réessayer.',
+    );
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ showSpinner: false });
+    expect(touchesBlocked()).toBe(false);
+    expect(screen.getByTestId('header-close')).not.toBeDisabled();
+  });
+
+  test.each(['Payer autrement', 'Annuler'])(
+    '"%s" closes the card-error dialog and keeps the payment mode',
+    async (button) => {
+      await open({
+        profile: { cards: { pm_1: { id: 'pm_1', name: 'XXXX XXXX XXXX 4242', brand: 'visa' } } },
+        cardUse: 'pm_1',
+      });
+      typePhone();
+      (creatPaymentIntent as jest.Mock).mockRejectedValue('Votre carte a été refusée.');
+      await act(async () => {
+        fireEvent.press(confirm());
+      });
+      flush();
+      expect(screen.getByText(CARD_ERROR)).toBeTruthy();
+      fireEvent.press(screen.getByText(button));
+      act(() => {
+        jest.advanceTimersByTime(1_000);
+      });
+      expect(screen.queryByText(CARD_ERROR)).toBeNull();
+      expect(screen.getByTestId('payment-mode-stripe-checked')).toBeTruthy();
+      expect(sendOrder).not.toHaveBeenCalled();
+    },
+  );
+
+  test('the empty cart reaches the store with the tracking screen focused', async () => {
+    await open();
+    typePhone();
+    payCash();
+    const routes: (string | undefined)[] = [];
+    const stop = mockStore.subscribe(() => {
+      if (!mockStore.getState().pendingOrderReducer.pendingOrder.commande) {
+        routes.push(getActiveRouteState());
+      }
+    });
+    await act(async () => {
+      fireEvent.press(confirm());
+    });
+    await settle();
+    stop();
+    expect(routes[0]).toBe('MapCustomer');
+    expect(mockStore.getState().orderReducer.lockPendingOrder).toBe(false);
+    expect(mockStore.getState().mainMenu.messageModal).toBeNull();
+  });
+
+  test('a country change sets the dial code and the country of the phone', async () => {
+    await open();
+    payCash();
+    fireEvent.press(screen.getByTestId('checkout-phone-phone-country'));
+    fireEvent.changeText(screen.getByTestId('checkout-phone-phone-search'), 'Belgique');
+    fireEvent.press(screen.getByTestId('checkout-phone-phone-country-BE'));
+    typePhone('470123456');
+    expect(screen.getByTestId('checkout-phone-right')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(confirm());
+    });
+    expect(updateUser).toHaveBeenCalledWith('uid-1', {
+      numero: '+32470123456',
+      phone: { number: '470123456', countryCode: 'BE', prefix: '+32' },
+    });
+  });
+});

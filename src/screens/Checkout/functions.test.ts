@@ -1,0 +1,174 @@
+import { updateOrderTime } from '../../core/actions';
+import { GET_SHOP_DATA } from '../../core/store/actionTypes';
+import { navigate } from '../../core/navigation/NavigationService';
+import { makeCheckoutStore } from '../../../test/fixtures/checkout';
+import type { CheckoutSetup, CheckoutStore } from '../../../test/fixtures/checkout';
+import { makeWeek, paris, setParisNow } from '../../../test/fixtures/hours';
+import {
+  findFirstDay,
+  getFirstDay,
+  getMaximumPreparationTime,
+  getPaymentTypes,
+  goToAddress,
+  onDateChange,
+  storeFirstOrderTime,
+} from './functions';
+
+let mockStore: CheckoutStore;
+jest.mock('../../core/store', () =>
+  jest.requireActual('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
+);
+jest.mock('../../rules/hours/zone', () => ({
+  ...jest.requireActual('../../rules/hours/zone'),
+  getTimezone: () => 'Europe/Paris',
+}));
+jest.mock('../../core/navigation/NavigationService', () => {
+  const actual = jest.requireActual('../../core/navigation/NavigationService');
+  const navigate = jest.fn();
+  return { ...actual, navigate, NavigationService: { ...actual.NavigationService, navigate } };
+});
+
+const given = (setup: CheckoutSetup = {}) => {
+  mockStore = makeCheckoutStore(setup);
+};
+
+const setShop = (fields: Record<string, unknown>) =>
+  mockStore.dispatch({ type: GET_SHOP_DATA, payload: { shopId: 'bastille', ...fields } });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  setParisNow('2025-03-10 12:10');
+  given();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('getPaymentTypes', () => {
+  test.each([
+    [
+      'shop list, stripe moved first',
+      'click_and_collect',
+      { paymentTypes: ['cash', 'stripe', 'cb'] },
+      [],
+      ['stripe', 'cash', 'cb'],
+    ],
+    [
+      'empty shop list, configuration list',
+      'click_and_collect',
+      { paymentTypes: [] },
+      ['cb', 'cash'],
+      ['cb', 'cash'],
+    ],
+    ['nothing anywhere', 'click_and_collect', {}, [], ['stripe']],
+    [
+      'delivery list of the shop',
+      'delivery',
+      { paymentTypes: ['cb'], delivery: { paymentTypes: ['cash', 'stripe'] } },
+      [],
+      ['stripe', 'cash'],
+    ],
+    [
+      'delivery without lists falls back',
+      'delivery',
+      { paymentTypes: ['cb', 'cash'] },
+      [],
+      ['cb', 'cash'],
+    ],
+  ])('%s', (_case, orderType, configuration, companyTypes, expected) => {
+    given({ orderType, configuration: { paymentTypes: companyTypes, delivery: {} } });
+    setShop({ configuration });
+    expect(getPaymentTypes()).toEqual(expected);
+  });
+
+  test('delivery takes the configuration delivery list when the shop has none', () => {
+    given({ orderType: 'delivery', configuration: { delivery: { paymentTypes: ['cash'] } } });
+    setShop({ configuration: { paymentTypes: ['cb'] } });
+    expect(getPaymentTypes()).toEqual(['cash']);
+  });
+});
+
+describe('getMaximumPreparationTime', () => {
+  test.each([
+    [
+      'number, missing and text',
+      { a: { preparationTime: 2 }, b: {}, c: { preparationTime: '3' } },
+      3,
+    ],
+    ['no line has one', { a: {}, b: { preparationTime: 'soon' } }, 0],
+    ['no cart', undefined, 0],
+  ])('%s', (_case, lines, expected) => {
+    expect(getMaximumPreparationTime(lines)).toBe(expected);
+  });
+});
+
+describe('getFirstDay', () => {
+  test('today while it has a step left', () => {
+    expect(findFirstDay(0).choices[0]?.value).toBe('12:15 - 12:30');
+    expect(getFirstDay(0)?.toISOString()).toBe(paris('2025-03-10 12:10').toISOString());
+  });
+
+  test('the next day once today is over', () => {
+    setParisNow('2025-03-10 23:30');
+    const first = findFirstDay(0);
+    expect(first.choices[0]?.value).toBe('11:30 - 11:45');
+    expect(first.day?.toISOString()).toBe(paris('2025-03-11 23:30').toISOString());
+  });
+
+  test('the preparation hours move the start', () => {
+    const first = findFirstDay(2);
+    expect(first.day?.toISOString()).toBe(paris('2025-03-10 14:10').toISOString());
+    expect(first.choices[0]?.value).toBe('14:15 - 14:30');
+  });
+
+  test('nothing when no day of the week has a slot', () => {
+    setShop({ openHours: makeWeek({ slots: [] }) });
+    expect(getFirstDay(0)).toBeNull();
+  });
+});
+
+describe('storeFirstOrderTime', () => {
+  const first = {
+    value: '12:15 - 12:30',
+    data: paris('2025-03-10 12:15'),
+    currentSlot: true,
+    disabled: false,
+  };
+  test.each([
+    ['nothing stored', undefined, true],
+    ['30 s after the first choice', paris('2025-03-10 12:15:30'), false],
+    ['2 minutes after it', paris('2025-03-10 12:17'), true],
+    ['earlier than it', paris('2025-03-10 12:00'), false],
+  ])('%s', (_case, stored, replaced) => {
+    if (stored) {
+      mockStore.dispatch(updateOrderTime({ ...first, value: 'stored', data: stored }));
+    }
+    storeFirstOrderTime(first);
+    expect(mockStore.getState().orderReducer.orderTime?.value === first.value).toBe(replaced);
+  });
+});
+
+describe('onDateChange', () => {
+  test.each([
+    ['a day with steps', paris('2025-03-12 12:00'), paris('2025-03-12 11:30')],
+    ['a day without any', paris('2025-03-16 12:00'), null],
+  ])('%s', (_case, day, orderTime) => {
+    setShop({ openHours: makeWeek({ slots: ['11:30-14:30'] }, { Sunday: null }) });
+    const setState = jest.fn();
+    onDateChange(day, 'click_and_collect', setState);
+    expect(setState).toHaveBeenCalledWith({
+      day,
+      orderTime,
+      selectDay: true,
+      selectTime: false,
+      hourIndex: 0,
+    });
+  });
+});
+
+test('goToAddress opens the chooser to come back to the checkout', () => {
+  goToAddress();
+  expect(navigate).toHaveBeenCalledWith('ChooseAddress', {
+    goBack: true,
+    secondaryColor: '#E4572E',
+    previousScreen: 'Checkout',
+  });
+});

@@ -1,0 +1,704 @@
+import { isValidPhoneNumber } from 'libphonenumber-js';
+
+import type { PhoneInputHandle } from '../../components';
+import { LogUtils } from '../../core/log/LogUtils';
+import { navigate } from '../../core/navigation/NavigationService';
+import { PROFIL_UPDATE } from '../../core/store/actionTypes';
+import { apiService } from '../../services/api/apiService';
+import { sendPostRequest } from '../../services/backend/client';
+import { updateUser } from '../../services/backend/customer';
+import { sendOrder } from '../../services/backend/orders';
+import { confirmPaymentIntent, creatPaymentIntent } from '../../services/backend/payment';
+import { updatePendingOrder } from '../../services/cart/updatePendingOrder';
+import { updateUserLoyaltyPoints } from '../../services/session/profile';
+import { CHECKOUT_SHOP_ID, makeCheckoutStore } from '../../../test/fixtures/checkout';
+import type { CheckoutSetup, CheckoutStore } from '../../../test/fixtures/checkout';
+import { makeRangeSection, paris, setParisNow } from '../../../test/fixtures/hours';
+import type { NextAction } from './cardPayment';
+import {
+  attachPaymentMethodToCustomer,
+  checkOrder,
+  isShopOpened,
+  paiementFailed,
+} from './functions';
+import type { CheckoutState } from './state';
+import { makeInitialState } from './state';
+
+let mockStore: CheckoutStore;
+jest.mock('../../core/store', () =>
+  jest.requireActual('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
+);
+jest.mock('../../rules/hours/zone', () => ({
+  ...jest.requireActual('../../rules/hours/zone'),
+  getTimezone: () => 'Europe/Paris',
+}));
+jest.mock('../../core/log/LogUtils', () => ({
+  LogUtils: { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() },
+}));
+jest.mock('../../core/navigation/NavigationService', () => {
+  const actual = jest.requireActual('../../core/navigation/NavigationService');
+  const navigate = jest.fn();
+  const service = {
+    ...actual.NavigationService,
+    navigate,
+    getActiveRouteState: () => 'MapCustomer',
+  };
+  return { ...actual, navigate, NavigationService: service };
+});
+jest.mock('../../services/backend/client', () => ({
+  ...jest.requireActual('../../services/backend/client'),
+  sendPostRequest: jest.fn(),
+  bearerHeaders: async () => ({ Authorization: 'Bearer tok' }),
+}));
+jest.mock('../../services/backend/customer', () => ({ updateUser: jest.fn() }));
+jest.mock('../../services/backend/orders', () => ({ sendOrder: jest.fn() }));
+jest.mock('../../services/backend/payment', () => ({
+  creatPaymentIntent: jest.fn(),
+  confirmPaymentIntent: jest.fn(),
+}));
+jest.mock('../../services/api/apiService', () => ({
+  apiService: { pendingOrdersUpsert: jest.fn(async () => undefined) },
+}));
+jest.mock('../../services/pos/hubrise', () => ({ updateCustomerHubrise: jest.fn() }));
+jest.mock('../../services/cart/updatePendingOrder', () => ({ updatePendingOrder: jest.fn() }));
+jest.mock('../../services/session/profile', () => ({ updateUserLoyaltyPoints: jest.fn() }));
+jest.mock('../../services/attribution/attribution', () => ({ logPurchaseEvent: jest.fn() }));
+jest.mock('../../services/firebase/auth', () => ({
+  getFirebaseCustomerId: () => 'uid-1',
+  getIdToken: async () => 'tok',
+}));
+
+const mocked = <T>(fn: T) => fn as unknown as jest.Mock;
+
+const PHONE: PhoneInputHandle = {
+  isValidNumber: (number: string) => isValidPhoneNumber(number, 'FR'),
+  getCallingCode: () => '33',
+  getCountryCode: () => 'FR',
+};
+
+const CARD = { id: 'pm_1', name: 'XXXX XXXX XXXX 4242', brand: 'visa' };
+
+interface Run {
+  state?: Partial<CheckoutState>;
+  disabledDay?: boolean;
+  disabledTime?: boolean;
+  nextAction?: NextAction;
+  phone?: PhoneInputHandle | null;
+}
+
+const given = (setup: CheckoutSetup = {}) => {
+  mockStore = makeCheckoutStore({
+    profile: { cards: { pm_1: CARD }, stripeCustomerId: 'cus_1' },
+    cardUse: 'pm_1',
+    ...setup,
+  });
+};
+
+const baseState = (): CheckoutState => ({
+  ...makeInitialState({
+    day: paris('2025-03-10 12:10'),
+    orderTime: paris('2025-03-10 12:15'),
+    paymentType: 'cash',
+    address: mockStore.getState().pendingOrderReducer.address,
+    numero: '0612345678',
+    phone: { number: '0612345678', countryCode: 'FR', prefix: '+33' },
+    withoutDialCode: (n) => n,
+  }),
+});
+
+const run = async ({
+  state = {},
+  disabledDay = false,
+  disabledTime = false,
+  nextAction = jest.fn(),
+  phone = PHONE,
+}: Run = {}) => {
+  const flags: boolean[] = [];
+  const merged: Partial<CheckoutState>[] = [];
+  await checkOrder(
+    nextAction,
+    (sending) => flags.push(sending),
+    { ...baseState(), ...state },
+    (patch) => merged.push(patch),
+    phone,
+    disabledDay,
+    disabledTime,
+  );
+  const main = mockStore.getState().mainMenu;
+  return {
+    flags,
+    merged: Object.assign({}, ...merged) as Partial<CheckoutState>,
+    message: main.messageModal,
+    closedDialog: main.isCloseHoursModalVisible,
+  };
+};
+
+const sentOrder = () => mocked(sendOrder).mock.calls[0]?.[0].order as Record<string, unknown>;
+const lockWrites = () => mockStore.getState() && lockLog.map((entry) => entry);
+let lockLog: boolean[] = [];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  setParisNow('2025-03-10 12:10');
+  given();
+  lockLog = [];
+  const dispatch = mockStore.dispatch.bind(mockStore);
+  mockStore.dispatch = ((action: { type: string; payload: unknown }) => {
+    if (action.type === 'LOCK_PENDING_ORDER' || action.type === 'lock_pending_order')
+      lockLog.push(action.payload as boolean);
+    return dispatch(action as never);
+  }) as unknown as typeof mockStore.dispatch;
+  mocked(updateUser).mockResolvedValue({});
+  mocked(sendOrder).mockResolvedValue(undefined);
+  mocked(updatePendingOrder).mockResolvedValue(undefined);
+  mocked(sendPostRequest).mockResolvedValue({ data: { customer: 'cus_1' } });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the checks, in their order', () => {
+  const DAY_TIME = "Veuillez remplir le jour et l'heure pour finaliser la commande.";
+  const EMPTY = 'Vous devez entrer un numéro de téléphone !\n Veuillez réessayer.';
+  const WRONG = 'Votre numéro de téléphone est incorrect.';
+  const ONLINE_MIN =
+    'Votre panier doit être supérieur à 0,50 € pour pouvoir utiliser le paiement en ligne.';
+  const NO_CARD = 'Vous devez ajouter une carte bancaire pour pouvoir payer en ligne.';
+  const line = (price: number) => ({ l1: { key: 'p', nb: 1, price, sectionKey: 'burgers' } });
+
+  test.each<[string, CheckoutSetup, Run, string | null]>([
+    ['a day still to pick', {}, { disabledDay: true, state: { numero: '' } }, DAY_TIME],
+    ['a time still to pick', {}, { disabledTime: true }, DAY_TIME],
+    ['an empty phone', {}, { state: { numero: '' } }, EMPTY],
+    ['a phone never given', {}, { state: { numero: undefined } }, WRONG],
+    ['a phone with letters', {}, { state: { numero: '06123456ab' } }, WRONG],
+    ['a phone too short', {}, { state: { numero: '06123' } }, WRONG],
+    ['a phone field not drawn', {}, { phone: null }, WRONG],
+    [
+      'online, 0.50 €',
+      { commande: line(0.5), shop: { configuration: { minimum: 0 } } },
+      { state: { paymentType: 'stripe' } },
+      ONLINE_MIN,
+    ],
+    [
+      'online, 0.51 € without a card',
+      { commande: line(0.51), shop: { configuration: { minimum: 0 } }, cardUse: null },
+      { state: { paymentType: 'stripe' } },
+      NO_CARD,
+    ],
+    [
+      'online, 0 € still needs a card',
+      { commande: line(0), shop: { configuration: { minimum: 0 } }, cardUse: null },
+      { state: { paymentType: 'stripe' } },
+      NO_CARD,
+    ],
+    [
+      'click and collect below its minimum',
+      { commande: line(8), shop: { configuration: { minimum: 12.5 } } },
+      {},
+      'Votre panier doit être supérieur à 12.5€ pour pouvoir passer commander.',
+    ],
+    [
+      'delivery below the zone minimum',
+      { orderType: 'delivery', commande: line(12), shop: { minimum: 15 } },
+      {},
+      'Votre panier doit être supérieur à 15€ pour pouvoir passer commander.',
+    ],
+    [
+      'click and seat below every minimum',
+      { orderType: 'click_and_seat', commande: line(1), shop: { minimum: 15 } },
+      {},
+      null,
+    ],
+  ])('%s', async (_case, setup, input, message) => {
+    given(setup);
+    const result = await run(input);
+    expect(result.message).toBe(message);
+    expect(result.flags.at(-1)).toBe(false);
+    expect(mocked(sendOrder).mock.calls.length).toBe(message === null ? 1 : 0);
+  });
+
+  test.each([
+    ['a closed shop', { shop: { closed: true } }, {}],
+    ['a time outside the slots', {}, { state: { orderTime: paris('2025-03-10 16:00') } }],
+    ['no time at all', {}, { state: { orderTime: null } }],
+  ])('%s opens the closed-hours dialog before any other check', async (_case, setup, input) => {
+    given(setup);
+    const result = await run({ ...input, disabledDay: true, phone: null });
+    expect(result.closedDialog).toBe(true);
+    expect(result.message).toBeNull();
+    expect(result.flags).toEqual([true, false]);
+  });
+
+  test('without a schedule the day check is skipped and the order is for now', async () => {
+    given({ configuration: { hours: { slotInterval: 15, hideScheduledTime: true } } });
+    setParisNow('2025-03-10 12:20:30');
+    const result = await run({ disabledDay: true, state: { orderTime: null } });
+    expect(result.message).toBeNull();
+    expect(sentOrder().date).toBe('2025-03-10T12:20:30+01:00');
+  });
+
+  const RANGE_TEXT =
+    'Votre panier contient des produits qui ne sont pas disponibles pour la date choisie.';
+  // The order is for Monday 10 March; the range opens on Tuesdays only, or has ended.
+  test.each([
+    ['ranges with days left open the dialog', '2025-12-31T23:59:00+01:00', null],
+    ['ranges all ended stop with the message', '2025-03-05T23:59:00+01:00', RANGE_TEXT],
+  ])('%s', async (_case, endDate, message) => {
+    const range = {
+      startDate: '2025-03-01T00:00:00+01:00',
+      endDate,
+      daysOfWeek: { Tuesday: { fullDay: true } },
+    };
+    given({
+      commande: { l1: { key: 'p', nb: 1, price: 12, sectionKey: 'soir' } },
+      shop: { sections: [makeRangeSection('soir', range)] },
+    });
+    const result = await run();
+    expect(result.message).toBe(message);
+    expect((result.merged.availableDates ?? []).length > 0).toBe(message === null);
+    expect(result.flags.at(-1)).toBe(false);
+    expect(sendOrder).not.toHaveBeenCalled();
+  });
+
+  test('a missing record before the submission shows and logs the failure', async () => {
+    given();
+    mockStore.dispatch({ type: 'update_address', payload: { address: null } });
+    const result = await run();
+    expect(result.flags.at(-1)).toBe(false);
+    expect(result.message).toBe('No address chosen');
+    expect(LogUtils.sendCloudWatchAlert).toHaveBeenCalledWith(
+      expect.stringContaining('An error occurred while validating order'),
+    );
+  });
+});
+
+describe('a placed order', () => {
+  test('the order record, field by field and in order', async () => {
+    given({ profile: { cards: { pm_1: CARD } } });
+    await run();
+    const order = sentOrder();
+    expect(Object.keys(order)).toEqual([
+      'commande',
+      'email',
+      'id',
+      'numero',
+      'firstName',
+      'lastName',
+      'date',
+      'orderType',
+      'latlong',
+      'idDep',
+      'userNameDep',
+      'paymentType',
+      'userServicePrice',
+      'shopId',
+      'address',
+      'timezone',
+      'managementFee',
+      'userCancelServicePrice',
+      'totalProductPriceOrder',
+      'totalPriceOrder',
+      'chargeId',
+      'isSchedule',
+      'status',
+      'canal',
+    ]);
+    expect(order).toMatchObject({
+      email: 'camille@zelko.test',
+      id: 'uid-1',
+      numero: '+33612345678',
+      lastName: 'Martin',
+      date: '2025-03-10T12:15:00+01:00',
+      orderType: 'click_and_collect',
+      latlong: {},
+      paymentType: 'cash',
+      shopId: CHECKOUT_SHOP_ID,
+      timezone: 'Europe/Paris',
+      totalProductPriceOrder: 12,
+      totalPriceOrder: 12,
+      isSchedule: false,
+      status: 'contacting',
+      canal: 'MOBILEAPP',
+    });
+    expect(order.chargeId).toMatch(
+      /^cash_[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
+    );
+    expect(mocked(sendOrder).mock.calls[0]?.[0].customerId).toBe('uid-1');
+    expect(updateUser).toHaveBeenCalledWith('uid-1', {
+      numero: '+33612345678',
+      phone: { number: '0612345678', countryCode: 'FR', prefix: '+33' },
+    });
+    expect(creatPaymentIntent).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['30 minutes after the payment step', '2025-03-10 12:40', false],
+    ['31 minutes after it', '2025-03-10 12:41', true],
+  ])('isSchedule with an order time %s', async (_case, wallTime, isSchedule) => {
+    await run({ state: { orderTime: paris(wallTime) } });
+    expect(sentOrder().isSchedule).toBe(isSchedule);
+  });
+
+  test('the lock is set before the post and released before the cart is emptied', async () => {
+    const steps: string[] = [];
+    mocked(sendOrder).mockImplementation(async () => {
+      steps.push(`send, locked ${String(mockStore.getState().orderReducer.lockPendingOrder)}`);
+    });
+    mocked(navigate).mockImplementation(() => steps.push('tracking'));
+    mocked(updatePendingOrder).mockImplementation(async (cart: unknown) => {
+      steps.push(
+        `empty ${JSON.stringify(cart)}, locked ${String(mockStore.getState().orderReducer.lockPendingOrder)}`,
+      );
+    });
+    const result = await run();
+    expect(steps).toEqual(['send, locked true', 'tracking', 'empty {}, locked false']);
+    expect(updateUserLoyaltyPoints).toHaveBeenCalled();
+    expect(result.flags).toEqual([true, false]);
+    expect(result.message).toBeNull();
+  });
+
+  test('the tracking screen gets the order with its pickup status and flow', async () => {
+    given({ configuration: { orderFlowType: 'classic' } });
+    await run();
+    expect(navigate).toHaveBeenCalledWith('MapCustomer', {
+      title: 'Zelko Grill',
+      secondaryColor: '#E4572E',
+      order: { ...sentOrder(), pickupStatus: 0, orderFlowType: 'classic' },
+    });
+  });
+
+  test('failures after the order is sent are only logged', async () => {
+    mocked(navigate).mockImplementation(() => {
+      throw new Error('no navigator');
+    });
+    mocked(updateUserLoyaltyPoints).mockRejectedValue(new Error('points'));
+    const result = await run();
+    expect(result.message).toBeNull();
+    expect(lockWrites()).toEqual([true, false]);
+    expect(updatePendingOrder).toHaveBeenCalledWith({});
+    expect(result.flags.at(-1)).toBe(false);
+  });
+
+  test('delivery details go to the address, the pending order and the point of sale', async () => {
+    given({ orderType: 'delivery', shop: { minimum: 0 } });
+    const before = mockStore.getState().pendingOrderReducer.address;
+    await run({ state: { addressSecondary: { street2: 'Bât B', instruction: '' } } });
+    const after = mockStore.getState().pendingOrderReducer.address;
+    expect(after).not.toBe(before);
+    expect(before?.street2).toBeUndefined();
+    expect(after?.street2).toBe('Bât B');
+    expect(apiService.pendingOrdersUpsert).toHaveBeenCalledWith(['uid-1', 'address'], {
+      street2: 'Bât B',
+      instruction: '',
+    });
+    expect((sentOrder().address as { street2: string }).street2).toBe('Bât B');
+  });
+
+  test('unchanged details leave the stored address as it is', async () => {
+    const before = mockStore.getState().pendingOrderReducer.address;
+    await run({ state: { addressSecondary: {} } });
+    expect(mockStore.getState().pendingOrderReducer.address).toBe(before);
+    expect(apiService.pendingOrdersUpsert).not.toHaveBeenCalled();
+  });
+
+  test('a promotion below its basket minimum is left out', async () => {
+    mockStore.dispatch({
+      type: PROFIL_UPDATE,
+      payload: {
+        prop: 'promotionsHistory',
+        value: {
+          A: { status: 'en cours', promotion: { promoCode: 'A', type: '10%', minBasketPrice: 20 } },
+        },
+      },
+    });
+    await run();
+    expect(sentOrder().promotion).toBeUndefined();
+  });
+});
+
+describe('failures of the submission', () => {
+  const LOST = 'La connexion a été perdue. Veuillez réessayer.';
+  test.each([
+    [
+      'PHONE_INVALID',
+      "Nous n'avons pas pu lancer votre livraison car votre numéro de téléphone est invalide.",
+      true,
+    ],
+    [
+      'RECORD_INVALID',
+      'Notre service de livraison est indisponible pour le moment. Veuillez réessayer plus tard.',
+      true,
+    ],
+    ['CANT_GEOCODE_ADDRESS', 'Notre service de livraison ne dessert pas votre adresse.', true],
+    [
+      'ERROR_ORDERS_LIMIT',
+      'Le nombre maximum de commandes pour ce créneau a été atteint. Veuillez choisir un créneau différent.',
+      false,
+    ],
+    ['Network Error', LOST, false],
+    ['Le restaurant est fermé pour le moment.', LOST, true],
+  ])('the order post failing with %s', async (failure, text, alert) => {
+    mocked(sendOrder).mockRejectedValue(failure);
+    const result = await run();
+    expect(result.message).toBe(text);
+    expect(lockWrites()).toEqual([true, false]);
+    expect(mockStore.getState().orderReducer.lockPendingOrder).toBe(false);
+    expect(
+      mocked(LogUtils.sendCloudWatchAlert).mock.calls.some(([line]) =>
+        String(line).startsWith('An error occured while sending order'),
+      ),
+    ).toBe(alert);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(updatePendingOrder).not.toHaveBeenCalled();
+    expect(result.flags.at(-1)).toBe(false);
+  });
+
+  test('a refused customer update sets no lock and sends nothing', async () => {
+    mocked(updateUser).mockRejectedValue('PHONE_INVALID');
+    const result = await run();
+    expect(lockWrites()).toEqual([]);
+    expect(sendOrder).not.toHaveBeenCalled();
+    expect(result.message).toBe(
+      "Nous n'avons pas pu lancer votre livraison car votre numéro de téléphone est invalide.",
+    );
+  });
+});
+
+describe('card payment', () => {
+  const ONLINE: Run = { state: { paymentType: 'stripe' } };
+  const intent = (status: string, more: Record<string, unknown> = {}) =>
+    mocked(creatPaymentIntent).mockResolvedValue({
+      data: { id: 'pi_1', clientSecret: 'pi_1_secret', status, ...more },
+    });
+
+  test('the intent request, field by field and in order', async () => {
+    intent('requires_capture');
+    await run(ONLINE);
+    const [intentData, customerId] = mocked(creatPaymentIntent).mock.calls[0] ?? [];
+    expect(customerId).toBe('uid-1');
+    expect(Object.entries(intentData)).toEqual([
+      ['amount', 1200],
+      ['description', `${CHECKOUT_SHOP_ID} - camille@zelko.test`],
+      ['currency', 'eur'],
+      ['customer', 'cus_1'],
+      ['capture_method', 'manual'],
+      ['on_behalf_of', 'acct_1'],
+      ['transfer_data', { destination: 'acct_1' }],
+      ['transfer_group', String(paris('2025-03-10 12:15').getTime() / 1000)],
+      ['payment_method', 'pm_1'],
+      ['setup_future_usage', 'on_session'],
+      ['confirmation_method', 'manual'],
+      ['confirm', true],
+    ]);
+    expect(sentOrder()).toMatchObject({
+      chargeId: 'pi_1',
+      paymentType: 'stripe',
+      stripeCustomerId: 'cus_1',
+    });
+  });
+
+  test('an online order of 0 € creates no intent', async () => {
+    given({
+      commande: { l1: { key: 'p', nb: 1, price: 0 } },
+      shop: { configuration: { minimum: 0 } },
+    });
+    await run(ONLINE);
+    expect(creatPaymentIntent).not.toHaveBeenCalled();
+    expect(String(sentOrder().chargeId)).toMatch(/^cash_/);
+  });
+
+  test.each([
+    [
+      'requires_action, then confirmation',
+      'requires_action',
+      'RequiresConfirmation',
+      { status: 'requires_capture' },
+      true,
+    ],
+    [
+      'requires_source_action, then confirmation',
+      'requires_source_action',
+      'RequiresConfirmation',
+      { status: 'requires_capture' },
+      true,
+    ],
+    ['RequiresAction in the SDK spelling', 'RequiresAction', 'requires_confirmation', {}, true],
+    [
+      'authorised by the authentication itself',
+      'requires_action',
+      'RequiresCapture',
+      undefined,
+      true,
+    ],
+    ['succeeded after the authentication', 'requires_action', 'Succeeded', undefined, true],
+    ['still requiring action', 'requires_action', 'RequiresAction', undefined, false],
+    [
+      'a confirmation that is not authorised',
+      'requires_action',
+      'RequiresConfirmation',
+      { status: 'requires_payment_method' },
+      false,
+    ],
+  ])('%s', async (_case, created, returned, confirmed, placed) => {
+    intent(created);
+    if (confirmed !== undefined)
+      mocked(confirmPaymentIntent).mockResolvedValue({ data: confirmed });
+    const nextAction = jest.fn(async () => ({ paymentIntent: { id: 'pi_1', status: returned } }));
+    const result = await run({ ...ONLINE, nextAction });
+    expect(nextAction).toHaveBeenCalledWith('pi_1_secret');
+    expect(mocked(confirmPaymentIntent).mock.calls.length).toBe(confirmed === undefined ? 0 : 1);
+    expect(mocked(sendOrder).mock.calls.length).toBe(placed ? 1 : 0);
+    expect(result.merged.showErrorPaiement === true).toBe(!placed);
+    expect(lockWrites()).toEqual(placed ? [true, false] : []);
+  });
+
+  test.each([
+    'requires_payment_method',
+    'canceled',
+    'processing',
+    'requires_confirmation',
+    'mystery',
+  ])('a created intent left at %s is refused', async (status) => {
+    intent(status);
+    const nextAction = jest.fn();
+    const result = await run({ ...ONLINE, nextAction });
+    expect(nextAction).not.toHaveBeenCalled();
+    expect(sendOrder).not.toHaveBeenCalled();
+    expect(result.merged.showErrorPaiement).toBe(true);
+    expect(result.flags.at(-1)).toBe(false);
+  });
+
+  test('the client secret may come as client_secret', async () => {
+    mocked(creatPaymentIntent).mockResolvedValue({
+      data: { id: 'pi_1', client_secret: 'other_secret', status: 'requires_action' },
+    });
+    const nextAction = jest.fn(async () => ({
+      paymentIntent: { id: 'pi_1', status: 'RequiresCapture' },
+    }));
+    await run({ ...ONLINE, nextAction });
+    expect(nextAction).toHaveBeenCalledWith('other_secret');
+  });
+
+  test('a left authentication ends quietly and tries the card attach again', async () => {
+    intent('requires_action');
+    const nextAction = jest.fn(async () => ({ error: { code: 'Canceled', message: 'Annulé' } }));
+    const result = await run({ ...ONLINE, nextAction });
+    expect(result.message).toBeNull();
+    expect(result.merged.showErrorPaiement).toBeUndefined();
+    expect(result.flags).toEqual([true, false]);
+    expect(sendOrder).not.toHaveBeenCalled();
+    const retrieves = mocked(sendPostRequest).mock.calls.filter(
+      ([route]) => route === 'api/retrieve_card',
+    );
+    expect(retrieves).toHaveLength(2);
+  });
+
+  test('a refused intent creation opens the card-error dialog without a lock', async () => {
+    mocked(creatPaymentIntent).mockRejectedValue('Votre carte a été refusée.');
+    const result = await run(ONLINE);
+    expect(result.merged.showErrorPaiement).toBe(true);
+    expect(lockWrites()).toEqual([]);
+    expect(result.message).toBeNull();
+  });
+});
+
+test('the log lines of a paid order, word for word', async () => {
+  mocked(creatPaymentIntent).mockResolvedValue({
+    data: { id: 'pi_1', clientSecret: 'pi_1_secret_zz', status: 'requires_action' },
+  });
+  mocked(confirmPaymentIntent).mockResolvedValue({ data: { status: 'requires_capture' } });
+  const nextAction = jest.fn(async () => ({
+    paymentIntent: { id: 'pi_1', status: 'RequiresConfirmation' },
+  }));
+  await run({ state: { paymentType: 'stripe' }, nextAction });
+  const lines = mocked(LogUtils.sendCloudWatchLogs).mock.calls.map(([line]) => String(line));
+  expect(lines.slice(0, 7)).toEqual([
+    'Checking is shop opened',
+    'Shop Open: true, Match Hours: true',
+    'Starting new order. Payment type: stripe, Total Price: 12',
+    'Successfully creating payment intent',
+    'Requiring confirmation for payment RequiresConfirmation RequiresConfirmation',
+    'Asking for 3D SECURE pi_1',
+    'Successfully verifying with 3D SECURE pi_1',
+  ]);
+  expect(lines.at(-1)).toMatch(/^A new order has beent sent\.\n \{"commande":/);
+  expect(lines.at(-1)).toContain('"chargeId":"pi_1"');
+  // The client secret goes to the payment interface only.
+  const logged = [...lines, ...mocked(LogUtils.sendCloudWatchAlert).mock.calls.flat()].join(' ');
+  expect(logged).not.toContain('secret');
+});
+
+describe('attachPaymentMethodToCustomer', () => {
+  test.each([
+    ['a wallet', 'google', {}, 'cus_1', []],
+    ['an attached card', 'pm_1', { customer: 'cus_1' }, 'cus_1', ['api/retrieve_card']],
+    [
+      'a card to attach to the customer',
+      'pm_1',
+      { customer: '' },
+      'cus_1',
+      ['api/retrieve_card', '/api/add_card_customer'],
+    ],
+    [
+      'a card for a new customer',
+      'pm_1',
+      { customer: '' },
+      null,
+      ['api/retrieve_card', '/api/create_customer'],
+    ],
+  ])('%s', async (_case, cardUse, reply, stripeCustomerId, routes) => {
+    given({ cardUse, profile: { cards: { pm_1: CARD }, stripeCustomerId } });
+    mocked(sendPostRequest).mockResolvedValue({ data: reply });
+    await expect(attachPaymentMethodToCustomer(cardUse, 'uid-1')).resolves.toBe(true);
+    expect(mocked(sendPostRequest).mock.calls.map(([route]) => route)).toEqual(routes);
+    if (routes[0]) {
+      expect(mocked(sendPostRequest).mock.calls[0]).toEqual([
+        'api/retrieve_card',
+        { cardId: cardUse, customerId: 'uid-1' },
+        { Authorization: 'Bearer tok' },
+      ]);
+    }
+  });
+
+  test('a failure is logged and thrown again', async () => {
+    mocked(sendPostRequest).mockRejectedValue('boom');
+    await expect(attachPaymentMethodToCustomer('pm_1', 'uid-1')).rejects.toBe('boom');
+    expect(LogUtils.sendCloudWatchAlert).toHaveBeenCalledWith(
+      'Could not attach payment method to customer boom',
+    );
+  });
+});
+
+describe('paiementFailed', () => {
+  test.each([
+    ['a known refusal code', { code: 'card_declined' }, false],
+    [
+      'a server wording',
+      { response: { data: { errorMessage: 'Your card has insufficient funds.' } } },
+      false,
+    ],
+    ['a reply without wording', { response: { data: {} } }, true],
+    ['a text', 'Votre carte a été refusée.', true],
+    ['an invalid card', 'invalid_number', false],
+  ])('%s', (_case, error, alert) => {
+    const flags: boolean[] = [];
+    const merged: Partial<CheckoutState>[] = [];
+    paiementFailed(
+      error,
+      (v) => flags.push(v),
+      (p) => merged.push(p),
+    );
+    expect(flags).toEqual([false]);
+    expect(merged).toEqual([{ showErrorPaiement: true }]);
+    expect(mocked(LogUtils.sendCloudWatchAlert).mock.calls.length).toBe(alert ? 1 : 0);
+  });
+});
+
+test.each([
+  ['a time in a slot', paris('2025-03-10 12:15'), false, true],
+  ['a time between slots', paris('2025-03-10 16:00'), false, false],
+  ['a shop marked closed', paris('2025-03-10 12:15'), true, false],
+])('isShopOpened: %s', (_case, time, closed, open) => {
+  given({ shop: { closed } });
+  expect(isShopOpened(time)).toBe(open);
+});
