@@ -1,13 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { StandIn } from '../../sandbox/src/server';
-import {
-  STEP_TIMEOUT_MS,
-  plantSignedInCustomer,
-  resetBrowserStorage,
-  seeText,
-  tab,
-} from '../support';
+import { STEP_TIMEOUT_MS, signInCustomer, resetBrowserStorage, seeText, tab } from '../support';
 
 // What the checkout roads share: the customer they plant, the cart they order, the way a
 // customer opens the checkout, and the stand-in's side of a card.
@@ -59,7 +53,7 @@ export const plantCheckoutCustomer = async (
 ): Promise<CheckoutWorld> => {
   await page.goto(standIn.url, { timeout: STEP_TIMEOUT_MS });
   await resetBrowserStorage(page);
-  const customer = await plantSignedInCustomer(page, standIn, {
+  const customer = await signInCustomer(page, standIn, {
     firstName: 'Camille',
     lastName: 'Martin',
   });
