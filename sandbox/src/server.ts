@@ -36,6 +36,8 @@ export interface StandInOptions {
   paymentKeyAesKey?: string;
   paymentKeyAesIv?: string;
   log?: (line: string) => void;
+  // Refuse the database's WebSocket, so clients fall back to long polling.
+  refuseWebSocket?: boolean;
 }
 
 export interface StandIn {
@@ -161,11 +163,24 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
     return { status: 404, body: { error: { code: 'not_found', message: 'Inconnu.' } } };
   };
 
+  const rtdb = attachRealtimeDatabase(
+    server,
+    (namespace) => (namespace === FLEET_NAMESPACE ? fleet : database),
+    {
+      uidOf: (token) => auth.uidOf(token),
+      log,
+      allowOrigin: (origin) => allowed.has(origin),
+      onListen: (path) => listened.add(path),
+      refuseWebSocket: options.refuseWebSocket,
+    },
+  );
+
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (allowCors(req, res, (origin) => allowed.has(origin))) return;
     const parsed = new URL(req.url ?? '/', url);
     const path = parsed.pathname;
     const method = req.method ?? 'GET';
+    if (method === 'GET' && rtdb.longPoll(req, res, parsed)) return;
     const body = method === 'GET' || method === 'HEAD' ? {} : await readBody(req);
 
     const authReply = auth.handle(path, body);
@@ -193,7 +208,11 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
       return sendJson(res, 404, { errorMessage: 'Route inconnue.' });
     }
     if (method === 'GET' && serveMedia(path, res)) return;
-    if (method === 'GET' && options.webRoot && (await serveStatic(options.webRoot, path, res)))
+    if (
+      (method === 'GET' || method === 'HEAD') &&
+      options.webRoot &&
+      (await serveStatic(options.webRoot, path, res, method === 'HEAD'))
+    )
       return;
     sendJson(res, 404, { error: 'not found' });
   };
@@ -206,17 +225,6 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
     });
   });
 
-  const wss = attachRealtimeDatabase(
-    server,
-    (namespace) => (namespace === FLEET_NAMESPACE ? fleet : database),
-    {
-      uidOf: (token) => auth.uidOf(token),
-      log,
-      allowOrigin: (origin) => allowed.has(origin),
-      onListen: (path) => listened.add(path),
-    },
-  );
-
   return {
     url,
     port,
@@ -227,8 +235,9 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
     publishableKey,
     listened,
     close: async () => {
-      for (const client of wss.clients) client.terminate();
-      wss.close();
+      rtdb.close();
+      for (const client of rtdb.wss.clients) client.terminate();
+      rtdb.wss.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
