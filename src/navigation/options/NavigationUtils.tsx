@@ -15,14 +15,31 @@ export const getStatusBarOptions = (_height?: number): StackNavigationOptions =>
   headerLeft: () => null,
 });
 
-// Read from the store at each call, so every drawing of a navigator takes the current colour.
-export const getNavigationOptions = (hideTitle: boolean): StackNavigationOptions => ({
-  headerStyle: { ...navigatorStyles.headerStyle, borderBottomWidth: hideTitle ? 0 : 1 },
-  headerTintColor: store.getState().configurationReducer.secondaryColor ?? undefined,
-  headerTitleAlign: 'center',
-  headerTitleStyle: hideTitle ? { color: 'transparent' } : navigatorStyles.headerTitleStyle,
-  headerBackButtonDisplayMode: 'minimal',
-});
+// The colours that follow the theme live: the style sheets keep those of the start.
+export const themeColours = (theme: unknown) =>
+  theme === DARK
+    ? { background: '#000000', text: uiColors.white }
+    : { background: uiColors.white, text: '#000000' };
+
+// Read from the store at each call, so every drawing of a navigator takes the current colours.
+export const getNavigationOptions = (hideTitle: boolean): StackNavigationOptions => {
+  const { secondaryColor, theme } = store.getState().configurationReducer;
+  const colours = themeColours(theme);
+  return {
+    headerStyle: {
+      ...navigatorStyles.headerStyle,
+      backgroundColor: colours.background,
+      borderBottomWidth: hideTitle ? 0 : 1,
+    },
+    headerTintColor: secondaryColor ?? undefined,
+    headerTitleAlign: 'center',
+    headerTitleStyle: hideTitle
+      ? { color: 'transparent' }
+      : { ...navigatorStyles.headerTitleStyle, color: colours.text },
+    headerBackButtonDisplayMode: 'minimal',
+    cardStyle: { backgroundColor: colours.background },
+  };
+};
 
 // A navigator calls this so it is drawn again, with fresh header options, when the colours change.
 export const useNavigatorColours = () => ({
