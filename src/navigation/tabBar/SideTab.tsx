@@ -4,15 +4,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { GestureResponderEvent, ImageSourcePropType } from 'react-native';
 
 import { TabBarIcon as TabIcon } from '../../components/TabIcon/TabBarIcon';
-import { uiColors } from '../../core/utils/CommonUtils';
+import { uiColors, unit } from '../../core/utils/CommonUtils';
 import { AnimatedTabButton, ClosedAnimatedTabButton } from './SlideTabButton';
 import type { SlideDirection } from './SlideTabButton';
 
 const ICON_SIZE = 22.4;
+const STAR = '\u2605';
 
 const styles = StyleSheet.create({
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { width: ICON_SIZE, height: ICON_SIZE },
+  star: { fontSize: unit * 1.6, lineHeight: unit * 1.8, textAlign: 'center' },
   // Under the icon at every width: the bar's height does not change on a tablet either.
   label: { fontSize: 12, paddingBottom: 4 },
   glyph: { alignItems: 'center' },
@@ -79,6 +81,7 @@ export const SideTab = ({
   const hasLoyalty = loyalty !== null && loyalty !== undefined;
   const Slide = look.slide === 'open' ? AnimatedTabButton : ClosedAnimatedTabButton;
   const labelColor = isLoyalty && !hasLoyalty ? 'gray' : focused ? activeColor : inactiveColor;
+  const starColor = !hasLoyalty ? uiColors.grey : focused ? activeColor : inactiveColor;
 
   return (
     <TabSlot button={button} testID={testID} onPress={onPress} disabled={isLoyalty && !hasLoyalty}>
@@ -86,13 +89,10 @@ export const SideTab = ({
         {/* The label names the tab; the icon's glyph is no part of that name. */}
         <View aria-hidden style={styles.glyph} testID={`${testID}-glyph`}>
           {isLoyalty ? (
-            <TabIcon
-              name="star"
-              focused={focused}
-              loyalty={loyalty}
-              color={hasLoyalty ? activeColor : uiColors.grey}
-              testID={`${testID}-icon`}
-            />
+            // One glyph of the system font: no icon font to fetch for a single star.
+            <Text style={[styles.star, { color: starColor }]} testID={`${testID}-icon`}>
+              {STAR}
+            </Text>
           ) : (
             <TabIcon
               source={look.source}
