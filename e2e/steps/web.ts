@@ -111,6 +111,12 @@ export const webRoad: Road = {
           undefined,
           { timeout: STEP_TIMEOUT_MS, polling: 100 },
         );
+        // The open screen redraws with the dark sheets, where the customer was.
+        await page.waitForFunction(
+          `getComputedStyle(document.querySelector('[data-testid="home-screen"]')).backgroundColor === 'rgb(0, 0, 0)'`,
+          undefined,
+          { timeout: STEP_TIMEOUT_MS, polling: 100 },
+        );
         await screenshot('dark', page);
         standIn.database.update('configuration', { theme: previousTheme });
       });
