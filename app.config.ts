@@ -21,6 +21,9 @@ export const buildSettings = {
   waiterImageUrl: setting('WAITER_IMAGE_URL'),
   updatesUrl: setting('UPDATES_URL'),
   channelEnvironment: setting('CHANNEL_ENVIRONMENT', 'production'),
+  // The platform's terms-of-use and privacy-policy pages.
+  termsOfUseUrl: setting('TERMS_OF_USE_URL'),
+  privacyPolicyUrl: setting('PRIVACY_POLICY_URL'),
   // Milliseconds a backend request may take before it counts as failed.
   requestTimeoutMs: setting('REQUEST_TIMEOUT_MS', '15000'),
   // Local stand-in of the services (development and browser tests only).

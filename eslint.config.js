@@ -2,6 +2,70 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+// Import rules of the src folders (each folder's README says what it may import).
+//
+// SDKs are imported only under src/services, through its wrappers. The allow-list:
+// - src/core/log/LogUtils.ts and src/core/utils/CommonUtils.ts use axios, and
+//   src/core/log/currentCustomer.ts reads Firebase auth: core may not import services, and the
+//   error reporting must work before (and without) them;
+// - src/components/InputAddress is the kit's wrapper of the places autocomplete;
+// - test files and test/ import SDKs to mock them.
+
+// Package names, matched as the whole import path or its first segments.
+const SDKS = {
+  firebase: '(firebase|@firebase/[^/]+)',
+  axios: 'axios',
+  location: 'expo-location',
+  storage: '@react-native-async-storage/async-storage',
+  stripe: '@stripe/stripe-react-native',
+  maps: 'react-native-maps(-[^/]+)?',
+  places: 'react-native-google-places-autocomplete',
+};
+const SDK_MESSAGE =
+  'SDKs are imported only under src/services: use its wrapper (src/services/storage, ' +
+  'src/services/maps, src/services/payment, src/services/firebase, ...).';
+const sdkPatterns = (allowed = []) => [
+  {
+    regex: `^(${Object.entries(SDKS)
+      .filter(([name]) => !allowed.includes(name))
+      .map(([, name]) => name)
+      .join('|')})(/.*)?$`,
+    message: SDK_MESSAGE,
+    // A type brings no SDK code along.
+    allowTypeImports: true,
+  },
+];
+// Screens reach the shell only through src/navigation/entry.ts.
+const NAVIGATION_PATTERN = {
+  regex: '^(\\.\\./)+navigation(/(?!entry$).*)?$',
+  message: 'Screens do not import src/navigation internals: use src/navigation/entry.',
+};
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+const restrictImports = (files, patterns) => ({
+  files,
+  ignores: [...TESTS, 'src/services/**'],
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+});
+
+// Folder boundaries. The allow-list: core shapes menu lists and promo-code texts with two rule
+// modules (the product availability, and the promotion date format of its error texts); the
+// Firebase listeners run the shop rule on each shop update and the session roads call the
+// customer rule.
+const zone = (target, from, except = []) => ({
+  target: `./src/${target}`,
+  from: `./src/${from}`,
+  except,
+  message: `src/${target} does not import src/${from} (see src/${target}/README.md).`,
+});
+const FOLDER_ZONES = [
+  zone('core', 'rules', ['./products/availability.ts', './hours/promotionDate.ts']),
+  ...['services', 'components', 'screens', 'navigation'].map((from) => zone('core', from)),
+  zone('services', 'rules', ['./shops/shopUtils.ts', './customer/customerUtils.ts']),
+  ...['components', 'screens', 'navigation'].map((from) => zone('services', from)),
+  ...['components', 'screens', 'navigation'].map((from) => zone('rules', from)),
+  ...['screens', 'navigation'].map((from) => zone('components', from)),
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -37,5 +101,18 @@ module.exports = defineConfig([
     // Class compositions spread their concern modules; TypeScript checks the names.
     files: ['src/rules/*.ts'],
     rules: { 'import/namespace': 'off', 'import/export': 'off' },
+  },
+  restrictImports(['src/**/*.ts', 'src/**/*.tsx'], sdkPatterns()),
+  restrictImports(['src/screens/**'], [...sdkPatterns(), NAVIGATION_PATTERN]),
+  restrictImports(
+    ['src/core/log/LogUtils.ts', 'src/core/utils/CommonUtils.ts'],
+    sdkPatterns(['axios']),
+  ),
+  restrictImports(['src/core/log/currentCustomer.ts'], sdkPatterns(['firebase'])),
+  restrictImports(['src/components/InputAddress/**'], sdkPatterns(['places'])),
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: TESTS,
+    rules: { 'import/no-restricted-paths': ['error', { zones: FOLDER_ZONES }] },
   },
 ]);

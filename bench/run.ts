@@ -40,6 +40,7 @@ import {
   emptyOptionState,
 } from '../test/fixtures/records';
 import { medianMs } from './measure';
+import { JsonTree } from '../sandbox/src/tree';
 
 // The rules read the store through its getState; each case puts its own state behind it.
 let current: RootState = makeState();
@@ -337,6 +338,19 @@ const cases: Case[] = [
         setState(state);
         return checkIfOrderIsInActivationRange(sections, commande, new Date(TOMORROW));
       };
+    },
+  },
+  {
+    // A merge costs time in proportion to its keys, so one wide write cannot stall the stand-in.
+    name: 'stand-in database: one merge of many keys (JsonTree.update)',
+    sizes: ['2,000 keys', '20,000 keys'],
+    // Linear, give or take the larger map's memory; a quadratic merge is near 100.
+    maxRatio: 16,
+    prepare: (large) => {
+      const values = Object.fromEntries(
+        Array.from({ length: large ? 20_000 : 2_000 }, (_, i) => [`k${i}`, i]),
+      );
+      return () => new JsonTree().update(['pendingOrders', 'u1'], values);
     },
   },
 ];

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startStandIn } from '../sandbox/src/server';
 import { PROJECT_ROOT, cipherSettings, exportWebApp } from '../sandbox/src/webBuild';
@@ -17,6 +17,18 @@ const ARTIFACTS = resolve(PROJECT_ROOT, 'artifacts');
 // The export takes a few minutes on a busy machine; every road adds its own allowance.
 const BUILD_ALLOWANCE_MS = 8 * 60_000;
 const ROAD_ALLOWANCE_MS = 3 * 60_000;
+
+// A reload during the database's websocket handshake leaves a flag that makes the next load
+// start with long polling, which the stand-in does not speak: every load starts without it.
+const WEBSOCKET_FAILURE_FLAG = 'firebase:previous_websocket_failure';
+const forgetWebsocketFailures = (target: Page | BrowserContext) =>
+  target.addInitScript((flag) => {
+    try {
+      localStorage.removeItem(flag);
+    } catch {
+      // Storage may be unavailable on a blank page.
+    }
+  }, WEBSOCKET_FAILURE_FLAG);
 
 const selectedRoads = () => {
   const only = process.env.E2E_ROADS?.split(',').map((name: string) => name.trim());
@@ -58,6 +70,7 @@ const run = async (): Promise<string[]> => {
       ],
     });
     const shared = await browser.newPage({ viewport: VIEWPORT });
+    await forgetWebsocketFailures(shared);
     page = shared;
     record(shared, '[shared]');
     for (const road of selectedRoads()) {
@@ -76,6 +89,7 @@ const run = async (): Promise<string[]> => {
         },
         newPage: async () => {
           const context = await (browser as Browser).newContext({ viewport: VIEWPORT });
+          await forgetWebsocketFailures(context);
           const fresh = await context.newPage();
           record(fresh, `[${road.name}]`);
           page = fresh;

@@ -45,3 +45,9 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
 jest.mock('../src/services/maps/nativeMap', () =>
   jest.requireActual('../src/services/maps/nativeMap.web'),
 );
+
+// Google's native sign-in needs its native module; tests that reach it through the login screens
+// take the web build's twin (nothing to configure, no token). Session tests mock it themselves.
+jest.mock('../src/services/session/googleSignIn', () =>
+  jest.requireActual('../src/services/session/googleSignIn.web'),
+);

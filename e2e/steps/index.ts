@@ -1,10 +1,29 @@
 import type { Road } from '../support';
+import { accountRoad } from './account';
+import { authRoad } from './auth';
+import { cartRoad } from './cart';
 import { chooserRoad } from './chooser';
+import { historyRoad } from './history';
 import { homeRoad } from './home';
 import { loyaltyRoad } from './loyalty';
+import { menuRoad } from './menu';
 import { productRoad } from './product';
 import { shellRoad } from './shell';
+import { trackingRoad } from './tracking';
 import { webRoad } from './web';
 
 // The roads in the order they run: a road may take on the page where the one before it stopped.
-export const ROADS: Road[] = [shellRoad, chooserRoad, homeRoad, loyaltyRoad, productRoad, webRoad];
+export const ROADS: Road[] = [
+  shellRoad,
+  authRoad,
+  chooserRoad,
+  homeRoad,
+  loyaltyRoad,
+  menuRoad,
+  productRoad,
+  cartRoad,
+  historyRoad,
+  trackingRoad,
+  accountRoad,
+  webRoad,
+];

@@ -1,5 +1,8 @@
+import { randomUUID } from 'node:crypto';
+
 import type { Road } from '../support';
-import { STEP_TIMEOUT_MS, TAB_LABELS, plantSignedInCustomer, tab, waitFor } from '../support';
+import { STEP_TIMEOUT_MS, TAB_LABELS, tab, waitFor } from '../support';
+import { signInThroughLogin } from './auth';
 
 // Start-up, the tab bar, a live configuration change and a restored session.
 export const shellRoad: Road = {
@@ -39,12 +42,17 @@ export const shellRoad: Road = {
       standIn.database.update('configuration', { secondaryColor: previous });
     });
     await step('a signed-in customer is restored after a reload', async () => {
-      const customer = await plantSignedInCustomer(page, standIn, { firstName: 'Camille' });
+      const email = `client-${randomUUID().slice(0, 8)}@zelko.test`;
+      const password = randomUUID();
+      const account = standIn.auth.createAccount(email, password);
+      standIn.database.set(['users', account.localId], { email, firstName: 'Camille' });
+      await signInThroughLogin(page, standIn, email, password);
       await page.reload({ timeout: STEP_TIMEOUT_MS });
-      await waitFor('the customer listeners of the restored session', () =>
-        standIn.listened.has(`users/${customer.uid}`),
-      );
-      await tab(page, 'Profil').waitFor({ state: 'attached', timeout: STEP_TIMEOUT_MS });
+      // The account home, not the login form: the session came back with the page.
+      await tab(page, 'Profil').click({ timeout: STEP_TIMEOUT_MS });
+      await page
+        .getByTestId('profil-screen')
+        .waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
       await screenshot('signed-in');
     });
   },

@@ -30,7 +30,15 @@ const authError = (message: string): AuthResult => ({
   },
 });
 
+export interface PasswordReset {
+  // The address as the client sent it.
+  email: string;
+  at: number;
+}
+
 export class AuthEmulator {
+  // Every password-reset request that named a known account, oldest first.
+  readonly passwordResets: PasswordReset[] = [];
   private byEmail = new Map<string, Account>();
   private byId = new Map<string, Account>();
   private refreshTokens = new Map<string, string>();
@@ -51,6 +59,20 @@ export class AuthEmulator {
     this.byEmail.set(account.email, account);
     this.byId.set(localId, account);
     return account;
+  }
+
+  /** The account of an e-mail, as the sign-in would find it. */
+  findAccount(email: string): { localId: string; email: string } | undefined {
+    const account = this.byEmail.get(email.trim().toLowerCase());
+    return account && { localId: account.localId, email: account.email };
+  }
+
+  /** Removes an account: its tokens stop counting and its e-mail is free again. */
+  deleteAccount(localId: string): void {
+    const account = this.byId.get(localId);
+    if (!account) return;
+    this.byId.delete(localId);
+    this.byEmail.delete(account.email);
   }
 
   uidOf(idToken: string | undefined): string | null {
@@ -155,7 +177,10 @@ export class AuthEmulator {
         };
       }
       case 'sendOobCode':
+        if (body.requestType !== 'PASSWORD_RESET') return authError('OPERATION_NOT_ALLOWED');
+        if (!email) return authError('MISSING_EMAIL');
         if (!this.byEmail.has(email)) return authError('EMAIL_NOT_FOUND');
+        this.passwordResets.push({ email: String(body.email), at: Date.now() });
         return {
           status: 200,
           body: { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', email },

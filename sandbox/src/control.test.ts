@@ -99,4 +99,103 @@ describe('control interface', () => {
       }),
     );
   });
+
+  describe('orders planted and moved by the control calls', () => {
+    const place = (body: unknown) => client.call('POST', '/control/orders/place', body);
+
+    it.each([
+      ['orders', 'contacting'],
+      ['pastOrders', 'completed'],
+      ['canceledOrder', 'canceled'],
+    ])('places an order under %s filled as the backend stores it', async (node, status) => {
+      const answer = await place({
+        customerId: uid,
+        node,
+        order: { orderType: 'click_and_collect' },
+      });
+      const order = answer.body as Record<string, unknown>;
+      expect(order).toEqual(
+        expect.objectContaining({
+          id: uid,
+          status,
+          orderType: 'click_and_collect',
+          chargeId: expect.any(String),
+          orderNumber: expect.any(Number),
+          date: expect.any(String),
+          totalPriceOrder: expect.any(Number),
+          commande: expect.any(Object),
+        }),
+      );
+      expect(client.standIn.database.get([node, uid, String(order.chargeId)])).toEqual(order);
+    });
+
+    it.each([
+      [{ customerId: uid, node: 'users' }, 400],
+      [{ customerId: 'a/b' }, 400],
+      [{ node: 'orders' }, 400],
+    ])('refuses %j', async (body, status) => {
+      expect((await place(body)).status).toBe(status);
+    });
+
+    it('completes, cancels and updates a running order', async () => {
+      const ids: string[] = [];
+      for (let i = 0; i < 3; i++) {
+        ids.push(
+          String(((await place({ customerId: uid })).body as { chargeId: string }).chargeId),
+        );
+      }
+      const [done, cancelled, updated] = ids as [string, string, string];
+      await client.call('POST', '/control/orders/complete', { chargeId: done });
+      expect(client.standIn.database.get(['orders', uid, done])).toBeNull();
+      expect(client.standIn.database.get(['pastOrders', uid, done, 'status'])).toBe('completed');
+
+      await client.call('POST', '/control/orders/cancel', {
+        chargeId: cancelled,
+        canceledBy: 'shop',
+        cancelReason: 'shop_cancel_phase_contacting',
+      });
+      expect(client.standIn.database.get(['orders', uid, cancelled])).toBeNull();
+      expect(
+        client.standIn.database.get(['canceledOrder', uid, cancelled, 'cancellation']),
+      ).toEqual({
+        canceledBy: 'shop',
+        cancelReason: 'shop_cancel_phase_contacting',
+      });
+
+      const answer = await client.call('POST', '/control/orders/update', {
+        chargeId: updated,
+        changes: { orderFlowType: 'reverse', selfPickupEligible: true },
+      });
+      expect(answer.body).toEqual(expect.objectContaining({ orderFlowType: 'reverse', id: uid }));
+      const refused = await client.call('POST', '/control/orders/update', {
+        chargeId: updated,
+        changes: { id: 'someone-else' },
+      });
+      expect(refused.status).toBe(400);
+      for (const [path, body] of [
+        ['/control/orders/complete', { chargeId: 'nope' }],
+        ['/control/orders/cancel', { chargeId: updated, canceledBy: 'nobody' }],
+      ] as const) {
+        expect((await client.call('POST', path, body)).status).toBeGreaterThanOrEqual(400);
+      }
+    });
+
+    it('puts a freelance courier in the fleet database and marks the order', async () => {
+      const chargeId = String(
+        ((await place({ customerId: uid })).body as { chargeId: string }).chargeId,
+      );
+      const answer = await client.call('POST', '/control/courier', {
+        chargeId,
+        latitude: 48.85,
+        longitude: 2.36,
+        freelance: true,
+      });
+      const { idDep } = answer.body as { idDep: string };
+      expect(client.standIn.fleet.get(['drivers', idDep])).toEqual({ lat: 48.85, long: 2.36 });
+      expect(client.standIn.database.get(['drivers', idDep])).toBeNull();
+      expect(client.standIn.database.get(['orders', uid, chargeId, 'delivery'])).toEqual({
+        freelance: true,
+      });
+    });
+  });
 });

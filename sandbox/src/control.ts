@@ -28,18 +28,47 @@ export const nextPhase = (status: unknown, orderType: unknown): string | null =>
   }
 };
 
-export const createControl = (
-  tree: JsonTree,
-  now: () => Date = () => new Date(),
-  points: Map<string, number> = new Map(),
-): Router => {
+export interface ControlOptions {
+  // The courier fleet's own database, where partner couriers' positions live.
+  fleet?: JsonTree;
+  listeningNow?: () => string[];
+  now?: () => Date;
+  // Loyalty points by customer id, as the first backend counts them.
+  points?: Map<string, number>;
+}
+
+const ORDER_NODES = ['orders', 'pastOrders', 'canceledOrder'] as const;
+
+const DEFAULT_STATUS: Record<(typeof ORDER_NODES)[number], string> = {
+  orders: 'contacting',
+  pastOrders: 'completed',
+  canceledOrder: 'canceled',
+};
+
+// One burger, enough for the screens that list an order's lines and prices.
+const defaultLines = (): Fields => ({
+  burger___1: {
+    key: 'burger',
+    name: 'Zelko Burger',
+    nb: 1,
+    price: 12.5,
+    unitPrice: 12.5,
+    sectionKey: 'burgers',
+  },
+});
+
+export const createControl = (tree: JsonTree, options: ControlOptions = {}): Router => {
+  const now = options.now ?? (() => new Date());
+  const points = options.points ?? new Map<string, number>();
+  let placed = 0;
   // Running orders are kept by customer id, then by charge id.
   const locate = (chargeId: unknown): { uid: string; order: Fields } | null => {
     if (!isKey(chargeId)) return null;
     const orders = tree.get('orders');
     if (!isRecord(orders)) return null;
     for (const [uid, byCharge] of Object.entries(orders)) {
-      const order = isRecord(byCharge) ? byCharge[chargeId] : undefined;
+      const order =
+        isRecord(byCharge) && Object.hasOwn(byCharge, chargeId) ? byCharge[chargeId] : undefined;
       if (isRecord(order)) return { uid, order };
     }
     return null;
@@ -52,7 +81,7 @@ export const createControl = (
     const list: Json[] = [];
     if (isRecord(orders)) {
       for (const byCharge of Object.values(orders)) {
-        if (isRecord(byCharge)) list.push(...Object.values(byCharge));
+        if (isRecord(byCharge)) for (const order of Object.values(byCharge)) list.push(order);
       }
     }
     return ok(list);
@@ -89,18 +118,102 @@ export const createControl = (
     const lat = Number(req.body.latitude);
     const long = Number(req.body.longitude);
     if (!Number.isFinite(lat) || !Number.isFinite(long)) return fail(400, 'invalid position');
+    const freelance = req.body.freelance === true;
+    if (freelance && !options.fleet) return fail(501, 'no fleet database');
     const idDep = isKey(found.order.idDep)
       ? found.order.idDep
       : `driver-${String(req.body.chargeId)}`;
-    tree.set(['drivers', idDep], { lat, long });
+    (freelance ? (options.fleet as JsonTree) : tree).set(['drivers', idDep], { lat, long });
+    const changes: Fields = {};
     if (found.order.idDep !== idDep) {
-      tree.update(['orders', found.uid, String(req.body.chargeId)], {
-        idDep,
-        userNameDep: typeof req.body.name === 'string' ? req.body.name : 'Karim',
-      });
+      changes.idDep = idDep;
+      changes.userNameDep = typeof req.body.name === 'string' ? req.body.name : 'Karim';
+    }
+    if (freelance) changes['delivery/freelance'] = true;
+    if (Object.keys(changes).length > 0) {
+      tree.update(['orders', found.uid, String(req.body.chargeId)], changes);
     }
     return ok({ idDep });
   });
+
+  // An order as the backend would have stored it, under the node asked for.
+  router.add('POST', '/control/orders/place', (req) => {
+    const uid = req.body.customerId;
+    if (!isKey(uid)) return fail(400, 'invalid customerId');
+    const node = req.body.node ?? 'orders';
+    if (!ORDER_NODES.includes(node as (typeof ORDER_NODES)[number])) {
+      return fail(400, 'invalid node');
+    }
+    const given = isRecord(req.body.order) ? req.body.order : {};
+    placed += 1;
+    const chargeId = isKey(given.chargeId)
+      ? given.chargeId
+      : `cash_control_${Date.now()}_${placed}`;
+    const totalProductPriceOrder = given.totalProductPriceOrder ?? 12.5;
+    const order: Fields = {
+      status: DEFAULT_STATUS[node as (typeof ORDER_NODES)[number]],
+      orderType: 'delivery',
+      paymentType: 'stripe',
+      orderNumber: 1000 + placed,
+      date: now().toISOString(),
+      dateSent: now().toISOString(),
+      totalProductPriceOrder,
+      totalPriceOrder: given.totalPriceOrder ?? totalProductPriceOrder,
+      commande: defaultLines(),
+      pickupStatus: 0,
+      ...given,
+      id: uid,
+      chargeId,
+    };
+    tree.set([String(node), uid, chargeId], order);
+    return ok(order);
+  });
+
+  router.add('POST', '/control/orders/complete', (req) => {
+    const found = locate(req.body.chargeId);
+    if (!found) return fail(404, 'unknown order');
+    const chargeId = String(req.body.chargeId);
+    tree.set(['pastOrders', found.uid, chargeId], {
+      ...found.order,
+      status: 'completed',
+      dateDone: now().toISOString(),
+    });
+    tree.set(['orders', found.uid, chargeId], null);
+    return ok({ chargeId, status: 'completed' });
+  });
+
+  // The shop or the courier gives up on the order.
+  router.add('POST', '/control/orders/cancel', (req) => {
+    const found = locate(req.body.chargeId);
+    if (!found) return fail(404, 'unknown order');
+    const { canceledBy, cancelReason } = req.body;
+    if (canceledBy !== 'shop' && canceledBy !== 'driver' && canceledBy !== 'customer') {
+      return fail(400, 'invalid canceledBy');
+    }
+    const chargeId = String(req.body.chargeId);
+    tree.set(['canceledOrder', found.uid, chargeId], {
+      ...found.order,
+      status: 'canceled',
+      cancellation: {
+        canceledBy,
+        cancelReason: typeof cancelReason === 'string' ? cancelReason : '',
+      },
+    });
+    tree.set(['orders', found.uid, chargeId], null);
+    return ok({ chargeId });
+  });
+
+  router.add('POST', '/control/orders/update', (req) => {
+    const found = locate(req.body.chargeId);
+    if (!found) return fail(404, 'unknown order');
+    if (!isRecord(req.body.changes)) return fail(400, 'changes must be a record');
+    const changes = req.body.changes;
+    if ('id' in changes || 'chargeId' in changes) return fail(400, 'ids cannot change');
+    tree.update(['orders', found.uid, String(req.body.chargeId)], changes);
+    return ok(tree.get(['orders', found.uid, String(req.body.chargeId)]));
+  });
+
+  router.add('GET', '/control/listens', () => ok(options.listeningNow?.() ?? []));
 
   router.add('POST', '/control/shops/close', (req) => {
     const shopId = req.body.shopId;

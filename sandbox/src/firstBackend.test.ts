@@ -265,6 +265,24 @@ describe('first backend', () => {
       expect(client.standIn.database.get(['devices', 'device-b', 'hasUser'])).toBe(true);
     });
 
+    it('deletes the customer with its authentication account, so the e-mail signs up again', async () => {
+      const carol = await client.signUp('carol@example.com');
+      await post('/api/customer/create', { customerProfile: { firstName: 'Carol' } }, as(carol));
+      const deleted = await post(
+        '/api/customer/delete',
+        { customerId: carol.uid, shopId: 'zelko-bastille' },
+        as(carol),
+      );
+      expect(deleted.status).toBe(200);
+      expect(client.standIn.database.get(['users', carol.uid])).toBeNull();
+      expect(client.standIn.auth.findAccount('carol@example.com')).toBeUndefined();
+      const again = await post('/api/customer/delete', { customerId: carol.uid }, as(carol));
+      expect(again.status).toBe(401);
+      await expect(client.signUp('carol@example.com')).resolves.toMatchObject({
+        uid: expect.any(String),
+      });
+    });
+
     it('saves a card that the payment processor made as the selected one', async () => {
       const first = await paymentMethod('4242424242424242');
       const second = await paymentMethod('5555555555554444');

@@ -17,6 +17,8 @@ export interface FirstBackendDeps {
   publishableKeyCipher: () => string;
   log: (line: string) => void;
   now?: () => Date;
+  // Removes the authentication account, as the platform does when a customer is deleted.
+  deleteAccount?: (uid: string) => void;
   // Loyalty points by customer id, shared with the control interface.
   points?: Map<string, number>;
 }
@@ -66,6 +68,19 @@ const position = (v: unknown): { lat: number; lng: number } | null => {
   return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
 };
 
+// A log line stays one line, whatever the app sends.
+export const oneLine = (text: string): string =>
+  text.replace(/[\u0000-\u001f\u007f\u2028\u2029]/g, (c) =>
+    c === '\n' ? '\\n' : c === '\r' ? '\\r' : `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+
+// What a customer writes when the record is created; the platform's fields come from here.
+const CREATE_FIELDS = ['firstName', 'lastName', 'email', 'numero', 'newsletter'];
+
+const isPhone = (v: unknown): boolean =>
+  typeof v === 'string' ||
+  (isRecord(v) && Object.values(v).every((f) => typeof f === 'string' || typeof f === 'number'));
+
 // Editable fields of a customer record through the profile route.
 const PROFILE_FIELDS = ['firstName', 'lastName', 'numero', 'phone', 'birthDate', 'newsletter'];
 
@@ -78,7 +93,7 @@ export const createFirstBackend = (deps: FirstBackendDeps): Router => {
   const { tree, payments, companyId } = deps;
   const now = deps.now ?? (() => new Date());
   const points = deps.points ?? new Map<string, number>();
-  const promos = productPromotions();
+  const promos = new Map(Object.entries(productPromotions()));
   let orderNumber = 1000;
 
   // The customer behind the ID token; a customer id in the request must be the token's.
@@ -100,6 +115,24 @@ export const createFirstBackend = (deps: FirstBackendDeps): Router => {
   };
 
   const userPath = (uid: string, ...rest: string[]) => ['users', uid, ...rest];
+
+  const configuration = (): Fields => {
+    const record = tree.get('configuration');
+    return isRecord(record) ? record : {};
+  };
+
+  // The payment types the app offers for this shop and order type: the shop's own, else the
+  // company's; for a delivery, the delivery ones first.
+  const offeredPaymentTypes = (shopRecord: Fields, orderType: unknown): unknown[] => {
+    const own = isRecord(shopRecord.configuration) ? shopRecord.configuration : {};
+    const company = configuration();
+    const list = (v: unknown): unknown[] | undefined => (Array.isArray(v) ? v : undefined);
+    const base = list(own.paymentTypes) ?? list(company.paymentTypes) ?? [];
+    if (orderType !== 'delivery') return base;
+    const delivery = (r: Fields) =>
+      isRecord(r.delivery) ? list(r.delivery.paymentTypes) : undefined;
+    return delivery(own) ?? delivery(company) ?? base;
+  };
 
   const route =
     (handler: (req: RouteRequest) => Reply | Promise<Reply>) => async (req: RouteRequest) => {
@@ -137,7 +170,11 @@ export const createFirstBackend = (deps: FirstBackendDeps): Router => {
     const promoCode = String(code).trim().toUpperCase();
     if (!isKey(promoCode)) return refuse(404, "Ce code promo n'existe pas.");
     if (promoCode === 'BOOST2' || promoCode === 'BOOST') {
-      return { promoCode, type: `${Number(body.type) || 10}%`, canals: ['MOBILEAPP'] };
+      // The abandoned-cart percentage is the company's, whatever the request says.
+      const basket = configuration().reactivationBasket;
+      const percent = Number(isRecord(basket) ? basket.type : undefined);
+      if (!(percent > 0 && percent <= 100)) return refuse(404, "Ce code promo n'existe pas.");
+      return { promoCode, type: `${percent}%`, canals: ['MOBILEAPP'] };
     }
     const shopId = isKey(body.shopId) ? body.shopId : undefined;
     const definition = shopId ? tree.get(['shops', shopId, 'promotions', promoCode]) : null;
@@ -177,7 +214,8 @@ export const createFirstBackend = (deps: FirstBackendDeps): Router => {
     'POST',
     '/api/stream_logs',
     route((req) => {
-      if (typeof req.body.message === 'string') deps.log(`app: ${req.body.message.slice(0, 2000)}`);
+      if (typeof req.body.message === 'string')
+        deps.log(`app: ${oneLine(req.body.message.slice(0, 2000))}`);
       return ok();
     }),
   );
@@ -201,10 +239,24 @@ export const createFirstBackend = (deps: FirstBackendDeps): Router => {
       ) {
         return fail(409, 'Cette commande a déjà été envoyée.');
       }
-      if (order.paymentType === 'stripe') {
-        if (!payments.isAuthorised(chargeId, uid))
-          return fail(402, "Le paiement n'a pas été autorisé.");
-      } else if (!chargeId.startsWith('cash_')) {
+      // The money is decided here: a card order stands on an authorised intent of this customer,
+      // not yet used, of exactly the order's total; an order paid at the shop has a cash id.
+      const total = Number(order.totalPriceOrder ?? order.totalPrice);
+      if (!Number.isFinite(total) || total < 0) return fail(400, 'Commande invalide.');
+      const cents = Math.round(total * 100);
+      const paymentType = order.paymentType;
+      if (!offeredPaymentTypes(record, order.orderType).includes(paymentType))
+        return fail(400, 'Mode de paiement non proposé.');
+      let paid = 0;
+      if (paymentType === 'stripe' && !chargeId.startsWith('cash_')) {
+        const intent = payments.authorisedIntent(chargeId, uid);
+        if (!intent) return fail(402, "Le paiement n'a pas été autorisé.");
+        if (payments.isUsed(chargeId)) return fail(409, 'Ce paiement a déjà servi.');
+        if (intent.amount !== cents)
+          return fail(400, 'Le montant du paiement ne correspond pas à la commande.');
+        paid = intent.amount;
+      } else if (!chargeId.startsWith('cash_') || (paymentType === 'stripe' && cents !== 0)) {
+        // Only an online order of nothing to pay goes without an intent.
         return fail(400, 'Commande invalide.');
       }
       const sent = now().toISOString();
@@ -219,9 +271,11 @@ export const createFirstBackend = (deps: FirstBackendDeps): Router => {
         pickupStatus: 0,
         userNameDep: '',
       });
-      const total = Number(order.totalPrice ?? order.total ?? 0);
-      if (Number.isFinite(total) && total > 0)
-        points.set(uid, (points.get(uid) ?? 0) + Math.floor(total));
+      if (paid > 0) {
+        payments.markUsed(chargeId);
+        // Points follow the amount the payment processor holds, never the order's own figures.
+        points.set(uid, (points.get(uid) ?? 0) + Math.floor(paid / 100));
+      }
       tree.update(userPath(uid), { firstOrder: false, lastOrderDate: sent });
       return ok({ success: true, orderNumber });
     }),
@@ -313,12 +367,18 @@ export const createFirstBackend = (deps: FirstBackendDeps): Router => {
     route((req) => {
       company(req.body.companyId);
       const uid = customer(req);
+      if (tree.get(userPath(uid)) !== null) return fail(409, 'Ce compte existe déjà.');
       const profile = isRecord(req.body.customerProfile) ? req.body.customerProfile : {};
-      const { points: _p, promotions: _pr, cards: _c, stripeCustomerId: _s, ...own } = profile;
-      const record = { ...own, firstOrder: true, date: now().toISOString() } as Record<
-        string,
-        Json
-      >;
+      const record: Record<string, Json> = {};
+      for (const field of CREATE_FIELDS) {
+        const value = profile[field];
+        if (typeof value === 'string' || (field === 'newsletter' && typeof value === 'boolean'))
+          record[field] = value;
+      }
+      if (isPhone(profile.phone)) record.phone = profile.phone as Json;
+      if (profile.id !== undefined) record.id = uid;
+      record.firstOrder = true;
+      record.date = now().toISOString();
       tree.set(userPath(uid), record);
       if (isKey(req.body.deviceId)) tree.update(['devices', req.body.deviceId], { hasUser: true });
       return ok({ success: true, customerProfile: record });
@@ -344,6 +404,7 @@ export const createFirstBackend = (deps: FirstBackendDeps): Router => {
       const uid = customer(req, req.body.customerId);
       for (const node of ['users', 'pendingOrders']) tree.set([node, uid], null);
       points.delete(uid);
+      deps.deleteAccount?.(uid);
       return ok({ success: true });
     }),
   );
@@ -352,11 +413,12 @@ export const createFirstBackend = (deps: FirstBackendDeps): Router => {
     if (!isRecord(card) || !payments.hasMethod(card.id)) refuse(400, 'Carte invalide.');
     const id = String((card as Fields).id);
     const cards = tree.get(userPath(uid, 'cards'));
+    // The new card first: a card the database refuses leaves the others as they were.
+    tree.set(userPath(uid, 'cards', id), { ...(card as Record<string, Json>), selected: true });
     if (isRecord(cards)) {
       for (const key of Object.keys(cards))
-        tree.update(userPath(uid, 'cards', key), { selected: false });
+        if (key !== id) tree.update(userPath(uid, 'cards', key), { selected: false });
     }
-    tree.set(userPath(uid, 'cards', id), { ...(card as Record<string, Json>), selected: true });
   };
 
   router.add(
@@ -520,7 +582,8 @@ export const createFirstBackend = (deps: FirstBackendDeps): Router => {
     '/api/:companyId/product-promotions/:code',
     route((req) => {
       company(req.params.companyId);
-      const record = promos[String(req.params.code)];
+      customer(req);
+      const record = promos.get(String(req.params.code));
       return record ? ok(record) : fail(404, "Ce code promo n'existe pas.");
     }),
   );
@@ -530,7 +593,8 @@ export const createFirstBackend = (deps: FirstBackendDeps): Router => {
     '/api/:companyId/product-promotions/:code/status',
     route((req) => {
       company(req.params.companyId);
-      const record = promos[String(req.params.code)];
+      customer(req);
+      const record = promos.get(String(req.params.code));
       if (!record) return fail(404, "Ce code promo n'existe pas.");
       if (req.body.status !== 'available' && req.body.status !== 'active') {
         return fail(400, 'Statut invalide.');

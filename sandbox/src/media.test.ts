@@ -5,6 +5,7 @@ import { request } from 'node:http';
 
 import { type Client, openStandIn } from '../../test/helpers/standIn';
 import { MEDIA_NAMES } from './media';
+import { menuRecord, withPictures } from './seed';
 
 const fetchRaw = (url: string) =>
   new Promise<{ status: number; type: string | undefined; body: Buffer }>((resolve, reject) => {
@@ -51,5 +52,39 @@ describe('media of the demo configuration', () => {
     ['an inherited name', '/media/constructor'],
   ])('answers %s with 404', async (_case, path) => {
     expect((await fetchRaw(`${client.standIn.url}${path}`)).status).toBe(404);
+  });
+});
+
+describe('media of the demo menu', () => {
+  let client: Client;
+  beforeAll(async () => {
+    client = await openStandIn();
+  });
+  afterAll(() => client.standIn.close());
+
+  it('every product picture and section icon of the menu is served as a PNG', async () => {
+    const sections = (client.standIn.database.get(['menus', 'zelko-bastille', 'sections']) ??
+      {}) as Record<string, { iconUrl: string; products: Record<string, { image: string }> }>;
+    const urls = Object.values(sections).flatMap((section) => [
+      section.iconUrl,
+      ...Object.values(section.products).map((product) => product.image),
+    ]);
+    expect(urls.length).toBeGreaterThan(10);
+    for (const url of urls) {
+      expect(url.startsWith(`${client.standIn.url}/media/`)).toBe(true);
+      const answer = await fetchRaw(url);
+      expect([answer.status, answer.type]).toEqual([200, 'image/png']);
+      expect(answer.body.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+    }
+  });
+
+  it('has the picture of products without one', () => {
+    expect(MEDIA_NAMES).toContain('unavailable.png');
+  });
+
+  it('adds the pictures to a copy of the menu record', () => {
+    const menu = menuRecord();
+    withPictures(menu, 'http://x');
+    expect(JSON.stringify(menu)).not.toContain('/media/');
   });
 });

@@ -13,6 +13,22 @@ const PICTURES: Record<string, [number, number, number]> = {
   'home-new-smash.png': [180, 70, 50],
   'home-new-brownie.png': [90, 50, 30],
   'loyalty-card.png': [40, 40, 60],
+  // Menu products by key, section icons as "icon-<section key>", and the picture of a product
+  // without one.
+  'classic.png': [196, 120, 60],
+  'smash.png': [160, 82, 45],
+  'veggie.png': [106, 153, 78],
+  'menu-classic.png': [214, 140, 69],
+  'cola.png': [90, 30, 20],
+  'limonade.png': [240, 220, 110],
+  'eau.png': [150, 200, 230],
+  'brownie.png': [80, 50, 30],
+  'cheesecake.png': [245, 230, 200],
+  'icon-burgers.png': [228, 87, 46],
+  'icon-menus-midi.png': [240, 160, 60],
+  'icon-boissons.png': [60, 140, 200],
+  'icon-desserts.png': [200, 90, 150],
+  'unavailable.png': [200, 200, 200],
 };
 
 export const MEDIA_NAMES = Object.keys(PICTURES);

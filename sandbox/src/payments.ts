@@ -70,6 +70,7 @@ const newId = (prefix: string): string => `${prefix}_${randomBytes(12).toString(
 export class Payments {
   private methods = new Map<string, PaymentMethod & { declined: boolean }>();
   private intents = new Map<string, PaymentIntent>();
+  private used = new Set<string>();
 
   createPaymentMethod(details: CardDetails, now = new Date()): PaymentMethod {
     const number = digits(details.number);
@@ -159,6 +160,22 @@ export class Payments {
     } catch {
       return false;
     }
+  }
+
+  // The authorised intent of this customer, if it is one.
+  authorisedIntent(intentId: unknown, customerId: string): PaymentIntent | undefined {
+    return this.isAuthorised(intentId, customerId)
+      ? this.intents.get(intentId as string)
+      : undefined;
+  }
+
+  // An intent pays for one order only.
+  isUsed(intentId: string): boolean {
+    return this.used.has(intentId);
+  }
+
+  markUsed(intentId: string): void {
+    this.used.add(intentId);
   }
 
   cancel(intentId: unknown): void {

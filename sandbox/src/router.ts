@@ -1,3 +1,5 @@
+import { WriteRefused } from './tree';
+
 // A small route table: "/api/:companyId/users/:userId" patterns matched segment by segment.
 
 export interface Reply {
@@ -35,11 +37,27 @@ interface Route {
 
 const split = (path: string): string[] => path.split('/').filter((s) => s !== '');
 
+// How a service words a refusal; the first backend's by default.
+export type Refusal = (status: number, message: string) => Reply;
+
+const errorMessage: Refusal = (status, message) => ({ status, body: { errorMessage: message } });
+
 export class Router {
   private routes: Route[] = [];
 
+  constructor(private readonly refusal: Refusal = errorMessage) {}
+
+  // A write the database refuses is the client's fault: 400, and nothing was stored.
   add(method: string, pattern: string, handler: Handler): this {
-    this.routes.push({ method, parts: split(pattern), handler });
+    const guarded: Handler = async (req) => {
+      try {
+        return await handler(req);
+      } catch (error) {
+        if (error instanceof WriteRefused) return this.refusal(400, 'Écriture refusée.');
+        throw error;
+      }
+    };
+    this.routes.push({ method, parts: split(pattern), handler: guarded });
     return this;
   }
 
@@ -62,9 +80,9 @@ export class Router {
           try {
             value = decodeURIComponent(segment);
           } catch {
-            return { status: 400, body: { errorMessage: 'Adresse invalide.' } };
+            return this.refusal(400, 'Adresse invalide.');
           }
-          if (!isKey(value)) return { status: 400, body: { errorMessage: 'Adresse invalide.' } };
+          if (!isKey(value)) return this.refusal(400, 'Adresse invalide.');
           params[part.slice(1)] = value;
         } else if (part !== segment) {
           matched = false;
@@ -74,6 +92,6 @@ export class Router {
       pathKnown = true;
       if (route.method === method) return { handler: route.handler, params };
     }
-    return pathKnown ? { status: 405, body: { errorMessage: 'Méthode non permise.' } } : undefined;
+    return pathKnown ? this.refusal(405, 'Méthode non permise.') : undefined;
   }
 }

@@ -82,3 +82,41 @@ describe('customer nodes over the realtime protocol', () => {
     ws.close();
   });
 });
+
+describe('paths listened to right now', () => {
+  let client: Client;
+  beforeAll(async () => {
+    client = await openStandIn();
+  });
+  afterAll(() => client.standIn.close());
+
+  const listens = async () =>
+    ((await client.call('GET', '/control/listens')).body as string[]).filter((path) =>
+      path.startsWith('shops'),
+    );
+
+  test('follow listens, unlistens and closed connections', async () => {
+    const first = await connect(client.standIn.url);
+    const second = await connect(client.standIn.url);
+    await first.request('q', { p: '/shops/zelko-bastille' });
+    await second.request('q', { p: '/shops/zelko-bastille' });
+    await second.request('q', { p: '/shops/zelko-nation' });
+    expect((await listens()).sort()).toEqual([
+      'shops/zelko-bastille',
+      'shops/zelko-bastille',
+      'shops/zelko-nation',
+    ]);
+    await second.request('n', { p: '/shops/zelko-nation' });
+    expect(await listens()).toEqual(['shops/zelko-bastille', 'shops/zelko-bastille']);
+    await new Promise((resolve) => {
+      first.ws.on('close', resolve);
+      first.ws.close();
+    });
+    // The server notices the close a moment after the client.
+    for (let i = 0; i < 50 && (await listens()).length > 1; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(await listens()).toEqual(['shops/zelko-bastille']);
+    second.ws.close();
+  });
+});

@@ -10,10 +10,12 @@ import { type Json, type JsonTree, splitPath } from './tree';
 // SDK's fallback once a WebSocket has failed in the browser), with the upgrade from one to the
 // other. Both transports carry the same frames into the same kind of session.
 
-type ClientMessage = {
-  t?: string;
-  d?: { t?: string; r?: number; a?: string; b?: Record<string, unknown> };
-};
+// A client's frame is at most this long, and a message at most this many frames.
+const MAX_FRAME_BYTES = 1_000_000;
+const MAX_FRAMES = 64;
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 type Send = (msg: Json) => void;
 
 // Nodes keyed by customer id: only that customer may read below them, as the real rules say.
@@ -42,12 +44,16 @@ export interface RtdbOptions {
   allowOrigin?: (origin: string) => boolean;
   // Told of every path a client starts listening to (tests check what the app reads).
   onListen?: (path: string) => void;
+  // Filled with each open session's listens (path to parts), emptied as it closes, so a
+  // test can ask what is listened to right now.
+  live?: Set<Map<string, string[]>>;
   // Refuse every WebSocket, as a browser behind a proxy that drops them would see.
   refuseWebSocket?: boolean;
 }
 
 interface Session {
-  receive: (msg: ClientMessage) => void;
+  // Throws on a message that is not a request of the protocol: the transport then ends.
+  receive: (msg: unknown) => void;
   // Where the session's frames go: the transport it now speaks over.
   redirect: (send: Send) => void;
   close: () => void;
@@ -64,10 +70,12 @@ const openSession = (
   id: string = randomUUID(),
 ): Session => {
   const listens = new Map<string, string[]>();
+  options.live?.add(listens);
   let uid: string | null = null;
   let send = initial;
   const push = (parts: string[]) =>
     send({ t: 'd', d: { a: 'd', b: { p: parts.join('/'), d: tree.get(parts) } } });
+  // Only a request number is echoed back, never what else a client put there.
   const reply = (r: number | undefined, d: Json = {}, s = 'ok') => {
     if (r !== undefined) send({ t: 'd', d: { r, b: { s, d } } });
   };
@@ -86,14 +94,19 @@ const openSession = (
     }
   };
 
-  const receive = (msg: ClientMessage) => {
+  const receive = (msg: unknown): void => {
+    if (!isRecord(msg)) throw new Error('not a message');
     if (msg.t === 'c') {
-      if (msg.d?.t === 'p') send(control('o'));
+      if (isRecord(msg.d) && msg.d.t === 'p') send(control('o'));
       return;
     }
-    const r = msg.d?.r;
-    const action = msg.d?.a;
-    const body = msg.d?.b ?? {};
+    if (msg.t !== 'd' || !isRecord(msg.d)) throw new Error('not a data message');
+    const { r: rawR, a: action, b } = msg.d;
+    if (rawR !== undefined && !(Number.isSafeInteger(rawR) && (rawR as number) >= 0))
+      throw new Error('bad request number');
+    if (b !== undefined && !isRecord(b)) throw new Error('bad body');
+    const r = rawR as number | undefined;
+    const body = b ?? {};
     const path = typeof body.p === 'string' ? body.p : '/';
     switch (action) {
       case 'q': {
@@ -148,6 +161,7 @@ const openSession = (
     close: () => {
       stop();
       listens.clear();
+      options.live?.delete(listens);
     },
   };
 };
@@ -186,15 +200,16 @@ const script = (res: ServerResponse, status: number, text: string) => {
 };
 
 // The frames a client sent, in segment order, once every piece of each has arrived.
-const takeFrames = (poll: LongPoll, query: URLSearchParams): ClientMessage[] => {
+const takeFrames = (poll: LongPoll, query: URLSearchParams): unknown[] => {
   for (let i = 0; query.has(`seg${i}`); i++) {
     const seg = Number(query.get(`seg${i}`));
     const total = Number(query.get(`ts${i}`));
     const data = query.get(`d${i}`) ?? '';
     if (!Number.isInteger(seg) || !Number.isInteger(total) || total < 1 || total > 1000) continue;
-    if (seg >= poll.nextSegment) poll.segments.set(seg, { total, data });
+    if (seg >= poll.nextSegment && poll.segments.size < MAX_FRAMES * 16)
+      poll.segments.set(seg, { total, data });
   }
-  const frames: ClientMessage[] = [];
+  const frames: unknown[] = [];
   for (;;) {
     const first = poll.segments.get(poll.nextSegment);
     if (!first) break;
@@ -206,13 +221,11 @@ const takeFrames = (poll: LongPoll, query: URLSearchParams): ClientMessage[] => 
     }
     for (let k = 0; k < first.total; k++) poll.segments.delete(poll.nextSegment + k);
     poll.nextSegment += first.total;
+    const encoded = parts.join('');
+    if (encoded.length > MAX_FRAME_BYTES * 2) throw new Error('message too long');
     // The SDK's web-safe alphabet pads with '.'.
-    const text = Buffer.from(parts.join('').replace(/\./g, '='), 'base64url').toString('utf8');
-    try {
-      frames.push(JSON.parse(text) as ClientMessage);
-    } catch {
-      // A frame that does not parse carries no request.
-    }
+    const text = Buffer.from(encoded.replace(/\./g, '='), 'base64url').toString('utf8');
+    frames.push(JSON.parse(text));
   }
   return frames;
 };
@@ -243,7 +256,8 @@ export const attachRealtimeDatabase = (
   longPoll: (req: IncomingMessage, res: ServerResponse, url: URL) => boolean;
   close: () => void;
 } => {
-  const wss = new WebSocketServer({ noServer: true });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  wss.on('error', () => undefined);
   const polls = new Map<string, LongPoll>();
 
   const endPoll = (id: string) => {
@@ -335,7 +349,15 @@ export const attachRealtimeDatabase = (
     // A new poll frees the one held before it.
     release(poll);
     // Requests sent just before a switch to a WebSocket still count: their answers go there.
-    for (const frame of takeFrames(poll, query)) poll.session.receive(frame);
+    try {
+      for (const frame of takeFrames(poll, query)) poll.session.receive(frame);
+    } catch {
+      // A message that is not a request of the protocol ends this session only.
+      poll.session.close();
+      endPoll(id);
+      script(res, 400, '');
+      return true;
+    }
     if (poll.queue.length > 0 || poll.ended) {
       script(res, 200, packet(poll));
       return true;
@@ -366,13 +388,11 @@ export const attachRealtimeDatabase = (
     let switched = false;
     // The server's offer to switch; the client then pings until it trusts the socket.
     send(control('a'));
-    ws.on('message', (raw) => {
-      const msg = parseFrame(raw.toString());
-      if (!msg) return;
+    readMessages(ws, (msg) => {
       if (switched) return poll.session.receive(msg);
-      if (msg.t !== 'c') return;
-      if (msg.d?.t === 'p') send(control('o'));
-      if (msg.d?.t !== 'a') return;
+      if (!isRecord(msg) || msg.t !== 'c' || !isRecord(msg.d)) return;
+      if (msg.d.t === 'p') send(control('o'));
+      if (msg.d.t !== 'a') return;
       switched = true;
       poll.session.redirect(send);
       poll.queue.push(control('n'));
@@ -388,23 +408,35 @@ export const attachRealtimeDatabase = (
     });
   };
 
+  // Whatever one connection sends, only that connection ends.
   server.on('upgrade', (req: IncomingMessage, socket, head) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    socket.on('error', () => socket.destroy());
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      socket.destroy();
+      return;
+    }
     const origin = req.headers.origin;
     const refused = origin !== undefined && options.allowOrigin && !options.allowOrigin(origin);
     if (url.pathname !== '/.ws' || refused || options.refuseWebSocket) {
       socket.destroy();
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => {
-      const transportSession = url.searchParams.get('s');
-      if (transportSession) {
-        upgrade(ws, transportSession);
-        return;
-      }
-      const namespace = url.searchParams.get('ns') ?? 'default';
-      serveConnection(ws, trees(namespace), req.headers.host ?? 'localhost', options);
-    });
+    try {
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        const transportSession = url.searchParams.get('s');
+        if (transportSession) {
+          upgrade(ws, transportSession);
+          return;
+        }
+        const namespace = url.searchParams.get('ns') ?? 'default';
+        serveConnection(ws, trees(namespace), req.headers.host ?? 'localhost', options);
+      });
+    } catch {
+      socket.destroy();
+    }
   });
   return {
     wss,
@@ -418,14 +450,38 @@ export const attachRealtimeDatabase = (
   };
 };
 
-const parseFrame = (text: string): ClientMessage | null => {
-  // Keep-alive frames and frame counts carry no request.
-  if (text === '0' || /^\d{1,6}$/.test(text)) return null;
-  try {
-    return JSON.parse(text) as ClientMessage;
-  } catch {
-    return null;
-  }
+// The messages of a WebSocket: a long one comes as a frame count, then that many pieces. A
+// frame that is not part of the protocol ends the connection.
+const readMessages = (ws: WebSocket, onMessage: (msg: unknown) => void): void => {
+  // Invalid frames (bad UTF-8, reserved opcodes, oversize control frames) end this connection.
+  ws.on('error', () => ws.terminate());
+  let pending: { left: number; pieces: string[]; size: number } | null = null;
+  ws.on('message', (raw) => {
+    try {
+      const text = raw.toString();
+      if (pending) {
+        pending.pieces.push(text);
+        pending.size += text.length;
+        if (pending.size > MAX_FRAME_BYTES) throw new Error('message too long');
+        if (--pending.left > 0) return;
+        const whole = pending.pieces.join('');
+        pending = null;
+        onMessage(JSON.parse(whole));
+        return;
+      }
+      // Keep-alive frames carry no request.
+      if (text === '0') return;
+      if (/^\d{1,6}$/.test(text)) {
+        const count = Number(text);
+        if (count > MAX_FRAMES) throw new Error('too many frames');
+        if (count > 0) pending = { left: count, pieces: [], size: 0 };
+        return;
+      }
+      onMessage(JSON.parse(text));
+    } catch {
+      ws.terminate();
+    }
+  });
 };
 
 const serveConnection = (
@@ -438,8 +494,5 @@ const serveConnection = (
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(msg));
   });
   ws.on('close', session.close);
-  ws.on('message', (raw) => {
-    const msg = parseFrame(raw.toString());
-    if (msg) session.receive(msg);
-  });
+  readMessages(ws, session.receive);
 };

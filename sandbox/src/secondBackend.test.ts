@@ -114,11 +114,19 @@ describe('second backend', () => {
     expect(client.standIn.database.get(['pendingOrders', alice.uid, 'shopId'])).toBeNull();
   });
 
-  it('keeps device records open to the installation that names them', async () => {
-    await record('zelko-grill/devices/upsert', [['device-1'], { hasUser: false }]);
+  it('lets the installation that names a device record read and clear it, never write it', async () => {
+    client.standIn.database.set(['devices', 'device-1'], {
+      hasUser: false,
+      promoCodeUsed: { a: 1 },
+    });
     expect((await record('zelko-grill/devices/getOne', [['device-1']])).body).toEqual({
       hasUser: false,
+      promoCodeUsed: { a: 1 },
     });
+    const write = await record('zelko-grill/devices/upsert', [['device-1'], { hasUser: true }]);
+    expect(write.status).toBe(403);
+    await record('zelko-grill/devices/delete', [['device-1', 'promoCodeUsed']]);
+    expect(client.standIn.database.get(['devices', 'device-1'])).toEqual({ hasUser: false });
   });
 
   it.each([

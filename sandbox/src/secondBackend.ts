@@ -15,15 +15,16 @@ export interface SecondBackendDeps {
 type Access = 'owner' | 'device' | 'readOnly';
 
 // Who may use each entity: records keyed by customer id belong to that customer; device records
-// to the installation that names them; shops and menus are read only.
-const ENTITIES: Record<string, Access> = {
-  users: 'owner',
-  pendingOrders: 'owner',
-  support: 'owner',
-  devices: 'device',
-  shops: 'readOnly',
-  menus: 'readOnly',
-};
+// are read and cleared by the installation that names them (the first backend writes them);
+// shops and menus are read only.
+const ENTITIES = new Map<string, Access>([
+  ['users', 'owner'],
+  ['pendingOrders', 'owner'],
+  ['support', 'owner'],
+  ['devices', 'device'],
+  ['shops', 'readOnly'],
+  ['menus', 'readOnly'],
+]);
 
 const OPERATIONS = ['getOne', 'getAll', 'upsert', 'delete'] as const;
 type Operation = (typeof OPERATIONS)[number];
@@ -32,6 +33,21 @@ const failure = (code: number, msg: string): Reply => ({ status: code, body: { m
 
 const isRecord = (v: unknown): v is Record<string, Json> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const keysWithin = (value: Record<string, Json>, allowed: string[]): boolean =>
+  Object.keys(value).every((k) => allowed.includes(k));
+
+// Equality of two JSON values; `b` is a stored record, so the walk is as deep as the database.
+const sameJson = (a: unknown, b: Json): boolean => {
+  if (b === null || typeof b !== 'object') return a === b;
+  if (typeof a !== 'object' || a === null || Array.isArray(a) !== Array.isArray(b)) return false;
+  const ak = Object.keys(a);
+  const bk = Object.keys(b);
+  if (ak.length !== bk.length) return false;
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, Json>;
+  return bk.every((k) => Object.hasOwn(ra, k) && sameJson(ra[k], rb[k] as Json));
+};
 
 const header = (req: RouteRequest, name: string): string | undefined => {
   const value = req.headers[name];
@@ -47,10 +63,57 @@ export const createSecondBackend = (deps: SecondBackendDeps): Router => {
   const knownDatabase = (db: string): boolean =>
     db === companyId || tree.get(['shops', db]) !== null;
 
+  // What the app writes on a customer record, and nothing else: its push token and platform,
+  // the shops it chose, the feedback flag, a card no longer selected, and the copy of the promo
+  // codes and retentions that a device of this installation holds.
+  const customerWrite = (path: string[], value: unknown, replace: boolean): boolean => {
+    if (replace) return false;
+    const [, field, key, ...rest] = path;
+    if (rest.length > 0) return false;
+    if (field === undefined) {
+      return (
+        isRecord(value) &&
+        keysWithin(value, ['fcmToken', 'platform']) &&
+        Object.values(value).every((v) => typeof v === 'string')
+      );
+    }
+    if (field === 'hasGivenFeedback') return key === undefined && value === true;
+    if (field === 'shopIds') {
+      return (
+        key !== undefined &&
+        isRecord(value) &&
+        keysWithin(value, ['shopId', 'creationTime']) &&
+        value.shopId === key &&
+        typeof value.creationTime === 'string' &&
+        tree.get(['shops', key]) !== null
+      );
+    }
+    if (field === 'cards') {
+      return (
+        key !== undefined &&
+        isRecord(value) &&
+        keysWithin(value, ['selected']) &&
+        value.selected === false &&
+        tree.get(['users', path[0] as string, 'cards', key]) !== null
+      );
+    }
+    if ((field === 'promotions' || field === 'retentions') && key === undefined) {
+      const devices = tree.get('devices');
+      return (
+        isRecord(value) &&
+        isRecord(devices) &&
+        Object.values(devices).some(
+          (device) => isRecord(device) && isRecord(device[field]) && sameJson(value, device[field]),
+        )
+      );
+    }
+    return false;
+  };
+
   const record = (req: RouteRequest): Reply => {
     const { db, entity, op } = req.params as { db: string; entity: string; op: string };
     if (!knownDatabase(db)) return failure(404, 'Unknown database');
-    const access = ENTITIES[entity];
+    const access = ENTITIES.get(entity);
     if (!access) return failure(404, 'Unknown entity');
     if (!(OPERATIONS as readonly string[]).includes(op)) return failure(404, 'Unknown operation');
     const operation = op as Operation;
@@ -65,10 +128,16 @@ export const createSecondBackend = (deps: SecondBackendDeps): Router => {
       return failure(403, 'Read only');
     }
     if (access !== 'readOnly' && operation === 'getAll') return failure(403, 'Not allowed');
+    if (access === 'device' && operation === 'upsert') return failure(403, 'Read only');
     if (access === 'owner') {
       const uid = deps.uidOf(header(req, 'authorization'));
       if (!uid) return failure(401, 'Unauthorized');
       if (path[0] !== uid) return failure(403, 'Forbidden');
+    }
+
+    const replace = isRecord(options) && options.updateMode === 'replace';
+    if (entity === 'users' && operation === 'upsert' && !customerWrite(path, value, replace)) {
+      return failure(403, 'Field not writable');
     }
 
     const full = [entity, ...path];
@@ -77,7 +146,6 @@ export const createSecondBackend = (deps: SecondBackendDeps): Router => {
       case 'getAll':
         return ok(tree.get(full));
       case 'upsert': {
-        const replace = isRecord(options) && options.updateMode === 'replace';
         if (replace || !isRecord(value)) tree.set(full, (value ?? null) as Json);
         else tree.update(full, value);
         return ok(tree.get(full));
@@ -88,7 +156,7 @@ export const createSecondBackend = (deps: SecondBackendDeps): Router => {
     }
   };
 
-  const router = new Router();
+  const router = new Router(failure);
   router.add('POST', '/api/firebase/:db/:entity/:op', record);
   router.add('POST', '/api/user-exists', (req) => {
     const [uid] = params(req);

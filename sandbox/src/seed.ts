@@ -428,9 +428,23 @@ export const productPromotions = (): Record<string, Record<string, Json>> => ({
   PROMO_BROWNIE: { status: 'available', productRef: 'brownie' },
 });
 
+// Each product shows the picture named by its key; each section its "icon-<key>" picture.
+export const withPictures = (menu: Record<string, Json>, base: string): Record<string, Json> => {
+  const sections = Object.entries(menu.sections as Record<string, Record<string, Json>>).map(
+    ([sectionKey, section]) => {
+      const products = Object.entries(section.products as Record<string, Record<string, Json>>).map(
+        ([key, product]) => [key, { ...product, image: mediaUrl(base, `${key}.png`) }],
+      );
+      const iconUrl = mediaUrl(base, `icon-${sectionKey}.png`);
+      return [sectionKey, { ...section, iconUrl, products: Object.fromEntries(products) }];
+    },
+  );
+  return { ...menu, sections: Object.fromEntries(sections) };
+};
+
 export const seedDatabase = (set: (path: string, value: Json) => void, domain: string): void => {
   set('configuration', configurationRecord(domain));
-  const menu = menuRecord();
+  const menu = withPictures(menuRecord(), domain);
   for (const [shopId, shop] of Object.entries(shopRecords())) {
     set(`shops/${shopId}`, shop);
     set(`menus/${shopId}`, menu);

@@ -103,6 +103,15 @@ describe('stand-in server', () => {
     expect(answer).toEqual({ status: 200, text: '' });
   });
 
+  it.each([
+    ['/legal/terms', "Conditions générales d'utilisation"],
+    ['/legal/privacy', 'Politique de confidentialité'],
+  ])('serves the legal page %s itself, not the app', async (path, title) => {
+    const answer = await get(`${standIn.url}${path}`);
+    expect(answer.status).toBe(200);
+    expect(answer.text).toContain(`<h1>${title}</h1>`);
+  });
+
   it('answers unknown service routes as such, not with the app', async () => {
     expect((await get(`${standIn.url}/api/nope`)).status).toBe(404);
   });

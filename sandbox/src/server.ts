@@ -3,10 +3,11 @@ import type { AddressInfo } from 'node:net';
 
 import { AuthEmulator } from './auth';
 import { createControl } from './control';
-import { createFirstBackend } from './firstBackend';
+import { createFirstBackend, oneLine } from './firstBackend';
 import { allowCors, readBody, sendJson } from './http';
 import { encipherKey } from './keyCipher';
 import { createMaps } from './maps';
+import { serveLegalPage } from './legalPages';
 import { serveMedia } from './media';
 import { PaymentError, Payments } from './payments';
 import { attachRealtimeDatabase } from './rtdbServer';
@@ -50,6 +51,8 @@ export interface StandIn {
   publishableKey: string;
   // Every database path that a client has listened to since the start.
   listened: Set<string>;
+  // The paths listened to right now, once per open connection that listens there.
+  listeningNow: () => string[];
   close: () => Promise<void>;
 }
 
@@ -65,7 +68,9 @@ const firebaseOptions = (url: string, namespace: string, appId: string, bundleId
 });
 
 export const startStandIn = async (options: StandInOptions = {}): Promise<StandIn> => {
-  const log = options.log ?? ((line: string) => console.log(line));
+  const write = options.log ?? ((line: string) => console.log(line));
+  // One entry, one line: nothing a client sends may forge another entry.
+  const log = (line: string) => write(oneLine(line));
   const database = new JsonTree();
   const fleet = new JsonTree();
   const auth = new AuthEmulator(PROJECT_ID);
@@ -73,6 +78,8 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
   const publishableKey = options.publishableKey ?? 'pk_test_stand_in';
   const allowed = new Set(options.allowedOrigins ?? []);
   const listened = new Set<string>();
+  const live = new Set<Map<string, string[]>>();
+  const listeningNow = (): string[] => [...live].flatMap((listens) => [...listens.keys()]);
   const points = new Map<string, number>();
 
   const server = createServer();
@@ -125,9 +132,10 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
       uidOf,
       publishableKeyCipher: cipherKey,
       log,
+      deleteAccount: (uid) => auth.deleteAccount(uid),
       points,
     }),
-    createControl(database, undefined, points),
+    createControl(database, { fleet, listeningNow, points }),
     createMaps(),
   ];
 
@@ -172,16 +180,29 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
       allowOrigin: (origin) => allowed.has(origin),
       onListen: (path) => listened.add(path),
       refuseWebSocket: options.refuseWebSocket,
+      live,
     },
   );
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (allowCors(req, res, (origin) => allowed.has(origin))) return;
-    const parsed = new URL(req.url ?? '/', url);
+    let parsed: URL;
+    try {
+      parsed = new URL(req.url ?? '/', url);
+    } catch {
+      return sendJson(res, 400, { errorMessage: 'Adresse invalide.' });
+    }
     const path = parsed.pathname;
     const method = req.method ?? 'GET';
     if (method === 'GET' && rtdb.longPoll(req, res, parsed)) return;
-    const body = method === 'GET' || method === 'HEAD' ? {} : await readBody(req);
+    let body: Record<string, unknown> = {};
+    if (method !== 'GET' && method !== 'HEAD') {
+      try {
+        body = await readBody(req);
+      } catch {
+        return sendJson(res, 413, { errorMessage: 'Requête trop grande.' });
+      }
+    }
 
     const authReply = auth.handle(path, body);
     if (authReply) return sendJson(res, authReply.status, authReply.body);
@@ -207,6 +228,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
     if (path.startsWith('/api/') || path.startsWith('/control/') || path.startsWith('/maps/')) {
       return sendJson(res, 404, { errorMessage: 'Route inconnue.' });
     }
+    if (method === 'GET' && serveLegalPage(path, res)) return;
     if (method === 'GET' && serveMedia(path, res)) return;
     if (
       (method === 'GET' || method === 'HEAD') &&
@@ -234,6 +256,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
     payments,
     publishableKey,
     listened,
+    listeningNow,
     close: async () => {
       rtdb.close();
       for (const client of rtdb.wss.clients) client.terminate();

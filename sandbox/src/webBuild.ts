@@ -45,8 +45,11 @@ export const exportWebApp = (settings: WebBuildSettings): Promise<void> =>
           API_SERVER_URL: `http://${host}`,
           MAPS_API_URL: `http://${host}/maps/api`,
           CHANNEL_ENVIRONMENT: 'development',
+          TERMS_OF_USE_URL: `http://${host}/legal/terms`,
+          PRIVACY_POLICY_URL: `http://${host}/legal/privacy`,
           PAYMENT_KEY_AES_KEY: settings.paymentKeyAesKey,
           PAYMENT_KEY_AES_IV: settings.paymentKeyAesIv,
+          IMAGE_UNAVAILABLE_IMAGE_URL: `http://${host}/media/unavailable.png`,
         },
       },
     );

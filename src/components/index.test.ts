@@ -2,17 +2,20 @@ import * as kit from './index';
 import { Button } from './Button/Button';
 import { Product } from './Product/Product';
 import { Loyalty } from './Loyalty/Loyalty';
+import { OrderSection } from './OrderSection/OrderSection';
 import { Skeleton } from './SkeletonContent/Skeleton';
 import { TabBarIcon } from './TabIcon/TabBarIcon';
 
 describe('kit index', () => {
   test.each([
     'Address',
+    'Agreements',
     'BackButton',
     'Button',
     'Card',
     'CardSection',
     'Confirm',
+    'FormError',
     'GlobalModal',
     'Input',
     'InputAddress',
@@ -31,6 +34,9 @@ describe('kit index', () => {
     'TabIcon',
     'CartButton',
     'addOrUpdateProduct',
+    'CartItem',
+    'Billing',
+    'SlideModal',
   ])('exports %s', (name) => {
     expect(typeof (kit as Record<string, unknown>)[name]).toBe('function');
   });
@@ -41,5 +47,6 @@ describe('kit index', () => {
     expect(kit.TabIcon).toBe(TabBarIcon);
     expect(kit.Product).toBe(Product);
     expect(kit.Loyalty).toBe(Loyalty);
+    expect(kit.OrderSection).toBe(OrderSection);
   });
 });

@@ -18,11 +18,21 @@ export { SlidingPanel } from './SlidingPanel/SlidingPanel';
 export { useScreen } from './screen/useScreen';
 export { Spinner } from './Spinner/Spinner';
 export { TabBarIcon as TabIcon } from './TabIcon/TabBarIcon';
+export { Agreements } from './Agreements/Agreements';
+export { FormError, FORM_ERROR_COLOR, hasFormError, useFormErrorLine } from './FormError/FormError';
+export {
+  DEFAULT_PHONE_OBJ,
+  numberOfFormatted,
+  phoneFieldHandlers,
+  phoneObjWithCountry,
+} from './PhoneInput/phoneObj';
 export { Product } from './Product/Product';
 export { addOrUpdateProduct } from './Product/addOrUpdateProduct';
 export { CartButton } from './CartButton/CartButton';
 export type { BackButtonProps } from './BackButton/BackButton';
+export type { AgreementsProps } from './Agreements/Agreements';
 export type { ButtonProps } from './Button/Button';
+export type { FormErrorProps } from './FormError/FormError';
 export type { ConfirmProps } from './Confirm/Confirm';
 export type { Country } from './PhoneInput/countries';
 export type { PhoneInputHandle } from './PhoneInput/PhoneInput';
@@ -36,3 +46,11 @@ export type { InputAddressHandle, InputAddressProps } from './InputAddress/Input
 export type { CustomSwitchProps, SwitchItem } from './CustomSwitch/CustomSwitch';
 export type { CarouselMessage, ShopsListProps } from './ShopsList/ShopsList';
 export { Loyalty } from './Loyalty/Loyalty';
+export { CartItem } from './CartItem/CartItem';
+export { Billing } from './Billing/Billing';
+export { SlideModal } from './SlideModal/SlideModal';
+export type { CartItemProps } from './CartItem/CartItem';
+export type { BillingProps } from './Billing/Billing';
+export type { SlideModalProps } from './SlideModal/SlideModal';
+export { OrderSection } from './OrderSection/OrderSection';
+export type { OrderSectionProps } from './OrderSection/OrderSection';

@@ -51,6 +51,11 @@ jest.mock('../screens/Products/functions', () => ({
   ...jest.requireActual('../screens/Products/functions'),
   openScreen: jest.fn(async () => undefined),
 }));
+// An empty cart leaves for the menu at once; these tests are about the navigators.
+jest.mock('../screens/Cart/Cart', () => ({
+  Cart: () =>
+    require('react').createElement(require('react-native').View, { testID: 'cart-screen' }),
+}));
 jest.mock('../core/log/LogUtils', () => ({
   LogUtils: { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() },
 }));

@@ -12,6 +12,13 @@ import { LogUtils } from '../core/log/LogUtils';
 import { toLogText } from '../core/log/serializeError';
 import { getActiveRouteState, navigationRef } from '../core/navigation/NavigationService';
 import { useAppSelector } from '../core/store/hooks';
+import {
+  selectAddress,
+  selectIsLogged,
+  selectLoyaltySettings,
+  selectSecondaryColor,
+  selectTheme,
+} from '../core/store/selectors';
 import { uiColors } from '../core/utils/CommonUtils';
 import { ShopUtils } from '../rules';
 import { Home } from '../screens/Home/Home';
@@ -38,17 +45,17 @@ const hasKeys = (value: unknown): value is object =>
   typeof value === 'object' && value !== null && Object.keys(value).length > 0;
 
 const MenuContent = () => {
-  const hasAddress = useAppSelector((state) => hasKeys(state.pendingOrderReducer.address));
+  const hasAddress = useAppSelector((state) => hasKeys(selectAddress(state)));
   return hasAddress ? <MainStack /> : <AddressStack />;
 };
 
 const OrdersContent = () => {
-  const isLogged = useAppSelector((state) => state.profilReducer.isLogged);
+  const isLogged = useAppSelector(selectIsLogged);
   return isLogged ? <OrderStack /> : <AuthStack />;
 };
 
 const ProfileContent = () => {
-  const isLogged = useAppSelector((state) => state.profilReducer.isLogged);
+  const isLogged = useAppSelector(selectIsLogged);
   return isLogged ? <ProfileStack /> : <AuthStack />;
 };
 
@@ -84,7 +91,7 @@ const CENTRE_LABEL = 'Commander';
 
 // The loyalty record of the configuration, or null when no programme applies.
 const useLoyaltyRecord = (): object | null => {
-  const settings = useAppSelector((state) => state.configurationReducer.loyalty);
+  const settings = useAppSelector(selectLoyaltySettings);
   const [record, setRecord] = useState<object | null>(null);
   useEffect(() => {
     let current = true;
@@ -122,8 +129,8 @@ const useCentreVisibility = () => {
 };
 
 export const BottomTabNavigator = () => {
-  const secondaryColor = useAppSelector((state) => state.configurationReducer.secondaryColor) ?? '';
-  const theme = useAppSelector((state) => state.configurationReducer.theme);
+  const secondaryColor = useAppSelector(selectSecondaryColor) ?? '';
+  const theme = useAppSelector(selectTheme);
   const commande = useAppSelector((state) => state.pendingOrderReducer.pendingOrder?.commande);
   const loyalty = useLoyaltyRecord();
   const [visible, setVisible] = useCentreVisibility();

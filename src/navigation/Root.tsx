@@ -11,11 +11,11 @@ import {
 import { Provider, useStore } from 'react-redux';
 
 import { GlobalModal, ModalHours, ModalUpdateVersion } from '../components';
-import { DARK } from '../core/constants';
 import { navigationRef } from '../core/navigation/NavigationService';
 import { store } from '../core/store';
 import type { RootState } from '../core/store';
 import { useAppSelector } from '../core/store/hooks';
+import { selectCompanyId, selectIsDarkTheme, selectIsLogged } from '../core/store/selectors';
 import { uiColors } from '../core/utils/CommonUtils';
 import { listenOffline } from '../services/network/networkState';
 import { bootApplication } from './boot';
@@ -82,9 +82,9 @@ const useLiveTheme = () => {
 };
 
 export const App = () => {
-  const dark = useAppSelector((state) => state.configurationReducer.theme === DARK);
-  const companyId = useAppSelector((state) => state.configurationReducer.companyId);
-  const isLogged = useAppSelector((state) => state.profilReducer.isLogged);
+  const dark = useAppSelector(selectIsDarkTheme);
+  const companyId = useAppSelector(selectCompanyId);
+  const isLogged = useAppSelector(selectIsLogged);
   const { getState } = useStore<RootState>();
   const look = useLiveTheme();
 

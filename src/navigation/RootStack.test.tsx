@@ -54,6 +54,11 @@ jest.mock('../screens/Products/functions', () => ({
   ...jest.requireActual('../screens/Products/functions'),
   openScreen: jest.fn(async () => undefined),
 }));
+// An empty cart leaves for the menu at once; these tests are about the navigators.
+jest.mock('../screens/Cart/Cart', () => ({
+  Cart: () =>
+    require('react').createElement(require('react-native').View, { testID: 'cart-screen' }),
+}));
 // The rules log through the named functions, the screens through the object.
 jest.mock('../core/log/LogUtils', () => {
   const log = { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() };

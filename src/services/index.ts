@@ -23,7 +23,8 @@ export {
 } from './backend/loyalty';
 export type { LoyaltyProgramOutcome } from './backend/loyalty';
 export { setAnonymousNotification } from './backend/notifications';
-export { changeOrderTypeEndpoint, sendOrder } from './backend/orders';
+export { cancelOrderEndpoint, changeOrderTypeEndpoint, sendOrder } from './backend/orders';
+export type { Cancellation } from './backend/orders';
 export { confirmPaymentIntent, creatPaymentIntent, getStripeCustomApiKey } from './backend/payment';
 export {
   addPromotionBackend,
@@ -40,6 +41,7 @@ export {
   listenAuthState,
   loginFirebaseCustomer,
   loginWithGoogleIdToken,
+  sendPasswordReset,
   setUserAddress,
   setUserShopIds,
   signOutFirebaseCustomer,

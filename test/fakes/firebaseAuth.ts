@@ -35,6 +35,7 @@ let tokenFailure: Error | null = null;
 let accounts = new Map<string, Account>();
 let stateListeners: ((user: FakeUser | null) => void)[] = [];
 let tokenCount = 0;
+let passwordResets: { email: string; languageCode: string | null }[] = [];
 
 const authError = (code: string): Error =>
   Object.assign(new Error(`Firebase: (${code}).`), { code });
@@ -88,6 +89,7 @@ export const fakeAuth = {
     tokenFailure = error;
   },
   apps: (): FakeApp[] => apps,
+  passwordResets: (): { email: string; languageCode: string | null }[] => passwordResets,
   reset: (): void => {
     apps = [];
     currentUser = null;
@@ -95,6 +97,7 @@ export const fakeAuth = {
     accounts = new Map();
     stateListeners = [];
     tokenCount = 0;
+    passwordResets = [];
   },
 };
 
@@ -153,4 +156,9 @@ export const authModule = {
     return { user: fakeAuth.signIn(`google-${credential.idToken}`) };
   }),
   signOut: jest.fn(async () => setUser(null)),
+  // Records the language the auth instance had when the e-mail went.
+  sendPasswordResetEmail: jest.fn(async (current: { languageCode?: string }, email: string) => {
+    passwordResets.push({ email, languageCode: current.languageCode ?? null });
+    if (!accounts.has(email)) throw authError('auth/user-not-found');
+  }),
 };

@@ -4,8 +4,8 @@ import type { ComponentProps, Ref } from 'react';
 import { Text, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import { DARK } from '../../core/constants';
 import { useAppSelector } from '../../core/store/hooks';
+import { selectIsDarkTheme } from '../../core/store/selectors';
 import { uiColors, unit } from '../../core/utils/CommonUtils';
 import { DEFAULT_MAX_LENGTH } from '../Input/Input';
 import { TextField } from '../Input/TextField';
@@ -85,7 +85,7 @@ export const InputWithLabel = ({
   externtextStyle,
   testID = 'input-with-label',
 }: InputWithLabelProps) => {
-  const dark = useAppSelector((state) => state.configurationReducer.theme) === DARK;
+  const dark = useAppSelector(selectIsDarkTheme);
   const filled = !!value;
 
   const renderIcon = () => {

@@ -2,16 +2,17 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { DARK, DIMENSIONS, LOYALTY, LOYALTY_NAME } from '../../core/constants';
+import { DIMENSIONS, LOYALTY, LOYALTY_NAME } from '../../core/constants';
 import { LOYALTY_TYPE, LOYALTY_TYPES_WITH_PROGRAM } from '../../core/constants/loyalty';
 import type { LoyaltyType } from '../../core/constants/loyalty';
 import type { RootState } from '../../core/store';
 import { useAppSelector } from '../../core/store/hooks';
 import {
   selectBrandName,
+  selectIsDarkTheme,
   selectLoyaltySettings,
+  selectLogoUrl,
   selectSecondaryColor,
-  selectTheme,
 } from '../../core/store/selectors';
 import { uiColors } from '../../core/utils/CommonUtils';
 import { isStringNotNull } from '../../core/utils/validators';
@@ -42,7 +43,6 @@ const selectRemainingPoints = (state: RootState): number =>
   ProductUtils.getRemainingUserPoints(state.pendingOrderReducer.pendingOrder.commande);
 const selectLoyaltyPicture = (state: RootState): unknown =>
   state.configurationReducer.images.myLoyalty;
-const selectLogoUrl = (state: RootState) => state.configurationReducer.logoUrl;
 
 const asNumber = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
@@ -60,7 +60,7 @@ const CashbackCard = ({
 }: LoyaltyProps & { loyaltyData: Record<string, unknown> }) => {
   const secondaryColor = useAppSelector(selectSecondaryColor) ?? undefined;
   const brandName = useAppSelector(selectBrandName);
-  const dark = useAppSelector(selectTheme) === DARK;
+  const dark = useAppSelector(selectIsDarkTheme);
   const settings = useAppSelector(selectLoyaltySettings);
   const picture = useAppSelector(selectLoyaltyPicture);
   const logoUrl = useAppSelector(selectLogoUrl);
@@ -171,7 +171,7 @@ const CashbackCard = ({
 
 const ProgramCard = ({ loyaltyData }: { loyaltyData: Record<string, unknown> }) => {
   const secondaryColor = useAppSelector(selectSecondaryColor) ?? undefined;
-  const dark = useAppSelector(selectTheme) === DARK;
+  const dark = useAppSelector(selectIsDarkTheme);
   const remaining = useAppSelector(selectRemainingPoints);
   const pointName = isStringNotNull(loyaltyData.pointName) ? loyaltyData.pointName : 'Point';
   const perEuro = asNumber(loyaltyData.pointsPerEuro);

@@ -4,10 +4,11 @@ import type { ComponentProps } from 'react';
 import { Image, Text, TouchableOpacity, View } from 'react-native';
 import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 
-import { DARK, DIMENSIONS } from '../../core/constants';
+import { DIMENSIONS } from '../../core/constants';
 import { navigate } from '../../core/navigation/NavigationService';
 import { store } from '../../core/store';
 import { useAppSelector } from '../../core/store/hooks';
+import { selectIsDarkTheme } from '../../core/store/selectors';
 import { uiColors, unit } from '../../core/utils/CommonUtils';
 import { createStyles } from '../styles/baseStyles';
 import { createSheet } from '../styles/sheet';
@@ -62,7 +63,7 @@ export const onPressItem = (item: Pick<MenuItemProps, 'screen' | 'onPress'>): vo
 
 export const MenuItem = (props: MenuItemProps) => {
   const { itemName, itemDescription, logo, icon, containerStyle, testID = 'menu-item' } = props;
-  const dark = useAppSelector((state) => state.configurationReducer.theme) === DARK;
+  const dark = useAppSelector(selectIsDarkTheme);
   const tint = dark ? uiColors.white : uiColors.black;
 
   const renderPicture = () => {

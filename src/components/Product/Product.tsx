@@ -2,13 +2,13 @@ import { memo, useCallback, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import type { DimensionValue, LayoutChangeEvent } from 'react-native';
 
-import { DARK, IMAGE_UNAVAILABLE_IMAGE_URL } from '../../core/constants';
+import { IMAGE_UNAVAILABLE_IMAGE_URL } from '../../core/constants';
 import {
   selectCart,
   selectHideAllProductNames,
+  selectIsDarkTheme,
   selectMobileAppDesign,
   selectSecondaryColor,
-  selectTheme,
 } from '../../core/store/selectors';
 import { useAppSelector } from '../../core/store/hooks';
 import type { Product as MenuProduct, Section } from '../../core/types/shop';
@@ -57,7 +57,7 @@ const ProductCard = ({
   isProductDisabled = false,
 }: ProductProps) => {
   const secondaryColor = useAppSelector(selectSecondaryColor) ?? uiColors.secondary;
-  const dark = useAppSelector(selectTheme) === DARK;
+  const dark = useAppSelector(selectIsDarkTheme);
   const grid = useAppSelector(selectMobileAppDesign) === GRID_DESIGN;
   const hideAllNames = useAppSelector(selectHideAllProductNames);
   const sectionKey = section.key ?? '';

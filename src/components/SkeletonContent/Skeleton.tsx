@@ -5,6 +5,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { BONECOLOR, DARK, HIGHTLIGHTCOLOR } from '../../core/constants';
 import { useAppSelector } from '../../core/store/hooks';
+import { selectTheme } from '../../core/store/selectors';
 
 export interface SkeletonProps {
   isLoading?: boolean;
@@ -46,7 +47,7 @@ const useShimmer = (): Animated.Value => {
 };
 
 const Shimmer = ({ layout, children, testID }: Omit<SkeletonProps, 'isLoading'>) => {
-  const theme = useAppSelector((state) => state.configurationReducer.theme);
+  const theme = useAppSelector(selectTheme);
   const shift = useShimmer();
   const key = theme === DARK ? 'dark' : 'light';
   const translateX = shift.interpolate({ inputRange: [0, 1], outputRange: [-10, 200] });

@@ -2,6 +2,7 @@ import { ActivityIndicator, View } from 'react-native';
 import type { ActivityIndicatorProps, StyleProp, ViewStyle } from 'react-native';
 
 import { useAppSelector } from '../../core/store/hooks';
+import { selectSecondaryColor } from '../../core/store/selectors';
 import { createSheet } from '../styles/sheet';
 
 export interface SpinnerProps {
@@ -16,7 +17,7 @@ const styles = createSheet({
 });
 
 export const Spinner = ({ size = 'large', color, style, testID = 'spinner' }: SpinnerProps) => {
-  const secondaryColor = useAppSelector((state) => state.configurationReducer.secondaryColor);
+  const secondaryColor = useAppSelector(selectSecondaryColor);
   return (
     <View style={[styles.spinnerStyle, style]} testID={testID}>
       <ActivityIndicator size={size} color={color ?? secondaryColor ?? undefined} />

@@ -5,6 +5,7 @@ import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
 
 import { DARK } from '../../core/constants';
 import { useAppSelector } from '../../core/store/hooks';
+import { selectTheme } from '../../core/store/selectors';
 import { uiColors, unit } from '../../core/utils/CommonUtils';
 
 export type MaterialCommunityGlyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -29,7 +30,7 @@ export const TabBarIcon = ({
   styleIcon,
   testID = 'tab-icon',
 }: TabBarIconProps) => {
-  const theme = useAppSelector((state) => state.configurationReducer.theme);
+  const theme = useAppSelector(selectTheme);
   const idleTint = theme === DARK ? uiColors.white : uiColors.dark;
   const tint = focused ? color : loyalty === false || loyalty === null ? uiColors.grey : idleTint;
 

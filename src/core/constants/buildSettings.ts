@@ -19,6 +19,8 @@ export interface BuildSettings {
   channelEnvironment: string;
   requestTimeoutMs: string;
   emulatorHost: string;
+  termsOfUseUrl: string;
+  privacyPolicyUrl: string;
 }
 
 const DEFAULTS: BuildSettings = {
@@ -39,6 +41,8 @@ const DEFAULTS: BuildSettings = {
   channelEnvironment: 'production',
   requestTimeoutMs: '15000',
   emulatorHost: '',
+  termsOfUseUrl: '',
+  privacyPolicyUrl: '',
 };
 
 const readExtra = (): Record<string, unknown> => {

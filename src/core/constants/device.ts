@@ -81,3 +81,5 @@ export const ADDRESS_STORAGE_KEY = 'address';
 export const WEBCLIENTID = BUILD_SETTINGS.googleWebClientId;
 export const IMAGE_UNAVAILABLE_IMAGE_URL = BUILD_SETTINGS.imageUnavailableUrl;
 export const WAITER_IMAGE_URL = BUILD_SETTINGS.waiterImageUrl;
+export const TERMS_OF_USE_URL = BUILD_SETTINGS.termsOfUseUrl;
+export const PRIVACY_POLICY_URL = BUILD_SETTINGS.privacyPolicyUrl;

@@ -90,3 +90,14 @@ export const CUSTOMER_CANCEL_PHASE_TAKEAWAY = 'customer_cancel_phase_takeaway';
 export const CUSTOMER_CANCEL_PHASE_WAITER = 'customer_cancel_phase_waiter';
 export const SHOP_CANCEL_PHASE_CONTACTING = 'shop_cancel_phase_contacting';
 export const DRIVER_CANCEL_CLIENT_UNAVAILABLE = 'client_unavailable';
+
+// The reasons a customer may give for a problem with an order; the first is preselected.
+export const SUPPORT_ISSUE_REASONS = [
+  'Ma commande a été endommagée',
+  "Mon code promotionnel ne s'est pas appliqué",
+  'Ma commande était incomplète ou incorrecte',
+  "Ma commande n'est jamais arrivée",
+  "J'ai eu un problème avec mon livreur",
+  "J'ai été prélevé plusieurs fois",
+  "J'ai rencontré un autre problème avec ma commande",
+] as const;

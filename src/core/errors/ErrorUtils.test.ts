@@ -152,11 +152,14 @@ const ROWS: [number, string, string][] = [
   [59, 'auth/google_error', 'La connexion via Google a échoué.\nVeuillez réessayer.'],
   [60, 'auth/apple_error', 'La connexion via Apple a échoué.\nVeuillez réessayer.'],
   [61, 'auth/apple_cancelled', 'La connexion via Apple a été annulée.\nVeuillez réessayer.'],
+  // Firebase's own codes for the same blanks the forms check.
+  [62, 'auth/missing-email', 'Vous devez entrer un email.\nVeuillez réessayer.'],
+  [63, 'auth/missing-password', 'Vous devez entrer un mot de passe.\n Veuillez réessayer.'],
 ];
 
 describe('renderErrorMessage', () => {
   test('knows 61 codes', () => {
-    expect(new Set(ROWS.map(([, code]) => code)).size).toBe(61);
+    expect(new Set(ROWS.map(([, code]) => code)).size).toBe(63);
   });
 
   test.each(ROWS)('row %i: %s', (_row, code, text) => {

@@ -55,6 +55,8 @@ const ERROR_TEXTS = new Map<string, ErrorText>([
   ['auth/number-phone-empty', 'Vous devez entrer un numéro de téléphone !\n Veuillez réessayer.'],
   ['auth/email-empty', 'Vous devez entrer un email.\nVeuillez réessayer.'],
   ['auth/password-empty', 'Vous devez entrer un mot de passe.\n Veuillez réessayer.'],
+  ['auth/missing-email', 'Vous devez entrer un email.\nVeuillez réessayer.'],
+  ['auth/missing-password', 'Vous devez entrer un mot de passe.\n Veuillez réessayer.'],
   ['auth/firstname-empty', 'Vous devez entrer un prénom.'],
   ['auth/lastname-empty', 'Vous devez entrer un nom de famille.'],
   ['auth/wrong-firstname', 'Vous devez entrer un prénom valide.'],

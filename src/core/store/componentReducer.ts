@@ -1,4 +1,4 @@
-import type { AnyAppAction, ComponentAction } from './actions';
+import type { ComponentAction } from './actions';
 import { HOME_READY } from './actionTypes';
 
 export interface ComponentState {
@@ -9,12 +9,11 @@ export const COMPONENT_INITIAL_STATE: ComponentState = { homeReady: false };
 
 export const componentReducer = (
   state: ComponentState = COMPONENT_INITIAL_STATE,
-  action: AnyAppAction,
+  action: ComponentAction,
 ): ComponentState => {
-  const a = action as ComponentAction;
-  switch (a.type) {
+  switch (action.type) {
     case HOME_READY:
-      return { ...state, homeReady: a.payload };
+      return { ...state, homeReady: action.payload };
     default:
       return state;
   }

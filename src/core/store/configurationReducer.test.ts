@@ -1,3 +1,4 @@
+import { foreignAction } from '../../../test/helpers/actions';
 import type { Configuration } from '../types/configuration';
 import { GET_CONFIGURATION } from './actionTypes';
 import { CONFIGURATION_INITIAL_STATE, configurationReducer } from './configurationReducer';
@@ -48,7 +49,7 @@ const fullRecord: Configuration = {
 
 describe('configurationReducer', () => {
   test('starts from the initial values', () => {
-    const state = configurationReducer(undefined, { type: '@@init' });
+    const state = configurationReducer(undefined, foreignAction('@@init'));
     expect(state).toEqual({
       companyId: null,
       name: null,

@@ -5,9 +5,9 @@ import type {
   LoyaltySettings,
   ReactivationBasket,
 } from '../types/configuration';
-import type { AnyAppAction, ConfigurationAction } from './actions';
+import type { ConfigurationAction } from './actions';
 import { GET_CONFIGURATION } from './actionTypes';
-import { copyKey, orEmptyRecord } from './fields';
+import { copyKey, orEmptyRecord, setField } from './fields';
 
 // Fields copied "as is" are absent once the record lacks them; readers guard them.
 export interface ConfigurationState {
@@ -145,20 +145,19 @@ const OR_EMPTY: readonly (readonly [
 
 // Every field is replaced from the record, never merged with the previous configuration.
 const fromRecord = (state: ConfigurationState, record: Configuration): ConfigurationState => {
-  const next: Record<string, unknown> = { ...state };
+  const next: ConfigurationState = { ...state };
   for (const [field, key] of AS_IS) copyKey(next, field, record, key);
-  for (const [field, key] of OR_EMPTY) next[field] = orEmptyRecord(record?.[key]);
-  return next as unknown as ConfigurationState;
+  for (const [field, key] of OR_EMPTY) setField(next, field, orEmptyRecord(record?.[key]));
+  return next;
 };
 
 export const configurationReducer = (
   state: ConfigurationState = CONFIGURATION_INITIAL_STATE,
-  action: AnyAppAction,
+  action: ConfigurationAction,
 ): ConfigurationState => {
-  const a = action as ConfigurationAction;
-  switch (a.type) {
+  switch (action.type) {
     case GET_CONFIGURATION:
-      return fromRecord(state, a.payload);
+      return fromRecord(state, action.payload);
     default:
       return state;
   }

@@ -1,14 +1,20 @@
+// Sets a slice field by name from a loose record: the reducers' tables of field names are what
+// keeps the record's keys and the slice's fields in step.
+export const setField = <T extends object>(target: T, field: keyof T & string, value: unknown) => {
+  (target as Record<string, unknown>)[field] = value;
+};
+
 // Copies a record key onto a slice field as is: a key the record lacks leaves the field absent.
-export const copyKey = (
-  target: Record<string, unknown>,
-  field: string,
+export const copyKey = <T extends object>(
+  target: T,
+  field: keyof T & string,
   source: object | null | undefined,
   key: string = field,
 ): void => {
   if (source && Object.prototype.hasOwnProperty.call(source, key)) {
-    target[field] = (source as Record<string, unknown>)[key];
+    setField(target, field, (source as Record<string, unknown>)[key]);
   } else {
-    delete target[field];
+    delete (target as Record<string, unknown>)[field];
   }
 };
 

@@ -1,4 +1,5 @@
 import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
+import type { Reducer } from 'redux';
 import { thunk } from 'redux-thunk';
 import type { ThunkAction, ThunkDispatch } from 'redux-thunk';
 
@@ -23,15 +24,20 @@ export * from './pendingOrderReducer';
 export * from './profilReducer';
 export * from './shopReducer';
 
+// Each reducer is typed with its own slice's actions, yet sees every dispatched action and keeps
+// its state for the types it does not handle: the combine widens it to that, here only.
+const seesEveryAction = <S>(reducer: (state: S | undefined, action: never) => S) =>
+  reducer as Reducer<S, AnyAppAction>;
+
 export const rootReducer = combineReducers({
-  mainMenu: mainMenuReducer,
-  profilReducer,
-  mapReducer,
-  orderReducer,
-  configurationReducer,
-  shopReducer,
-  componentReducer,
-  pendingOrderReducer,
+  mainMenu: seesEveryAction(mainMenuReducer),
+  profilReducer: seesEveryAction(profilReducer),
+  mapReducer: seesEveryAction(mapReducer),
+  orderReducer: seesEveryAction(orderReducer),
+  configurationReducer: seesEveryAction(configurationReducer),
+  shopReducer: seesEveryAction(shopReducer),
+  componentReducer: seesEveryAction(componentReducer),
+  pendingOrderReducer: seesEveryAction(pendingOrderReducer),
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

@@ -1,5 +1,5 @@
 import type { BranchEventDetails, LoyaltyPointConversion } from '../types/configuration';
-import type { AnyAppAction, MainMenuAction, MessageModalValue } from './actions';
+import type { MainMenuAction, MessageModalValue } from './actions';
 import {
   INITIAL_MENU,
   MESSAGE_MODAL,
@@ -25,20 +25,19 @@ export const MAIN_MENU_INITIAL_STATE: MainMenuState = {
 
 export const mainMenuReducer = (
   state: MainMenuState = MAIN_MENU_INITIAL_STATE,
-  action: AnyAppAction,
+  action: MainMenuAction,
 ): MainMenuState => {
-  const a = action as MainMenuAction;
-  switch (a.type) {
+  switch (action.type) {
     case MESSAGE_MODAL:
-      return { ...state, messageModal: a.payload };
+      return { ...state, messageModal: action.payload };
     case SHOW_CLOSE_HOURS_MODAL:
-      return { ...state, isCloseHoursModalVisible: a.payload };
+      return { ...state, isCloseHoursModalVisible: action.payload };
     case INITIAL_MENU:
       return { ...state, menuIsOpen: false };
     case UPDATE_LOYALTY_POINT_CONVERSION:
-      return { ...state, loyaltyPointConversion: a.payload };
+      return { ...state, loyaltyPointConversion: action.payload };
     case SET_BRANCH_EVENT_DETAILS:
-      return { ...state, branchEventDetails: a.payload };
+      return { ...state, branchEventDetails: action.payload };
     default:
       return state;
   }

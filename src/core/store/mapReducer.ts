@@ -1,4 +1,4 @@
-import type { AnyAppAction, MapAction } from './actions';
+import type { MapAction } from './actions';
 import { SET_ON_GOING_ORDER_STATUS } from './actionTypes';
 
 export interface MapState {
@@ -7,11 +7,10 @@ export interface MapState {
 
 export const MAP_INITIAL_STATE: MapState = { orderStatus: null };
 
-export const mapReducer = (state: MapState = MAP_INITIAL_STATE, action: AnyAppAction): MapState => {
-  const a = action as MapAction;
-  switch (a.type) {
+export const mapReducer = (state: MapState = MAP_INITIAL_STATE, action: MapAction): MapState => {
+  switch (action.type) {
     case SET_ON_GOING_ORDER_STATUS:
-      return { ...state, orderStatus: a.payload };
+      return { ...state, orderStatus: action.payload };
     default:
       return state;
   }

@@ -1,5 +1,5 @@
 import type { OrderTimeChoice } from '../types/order';
-import type { AnyAppAction, OrderAction } from './actions';
+import type { OrderAction } from './actions';
 import { LOCK_PENDING_ORDER, UPDATE_ORDER_TIME } from './actionTypes';
 
 export interface OrderState {
@@ -12,14 +12,13 @@ export const ORDER_INITIAL_STATE: OrderState = { lockPendingOrder: false };
 
 export const orderReducer = (
   state: OrderState = ORDER_INITIAL_STATE,
-  action: AnyAppAction,
+  action: OrderAction,
 ): OrderState => {
-  const a = action as OrderAction;
-  switch (a.type) {
+  switch (action.type) {
     case UPDATE_ORDER_TIME:
-      return { ...state, orderTime: a.payload };
+      return { ...state, orderTime: action.payload };
     case LOCK_PENDING_ORDER:
-      return { ...state, lockPendingOrder: a.payload };
+      return { ...state, lockPendingOrder: action.payload };
     default:
       return state;
   }

@@ -1,4 +1,4 @@
-import type { AnyAppAction } from './actions';
+import type { PendingOrderAction } from './actions';
 import {
   FETCH_ADDRESS,
   UPDATE_ADDRESS,
@@ -8,8 +8,10 @@ import {
 import type { PendingOrderState } from './pendingOrderReducer';
 import { PENDING_ORDER_INITIAL_STATE, pendingOrderReducer } from './pendingOrderReducer';
 
-const run = (actions: AnyAppAction[], from: PendingOrderState = PENDING_ORDER_INITIAL_STATE) =>
-  actions.reduce(pendingOrderReducer, from);
+const run = (
+  actions: PendingOrderAction[],
+  from: PendingOrderState = PENDING_ORDER_INITIAL_STATE,
+) => actions.reduce(pendingOrderReducer, from);
 
 const address = { street: 'rue Oberkampf', city: 'Paris', orderType: 'delivery', shopId: 's1' };
 

@@ -1,6 +1,6 @@
 import type { Address } from '../types/address';
 import type { PendingOrder } from '../types/cart';
-import type { AnyAppAction, PendingOrderAction } from './actions';
+import type { PendingOrderAction } from './actions';
 import {
   FETCH_ADDRESS,
   UPDATE_ADDRESS,
@@ -21,19 +21,18 @@ export const PENDING_ORDER_INITIAL_STATE: PendingOrderState = {
 
 export const pendingOrderReducer = (
   state: PendingOrderState = PENDING_ORDER_INITIAL_STATE,
-  action: AnyAppAction,
+  action: PendingOrderAction,
 ): PendingOrderState => {
-  const a = action as PendingOrderAction;
-  switch (a.type) {
+  switch (action.type) {
     case UPDATE_PENDING_ORDER:
-      return { ...state, pendingOrder: a.payload };
+      return { ...state, pendingOrder: action.payload };
     // FETCH_ADDRESS carries the bare address, UPDATE_ADDRESS wraps it.
     case FETCH_ADDRESS:
-      return { ...state, address: a.payload };
+      return { ...state, address: action.payload };
     case UPDATE_ADDRESS:
-      return { ...state, address: a.payload?.address };
+      return { ...state, address: action.payload?.address };
     case UPDATE_OLD_ADDRESS:
-      return { ...state, oldAddress: a.payload?.oldAddress };
+      return { ...state, oldAddress: action.payload?.oldAddress };
     default:
       return state;
   }

@@ -1,4 +1,5 @@
-import type { AnyAppAction } from './actions';
+import { foreignAction } from '../../../test/helpers/actions';
+import type { ProfilAction } from './actions';
 import {
   LOGIN_FORM_VISIBLE,
   LOGIN_GOOGLE_SUCCESS,
@@ -13,7 +14,7 @@ import {
 import type { ProfilState } from './profilReducer';
 import { PROFIL_INITIAL_STATE, profilReducer } from './profilReducer';
 
-const run = (actions: AnyAppAction[], from: ProfilState = PROFIL_INITIAL_STATE) =>
+const run = (actions: ProfilAction[], from: ProfilState = PROFIL_INITIAL_STATE) =>
   actions.reduce(profilReducer, from);
 
 const customer = {
@@ -36,7 +37,7 @@ const customer = {
 
 describe('profilReducer', () => {
   test('starts from the initial values', () => {
-    expect(profilReducer(undefined, { type: '@@init' })).toEqual({
+    expect(profilReducer(undefined, foreignAction('@@init'))).toEqual({
       firstName: '',
       lastName: '',
       email: '',
@@ -125,13 +126,8 @@ describe('profilReducer', () => {
   });
 
   test('LOGIN_GOOGLE_SUCCESS takes the names and e-mail of the Google account', () => {
-    const state = run([
-      { type: LOGIN_USER },
-      {
-        type: LOGIN_GOOGLE_SUCCESS,
-        payload: { email: 'g@example.fr', firstName: 'Paul', lastName: 'Durand', photo: 'x' },
-      },
-    ]);
+    const account = { email: 'g@example.fr', firstName: 'Paul', lastName: 'Durand', photo: 'x' };
+    const state = run([{ type: LOGIN_USER }, { type: LOGIN_GOOGLE_SUCCESS, payload: account }]);
     expect(state).toMatchObject({
       loading: false,
       email: 'g@example.fr',
@@ -141,7 +137,7 @@ describe('profilReducer', () => {
     expect('photo' in state).toBe(false);
   });
 
-  test.each<[string, AnyAppAction, string, unknown]>([
+  test.each<[string, ProfilAction, string, unknown]>([
     ['PROFIL_LOYALTY_POINTS', { type: PROFIL_LOYALTY_POINTS, payload: 120 }, 'points', 120],
     ['LOGIN_FORM_VISIBLE', { type: LOGIN_FORM_VISIBLE, payload: true }, 'loginFormVisible', true],
     [

@@ -1,7 +1,7 @@
 import type { Card, CustomerProfile, PhoneObj, ShopLink } from '../types/customer';
 import type { ListOrMap } from '../types/common';
 import type { CustomerPromotion, Promotion } from '../types/promotion';
-import type { AnyAppAction, ProfilAction } from './actions';
+import type { ProfilAction } from './actions';
 import {
   LOGIN_FORM_VISIBLE,
   LOGIN_GOOGLE_SUCCESS,
@@ -104,22 +104,21 @@ const fromProfile = (state: ProfilState, profile: CustomerProfile | null | undef
 
 export const profilReducer = (
   state: ProfilState = PROFIL_INITIAL_STATE,
-  action: AnyAppAction,
+  action: ProfilAction,
 ): ProfilState => {
-  const a = action as ProfilAction;
-  switch (a.type) {
+  switch (action.type) {
     case PROFIL_UPDATE:
-      return { ...state, [a.payload.prop]: a.payload.value };
+      return { ...state, [action.payload.prop]: action.payload.value };
     case PROFIL_FETCH_SUCCESS:
-      return fromProfile(state, a.payload);
+      return fromProfile(state, action.payload);
     case PROFIL_LOYALTY_POINTS:
-      return { ...state, points: a.payload };
+      return { ...state, points: action.payload };
     case LOGIN_USER:
       return { ...state, loading: true, error: '' };
     case LOGIN_USER_SUCCESS:
       return {
         ...state,
-        email: a.payload?.email,
+        email: action.payload?.email,
         loading: false,
         password: '',
         confirmPassword: '',
@@ -128,14 +127,14 @@ export const profilReducer = (
       return {
         ...state,
         loading: false,
-        email: a.payload?.email,
-        firstName: a.payload?.firstName,
-        lastName: a.payload?.lastName,
+        email: action.payload?.email,
+        firstName: action.payload?.firstName,
+        lastName: action.payload?.lastName,
       };
     case LOGIN_USER_FAIL:
-      return { ...state, error: a.payload, loading: false };
+      return { ...state, error: action.payload, loading: false };
     case LOGIN_FORM_VISIBLE:
-      return { ...state, loginFormVisible: a.payload };
+      return { ...state, loginFormVisible: action.payload };
     case RESET_USER_DATA:
       // Sign-out clears the profile but the form may still need to show why.
       return { ...PROFIL_INITIAL_STATE, error: state.error };

@@ -41,6 +41,27 @@ export const selectShopCategories = (state: RootState) => state.shopReducer.cate
 export const selectMessageModal = (state: RootState) => state.mainMenu.messageModal;
 export const selectOrderStatus = (state: RootState) => state.mapReducer.orderStatus;
 
+export const selectGoogleAuth = (state: RootState): boolean =>
+  state.configurationReducer.google?.auth === true;
+export const selectProfileEmail = (state: RootState) => state.profilReducer.email;
+export const selectProfilePassword = (state: RootState) => state.profilReducer.password;
+export const selectProfileConfirmPassword = (state: RootState) =>
+  state.profilReducer.confirmPassword;
+export const selectProfileLoading = (state: RootState): boolean => state.profilReducer.loading;
+export const selectProfileFirstName = (state: RootState) => state.profilReducer.firstName;
+export const selectProfileLastName = (state: RootState) => state.profilReducer.lastName;
+export const selectBrandUrl = (state: RootState) => state.configurationReducer.url;
+export const selectImagesDescription = (state: RootState) =>
+  state.configurationReducer.imagesDescription;
+export const selectProductPromotion = (state: RootState) =>
+  state.configurationReducer.productPromotion;
+export const selectLoyaltyType = (state: RootState): unknown =>
+  state.configurationReducer.loyalty?.type;
+export const selectProfileNumero = (state: RootState) => state.profilReducer.numero;
+export const selectProfilePhone = (state: RootState) => state.profilReducer.phone;
+export const selectShopSupportNumber = (state: RootState): unknown =>
+  state.shopReducer.support?.number;
+export const selectShopPromotions = (state: RootState) => state.shopReducer.promotions;
 export const selectOrderTypes = (state: RootState) => state.configurationReducer.orderTypes;
 export const selectLogoUrl = (state: RootState) => state.configurationReducer.logoUrl;
 export const selectGoogleSettings = (state: RootState) => state.configurationReducer.google;
@@ -62,3 +83,15 @@ export const selectShopLoyalty = (state: RootState) => state.shopReducer.loyalty
 
 export const selectDisableProductInstruction = (state: RootState): boolean =>
   state.configurationReducer.disableProductInstruction === true;
+export const selectShopMinimum = (state: RootState) => state.shopReducer.minimum;
+export const selectShopMinimumClickAndCollect = (state: RootState) =>
+  state.shopReducer.minimumClickAndCollect;
+export const selectUserServicePriceInfo = (state: RootState) =>
+  state.shopReducer.userServicePriceInfo;
+export const selectManagementFeeSettings = (state: RootState) =>
+  state.configurationReducer.managementFeeObj;
+export const selectCardUse = (state: RootState) => state.profilReducer.cardUse;
+export const selectStripeCustomerId = (state: RootState) => state.profilReducer.stripeCustomerId;
+export const selectOpenHours = (state: RootState) => state.shopReducer.openHours;
+export const selectCloseHoursModalVisible = (state: RootState): boolean =>
+  state.mainMenu.isCloseHoursModalVisible;

@@ -1,4 +1,5 @@
-import type { AnyAppAction, ShopDataPayload } from './actions';
+import { foreignAction } from '../../../test/helpers/actions';
+import type { ShopAction, ShopDataPayload } from './actions';
 import {
   GET_ALL_SHOPS,
   GET_PRODUCTS,
@@ -9,7 +10,7 @@ import {
 import type { ShopState } from './shopReducer';
 import { SHOP_INITIAL_STATE, shopReducer } from './shopReducer';
 
-const run = (actions: AnyAppAction[], from: ShopState = SHOP_INITIAL_STATE) =>
+const run = (actions: ShopAction[], from: ShopState = SHOP_INITIAL_STATE) =>
   actions.reduce(shopReducer, from);
 
 const shopData = (overrides: Partial<ShopDataPayload> = {}): ShopDataPayload => ({
@@ -37,7 +38,7 @@ const shopData = (overrides: Partial<ShopDataPayload> = {}): ShopDataPayload => 
 
 describe('shopReducer', () => {
   test('starts from the initial values', () => {
-    const state = shopReducer(undefined, { type: '@@init' });
+    const state = shopReducer(undefined, foreignAction('@@init'));
     expect(state).toEqual({
       shopId: null,
       name: null,
@@ -137,7 +138,7 @@ describe('shopReducer', () => {
     expect(emptied.categories).toBe(loaded.categories);
   });
 
-  test.each<[string, AnyAppAction, keyof ShopState]>([
+  test.each<[string, ShopAction, keyof ShopState]>([
     ['GET_ALL_SHOPS', { type: GET_ALL_SHOPS, payload: { a: { name: 'A' } } }, 'allShops'],
     ['UPDATE_SHOP', { type: UPDATE_SHOP, payload: { name: 'A' } }, 'shopData'],
     ['UPDATE_SHOP null', { type: UPDATE_SHOP, payload: null }, 'shopData'],

@@ -11,7 +11,7 @@ import type {
 } from '../types/shop';
 import type { Address } from '../types/address';
 import type { Promotion } from '../types/promotion';
-import type { AnyAppAction, ShopAction, ShopDataPayload } from './actions';
+import type { ShopAction, ShopDataPayload } from './actions';
 import {
   GET_ALL_SHOPS,
   GET_PRODUCTS,
@@ -99,31 +99,30 @@ const minimumOf = (configuration: unknown): number => {
 };
 
 const fromShopData = (state: ShopState, data: ShopDataPayload): ShopState => {
-  const next: Record<string, unknown> = { ...state };
+  const next: ShopState = { ...state };
   for (const key of SAME_KEYS) copyKey(next, key, data);
   copyKey(next, 'shopClosed', data, 'closed');
   next.loyalty = orEmptyRecord(data?.loyalty);
   next.shopConfiguration = orEmptyRecord(data?.configuration);
   next.minimumClickAndCollect = minimumOf(data?.configuration);
-  return next as unknown as ShopState;
+  return next;
 };
 
 export const shopReducer = (
   state: ShopState = SHOP_INITIAL_STATE,
-  action: AnyAppAction,
+  action: ShopAction,
 ): ShopState => {
-  const a = action as ShopAction;
-  switch (a.type) {
+  switch (action.type) {
     case GET_SHOP_DATA:
-      return fromShopData(state, a.payload);
+      return fromShopData(state, action.payload);
     case GET_PRODUCTS:
-      return { ...state, sections: a.payload?.sections };
+      return { ...state, sections: action.payload?.sections };
     case GET_ALL_SHOPS:
-      return { ...state, allShops: a.payload };
+      return { ...state, allShops: action.payload };
     case UPDATE_SHOP:
-      return { ...state, shopData: a.payload };
+      return { ...state, shopData: action.payload };
     case UPDATE_SHOP_ORDERS:
-      return { ...state, orders: a.payload };
+      return { ...state, orders: action.payload };
     default:
       return state;
   }

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import axios from 'axios';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { Dimensions, Linking, StyleSheet, Text } from 'react-native';
 
 import { makeProduct } from '../../../test/fixtures';
 import { getConfiguration, updateAddress } from '../actions';
@@ -17,6 +17,7 @@ import {
   getHeaderMarginBottom,
   getStoreVersion,
   isLatestBuildVersion,
+  openInBrowser,
   opoFontFix,
   parseProducts,
 } from './CommonUtils';
@@ -194,6 +195,31 @@ describe('Google settings', () => {
     configure({ google });
     expect(getClientId()).toBe(clientId);
     expect(getGoogleRedirectUri()).toBe(redirectUri);
+  });
+});
+
+describe('openInBrowser', () => {
+  test.each([
+    ['an https page', 'https://zelko.test/legal/terms', true],
+    ['an http page', 'http://127.0.0.1:8818/legal/privacy', true],
+    ['an empty setting', '', false],
+    ['a dialler address', 'tel:0612345678', false],
+    ['a script address', 'javascript:alert(1)', false],
+    ['no address', undefined, false],
+  ])('%s', (_case, url, opened) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    openInBrowser(url);
+    expect(open.mock.calls).toEqual(opened ? [[url]] : []);
+    open.mockRestore();
+  });
+
+  test('a refusal of the browser is logged, not thrown', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
+    openInBrowser('https://zelko.test/terms');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(log).toHaveBeenCalledWith('Could not open https://zelko.test/terms Error: no browser');
+    open.mockRestore();
   });
 });
 

@@ -1,5 +1,6 @@
+import cloneDeep from 'lodash/cloneDeep';
 import axios from 'axios';
-import { Dimensions } from 'react-native';
+import { Dimensions, Linking } from 'react-native';
 
 import { isProductDisabled, isProductDisabledOrderType } from '../../rules/products/availability';
 import { BUILD_VERSION, HEADER_PANEL_HEIGHT, WEBCLIENTID } from '../constants';
@@ -85,14 +86,6 @@ const readPosition = (position: unknown): number => {
   return Number.isNaN(value) ? 0 : value;
 };
 
-const deepCopy = <T>(value: T): T => {
-  if (Array.isArray(value)) return value.map(deepCopy) as T;
-  if (typeof value !== 'object' || value === null) return value;
-  return Object.fromEntries(
-    Object.entries(value).map(([key, field]) => [key, deepCopy(field)]),
-  ) as T;
-};
-
 // Equal positions keep the menu's order.
 const byPosition = (list: DisplayProduct[]): DisplayProduct[] =>
   list
@@ -110,7 +103,7 @@ export const parseProducts = (
     if (typeof product !== 'object' || product === null) continue;
     if (product.hidden || isProductDisabledOrderType(product)) continue;
     const shown: DisplayProduct = {
-      ...deepCopy(product),
+      ...cloneDeep(product),
       logo: product.image,
       position: readPosition(product.position),
       key,
@@ -127,6 +120,16 @@ export const getClientId = (): string =>
 
 export const getGoogleRedirectUri = (): string =>
   store.getState().configurationReducer.google?.redirectUri || BUILD_SETTINGS.googleRedirectUri;
+
+const WEB_ADDRESS = /^https?:\/\/\S+$/i;
+
+/** Opens a web page in the phone's browser; anything but an http(s) address opens nothing. */
+export const openInBrowser = (url: unknown): void => {
+  if (typeof url !== 'string' || !WEB_ADDRESS.test(url)) return;
+  Linking.openURL(url).catch((error: unknown) => {
+    void sendCloudWatchLogs(`Could not open ${url} ${toLogText(error)}`);
+  });
+};
 
 // This Android build only asks the Android store; the App Store id serves the other platform.
 export const getStoreVersion = async (
@@ -177,6 +180,7 @@ export const CommonUtils = {
   parseProducts,
   getClientId,
   getGoogleRedirectUri,
+  openInBrowser,
   getStoreVersion,
   isLatestBuildVersion,
 };

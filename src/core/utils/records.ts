@@ -17,3 +17,33 @@ export const readNumber = (value: unknown): number | undefined => {
 /** Any non-null object, lists included, read by field. */
 export const isObjectLike = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null;
+
+/** A whole number of zero or more (a count, a stock), from a number or a text of digits. */
+export const readCount = (value: unknown): number | undefined => {
+  if (typeof value === 'number') return Number.isInteger(value) && value >= 0 ? value : undefined;
+  if (typeof value === 'string' && /^(0|[1-9]\d*)$/.test(value.trim())) {
+    return Number(value.trim());
+  }
+  return undefined;
+};
+
+// The realtime database gives lists back as maps keyed by position and drops empty entries.
+
+/** The values of a list, or of a map turned from one, in order; empty for anything else. */
+export const valuesOf = (value: unknown): unknown[] => {
+  if (Array.isArray(value)) return value;
+  return isRecord(value) ? Object.values(value) : [];
+};
+
+/** A list the database may have turned into a map: a map keyed by positions keeps them. */
+export function readList(value: unknown): unknown[] | undefined {
+  if (Array.isArray(value)) return value;
+  if (value === null || typeof value !== 'object') return undefined;
+  const entries = Object.entries(value as Record<string, unknown>);
+  if (entries.every(([key]) => /^\d+$/.test(key))) {
+    const list: unknown[] = [];
+    for (const [key, item] of entries) list[Number(key)] = item;
+    return list;
+  }
+  return entries.map(([, item]) => item);
+}

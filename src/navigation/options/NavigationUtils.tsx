@@ -5,6 +5,7 @@ import { createStyles } from '../../components/styles/baseStyles';
 import { DARK } from '../../core/constants';
 import { store } from '../../core/store';
 import { useAppSelector } from '../../core/store/hooks';
+import { selectSecondaryColor, selectTheme } from '../../core/store/selectors';
 import { uiColors } from '../../core/utils/CommonUtils';
 
 export const navigatorStyles = createStyles();
@@ -23,7 +24,9 @@ export const themeColours = (theme: unknown) =>
 
 // Read from the store at each call, so every drawing of a navigator takes the current colours.
 export const getNavigationOptions = (hideTitle: boolean): StackNavigationOptions => {
-  const { secondaryColor, theme } = store.getState().configurationReducer;
+  const state = store.getState();
+  const secondaryColor = selectSecondaryColor(state);
+  const theme = selectTheme(state);
   const colours = themeColours(theme);
   return {
     headerStyle: {
@@ -43,8 +46,8 @@ export const getNavigationOptions = (hideTitle: boolean): StackNavigationOptions
 
 // A navigator calls this so it is drawn again, with fresh header options, when the colours change.
 export const useNavigatorColours = () => ({
-  secondaryColor: useAppSelector((state) => state.configurationReducer.secondaryColor),
-  theme: useAppSelector((state) => state.configurationReducer.theme),
+  secondaryColor: useAppSelector(selectSecondaryColor),
+  theme: useAppSelector(selectTheme),
 });
 
 export const closeButtonColor = (theme: unknown): string =>

@@ -6,6 +6,7 @@ import { LogUtils } from '../../core/log/LogUtils';
 import { toLogText } from '../../core/log/serializeError';
 import { store } from '../../core/store';
 import { useAppSelector } from '../../core/store/hooks';
+import { selectBrandName, selectOrderType } from '../../core/store/selectors';
 import { ShopUtils } from '../../rules';
 import { AddCardView } from '../../screens/AddCardView/AddCardView';
 import { Cart } from '../../screens/Cart/Cart';
@@ -46,8 +47,8 @@ const checkDeliverable = () => {
 
 export const MainStack = () => {
   const { secondaryColor, theme } = useNavigatorColours();
-  const brandName = useAppSelector((state) => state.configurationReducer.name);
-  const orderType = useAppSelector((state) => state.pendingOrderReducer.address?.orderType);
+  const brandName = useAppSelector(selectBrandName);
+  const orderType = useAppSelector(selectOrderType);
   const stuartEnabled = useAppSelector((state) =>
     isEnabled(state.shopReducer.shopConfiguration?.stuart),
   );

@@ -1,8 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { ADDRESS_STORAGE_KEY } from '../../core/constants';
 import { LogUtils } from '../../core/log/LogUtils';
 import type { Address } from '../../core/types/address';
+import { getStoredItem, removeStoredItem } from '../../services/storage/deviceStorage';
 
 export { ADDRESS_STORAGE_KEY };
 
@@ -20,7 +19,7 @@ const isAddressRecord = (value: unknown): value is Address =>
  * would stop every later start-up, so it is removed and counts as no address.
  */
 export const readStoredAddress = async (): Promise<StoredAddress> => {
-  const text = await AsyncStorage.getItem(ADDRESS_STORAGE_KEY);
+  const text = await getStoredItem(ADDRESS_STORAGE_KEY);
   if (!text) return { text: null, address: null };
   let parsed: unknown;
   try {
@@ -30,6 +29,6 @@ export const readStoredAddress = async (): Promise<StoredAddress> => {
   }
   if (isAddressRecord(parsed)) return { text, address: parsed };
   void LogUtils.sendCloudWatchAlert('Stored address is not a valid JSON record; removed');
-  await AsyncStorage.removeItem(ADDRESS_STORAGE_KEY).catch(() => undefined);
+  await removeStoredItem(ADDRESS_STORAGE_KEY).catch(() => undefined);
   return { text: null, address: null };
 };

@@ -69,7 +69,7 @@ describe('addPromotion failure', () => {
       'promotion/promotion-available-later/startedDate',
       'promotion/promotion-available-later/startedDate',
     ],
-    ['an error', new Error('Network Error'), 'Error: Network Error'],
+    ['no text for an error, whose log text is not for customers', new Error('Network Error'), ''],
   ])('gives %s as message, with the dates of the definition', async (_, failure, message) => {
     setup({ SUMMER: dated });
     mockedBackend.mockRejectedValue(failure);

@@ -56,10 +56,12 @@ export async function addPromotion(code: string | null | undefined): Promise<Add
     dispatch(displayMessageModal(`Votre code promotionnel ${code} a bien été ajouté. ${note}`));
     return { success: true };
   } catch (failure) {
-    const message = toLogText(failure);
-    if (!QUIET_FAILURES.some((quiet) => message.includes(quiet))) {
+    const logText = toLogText(failure);
+    if (!QUIET_FAILURES.some((quiet) => logText.includes(quiet))) {
       void sendCloudWatchLogs(`Fail saving promo code ${toJsonText(failure)}`);
     }
+    // Only a text is the backend's wording; an error's log text is no message for a customer.
+    const message = typeof failure === 'string' ? failure : '';
     return { error: true, message, validDates: validDatesOf(definition) };
   }
 }

@@ -1,11 +1,12 @@
 // OrderUtils: cart lines, their keys, the same-selection merge, counts and totals.
+import cloneDeep from 'lodash/cloneDeep';
+
 import { PRODUCT_KEY_ID_SEPARATOR, PRODUCT_PROMOTION_STATUS } from '../../core/constants/cartKeys';
 import { generateId } from '../../core/constants/generateId';
 import { updateProductPromotion } from '../../services/backend/promotions';
 import { updatePendingOrder } from '../../services/cart/updatePendingOrder';
 import { logInfo } from '../optionTree/log';
 import {
-  deepCopy,
   isRecord,
   pairsOf,
   readNumber,
@@ -90,14 +91,14 @@ export async function updateProductInPendingOrder(
   replacedKey?: string | null,
   extraFields?: Partial<PendingOrder> | null,
 ): Promise<PendingOrder> {
-  const cart = deepCopy(storeCart()) as PendingOrder;
+  const cart = cloneDeep(storeCart()) as PendingOrder;
   const commande: Record<string, CartLine> = isRecord(cart.commande) ? cart.commande : {};
 
   if (readNumber(line.nb) === 0) {
     delete commande[lineKey];
   } else {
     if (replacedKey) delete commande[replacedKey];
-    commande[lineKey] = deepCopy(line);
+    commande[lineKey] = cloneDeep(line);
   }
   cart.commande = commande;
   logInfo(`Updating products ${JSON.stringify(commande)}`);
@@ -105,7 +106,7 @@ export async function updateProductInPendingOrder(
   if (dropEmptyCommande && Object.keys(commande).length === 0) {
     delete cart.commande;
   }
-  if (extraFields) Object.assign(cart, deepCopy(extraFields));
+  if (extraFields) Object.assign(cart, cloneDeep(extraFields));
 
   // The stored record type lists options; the tree keeps them by id, which is what is written.
   await updatePendingOrder(cart as StoredCart);
@@ -115,7 +116,7 @@ export async function updateProductInPendingOrder(
 /** Empties the cart, giving back every product promotion it holds first. */
 export async function resetCart(): Promise<void> {
   const current = storeCart();
-  const cart = deepCopy(current);
+  const cart = cloneDeep(current);
   delete cart.commande;
   delete cart.lastUpdateOrder;
 

@@ -1,6 +1,4 @@
 // CustomerUtils: chosen address and its persistence, delivery pricing, default card, phone forms.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import {
   updateAddress as updateAddressAction,
   updateOldAddress,
@@ -18,6 +16,7 @@ import type { Address } from '../../core/types/address';
 import type { ParsedShop } from '../../core/types/shop';
 import { apiService } from '../../services/api/apiService';
 import { sendPostRequest } from '../../services/backend/client';
+import { setStoredItem } from '../../services/storage/deviceStorage';
 import { isLoggedIn, setUserAddress, setUserShopIds } from '../../services/firebase/auth';
 import { asRecord, asText } from '../maps/records';
 import { isDigitalWalletWrongPlatform } from '../payment/paiementUtils';
@@ -61,7 +60,7 @@ export const persistAddress = async (
   }
   const json = JSON.stringify(record);
   void LogUtils.sendCloudWatchLogs(`Adding address to local storage: ${json}`);
-  await AsyncStorage.setItem(ADDRESS_STORAGE_KEY, json);
+  await setStoredItem(ADDRESS_STORAGE_KEY, json);
   if (previous) dispatch(updateOldAddress(previous));
   dispatch(updateAddressAction(record));
   await dispatch(updateShop(shop));

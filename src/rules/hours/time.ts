@@ -1,5 +1,5 @@
 import moment, { type Moment, type MomentInput } from '../../core/utils/moment';
-import { isRecord, readNumber as readFiniteNumber } from '../../core/utils/records';
+import { isRecord, readList, readNumber as readFiniteNumber } from '../../core/utils/records';
 import { getTimezone } from './zone';
 
 export type DateInput = MomentInput;
@@ -84,20 +84,7 @@ export function atMinute(date: Moment, minutes: number): Moment {
     .set({ hour: Math.floor(minutes / 60), minute: minutes % 60, second: 0, millisecond: 0 });
 }
 
-/** Reads a list that the database may have turned into a map keyed by position. */
-export function readList(value: unknown): unknown[] | undefined {
-  if (Array.isArray(value)) return value;
-  if (value === null || typeof value !== 'object') return undefined;
-  const entries = Object.entries(value as Record<string, unknown>);
-  if (entries.every(([key]) => /^\d+$/.test(key))) {
-    const list: unknown[] = [];
-    for (const [key, item] of entries) list[Number(key)] = item;
-    return list;
-  }
-  return entries.map(([, item]) => item);
-}
-
-export { isRecord };
+export { isRecord, readList };
 
 /** A number, or a text of a number; null for anything else. */
 export const readNumber = (value: unknown): number | null => readFiniteNumber(value) ?? null;

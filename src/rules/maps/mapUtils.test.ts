@@ -602,11 +602,12 @@ describe('onCall', () => {
 test('startRadiusUpdate loops the inner and the outer ring towards their own targets', () => {
   const timing = jest.spyOn(Animated, 'timing');
   const start = jest.fn();
-  const loop = jest.spyOn(Animated, 'loop').mockReturnValue({ start } as never);
+  const stop = jest.fn();
+  const loop = jest.spyOn(Animated, 'loop').mockReturnValue({ start, stop } as never);
   const [outerScale, outerOpacity, innerScale, innerOpacity] = [1, 2, 3, 4].map(
     () => new Animated.Value(1),
   );
-  startRadiusUpdate(outerScale!, outerOpacity!, innerScale!, innerOpacity!);
+  const loops = startRadiusUpdate(outerScale!, outerOpacity!, innerScale!, innerOpacity!);
   const targets = timing.mock.calls.map(([value, config]) => [
     value,
     config.toValue,
@@ -621,4 +622,8 @@ test('startRadiusUpdate loops the inner and the outer ring towards their own tar
   ]);
   expect(loop).toHaveBeenCalledTimes(2);
   expect(start).toHaveBeenCalledTimes(2);
+  // The running loops come back, so that the screen can stop them at its close.
+  expect(loops).toHaveLength(2);
+  loops.forEach((running) => running.stop());
+  expect(stop).toHaveBeenCalledTimes(2);
 });

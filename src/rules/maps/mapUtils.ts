@@ -1,6 +1,4 @@
 // MapUtils: distances, geocoding, address parsing and delivery zones.
-import axios, { isAxiosError } from 'axios';
-import * as Location from 'expo-location';
 import { Animated, Easing, Linking } from 'react-native';
 
 import {
@@ -17,6 +15,8 @@ import {
 import { BUILD_SETTINGS } from '../../core/constants/buildSettings';
 import { sendPostRequest } from '../../services/backend/client';
 import { getIdToken } from '../../services/firebase/auth';
+import { readDevicePosition, requestLocationPermission } from '../../services/maps/deviceLocation';
+import { failedRequestStatus, getMapsAnswer } from '../../services/maps/geocoding';
 import { getState } from '../state';
 import { alertUnusableRecord } from '../unusableRecord';
 import { asList, asNumber, asRecord, asText, sameText } from './records';
@@ -341,10 +341,10 @@ export const getCustomerAddress = async (latitude: number, longitude: number): P
   });
   let data: unknown;
   try {
-    data = (await axios.get<unknown>(`${geocodeUrl()}?${query.toString()}`)).data;
+    data = await getMapsAnswer(`${geocodeUrl()}?${query.toString()}`);
   } catch (error) {
     // The request carries the maps key: rethrow without it, since callers log the failure.
-    const status = isAxiosError(error) ? error.response?.status : undefined;
+    const status = failedRequestStatus(error);
     throw new Error(`Geocoding request failed${status ? ` (${status})` : ''}`);
   }
   const results = asList(asRecord(data)?.results);
@@ -358,14 +358,11 @@ export const getCurrentPosition = async (
   longitudeDelta: number,
   latitudeDelta: number,
 ): Promise<Region> => {
-  const { status } = await Location.requestForegroundPermissionsAsync();
-  if (status !== 'granted') throw new Error('location_not_granted');
-  const position =
-    (await Location.getLastKnownPositionAsync()) ??
-    (await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }));
+  if (!(await requestLocationPermission())) throw new Error('location_not_granted');
+  const position = await readDevicePosition();
   return {
-    latitude: Number(position.coords.latitude),
-    longitude: Number(position.coords.longitude),
+    latitude: Number(position.latitude),
+    longitude: Number(position.longitude),
     latitudeDelta,
     longitudeDelta,
   };
@@ -447,7 +444,12 @@ export const startRadiusUpdate = (
   outerOpacity: Animated.Value,
   innerScale: Animated.Value,
   innerOpacity: Animated.Value,
-): void => {
-  Animated.loop(createPulsingAnimation(innerScale, innerOpacity, 1.2, 0.12, 1200)).start();
-  Animated.loop(createPulsingAnimation(outerScale, outerOpacity, 1.32, 0.1, 1440)).start();
+): Animated.CompositeAnimation[] => {
+  // Given back so that their owner can stop them when it closes.
+  const loops = [
+    Animated.loop(createPulsingAnimation(innerScale, innerOpacity, 1.2, 0.12, 1200)),
+    Animated.loop(createPulsingAnimation(outerScale, outerOpacity, 1.32, 0.1, 1440)),
+  ];
+  loops.forEach((loop) => loop.start());
+  return loops;
 };

@@ -1,16 +1,12 @@
 // Database records may lose fields, change type or turn lists into keyed maps: read them here.
 
-import { isRecord, readNumber } from '../../core/utils/records';
+import { isRecord, readNumber, valuesOf } from '../../core/utils/records';
 export type Rec = Record<string, unknown>;
 
 export const asRecord = (value: unknown): Rec | undefined => (isRecord(value) ? value : undefined);
 
 // A list stored as a map comes back keyed by index: both give their values in order.
-export const asList = (value: unknown): unknown[] => {
-  if (Array.isArray(value)) return value;
-  const record = asRecord(value);
-  return record ? Object.values(record) : [];
-};
+export const asList = valuesOf;
 
 export const asText = (value: unknown): string | undefined => {
   if (typeof value === 'string') return value;
@@ -25,6 +21,3 @@ export const sameText = (a: unknown, b: unknown): boolean => {
   const right = asText(b);
   return left !== undefined && right !== undefined && left.toLowerCase() === right.toLowerCase();
 };
-
-export const deepCopy = <T>(value: T): T =>
-  value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);

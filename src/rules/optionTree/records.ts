@@ -60,25 +60,4 @@ export function pairsOf<T>(value: unknown): [string, T][] {
 export const isEmptyEntry = (value: unknown): boolean =>
   !isRecord(value) || Object.keys(value).length === 0;
 
-const isPlainRecord = (value: unknown): value is UnknownRecord => {
-  if (!isRecord(value)) return false;
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-};
-
-/** Deep copy of plain data; dates and other class instances are kept as they are. */
-export function deepCopy<T>(value: T): T {
-  if (Array.isArray(value)) {
-    return value.map((entry: unknown) => deepCopy(entry)) as T;
-  }
-  if (isPlainRecord(value)) {
-    const copy: UnknownRecord = {};
-    for (const key of Object.keys(value)) {
-      copy[key] = deepCopy(value[key]);
-    }
-    return copy as T;
-  }
-  return value;
-}
-
 export const readText = (value: unknown): string => (typeof value === 'string' ? value : '');

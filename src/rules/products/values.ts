@@ -1,6 +1,6 @@
 // Readers for money and counts as the database delivers them: numbers, numeric texts, or junk.
 
-import { isRecord, readNumber } from '../../core/utils/records';
+import { isRecord, readNumber, valuesOf } from '../../core/utils/records';
 
 // The value as a number, or NaN when it is absent, empty or not numeric.
 export function toNumber(value: unknown): number {
@@ -17,9 +17,7 @@ export { isRecord };
 
 // The entries of a list the database may have turned into a map, holes dropped.
 export function listValues<T>(value: readonly T[] | Record<string, T> | null | undefined): T[] {
-  if (Array.isArray(value)) return value.filter((entry) => entry !== undefined && entry !== null);
-  if (isRecord(value)) {
-    return Object.values(value).filter((entry) => entry !== undefined && entry !== null);
-  }
-  return [];
+  return (valuesOf(value) as (T | null | undefined)[]).filter(
+    (entry): entry is T => entry !== undefined && entry !== null,
+  );
 }

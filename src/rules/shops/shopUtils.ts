@@ -1,4 +1,6 @@
 // ShopUtils: shop loading, validity, nearest shops, menu parsing.
+import cloneDeep from 'lodash/cloneDeep';
+
 import {
   displayMessageModal,
   updateLoyaltyPointConversion,
@@ -16,7 +18,7 @@ import { checkDeliveryAddress } from '../../services/delivery/deliverability';
 import { checkAndGetZoneData, checkIfZoneExcluded, getDistance } from '../maps/mapUtils';
 import type { ZoneData } from '../maps/mapUtils';
 import type { Address } from '../../core/types/address';
-import { asList, asNumber, asRecord, asText, deepCopy } from '../maps/records';
+import { asList, asNumber, asRecord, asText } from '../maps/records';
 import type { Rec } from '../maps/records';
 import { getProductFees, priceWithPercentage } from '../products/productUtils';
 import { dispatch, getState } from '../state';
@@ -63,7 +65,7 @@ export const parseSections = (sections: unknown, orderType: string | undefined):
   let percentage: number | null | undefined = getProductFees(orderType);
   const parsed: Section[] = [];
   for (const [key, raw] of Object.entries(asRecord(sections) ?? {})) {
-    const section = asRecord(deepCopy(raw));
+    const section = asRecord(cloneDeep(raw));
     if (!section) continue;
     percentage = ownFee(section) ?? percentage;
     const products = asRecord(section.products);
@@ -89,7 +91,7 @@ export const parseCategories = (
   orderType: string | undefined,
 ): Record<string, ShopCategory> => {
   let percentage: number | null | undefined = getProductFees(orderType);
-  const parsed = asRecord(deepCopy(categories)) ?? {};
+  const parsed = asRecord(cloneDeep(categories)) ?? {};
   for (const category of Object.values(parsed).map(asRecord)) {
     if (!category) continue;
     percentage = ownFee(category) ?? percentage;
@@ -123,7 +125,7 @@ export const getShopData = (
   orderType: string | undefined,
   zoneData?: ZoneData | null,
 ): ParsedShop => {
-  const copy = deepCopy(shop);
+  const copy = cloneDeep(shop);
   const cancelFee = copy.cancelFee ?? { type: '%', value: 100 };
   const managementFee = copy.managementFee;
   const userServicePrice = zoneData ? sortTiers(zoneData.userServicePrice) : 0;

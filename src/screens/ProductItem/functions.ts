@@ -1,4 +1,6 @@
 // The product screen's operations: opening, quantity, option presses and the cart write.
+import cloneDeep from 'lodash/cloneDeep';
+
 import type { ScreenHandle } from '../../components';
 import { displayMessageModal } from '../../core/actions';
 import { STOCK_ALMOST_EMPTY } from '../../core/constants';
@@ -32,7 +34,6 @@ import {
   updateExistingProduct,
   updateSubCategories,
 } from '../../rules';
-import { deepCopy } from '../../rules/optionTree/records';
 import type { CartLine } from '../../rules/cart/types';
 import type {
   CategoryItem,
@@ -331,7 +332,7 @@ const buildLine = (
     ? undefined
     : screen.state.instruction || undefined;
   const offered = isOfferedProduct(product);
-  const line = deepCopy(product) as CartLine;
+  const line = cloneDeep(product) as CartLine;
   const key = productToUpdate ?? OrderUtils.getProductFullKey(product, productItems, instruction);
 
   line.sectionName = sectionName;

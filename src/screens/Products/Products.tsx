@@ -24,11 +24,13 @@ import { OrderUtils } from '../../rules';
 import {
   activationBand,
   closeScreen,
+  followSectionsInView,
   getSections,
   listSectionProducts,
   onMenuChange,
   openScreen,
   renderProducts,
+  selectTab,
 } from './functions';
 import type { SectionEntry } from './functions';
 import { INITIAL_STATE } from './state';
@@ -37,6 +39,9 @@ import { UNIT, styles } from './styles';
 
 const GRID_DESIGN = 1;
 const TAB_OFFSET = -10;
+// Section rows only (headers and empty footers carry no index). A row counts once it covers a
+// tenth of the list, so the tail of the section above a tab's section does not take the tab.
+const VIEWABILITY = { viewAreaCoveragePercentThreshold: 10 };
 
 interface SectionProductsProps {
   section: Section;
@@ -210,7 +215,7 @@ export const Products = () => {
 
   const onPressTab = useCallback(
     (index: number) => {
-      screen.setState({ activeTab: index });
+      selectTab(screen, index);
       listRef.current?.scrollToLocation({
         sectionIndex: index,
         itemIndex: 0,
@@ -222,11 +227,10 @@ export const Products = () => {
 
   const onViewableItemsChanged = useCallback(
     ({ viewableItems }: { viewableItems: ViewToken<Section>[] }) => {
-      const first = viewableItems.find((token) => token.section);
-      const key = (first?.section as SectionEntry | undefined)?.section.key;
-      if (key === undefined || screen.state.loading) return;
-      const index = getSections(screen).findIndex((entry) => entry.section.key === key);
-      if (index >= 0) screen.setState({ activeTab: index });
+      const keys = viewableItems
+        .filter((token) => token.index !== null && token.index !== undefined)
+        .map((token) => (token.section as SectionEntry | undefined)?.section.key);
+      followSectionsInView(screen, keys);
     },
     [screen],
   );
@@ -298,6 +302,7 @@ export const Products = () => {
         stickySectionHeadersEnabled={false}
         initialNumToRender={150}
         onViewableItemsChanged={onViewableItemsChanged}
+        viewabilityConfig={VIEWABILITY}
         onScrollToIndexFailed={() => undefined}
         extraData={messages}
         contentContainerStyle={{ paddingBottom: (hasUnits ? 6 : 2) * UNIT }}

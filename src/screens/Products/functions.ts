@@ -201,6 +201,36 @@ export const renderProducts = (
   }));
 };
 
+/** A pressed tab turns active at once; the list then scrolls to its section. */
+export const selectTab = (screen: ProductsScreen, index: number): void => {
+  screen.fields.pressedTab = { key: getSections(screen)[index]?.section.key, seen: false };
+  screen.setState({ activeTab: index });
+};
+
+/**
+ * The active tab follows the first section in view. A pressed tab holds until its section has
+ * come into view and left it again: the last sections, which cannot reach the top, keep theirs.
+ */
+export const followSectionsInView = (
+  screen: ProductsScreen,
+  keys: (string | undefined)[],
+): void => {
+  if (screen.state.loading) return;
+  const pressed = screen.fields.pressedTab;
+  if (pressed) {
+    if (keys.includes(pressed.key)) {
+      pressed.seen = true;
+      return;
+    }
+    if (!pressed.seen) return;
+    screen.fields.pressedTab = undefined;
+  }
+  const first = keys.find((key) => key !== undefined);
+  if (first === undefined) return;
+  const index = getSections(screen).findIndex((entry) => entry.section.key === first);
+  if (index >= 0) screen.setState({ activeTab: index });
+};
+
 // ---------------------------------------------------------------------------------------------
 // Activation texts
 

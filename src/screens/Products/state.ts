@@ -20,6 +20,8 @@ export interface ProductsFields {
   intervalId?: ReturnType<typeof setInterval>;
   /** The menu as last seen, to tell a real change from a repeated snapshot. */
   menu?: MenuSnapshot;
+  /** The tab last pressed, and whether its section has come into view since. */
+  pressedTab?: { key: string | undefined; seen: boolean };
 }
 
 export interface ProductsInputs {

@@ -4,7 +4,7 @@ export const UNIT = 16;
 
 export const styles = createSheet({
   root: { flex: 1, backgroundColor: '$greyBackground' },
-  tabs: { flexGrow: 0, paddingVertical: '$unit / 2' },
+  tabs: { flexGrow: 0, flexShrink: 0, paddingVertical: '$unit / 2' },
   tabsContent: { paddingHorizontal: '$unit / 2' },
   tab: {
     flexDirection: 'row',

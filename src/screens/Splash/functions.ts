@@ -1,7 +1,6 @@
 import { LogUtils } from '../../core/log/LogUtils';
 import { toJsonText } from '../../core/log/serializeError';
-import { startSession } from '../../navigation/startup/startSession';
-import { ensureStyleVariables } from '../../navigation/startup/styleVariables';
+import { ensureStyleVariables, startSession } from '../../navigation/entry';
 import { failureText } from '../../services/log/failureText';
 import { hideSplashScreen } from '../../services/session/splashScreen';
 

@@ -152,6 +152,33 @@ describe('answers', () => {
     );
     expect(http.last().fullUrl).toBe('https://api.example.test/api/firebase/c1/users/upsert');
   });
+
+  test.each([
+    ['users', 200, true],
+    ['users', 204, false],
+    ['devices', 200, true],
+    ['devices', 500, false],
+  ] as const)('a confirmed %s delete answered %i tells %s', async (entity, status, expected) => {
+    apiService.backendV2SetDefaultShop('c1');
+    http.reply(status, '');
+    const remove =
+      entity === 'users' ? apiService.usersDeleteConfirmed : apiService.devicesDeleteConfirmed;
+    await expect(remove(['k1', 'promotions', 'P1'])).resolves.toBe(expected);
+    expect(http.last().fullUrl).toBe(`https://api.example.test/api/firebase/c1/${entity}/delete`);
+    expect(http.last().body).toEqual({ params: [['k1', 'promotions', 'P1']] });
+  });
+
+  test.each([
+    ['a 200', 200, { ok: 1 }, true],
+    ['a 500', 500, { msg: 'boom' }, false],
+  ])('a confirmed support report tells %s', async (_name, status, body, expected) => {
+    apiService.backendV2SetDefaultShop('c1');
+    http.reply(status, body);
+    await expect(
+      apiService.supportUpsertConfirmed(['u1', 'ch1'], { reason: 'r' }, { updateMode: 'replace' }),
+    ).resolves.toBe(expected);
+    expect(http.last().fullUrl).toBe('https://api.example.test/api/firebase/c1/support/upsert');
+  });
 });
 
 describe('a shop read tells an answer from no answer', () => {

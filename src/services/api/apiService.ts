@@ -220,8 +220,13 @@ export const usersUpsertConfirmed = async (
   options?: UpsertOptions,
 ): Promise<boolean> => (await recordOutcome('users', 'upsert', keyPath, value, options)).ok;
 export const usersDelete = remove('users');
+// For a delete the caller reports to the customer: true only when the backend took it.
+export const usersDeleteConfirmed = async (keyPath: KeyPath): Promise<boolean> =>
+  (await recordOutcome('users', 'delete', keyPath)).ok;
 export const devicesGetOne = getOne('devices');
 export const devicesDelete = remove('devices');
+export const devicesDeleteConfirmed = async (keyPath: KeyPath): Promise<boolean> =>
+  (await recordOutcome('devices', 'delete', keyPath)).ok;
 export const pendingOrdersGetOne = getOne('pendingOrders');
 export const pendingOrdersUpsert = upsert('pendingOrders');
 export const pendingOrdersDelete = remove('pendingOrders');
@@ -233,6 +238,12 @@ export const shopsGetOneOutcome = <T = unknown>(keyPath: KeyPath): Promise<CallO
   recordOutcome('shops', 'getOne', keyPath) as Promise<CallOutcome<T>>;
 export const menusGetOne = getOne('menus');
 export const supportUpsert = upsert('support');
+// True only when the backend accepted the report (a 200 answer).
+export const supportUpsertConfirmed = async (
+  keyPath: KeyPath,
+  value: unknown,
+  options?: UpsertOptions,
+): Promise<boolean> => (await recordOutcome('support', 'upsert', keyPath, value, options)).ok;
 
 // The application's callback: one alert per failure, with nothing but what identifies it.
 export const reportApiFailure: ApiErrorCallback = (failure) => {
@@ -265,8 +276,10 @@ export const apiService = {
   usersUpsert,
   usersUpsertConfirmed,
   usersDelete,
+  usersDeleteConfirmed,
   devicesGetOne,
   devicesDelete,
+  devicesDeleteConfirmed,
   pendingOrdersGetOne,
   pendingOrdersUpsert,
   pendingOrdersDelete,
@@ -275,4 +288,5 @@ export const apiService = {
   shopsGetOneOutcome,
   menusGetOne,
   supportUpsert,
+  supportUpsertConfirmed,
 };

@@ -28,7 +28,7 @@ import {
   getUserLoyaltyPoints,
 } from './loyalty';
 import { setAnonymousNotification } from './notifications';
-import { changeOrderTypeEndpoint, sendOrder } from './orders';
+import { cancelOrderEndpoint, changeOrderTypeEndpoint, sendOrder } from './orders';
 import { decrypt } from '../payment/paymentKey';
 import { confirmPaymentIntent, creatPaymentIntent, getStripeCustomApiKey } from './payment';
 import { addPromotionBackend, getProductPromotions, updateProductPromotion } from './promotions';
@@ -371,6 +371,24 @@ const rows: Row[] = [
     answer: { orderType: 'click_and_collect' },
     result: { orderType: 'click_and_collect' },
   },
+  {
+    name: 'cancelOrderEndpoint names the customer and adds the company id',
+    call: () =>
+      cancelOrderEndpoint('ch1', {
+        canceledBy: 'customer',
+        cancelReason: 'customer_cancel_phase_contacting',
+      }),
+    method: 'POST',
+    url: '/api/cancel_order',
+    auth: BEARER,
+    body: {
+      customerId: 'u1',
+      chargeId: 'ch1',
+      cancellation: { canceledBy: 'customer', cancelReason: 'customer_cancel_phase_contacting' },
+      companyId: 'c1',
+    },
+    result: undefined,
+  },
 ];
 
 describe('operations: the exact request and the success value', () => {
@@ -531,6 +549,13 @@ describe('failure roads', () => {
     await getLoyaltyProgram('c1');
     expect(JSON.stringify(alert.mock.calls)).not.toContain('tok1');
   });
+});
+
+test('a refused cancellation throws the backend wording as text', async () => {
+  http.reply(400, { errorMessage: 'Job already picked up' });
+  await expect(
+    cancelOrderEndpoint('ch1', { canceledBy: 'customer', cancelReason: '' }),
+  ).rejects.toBe('Job already picked up');
 });
 
 describe('getLoyaltyProgramOutcome', () => {

@@ -1,4 +1,5 @@
-import { API_CHANGE_ORDER_TYPE, API_SEND_ORDER } from '../../core/constants';
+import { API_CANCEL_ORDER, API_CHANGE_ORDER_TYPE, API_SEND_ORDER } from '../../core/constants';
+import { getFirebaseCustomerId } from '../firebase/auth';
 import { LogUtils } from '../../core/log/LogUtils';
 import { toJsonText } from '../../core/log/serializeError';
 import type { Order } from '../../core/types/order';
@@ -14,6 +15,25 @@ import type { RequestFields } from './client';
 
 export const sendOrder = async (body: RequestFields): Promise<void> => {
   await sendPostRequest(API_SEND_ORDER, body, await bearerHeaders());
+};
+
+export interface Cancellation {
+  canceledBy: string;
+  cancelReason: string;
+}
+
+// The signed-in customer asks to cancel one of their orders. A refusal is thrown as the
+// backend's own wording (such as "Job already picked up"), so the screen can compare it.
+export const cancelOrderEndpoint = async (
+  chargeId: string,
+  cancellation: Cancellation,
+): Promise<void> => {
+  const headers = await bearerHeaders();
+  await sendPostRequest(
+    API_CANCEL_ORDER,
+    { customerId: getFirebaseCustomerId(), chargeId, cancellation },
+    headers,
+  );
 };
 
 // The order carries its customer's id as `id`. A failure is logged by its status and the

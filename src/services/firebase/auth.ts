@@ -4,6 +4,7 @@ import {
   fetchSignInMethodsForEmail,
   getAuth,
   onAuthStateChanged,
+  sendPasswordResetEmail,
   signInWithCredential,
   signInWithEmailAndPassword,
   signOut,
@@ -57,6 +58,13 @@ export const signOutFirebaseCustomer = (): Promise<void> => signOut(auth());
 // Start-up waits for the first of these callbacks to know who is signed in.
 export const listenAuthState = (onChange: (customerId: string | null) => void): Unsubscribe =>
   onAuthStateChanged(auth(), (user) => onChange(user?.uid ?? null));
+
+/** Firebase's reset e-mail, written in French, sent to the address exactly as given. */
+export const sendPasswordReset = async (email: string): Promise<void> => {
+  const current = auth();
+  current.languageCode = 'fr';
+  await sendPasswordResetEmail(current, email);
+};
 
 export const checkUserAccount = async (email: string): Promise<string[]> => {
   try {

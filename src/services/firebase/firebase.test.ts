@@ -210,6 +210,21 @@ describe('auth', () => {
     });
   });
 
+  test.each([
+    ['with its blanks and capitals', ' Ana@Example.test ', 'auth/user-not-found'],
+    ['empty', '', 'auth/user-not-found'],
+  ])('the reset e-mail goes in French to the address as typed, %s', async (_case, email, code) => {
+    const { auth, fakes } = await ready();
+    await expect(auth.sendPasswordReset(email)).rejects.toMatchObject({ code });
+    expect(fakes.fakeAuth.passwordResets()).toEqual([{ email, languageCode: 'fr' }]);
+  });
+
+  test('a reset e-mail to a known address resolves', async () => {
+    const { auth, fakes } = await ready();
+    fakes.fakeAuth.addAccount('ana@example.test', 'secret1', 'u1');
+    await expect(auth.sendPasswordReset('ana@example.test')).resolves.toBeUndefined();
+  });
+
   test('checkUserAccount alerts and rethrows a failure', async () => {
     const { auth, fakes, log } = await ready();
     fakes.authModule.fetchSignInMethodsForEmail.mockRejectedValueOnce(new Error('offline'));

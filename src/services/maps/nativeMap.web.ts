@@ -86,3 +86,8 @@ const styles = StyleSheet.create({
   marker: { fontSize: 14 },
   centre: { fontSize: 12, color: '#555555' },
 });
+
+// Route lines need the native map: none is drawn here.
+export const MapViewDirections = function MapViewDirections() {
+  return null;
+} as unknown as typeof Native.MapViewDirections;

@@ -3,7 +3,9 @@ import * as Device from 'expo-device';
 
 // The one place that talks to Google's native sign-in, so tests and the web build replace it.
 
+// Off a physical device the native sign-in never runs, so there is nothing to configure.
 export const configureGoogleSignIn = (webClientId: string): void => {
+  if (!Device.isDevice) return;
   GoogleSignin.configure({ webClientId });
 };
 

@@ -115,21 +115,24 @@ const inOrder = (steps: string[], expected: string[]): string[] => {
   });
 };
 
-describe('a successful e-mail login', () => {
-  beforeEach(() => {
-    knownCustomer();
-    world.devices['device-1'] = { promotions: structuredClone(DEVICE_PROMOTIONS) };
-    world.pushToken = 'push-token-1';
-    mockStore.dispatch({ type: UPDATE_PENDING_ORDER, payload: structuredClone(CART) });
-    mockStore.dispatch({ type: UPDATE_ADDRESS, payload: { address: ADDRESS } });
-  });
+// A known customer with device promotions, a push token, a cart and an address on the device.
+const arrangeLogin = () => {
+  knownCustomer();
+  world.devices['device-1'] = { promotions: structuredClone(DEVICE_PROMOTIONS) };
+  world.pushToken = 'push-token-1';
+  mockStore.dispatch({ type: UPDATE_PENDING_ORDER, payload: structuredClone(CART) });
+  mockStore.dispatch({ type: UPDATE_ADDRESS, payload: { address: ADDRESS } });
+};
 
-  const login = async () => {
-    await mockStore.dispatch(
-      loginUser({ email: 'lea@example.fr', password: 'secret1', previousScreen: 'Cart' }),
-    );
-    await settle();
-  };
+const login = async () => {
+  await mockStore.dispatch(
+    loginUser({ email: 'lea@example.fr', password: 'secret1', previousScreen: 'Cart' }),
+  );
+  await settle();
+};
+
+describe('a successful e-mail login', () => {
+  beforeEach(arrangeLogin);
 
   test('loads the profile and keeps the spinner until 500 ms after the navigation', async () => {
     await login();
@@ -298,20 +301,7 @@ describe('the post-login road', () => {
 });
 
 describe('a sign-out while the post-login road waits', () => {
-  beforeEach(() => {
-    knownCustomer();
-    world.devices['device-1'] = { promotions: structuredClone(DEVICE_PROMOTIONS) };
-    world.pushToken = 'push-token-1';
-    mockStore.dispatch({ type: UPDATE_PENDING_ORDER, payload: structuredClone(CART) });
-    mockStore.dispatch({ type: UPDATE_ADDRESS, payload: { address: ADDRESS } });
-  });
-
-  const login = async () => {
-    await mockStore.dispatch(
-      loginUser({ email: 'lea@example.fr', password: 'secret1', previousScreen: 'Cart' }),
-    );
-    await settle();
-  };
+  beforeEach(arrangeLogin);
 
   // The road's awaits, in order; the customer signs out as each one starts.
   test.each([

@@ -1,12 +1,13 @@
 import { displayMessageModal } from '../../../core/actions';
 import { ORDER_MESSAGE_SUCCESS } from '../../../core/constants';
 import { useAppDispatch, useAppSelector } from '../../../core/store/hooks';
+import { selectBrandName, selectMessageModal } from '../../../core/store/selectors';
 import { Confirm } from '../../Confirm/Confirm';
 import { conditionallyShowFeedback } from '../feedback/ratingGate';
 
 export const GlobalModal = () => {
-  const message = useAppSelector((state) => state.mainMenu.messageModal);
-  const name = useAppSelector((state) => state.configurationReducer.name);
+  const message = useAppSelector(selectMessageModal);
+  const name = useAppSelector(selectBrandName);
   const dispatch = useAppDispatch();
   // Any text opens the dialog, the empty one too; null, nothing or a bare flag has no text to show.
   const visible = typeof message === 'string';

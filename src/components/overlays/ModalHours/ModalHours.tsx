@@ -3,6 +3,13 @@ import { ScrollView, Text, View } from 'react-native';
 import { showCloseHoursModal } from '../../../core/actions';
 import { ORDER_TYPE_DELIVERY, SHOP_CLOSED_MESSAGE } from '../../../core/constants';
 import { useAppDispatch, useAppSelector } from '../../../core/store/hooks';
+import {
+  selectCloseHoursModalVisible,
+  selectOpenHours,
+  selectOrderType,
+  selectShopClosed,
+  selectShopName,
+} from '../../../core/store/selectors';
 import { sortOpenHours } from '../../../rules/hours/dateUtils';
 import { isShopOpened } from '../../../rules/hours/shopUtils';
 import type { ShopDay } from '../../../rules/hours/types';
@@ -91,11 +98,11 @@ const HoursTable = ({ openHours, delivery }: { openHours: unknown; delivery: boo
 };
 
 export const ModalHours = () => {
-  const visible = useAppSelector((state) => state.mainMenu.isCloseHoursModalVisible);
-  const shopName = useAppSelector((state) => state.shopReducer.name);
-  const openHours = useAppSelector((state) => state.shopReducer.openHours);
-  const shopClosed = useAppSelector((state) => state.shopReducer.shopClosed);
-  const orderType = useAppSelector((state) => state.pendingOrderReducer.address?.orderType);
+  const visible = useAppSelector(selectCloseHoursModalVisible);
+  const shopName = useAppSelector(selectShopName);
+  const openHours = useAppSelector(selectOpenHours);
+  const shopClosed = useAppSelector(selectShopClosed);
+  const orderType = useAppSelector(selectOrderType);
   const dispatch = useAppDispatch();
   // Read while drawing, with the same slices subscribed above so the text follows them.
   const opened = visible && isShopOpened();

@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 
 import { isDev } from '../../../core/constants/env';
 import { useAppSelector } from '../../../core/store/hooks';
+import { selectBrandName } from '../../../core/store/selectors';
 import { Confirm } from '../../Confirm/Confirm';
 import { useScreen } from '../../screen/useScreen';
 import { checkUpdates, onAcceptReload, onAcceptStoreUpdate, onAppStateChange } from './functions';
@@ -17,7 +18,7 @@ export const reloadUpdateText = (name: string): string =>
   `Une nouvelle mise à jour de ${name} est disponible!`;
 
 export const ModalUpdateVersion = () => {
-  const name = useAppSelector((state) => state.configurationReducer.name);
+  const name = useAppSelector(selectBrandName);
   const overlay: UpdateOverlay = useScreen<UpdateDialogState, UpdateFields>(
     { showReloadDialog: false, nativeUpdate: false },
     () => ({

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import moment from 'moment';
 
 import { sendCloudWatchAlert, sendCloudWatchLogs } from '../../../core/log/LogUtils';
@@ -6,6 +5,7 @@ import { store } from '../../../core/store';
 import { usersGetOne, usersUpsert } from '../../../services/api/apiService';
 import { getFirebaseCustomerId } from '../../../services/firebase/auth';
 import { showRatingPrompt } from '../../../services/review/storeReview';
+import { getStoredItem, setStoredItem } from '../../../services/storage/deviceStorage';
 
 export const LAST_RATED_KEY = 'lastRated';
 export const REMINDER_DAYS = 7;
@@ -14,7 +14,7 @@ const HAS_GIVEN_FEEDBACK = 'hasGivenFeedback';
 
 // A stored time in milliseconds, or null when the key holds nothing readable.
 const readLastRated = async (): Promise<number | null> => {
-  const text = await AsyncStorage.getItem(LAST_RATED_KEY);
+  const text = await getStoredItem(LAST_RATED_KEY);
   if (text === null || text.trim() === '') return null;
   const time = Number(text);
   return Number.isFinite(time) ? time : null;
@@ -37,7 +37,7 @@ export const reportFeedbackPress = async (): Promise<void> => {
 const remindLater = async (): Promise<void> => {
   await markFeedbackGiven();
   try {
-    await AsyncStorage.setItem(LAST_RATED_KEY, String(Date.now()));
+    await setStoredItem(LAST_RATED_KEY, String(Date.now()));
   } catch (error) {
     void sendCloudWatchAlert({ message: 'Could not store the last rating time', error });
   }

@@ -1,0 +1,255 @@
+import type { Page } from 'playwright-core';
+
+import type { Json } from '../../sandbox/src/tree';
+import type { Road } from '../support';
+import { STEP_TIMEOUT_MS, plantSignedInCustomer, seeText, tab, waitFor } from '../support';
+
+// The live menu of the chosen shop: its listing, an activation band, the cart button and the
+// purge, a product opened, a closed shop, and a shop that no longer takes the order mode.
+
+const SHOP_ID = 'zelko-bastille';
+const MENU = ['menus', SHOP_ID, 'sections'];
+const FRENCH_MONTHS = [
+  'janvier',
+  'février',
+  'mars',
+  'avril',
+  'mai',
+  'juin',
+  'juillet',
+  'août',
+  'septembre',
+  'octobre',
+  'novembre',
+  'décembre',
+];
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+const visible = { state: 'visible', timeout: STEP_TIMEOUT_MS } as const;
+
+const byId = (page: Page, testID: string) => page.getByTestId(testID).first();
+
+const two = (n: number) => String(n).padStart(2, '0');
+const isoDay = (date: Date) =>
+  `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+
+// The browser and this process share the machine's time zone, which the app reads.
+const inDays = (days: number): Date => {
+  const date = new Date();
+  date.setHours(12, 0, 0, 0);
+  date.setDate(date.getDate() + days);
+  return date;
+};
+
+const openMenuTab = async (page: Page) => {
+  await tab(page, 'Commander').click();
+  await byId(page, 'products-screen').waitFor(visible);
+};
+
+export const menuRoad: Road = {
+  name: 'menu',
+  run: async ({ newPage, standIn, step, screenshot: shoot }) => {
+    // A context of its own: no session or database connection left by the roads before.
+    const { context, page } = await newPage();
+    const screenshot = (label: string) => shoot(label, page);
+    const shopAddress = standIn.database.get(['shops', SHOP_ID, 'address']) as Record<string, Json>;
+    const chosen = { ...shopAddress, shopId: SHOP_ID, orderType: 'click_and_collect' };
+
+    // The lunch menus, active on weekday lunchtimes, are made active all day for this road: a
+    // band appearing above the sections would move them under a finished scroll, and the web
+    // list does not measure rows again when only their position changes.
+    const lunchRange = standIn.database.get([...MENU, 'menus-midi', 'activationRange']);
+    standIn.database.set(
+      [...MENU, 'menus-midi', 'activationRange', 'daysOfWeek'],
+      Object.fromEntries(WEEKDAYS.map((day) => [day, { fullDay: true }])),
+    );
+
+    await step('a visitor with Bastille in click and collect opens the menu', async () => {
+      await page.goto(standIn.url, { timeout: STEP_TIMEOUT_MS });
+      await page.evaluate(
+        (address) => localStorage.setItem('address', address),
+        JSON.stringify(chosen),
+      );
+      await page.reload({ timeout: STEP_TIMEOUT_MS });
+      await openMenuTab(page);
+      for (const key of ['burgers', 'boissons', 'desserts']) {
+        await byId(page, `menu-tab-${key}`).waitFor(visible);
+      }
+      await seeText(page, 'Burgers');
+      await seeText(page, 'Boissons');
+      await seeText(page, 'Desserts');
+    });
+
+    await step('cards: prices, unavailable products, hidden products', async () => {
+      await waitFor('Le Classique at 11,50 €', async () =>
+        ((await byId(page, 'product-price-classic').textContent()) ?? '').includes('11,50 €'),
+      );
+      await seeText(page, 'Le Classique');
+      const lemonade = byId(page, 'product-card-limonade');
+      await lemonade.waitFor(visible);
+      if (!((await lemonade.textContent()) ?? '').includes('Limonade artisanale'))
+        throw new Error('the lemonade card lacks its name');
+      await byId(page, 'product-unavailable-limonade').getByText('Indisponible').waitFor(visible);
+      if ((await page.getByText('Cheesecake').count()) > 0)
+        throw new Error('a hidden product shows');
+      await screenshot('menu');
+    });
+
+    await step('the Desserts tab brings its section to the top', async () => {
+      // Enough desserts for their section to reach the top of the list.
+      const extra = ['tarte', 'mousse', 'fondant'];
+      extra.forEach((key, index) =>
+        standIn.database.set([...MENU, 'desserts', 'products', key], {
+          key,
+          name: `Dessert ${key}`,
+          price: 5,
+          position: 10 + index,
+        }),
+      );
+      await byId(page, `product-card-${extra[2] ?? ''}`).waitFor({ state: 'attached' });
+      await byId(page, 'menu-tab-desserts').click();
+      const list = byId(page, 'menu-sections');
+      await waitFor('the Desserts header at the top of the list', async () => {
+        const header = await byId(page, 'section-header-desserts').boundingBox();
+        const frame = await list.boundingBox();
+        return !!header && !!frame && Math.abs(header.y - frame.y) <= 24;
+      });
+      await screenshot('desserts');
+      for (const key of extra) standIn.database.set([...MENU, 'desserts', 'products', key], null);
+    });
+
+    await step('a section added live shows its next activation after the tick', async () => {
+      const start = inDays(3);
+      const end = inDays(4);
+      standIn.database.set([...MENU, 'soirees'], {
+        key: 'soirees',
+        name: 'Soirées grill',
+        position: 0,
+        activationRange: {
+          withDateRange: true,
+          startDate: isoDay(start),
+          endDate: `${isoDay(end)}T23:59:00`,
+          daysOfWeek: { [WEEKDAYS[start.getDay()] ?? 'Monday']: { fullDay: true } },
+        },
+        products: {
+          planche: { key: 'planche', name: 'Planche du grill', price: 18, position: 1 },
+        },
+      });
+      const text = `Les produits de Soirées grill seront bientôt disponibles. La prochaine plage d'activation est le ${two(start.getDate())} ${FRENCH_MONTHS[start.getMonth()] ?? ''}.`;
+      await seeText(page, text);
+      await byId(page, 'product-unavailable-planche').getByText('Indisponible').waitFor(visible);
+      await screenshot('activation-band');
+    });
+
+    let uid = '';
+    await step('a signed-in customer with 2 Le Classique sees them counted', async () => {
+      const customer = await plantSignedInCustomer(page, standIn, { firstName: 'Camille' });
+      uid = customer.uid;
+      standIn.database.set(['pendingOrders', uid], {
+        address: shopAddress,
+        orderType: 'click_and_collect',
+        shopId: SHOP_ID,
+        commande: {
+          classic___l1: {
+            key: 'classic',
+            name: 'Le Classique',
+            sectionKey: 'burgers',
+            sectionName: 'Burgers',
+            categories: 'cuisson@0,accompagnement@1',
+            unitPrice: 11.5,
+            price: 23,
+            nb: 2,
+            items: [],
+          },
+        },
+      });
+      await page.reload({ timeout: STEP_TIMEOUT_MS });
+      await openMenuTab(page);
+      await waitFor(
+        'the cart button counting 2',
+        async () => ((await byId(page, 'cart-button-count').textContent()) ?? '') === '2',
+      );
+      await page.getByText('Voir panier').first().waitFor(visible);
+      await waitFor(
+        'the badge of Le Classique at 2',
+        async () => ((await byId(page, 'product-count-classic').textContent()) ?? '') === '2',
+      );
+      await screenshot('cart-button');
+      await page.getByText('Voir panier').first().click();
+      await byId(page, 'cart-screen').waitFor(visible);
+    });
+
+    await step('a new price of a product in the cart empties it after a message', async () => {
+      await page.locator('[data-testid="header-close"]:visible').first().click();
+      await byId(page, 'cart-screen').waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS });
+      standIn.database.update([...MENU, 'burgers', 'products', 'classic'], { price: 12.5 });
+      await seeText(page, 'Un ou plusieurs produits dans votre panier ne sont plus disponibles.');
+      await screenshot('cart-purged');
+      await page.getByText("D'accord !").first().click();
+      await waitFor(
+        'the cart button gone',
+        async () => (await page.getByText('Voir panier').count()) === 0,
+      );
+      await waitFor('no line left in the stand-in cart', () => {
+        const lines = standIn.database.get(['pendingOrders', uid, 'commande']);
+        return !lines || Object.keys(lines as object).length === 0;
+      });
+    });
+
+    await step('a card opens the product screen', async () => {
+      await page.getByText('Le Jardin').first().click();
+      await byId(page, 'product-item-screen').waitFor(visible);
+    });
+
+    await step('a closed shop shows the closed-hours dialog', async () => {
+      const answer = await fetch(`${standIn.url}/control/shops/close`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ shopId: SHOP_ID }),
+      });
+      if (!answer.ok) throw new Error(`closing the shop answered ${answer.status}`);
+      await page.reload({ timeout: STEP_TIMEOUT_MS });
+      await openMenuTab(page);
+      await seeText(page, 'Zelko Grill Bastille est fermé.');
+      await screenshot('closed');
+      await page.getByText("D'accord !").first().click();
+      await waitFor(
+        'the dialog gone',
+        async () => (await page.getByText('Zelko Grill Bastille est fermé.').count()) === 0,
+      );
+    });
+
+    await step('a shop that no longer takes click and collect forgets the address', async () => {
+      standIn.database.update(['shops', SHOP_ID], { closed: false });
+      standIn.database.set(
+        ['shops', SHOP_ID, 'configuration', 'orderTypes'],
+        ['delivery', 'click_and_seat'],
+      );
+      await tab(page, 'Accueil').click();
+      await tab(page, 'Commander').click();
+      await byId(page, 'choose-shop-screen').waitFor(visible);
+      await waitFor(
+        'no address on the device',
+        async () => (await page.evaluate(() => localStorage.getItem('address'))) === null,
+      );
+      await waitFor('no address in the stand-in cart record', () => {
+        const record = (standIn.database.get(['pendingOrders', uid]) ?? {}) as Record<
+          string,
+          unknown
+        >;
+        return !('address' in record) && !('orderType' in record) && !('shopId' in record);
+      });
+      await screenshot('chooser');
+    });
+
+    // The next roads find the seeded menu and shop again.
+    standIn.database.set([...MENU, 'menus-midi', 'activationRange'], lunchRange);
+    standIn.database.set([...MENU, 'soirees'], null);
+    standIn.database.update([...MENU, 'burgers', 'products', 'classic'], { price: 11.5 });
+    standIn.database.set(
+      ['shops', SHOP_ID, 'configuration', 'orderTypes'],
+      ['delivery', 'click_and_collect', 'click_and_seat'],
+    );
+    await context.close();
+  },
+};

@@ -1,0 +1,45 @@
+import { createSheet } from '../styles/sheet';
+
+export const styles = createSheet({
+  row: { marginVertical: '$unit / 4' },
+  hidden: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
+  deleteButton: {
+    width: '$unit * 3',
+    height: '100%',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  card: {
+    flexDirection: 'row',
+    padding: '$unit / 2',
+    backgroundColor: '$darkgreyBackground',
+    marginHorizontal: 0,
+  },
+  left: { flex: 2, paddingRight: '$unit / 2' },
+  right: { flex: 1, alignItems: 'flex-end', justifyContent: 'space-between' },
+  name: { color: '$primary', fontSize: 14, fontWeight: '600' },
+  nb: { color: '$secondary' },
+  loyaltyCount: { fontStyle: 'italic', fontWeight: '300' },
+  options: { color: '$grey', fontSize: 10, marginTop: 2 },
+  instruction: { color: '$grey', fontSize: 12, marginTop: 2 },
+  preparation: { color: '#ffc107', fontSize: '$unit * 0.8', marginTop: 2 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '$secondary',
+    borderRadius: '$unit',
+    paddingHorizontal: '$unit / 2',
+    paddingVertical: 2,
+  },
+  pillText: { color: '#ffffff', fontSize: 12 },
+  price: { color: '$primary', fontSize: 14, marginTop: '$unit / 4' },
+  supplement: { color: '$grey', fontSize: 14, marginTop: '$unit / 4' },
+  quantity: { flexDirection: 'row', alignItems: 'center', marginTop: '$unit / 4' },
+  quantityText: { fontSize: 14, fontWeight: '600', marginHorizontal: '$unit / 2' },
+  disabled: { opacity: 0.5 },
+});

@@ -1,0 +1,4 @@
+// What the shell hands to screens. The splash screen runs the start-up and, when it stops,
+// builds the style variables its dialog needs; screens reach the shell only through this file.
+export { startSession } from './startup/startSession';
+export { ensureStyleVariables } from './startup/styleVariables';

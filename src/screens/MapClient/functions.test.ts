@@ -1,0 +1,830 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { Animated } from 'react-native';
+
+import moment from '../../core/utils/moment';
+import { setOrderStatus } from '../../core/actions';
+import { LogUtils } from '../../core/log/LogUtils';
+import { navigate } from '../../core/navigation/NavigationService';
+import type { Order } from '../../core/types/order';
+import { fakeDatabase } from '../../../test/fakes/firebaseDatabase';
+import { makeTestStore } from '../../../test/helpers/renderWithStore';
+import { makeTestScreen } from '../../../test/helpers/screen';
+import { MapUtils } from '../../rules';
+import { apiService } from '../../services/api/apiService';
+import { cancelOrderEndpoint, changeOrderTypeEndpoint } from '../../services/backend/orders';
+import { getFleetDatabase } from '../../services/firebase/app';
+import { getFirebaseCustomerId } from '../../services/firebase/auth';
+import {
+  cancelOrder,
+  cancelledText,
+  changeOrderType,
+  emergencyPrice,
+  fetchData,
+  formatEstimationTime,
+  formatFee,
+  getOrderSteps,
+  getRegionView,
+  isOfferShown,
+  listenDriverPosition,
+  onModalHide,
+  onOrderSnapshot,
+  openModal,
+  setEstimationTimeInterval,
+  shouldUpdatePosition,
+  showCancelOrderModal,
+} from './functions';
+import type { TrackingScreen } from './functions';
+import { initialTrackingFields, initialTrackingState } from './state';
+import type { TrackingInputs, TrackingState } from './state';
+
+jest.mock(
+  'firebase/database',
+  () => require('../../../test/fakes/firebaseDatabase').databaseModule,
+);
+jest.mock('../../services/firebase/app', () => ({
+  getFirebaseDatabase: () => ({}),
+  getFleetDatabase: jest.fn(async () => ({ fleet: true })),
+}));
+jest.mock('../../services/firebase/auth', () => ({ getFirebaseCustomerId: jest.fn() }));
+jest.mock('../../rules/hours/zone', () => ({ getTimezone: () => 'Europe/Paris' }));
+jest.mock('../../core/navigation/NavigationService', () => ({ navigate: jest.fn() }));
+jest.mock('../../core/log/LogUtils', () => ({
+  LogUtils: { sendCloudWatchLogs: jest.fn(), sendCloudWatchAlert: jest.fn() },
+}));
+jest.mock('../../services/backend/orders', () => ({
+  cancelOrderEndpoint: jest.fn(),
+  changeOrderTypeEndpoint: jest.fn(),
+}));
+jest.mock('../../services/api/apiService', () => ({ apiService: { shopsGetOne: jest.fn() } }));
+jest.mock('../../rules/maps/mapUtils', () => ({
+  ...jest.requireActual('../../rules/maps/mapUtils'),
+  getDistanceMaps: jest.fn(),
+  startRadiusUpdate: jest.fn(() => [{ stop: jest.fn() }, { stop: jest.fn() }]),
+}));
+
+const NOW = Date.parse('2026-12-28T12:00:00+01:00');
+const CUSTOMER = { latitude: 48.85, longitude: 2.35 };
+const distance = jest.mocked(MapUtils.getDistanceMaps);
+const logs = jest.mocked(LogUtils.sendCloudWatchLogs);
+
+type Store = ReturnType<typeof makeTestStore>;
+
+const order = (fields: Partial<Order> = {}): Order => ({
+  chargeId: 'ch1',
+  id: 'u1',
+  orderNumber: 7,
+  orderType: 'delivery',
+  status: 'contacting',
+  paymentType: 'stripe',
+  dateSent: '2026-12-28T11:55:00+01:00',
+  address: { location: CUSTOMER },
+  ...fields,
+});
+
+const open = (state: Partial<TrackingState> = {}) => {
+  const store: Store = makeTestStore();
+  const screen = makeTestScreen<
+    TrackingState,
+    ReturnType<typeof initialTrackingFields>,
+    TrackingInputs
+  >(
+    {
+      ...initialTrackingState(),
+      ongoingRegion: { ...CUSTOMER, latitudeDelta: 1, longitudeDelta: 1 },
+      ...state,
+    },
+    initialTrackingFields(),
+    {
+      store: store as unknown as TrackingInputs['store'],
+      secondaryColor: '#123456',
+      windowWidth: 400,
+    },
+  ) as unknown as TrackingScreen & { unmount: () => void; history: TrackingState[] };
+  const phase = () => store.getState().mapReducer.orderStatus;
+  const setPhase = (value: string | null) => store.dispatch(setOrderStatus(value));
+  const message = () => store.getState().mainMenu.messageModal;
+  return { screen, store, phase, setPhase, message };
+};
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  jest.clearAllMocks();
+  fakeDatabase.reset();
+  jest.mocked(getFirebaseCustomerId).mockReturnValue('u1');
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('order snapshots', () => {
+  test.each([
+    ['contacting from nothing', null, { status: 'contacting' }, 'contacting', 0],
+    ['contacting again', 'preparing', { status: 'contacting' }, 'contacting', 0],
+    [
+      'a reverse delivery whose courier heads to the shop',
+      null,
+      { status: 'contacting', orderFlowType: 'reverse', pickupStatus: 1 },
+      'contacting',
+      1,
+    ],
+    [
+      'a reverse delivery whose courier is at the shop',
+      null,
+      { status: 'contacting', orderFlowType: 'reverse', pickupStatus: 2 },
+      'preparing',
+      2,
+    ],
+    ['preparing', 'contacting', { status: 'preparing' }, 'preparing', 1],
+    [
+      'preparing a reverse delivery',
+      'contacting',
+      { status: 'preparing', orderFlowType: 'reverse' },
+      'preparing',
+      2,
+    ],
+    [
+      'preparing a reverse take-away',
+      'contacting',
+      { status: 'preparing', orderFlowType: 'reverse', orderType: 'click_and_collect' },
+      'preparing',
+      1,
+    ],
+    ['waiter', 'preparing', { status: 'waiter', orderType: 'click_and_seat' }, 'waiter', 2],
+    [
+      'takeaway',
+      'preparing',
+      { status: 'takeaway', orderType: 'click_and_collect' },
+      'takeaway',
+      2,
+    ],
+    ['delivering', 'preparing', { status: 'delivering' }, 'delivering', 2],
+    [
+      'delivering a reverse order',
+      'preparing',
+      { status: 'delivering', orderFlowType: 'reverse' },
+      'delivering',
+      3,
+    ],
+    ['done starts nothing', 'preparing', { status: 'done' }, 'preparing', 5],
+    ['scheduling starts nothing', null, { status: 'scheduling' }, null, 5],
+  ])('%s', (_case, before, fields, phase, step) => {
+    const t = open({ positionIndicator: 5 });
+    t.setPhase(before);
+    onOrderSnapshot(t.screen, order(fields as Partial<Order>));
+    expect(t.phase()).toBe(phase);
+    expect(t.screen.state.positionIndicator).toBe(step);
+  });
+
+  test('repeated waiter and takeaway snapshots start their phase once', () => {
+    const t = open();
+    onOrderSnapshot(t.screen, order({ status: 'waiter' }));
+    onOrderSnapshot(t.screen, order({ status: 'waiter', tableNb: 4 }));
+    expect(logs.mock.calls.filter(([line]) => line === 'Start phase waiter')).toHaveLength(1);
+    expect(t.screen.state.order.tableNb).toBeUndefined();
+  });
+
+  test('a snapshot without a value is ignored', () => {
+    const t = open();
+    onOrderSnapshot(t.screen, null);
+    expect(t.phase()).toBeNull();
+    expect(t.screen.history).toHaveLength(1);
+  });
+
+  test('delivering, then preparing, then delivering: given back, then the new courier only', async () => {
+    const t = open();
+    t.setPhase('preparing');
+    onOrderSnapshot(t.screen, order({ status: 'delivering', idDep: 'd1', userNameDep: 'Karim' }));
+    await flush();
+    expect(t.screen.state.infoModalText).toBe('Votre livreur Karim arrive!');
+    expect(fakeDatabase.listenedPaths()).toContain('drivers/d1');
+    onOrderSnapshot(t.screen, order({ status: 'preparing' }));
+    expect(t.phase()).toBe('preparing');
+    expect(t.screen.state.positionIndicator).toBe(1);
+    // The info modal is the one open: it takes the new text at once.
+    expect(t.screen.state.infoModalText).toBe(
+      "Votre livreur n'est pas en mesure de finaliser votre commande. Pas d'inquiétude, un autre livreur vous sera attribué",
+    );
+    t.screen.setState({ infoModalText: false });
+    onOrderSnapshot(t.screen, order({ status: 'delivering', idDep: 'd2' }));
+    await flush();
+    expect(t.screen.state.infoModalText).toBe('Votre livreur arrive!');
+    expect(fakeDatabase.listenedPaths().filter((path) => path.startsWith('drivers'))).toEqual([
+      'drivers/d2',
+    ]);
+  });
+
+  test('opened while delivering: the courier message at the first snapshot and his listener', async () => {
+    const t = open();
+    fakeDatabase.set('orders/u1/ch1', order({ status: 'delivering', idDep: 'd1' }));
+    t.screen.fields.removeOrder = fetchData(t.screen, order({ status: 'delivering', idDep: 'd1' }));
+    await flush();
+    expect(t.screen.state.infoModalText).toBe('Votre livreur arrive!');
+    expect(fakeDatabase.listenedPaths()).toContain('drivers/d1');
+  });
+});
+
+describe('courier positions', () => {
+  test.each([
+    ['the first position', null, null, 48.86, 2.36, true],
+    ['a move of about 1 km', 48.86, 2.36, 48.869, 2.36, true],
+    ['a move of about 80 m', 48.86, 2.36, 48.8607, 2.36, false],
+    ['no move', 48.86, 2.36, 48.86, 2.36, false],
+    ['a new latitude of 0', 48.86, 2.36, 0, 2.36, false],
+    ['an old position of 0 counts as missing', 0, 0, 48.86, 2.36, true],
+    ['a missing longitude', 48.86, 2.36, 48.9, undefined, false],
+  ])('%s: %s', (_case, oldLat, oldLong, lat, long, expected) => {
+    expect(shouldUpdatePosition(oldLat, oldLong, lat, long)).toBe(expected);
+  });
+
+  const follow = (t: ReturnType<typeof open>) => {
+    t.setPhase('delivering');
+    return listenDriverPosition(t.screen, 'd1', false);
+  };
+
+  test('a taken position merges, fits the map once and asks the travel time; a small move asks nothing', async () => {
+    const t = open();
+    const map = { animateToRegion: jest.fn() };
+    t.screen.fields.map = map;
+    distance.mockResolvedValue({ durationValue: 570 });
+    follow(t);
+    await flush();
+    fakeDatabase.set('drivers/d1', { lat: 48.86, long: 2.36 });
+    await flush();
+    expect(t.screen.state.driverPosition).toEqual({ latitude: 48.86, longitude: 2.36 });
+    expect(map.animateToRegion).toHaveBeenCalledTimes(1);
+    expect(t.screen.state.estimationTime?.valueOf()).toBe(NOW + 11 * 60_000);
+    fakeDatabase.set('drivers/d1', { lat: 48.8605, long: 2.36 });
+    await flush();
+    expect(distance).toHaveBeenCalledTimes(1);
+    fakeDatabase.set('drivers/d1', { lat: 48.87, long: 2.36 });
+    await flush();
+    expect(map.animateToRegion).toHaveBeenCalledTimes(1);
+    expect(distance).toHaveBeenCalledTimes(2);
+  });
+
+  test('an estimate for an older position arriving last is dropped', async () => {
+    const t = open();
+    const answers: ((value: unknown) => void)[] = [];
+    distance.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    follow(t);
+    await flush();
+    fakeDatabase.set('drivers/d1', { lat: 48.86, long: 2.36 });
+    fakeDatabase.set('drivers/d1', { lat: 48.87, long: 2.36 });
+    answers[1]?.({ durationValue: 60 });
+    await flush();
+    answers[0]?.({ durationValue: 1800 });
+    await flush();
+    expect(t.screen.state.estimationTime?.valueOf()).toBe(NOW + 2 * 60_000);
+  });
+
+  test.each([
+    ['no value', null],
+    ['text coordinates that are not numbers', { lat: 'nord', long: 'est' }],
+  ])('%s: no marker, a log line', async (_case, value) => {
+    const t = open();
+    follow(t);
+    await flush();
+    fakeDatabase.set('drivers/d1', value);
+    await flush();
+    expect(t.screen.state.driverPosition).toBeNull();
+    expect(logs).toHaveBeenCalledWith(expect.stringMatching(/^Could not get new estimation time /));
+  });
+
+  test('a failed travel time keeps the merged position and the estimate', async () => {
+    const t = open({ estimationTime: moment(NOW) });
+    distance.mockRejectedValue(new Error('route'));
+    follow(t);
+    await flush();
+    fakeDatabase.set('drivers/d1', { lat: '48.86', long: '2.36' });
+    await flush();
+    expect(t.screen.state.driverPosition).toEqual({ latitude: 48.86, longitude: 2.36 });
+    expect(t.screen.state.estimationTime?.valueOf()).toBe(NOW);
+  });
+
+  test('a freelance courier is read from the fleet; a set-up that ends after the close attaches nothing', async () => {
+    const t = open();
+    t.setPhase('delivering');
+    listenDriverPosition(t.screen, 'd1', true);
+    t.screen.unmount();
+    await flush();
+    expect(getFleetDatabase).toHaveBeenCalledTimes(1);
+    expect(fakeDatabase.listenerCount()).toBe(0);
+  });
+
+  test('without fleet credentials no courier listener is attached', async () => {
+    jest.mocked(getFleetDatabase).mockResolvedValueOnce(undefined);
+    const t = open();
+    listenDriverPosition(t.screen, 'd1', true);
+    await flush();
+    expect(fakeDatabase.listenerCount()).toBe(0);
+  });
+});
+
+describe('estimate', () => {
+  test('the timer moves a near estimate to now + 10 min, and stops outside contacting and preparing', () => {
+    const t = open({ estimationTime: moment(NOW + 4 * 60_000) });
+    t.setPhase('contacting');
+    setEstimationTimeInterval(t.screen);
+    jest.advanceTimersByTime(5000);
+    expect(t.screen.state.estimationTime?.valueOf()).toBe(NOW + 5000 + 10 * 60_000);
+    const drawn = t.screen.history.length;
+    jest.advanceTimersByTime(5000);
+    expect(t.screen.history).toHaveLength(drawn);
+    t.setPhase('delivering');
+    jest.advanceTimersByTime(5000);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('no estimate is never moved', () => {
+    const t = open();
+    t.setPhase('preparing');
+    setEstimationTimeInterval(t.screen);
+    jest.advanceTimersByTime(15000);
+    expect(t.screen.state.estimationTime).toBeNull();
+  });
+
+  test.each([
+    ['none', null, ['', '', '']],
+    ['today', '2026-12-28T19:45:00+01:00', ['19h45', "Aujourd'hui", '19h45 - 19h55']],
+    ['today at 23h58', '2026-12-28T23:58:00+01:00', ['23h58', "Aujourd'hui", '23h58 - 00h08']],
+    ['another day', '2026-12-30T09:05:00+01:00', ['09h05', '30 décembre 2026', '09h05']],
+  ])('the texts of %s', (_case, estimate, expected) => {
+    const texts = formatEstimationTime(estimate ? moment.tz(estimate, 'Europe/Paris') : null);
+    expect([
+      texts.estimationTimeFormat,
+      texts.estimationDayFormat,
+      texts.estimationTimeFormatWithMargin,
+    ]).toEqual(expected);
+  });
+});
+
+describe('steps and regions', () => {
+  test.each([
+    ['delivery', undefined, ['Réception', 'Préparation', 'Livraison', 'Terminé']],
+    ['delivery', 'reverse', ['Recherche', 'Réception', 'Préparation', 'Livraison']],
+    ['click_and_collect', 'reverse', ['Réception', 'Préparation', 'Emporter', 'Terminé']],
+    ['click_and_seat', 'classic', ['Réception', 'Préparation', 'Sur place', 'Terminé']],
+    ['drone', 'classic', ['Réception', 'Préparation', 'Terminé']],
+    [undefined, undefined, ['Réception', 'Préparation', 'Terminé']],
+  ])('%s in the %s flow', (orderType, flow, labels) => {
+    expect(getOrderSteps(orderType, flow)).toEqual(labels);
+  });
+
+  test.each([
+    [
+      'two equal points',
+      [CUSTOMER, CUSTOMER],
+      { ...CUSTOMER, latitudeDelta: 0, longitudeDelta: 0 },
+    ],
+    [
+      'two near points',
+      [
+        { latitude: 48, longitude: 2 },
+        { latitude: 49, longitude: 3 },
+      ],
+      { latitude: 48.5, longitude: 2.5, latitudeDelta: 4, longitudeDelta: 4 },
+    ],
+    [
+      'far apart, capped',
+      [
+        { latitude: -60, longitude: -170 },
+        { latitude: 70, longitude: 170 },
+      ],
+      { latitude: 5, longitude: 0, latitudeDelta: 180, longitudeDelta: 360 },
+    ],
+  ])('getRegionView of %s', (_case, points, region) => {
+    expect(getRegionView(points)).toEqual(region);
+  });
+});
+
+describe('modal queue', () => {
+  test('one place: a later request replaces the earlier one, and it opens once the modal has hidden', () => {
+    const t = open({ infoModalText: 'Premier' });
+    // Both requests are decided on the state shown, where the info modal is open.
+    const shown = t.screen.state;
+    openModal(t.screen, 'showModalCancel', undefined, shown);
+    expect(t.screen.state).toMatchObject({
+      infoModalText: false,
+      modalToOpen: { modalIdentifier: 'showModalCancel' },
+    });
+    openModal(t.screen, 'home', 'Fin', shown);
+    expect(t.screen.state.modalToOpen).toEqual({ modalIdentifier: 'home', modalText: 'Fin' });
+    onModalHide(t.screen);
+    expect(t.screen.state.modalToOpen).toBeNull();
+    jest.advanceTimersByTime(999);
+    expect(t.message()).toBeNull();
+    jest.advanceTimersByTime(1);
+    expect(t.message()).toBe('Fin');
+  });
+
+  test('the same modal takes the new text at once', () => {
+    const t = open({ infoModalText: 'Premier' });
+    openModal(t.screen, 'infoModalText', 'Second');
+    expect(t.screen.state.infoModalText).toBe('Second');
+  });
+
+  test('the end of the order while the info modal is open: the message comes once, even if the screen closes first', () => {
+    const t = open();
+    fakeDatabase.set('orders/u1/ch1', order());
+    const cleanup = fetchData(t.screen, order());
+    t.screen.setState({ infoModalText: 'Info' });
+    fakeDatabase.set('pastOrders/u1/ch1', order({ status: 'completed' }));
+    expect(navigate).toHaveBeenCalledWith('Orders');
+    expect(t.phase()).toBe('done');
+    // The navigation closes the screen before the modal could hide.
+    t.screen.unmount();
+    cleanup();
+    expect(t.phase()).toBeNull();
+    onModalHide(t.screen);
+    jest.advanceTimersByTime(1000);
+    expect(t.message()).toBe('Votre commande a bien été réalisée !');
+    t.store.dispatch({ type: 'message_modal', payload: null });
+    jest.advanceTimersByTime(5000);
+    expect(t.message()).toBeNull();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+test('once the order has ended, a later end snapshot starts no second way out', () => {
+  const t = open();
+  fakeDatabase.set('orders/u1/ch1', order());
+  fetchData(t.screen, order());
+  fakeDatabase.set('pastOrders/u1/ch1', order({ status: 'completed' }));
+  fakeDatabase.set(
+    'canceledOrder/u1/ch1',
+    order({ cancellation: { canceledBy: 'shop', cancelReason: 'shop_cancel_phase_contacting' } }),
+  );
+  expect(navigate).toHaveBeenCalledTimes(1);
+  jest.advanceTimersByTime(1000);
+  expect(t.message()).toBe('Votre commande a bien été réalisée !');
+});
+
+describe('mount and close', () => {
+  test('the mount merges the steps and the region, reads the shop when the order lacks one', async () => {
+    jest.mocked(apiService.shopsGetOne).mockResolvedValue({ support: { number: '0102' } });
+    const t = open();
+    fetchData(t.screen, order({ shopId: 's1' }));
+    await flush();
+    expect(t.screen.state).toMatchObject({
+      maploaded: true,
+      labelsIndicator: ['Réception', 'Préparation', 'Livraison', 'Terminé'],
+      ongoingRegion: { ...CUSTOMER, latitudeDelta: 0.018438884127746746 },
+      shop: { support: { number: '0102' } },
+    });
+    expect(apiService.shopsGetOne).toHaveBeenCalledWith(['s1']);
+  });
+
+  test('after the close: no listener, no timer, loops stopped, phase null, late answers merge nothing', async () => {
+    let shopAnswer: (value: unknown) => void = () => undefined;
+    jest
+      .mocked(apiService.shopsGetOne)
+      .mockReturnValue(new Promise((resolve) => (shopAnswer = resolve)));
+    const t = open();
+    const searching = order({ orderFlowType: 'reverse', pickupStatus: 0, shopId: 's1' });
+    fakeDatabase.set('orders/u1/ch1', searching);
+    const cleanup = fetchData(t.screen, searching);
+    const loops = jest.mocked(MapUtils.startRadiusUpdate).mock.results[0]!.value as {
+      stop: jest.Mock;
+    }[];
+    t.screen.unmount();
+    cleanup();
+    const merges = t.screen.history.length;
+    shopAnswer({ name: 'Tard' });
+    fakeDatabase.set('orders/u1/ch1', { ...searching, status: 'preparing' });
+    jest.advanceTimersByTime(10000);
+    await flush();
+    expect(fakeDatabase.listenerCount()).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+    loops.forEach((loop) => expect(loop.stop).toHaveBeenCalled());
+    expect(t.phase()).toBeNull();
+    expect(t.screen.history).toHaveLength(merges);
+  });
+
+  test('without a customer id nothing is attached', () => {
+    jest.mocked(getFirebaseCustomerId).mockReturnValue(undefined);
+    const t = open();
+    const cleanup = fetchData(t.screen, order());
+    expect(fakeDatabase.listenerCount()).toBe(0);
+    cleanup();
+  });
+});
+
+describe('cancellation by the customer', () => {
+  test.each([
+    [
+      'a card order in preparation without fee',
+      'preparing',
+      { userCancelServicePrice: 0 },
+      'Êtes-vous sûr(e) de vouloir annuler votre commande ?',
+    ],
+    [
+      'a card order in preparation with a fee',
+      'preparing',
+      { userCancelServicePrice: 2.5 },
+      "Êtes-vous sûr(e) de vouloir annuler votre commande ?\nVous serez facturé d'un montant de 2.5€.",
+    ],
+    [
+      'a fee of many decimals',
+      'waiter',
+      { userCancelServicePrice: 1.2349999999999999 },
+      "Êtes-vous sûr(e) de vouloir annuler votre commande ?\nVous serez facturé d'un montant de 1.23€.",
+    ],
+    [
+      'a cash order while delivering',
+      'delivering',
+      { paymentType: 'cash', userCancelServicePrice: 3 },
+      'Êtes-vous sur de vouloir annuler votre commande ?',
+    ],
+    [
+      'any order while contacting',
+      'contacting',
+      { userCancelServicePrice: 3 },
+      'Êtes-vous sur de vouloir annuler votre commande ?',
+    ],
+  ])('%s', (_case, phase, fields, text) => {
+    const t = open({ order: order(fields as Partial<Order>) });
+    t.setPhase(phase);
+    showCancelOrderModal(t.screen);
+    expect(t.screen.state).toMatchObject({
+      textModalCancel: text,
+      showModalCancel: true,
+      showSpinnerPanel: false,
+    });
+  });
+
+  test('behind an open info modal the confirmation waits', () => {
+    const t = open({ order: order(), infoModalText: 'Info' });
+    showCancelOrderModal(t.screen);
+    expect(t.screen.state).toMatchObject({
+      showModalCancel: false,
+      infoModalText: false,
+      modalToOpen: { modalIdentifier: 'showModalCancel' },
+    });
+  });
+
+  test('success: the reason of the phase, the way out and the message after the sheet hides', async () => {
+    jest.mocked(cancelOrderEndpoint).mockResolvedValue(undefined);
+    const t = open({ order: order(), showModalCancel: true });
+    t.setPhase('preparing');
+    await cancelOrder(t.screen, t.screen.state, 'preparing');
+    expect(cancelOrderEndpoint).toHaveBeenCalledWith('ch1', {
+      canceledBy: 'customer',
+      cancelReason: 'customer_cancel_phase_preparing',
+    });
+    expect(navigate).toHaveBeenCalledWith('Orders');
+    expect(t.phase()).toBe('done');
+    expect(t.screen.state).toMatchObject({
+      showModalCancel: false,
+      positionIndicator: 3,
+      modalToOpen: { modalIdentifier: 'home', modalText: 'Votre commande a bien été annulée.' },
+    });
+  });
+
+  test.each([
+    [
+      'while preparing',
+      'preparing',
+      new Error('boom'),
+      "Nous n'avons pas pu annuler votre commande. Veuillez réessayer ou contacter le magasin.",
+    ],
+    [
+      'while delivering',
+      'delivering',
+      'refused',
+      "Nous n'avons pas pu annuler votre commande. Veuillez réessayer ou contacter le livreur.",
+    ],
+    [
+      'a job already picked up',
+      'delivering',
+      'Job already picked up',
+      'Veuillez contacter le livreur pour pouvoir annuler votre commande.',
+    ],
+  ])(
+    'a failure %s: the text waits for the sheet to hide, the order stays followed',
+    async (_case, phase, failure, text) => {
+      jest.mocked(cancelOrderEndpoint).mockRejectedValue(failure);
+      const t = open({ order: order(), showModalCancel: true });
+      t.setPhase(phase);
+      await cancelOrder(t.screen, t.screen.state, phase);
+      expect(t.screen.state).toMatchObject({
+        showModalCancel: false,
+        showModalCancelSpinner: false,
+        modalToOpen: { modalIdentifier: 'infoModalText', modalText: text },
+      });
+      onModalHide(t.screen);
+      expect(t.screen.state.infoModalText).toBe(text);
+      expect(t.phase()).toBe(phase);
+      expect(navigate).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a second "Oui" while the request runs sends nothing more', async () => {
+    let finish: () => void = () => undefined;
+    jest
+      .mocked(cancelOrderEndpoint)
+      .mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+    const t = open({ order: order(), showModalCancel: true });
+    const first = cancelOrder(t.screen, t.screen.state, 'contacting');
+    await cancelOrder(t.screen, t.screen.state, 'contacting');
+    finish();
+    await first;
+    expect(cancelOrderEndpoint).toHaveBeenCalledTimes(1);
+  });
+
+  test('an answer after the close leaves the phase null', async () => {
+    let finish: () => void = () => undefined;
+    jest
+      .mocked(cancelOrderEndpoint)
+      .mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+    const t = open({ order: order(), showModalCancel: true });
+    const request = cancelOrder(t.screen, t.screen.state, 'contacting');
+    t.screen.unmount();
+    t.setPhase(null);
+    finish();
+    await request;
+    expect(t.phase()).toBeNull();
+  });
+});
+
+describe('cancellation by the shop or the courier', () => {
+  test.each([
+    [
+      'client unavailable, card, fee',
+      'client_unavailable',
+      { paymentType: 'stripe', userCancelServicePrice: 4.999 },
+      "Nous n'avons pu donner suite à votre commande. Vous avez été facturé d'un montant de 5€.",
+    ],
+    [
+      'client unavailable, cash',
+      'client_unavailable',
+      { paymentType: 'cash', userCancelServicePrice: 5 },
+      "Nous n'avons pu donner suite à votre commande.",
+    ],
+    [
+      'shop in contacting',
+      'shop_cancel_phase_contacting',
+      {},
+      "Le magasin n'a pas pu prendre votre commande. Veuillez réessayer ou contacter le magasin.",
+    ],
+    [
+      'any other reason',
+      'closed_early',
+      {},
+      " Nous n'avons pas pu donner suite à votre commande. Veuillez réessayer ou contacter le magasin.",
+    ],
+  ])('%s', (_case, reason, fields, text) => {
+    expect(cancelledText(order(fields as Partial<Order>), reason)).toBe(text);
+  });
+
+  test.each([
+    ['the shop ends the tracking', 'shop', true],
+    ['the courier ends the tracking', 'driver', true],
+    ['the customer’s own cancellation does not', 'customer', false],
+  ])('%s', (_case, canceledBy, ends) => {
+    const t = open();
+    fakeDatabase.set('orders/u1/ch1', order());
+    fetchData(t.screen, order());
+    fakeDatabase.set(
+      'canceledOrder/u1/ch1',
+      order({ cancellation: { canceledBy, cancelReason: 'shop_cancel_phase_contacting' } }),
+    );
+    expect(navigate).toHaveBeenCalledTimes(ends ? 1 : 0);
+    expect(t.phase()).toBe(ends ? 'done' : 'contacting');
+  });
+
+  test.each([
+    [2.5, '2.5'],
+    [1.2349999999999999, '1.23'],
+    [3, '3'],
+    [1.005, '1'],
+  ])('the fee %s reads %s', (fee, text) => {
+    expect(formatFee(fee)).toBe(text);
+  });
+});
+
+describe('order-type change offer', () => {
+  const emergency = (fields = {}) => ({
+    emergency: {
+      enabled: true,
+      clickAndCollectConversionReduction: 10,
+      refundReduction: 20,
+      ...fields,
+    },
+  });
+  const offered = order({
+    orderFlowType: 'reverse',
+    pickupStatus: 0,
+    selfPickupEligible: true,
+    totalProductPriceOrder: 20,
+    userServicePrice: 3,
+    managementFee: 1,
+  });
+
+  test.each([
+    ['the example', offered, emergency(), 6],
+    [
+      'free delivery leaves the delivery price out',
+      { ...offered, promotion: { type: 'delivery_free' } },
+      emergency(),
+      3,
+    ],
+    ['no management fee counts 0', { ...offered, managementFee: undefined }, emergency(), 5],
+    ['no reduction: no price', offered, emergency({ clickAndCollectConversionReduction: 0 }), 0],
+  ])('price: %s', (_case, theOrder, delivery, price) => {
+    expect(emergencyPrice(delivery, theOrder as Order)).toBeCloseTo(price);
+    if (price === 6) expect(emergencyPrice(delivery, theOrder as Order).toFixed(2)).toBe('6.00');
+  });
+
+  test.each([
+    ['a courier search', 'contacting', {}, {}, true],
+    [
+      'preparing without courier',
+      'preparing',
+      { orderFlowType: 'classic', pickupStatus: undefined },
+      {},
+      true,
+    ],
+    ['preparing with a courier on the way', 'preparing', { pickupStatus: 1 }, {}, false],
+    ['contacting in the classic flow', 'contacting', { orderFlowType: 'classic' }, {}, false],
+    ['not eligible', 'contacting', { selfPickupEligible: false }, {}, false],
+    ['take-away', 'contacting', { orderType: 'click_and_collect' }, {}, false],
+    ['emergency off', 'contacting', {}, { enabled: false }, false],
+    ['closed by the customer', 'contacting', {}, {}, false, false],
+  ])('shown: %s', (_case, phase, fields, settings, shown, open_ = true) => {
+    const state = {
+      ...initialTrackingState(),
+      order: { ...offered, ...fields } as Order,
+      showModalDeliveryEmergency: open_,
+    };
+    expect(isOfferShown(phase, state, emergency(settings))).toBe(shown);
+  });
+
+  test('CNC keeps the screen with the success message', async () => {
+    jest.mocked(changeOrderTypeEndpoint).mockResolvedValue({});
+    const t = open({ order: offered });
+    await changeOrderType(t.screen, offered, 'CNC');
+    expect(changeOrderTypeEndpoint).toHaveBeenCalledWith(offered, 'CNC');
+    expect(t.message()).toBe('Votre mode de commande Emporter a été changé avec succès.');
+    expect(t.screen.state).toMatchObject({
+      showModalDeliveryEmergency: false,
+      isLoadingPickUp: false,
+    });
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  test('RF leaves for the orders with its message', async () => {
+    jest.mocked(changeOrderTypeEndpoint).mockResolvedValue({});
+    const t = open({ order: offered });
+    await changeOrderType(t.screen, offered, 'RF');
+    expect(navigate).toHaveBeenCalledWith('Orders');
+    jest.advanceTimersByTime(1000);
+    expect(t.message()).toBe(
+      "Votre commande n°7 a été annulée avec succès. Vous bénéficierez d'une réduction sur votre prochaine commande.",
+    );
+  });
+
+  test('a second press while the change runs sends nothing more', async () => {
+    let finish: () => void = () => undefined;
+    jest
+      .mocked(changeOrderTypeEndpoint)
+      .mockReturnValue(new Promise((resolve) => (finish = () => resolve({}))));
+    const t = open({ order: offered });
+    const first = changeOrderType(t.screen, offered, 'CNC');
+    await changeOrderType(t.screen, offered, 'RF');
+    finish();
+    await first;
+    expect(changeOrderTypeEndpoint).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed RF shows only the error and stays', async () => {
+    jest.mocked(changeOrderTypeEndpoint).mockRejectedValue('Changement refusé');
+    const t = open({ order: offered });
+    const change = changeOrderType(t.screen, offered, 'RF');
+    expect(t.screen.state.isLoadingCancel).toBe(true);
+    await change;
+    expect(t.message()).toBe('Changement refusé');
+    expect(t.screen.state).toMatchObject({
+      isLoadingCancel: false,
+      showModalDeliveryEmergency: false,
+    });
+    expect(navigate).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(2000);
+    expect(t.message()).toBe('Changement refusé');
+  });
+});
+
+test('the pulse values start as the circles need them', () => {
+  const [firstScale, firstOpacity, secondScale, secondOpacity] = initialTrackingFields().pulses;
+  const read = (value: Animated.Value) =>
+    (value as unknown as { __getValue: () => number }).__getValue();
+  expect([firstScale, firstOpacity, secondScale, secondOpacity].map(read)).toEqual([
+    0, 0.2, 0, 0.3,
+  ]);
+});

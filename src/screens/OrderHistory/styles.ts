@@ -1,0 +1,77 @@
+import { DIMENSIONS } from '../../core/constants';
+import { uiColors } from '../../core/utils/CommonUtils';
+import { createSheet } from '../../components/styles/sheet';
+
+const narrow = DIMENSIONS.width < 360;
+
+export const styles = createSheet({
+  container: { flex: 1, backgroundColor: '$greyBackground' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: '$unit * 2' },
+  emptyImage: { width: '$unit * 12', height: '$unit * 12', marginBottom: '$unit' },
+  emptyTitle: { fontSize: 18, fontWeight: 'bold', color: '$primary', textAlign: 'center' },
+  emptyText: {
+    fontSize: 14,
+    color: '$grey',
+    textAlign: 'center',
+    marginVertical: '$unit',
+  },
+  tabs: { flexDirection: 'row', justifyContent: 'space-around', padding: '$unit / 2' },
+  tabPlaceholder: { width: 90, height: 30, borderRadius: 10 },
+  tab: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    borderWidth: 1,
+    paddingHorizontal: '$unit * 0.75',
+    paddingVertical: '$unit / 4',
+  },
+  tabLabel: { fontSize: 14, fontWeight: '600' },
+  badge: {
+    marginLeft: '$unit / 3',
+    minWidth: 20,
+    paddingHorizontal: 5,
+    borderRadius: 10,
+    backgroundColor: uiColors.lightGrey,
+    alignItems: 'center',
+  },
+  badgeText: { fontSize: 12, color: uiColors.darkGrey },
+  list: { paddingBottom: '$unit * 2' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: '$unit / 2',
+    marginVertical: '$unit / 4',
+    padding: '$unit / 2',
+    borderRadius: 10,
+    backgroundColor: '$darkgreyBackground',
+    shadowColor: '#737373',
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    elevation: 1,
+  },
+  typeColumn: { width: narrow ? '$unit * 4' : '$unit * 4.5', alignItems: 'center' },
+  typeText: { fontSize: 11, color: '$primary', marginTop: 4, textAlign: 'center' },
+  mainColumn: { width: narrow ? '$unit * 7' : '$unit * 10', paddingHorizontal: '$unit / 4' },
+  orderNumber: { fontWeight: 'bold', color: '$primary', fontSize: 14 },
+  date: { fontStyle: 'italic', color: '$grey', fontSize: 12, marginTop: 2 },
+  statusColumn: { flex: 1, alignItems: 'flex-end' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: '$unit / 4',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  pillDot: { width: '$unit * 0.75', height: '$unit * 0.75', borderRadius: '$unit * 0.375' },
+  pillText: { fontSize: 12, marginLeft: 4 },
+  priceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  price: { fontWeight: 'bold', fontSize: 14, marginRight: 4 },
+  skeletonCircle: { width: 50, height: 50, borderRadius: 25 },
+  skeletonLong: { width: '$unit * 7', height: '$unit * 0.625', borderRadius: 4, marginVertical: 3 },
+  skeletonShort: {
+    width: '$unit * 5',
+    height: '$unit * 0.625',
+    borderRadius: 4,
+    marginVertical: 3,
+  },
+});

@@ -1,0 +1,119 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useRef } from 'react';
+import type { ComponentProps, ComponentType, ReactNode, Ref } from 'react';
+import { Image, Text, TouchableOpacity, View } from 'react-native';
+import { SwipeRow } from 'react-native-swipe-list-view';
+
+import { DARK } from '../../core/constants';
+import { uiColors } from '../../core/utils/CommonUtils';
+import { PaiementUtils } from '../../rules';
+import { styles } from './styles';
+
+export interface ListCardProps {
+  token: string;
+  choice: string | null | undefined;
+  name: unknown;
+  brand: unknown;
+  removeCard: (token: string) => void;
+  choixCard: (token: string) => void;
+  theme: string | null | undefined;
+}
+
+// The library's types predate children on class components.
+type SwipeRowProps = ComponentProps<typeof SwipeRow> & {
+  children: ReactNode;
+  ref?: Ref<SwipeRow<unknown>>;
+};
+const Swipe = SwipeRow as unknown as ComponentType<SwipeRowProps>;
+
+const SETTLE_AFTER_SWIPE_MS = 300;
+
+const ListCardView = ({
+  token,
+  choice,
+  name,
+  brand,
+  removeCard,
+  choixCard,
+  theme,
+}: ListCardProps) => {
+  const row = useRef<SwipeRow<unknown>>(null);
+  // A press that ends a swipe, or lands on an open row, only closes the row.
+  const gesture = useRef({ open: false, swiping: false, endedAt: 0 });
+  const logo = PaiementUtils.getPaiementCardBrandLogo(brand);
+  // The tick follows the default card of the customer's record.
+  const select = token === choice;
+
+  const onSelect = () => {
+    const { open, swiping, endedAt } = gesture.current;
+    if (open) row.current?.closeRow();
+    if (open || swiping || Date.now() - endedAt < SETTLE_AFTER_SWIPE_MS) return;
+    choixCard(token);
+  };
+
+  const onRemove = () => {
+    removeCard(token);
+    row.current?.closeRow();
+  };
+
+  return (
+    <Swipe
+      ref={row}
+      rightOpenValue={-96}
+      disableRightSwipe
+      closeOnRowPress={false}
+      onRowOpen={() => {
+        gesture.current.open = true;
+      }}
+      onRowClose={() => {
+        gesture.current.open = false;
+      }}
+      swipeGestureBegan={() => {
+        gesture.current.swiping = true;
+      }}
+      swipeGestureEnded={() => {
+        gesture.current.swiping = false;
+        gesture.current.endedAt = Date.now();
+      }}
+      style={styles.row}
+    >
+      <View style={styles.hidden}>
+        <TouchableOpacity
+          style={styles.deleteButton}
+          onPress={onRemove}
+          testID={`card-${token}-delete`}
+        >
+          <Text style={styles.deleteText}>Supprimer</Text>
+        </TouchableOpacity>
+      </View>
+      <TouchableOpacity
+        activeOpacity={0.8}
+        style={styles.card}
+        onPress={onSelect}
+        testID={`card-${token}`}
+      >
+        {logo ? (
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            testID={`card-${token}-logo`}
+          />
+        ) : (
+          <View style={styles.logoSpace} />
+        )}
+        <Text style={styles.cardName}>{typeof name === 'string' ? name : ''}</Text>
+        {select ? (
+          <MaterialCommunityIcons
+            name="check"
+            size={22}
+            color={theme === DARK ? uiColors.white : uiColors.black}
+            testID={`card-${token}-selected`}
+          />
+        ) : null}
+      </TouchableOpacity>
+    </Swipe>
+  );
+};
+
+export const ListCard = memo(ListCardView);

@@ -1,0 +1,226 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
+import { SectionList } from 'react-native';
+
+import { makeTestStore, renderWithStore } from '../../../test/helpers/renderWithStore';
+import type { TestStore } from '../../../test/helpers/renderWithStore';
+import { buildTestStyles } from '../../../test/helpers/styles';
+import { GET_SHOP_DATA, UPDATE_ADDRESS, UPDATE_PENDING_ORDER } from '../../core/store/actionTypes';
+import type { CartLine } from '../../core/types/cart';
+import type { Section } from '../../core/types/shop';
+import { loadShop } from '../../rules/shops/shopUtils';
+import { Products } from './Products';
+
+let mockStore: TestStore;
+jest.mock('../../core/store', () =>
+  jest.requireActual('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
+);
+jest.mock('expo-localization', () => ({ getCalendars: () => [{ timeZone: 'Europe/Paris' }] }));
+jest.mock('../../core/log/LogUtils', () => ({
+  LogUtils: { sendCloudWatchLogs: jest.fn(), sendCloudWatchAlert: jest.fn() },
+}));
+jest.mock('../../rules/shops/shopUtils', () => ({
+  ...jest.requireActual('../../rules/shops/shopUtils'),
+  loadShop: jest.fn(),
+  getLoyalty: jest.fn(async () => null),
+}));
+jest.mock('../../services/firebase/listeners', () => ({ listenShopData: jest.fn() }));
+jest.mock('../../services/cart/updatePendingOrder', () => ({ updatePendingOrder: jest.fn() }));
+jest.mock('../../core/navigation/NavigationService', () => ({
+  NavigationService: { navigate: jest.fn() },
+}));
+
+// Every commit of a card, the count of the cart included, by product key.
+const mockCardRenders: Record<string, number> = {};
+jest.mock('../../components/Product/Product', () => {
+  const actual = jest.requireActual('../../components/Product/Product');
+  const { memo, Profiler: Measure } = jest.requireActual('react');
+  const Counted = memo((props: { product: { key?: string } }) => {
+    const key = props.product.key ?? 'placeholder';
+    return (
+      <Measure
+        id={key}
+        onRender={() => {
+          mockCardRenders[key] = (mockCardRenders[key] ?? 0) + 1;
+        }}
+      >
+        <actual.Product {...props} />
+      </Measure>
+    );
+  });
+  return { Product: Counted };
+});
+
+// Monday 5 January 2026, 15:00 in Paris.
+const NOW = new Date('2026-01-05T15:00:00+01:00');
+
+const BURGERS: Section = {
+  key: 'burgers',
+  name: 'Burgers',
+  products: {
+    classic: { key: 'classic', name: 'Le Classique', price: 11.5, position: 1 },
+    jardin: { key: 'jardin', name: 'Le Jardin', price: 12, position: 2 },
+  },
+};
+const DRINKS: Section = {
+  key: 'drinks',
+  name: 'Boissons',
+  products: { lemonade: { key: 'lemonade', name: 'Limonade artisanale', price: 4 } },
+};
+const EVENING: Section = {
+  key: 'evening',
+  name: 'Soirée',
+  products: { plate: { key: 'plate', name: 'Planche', price: 15 } },
+  activationRange: {
+    withDateRange: true,
+    startDate: '2026-01-01',
+    endDate: '2026-01-31T23:59:00',
+    daysOfWeek: { Monday: { slots: ['18:00-22:00'] } },
+  },
+};
+
+const line = (key: string, nb: number): CartLine => ({
+  key,
+  sectionKey: 'burgers',
+  nb,
+  unitPrice: key === 'classic' ? 11.5 : 12,
+});
+
+const setMenu = (sections: Section[] | null) =>
+  act(() => {
+    mockStore.dispatch({ type: GET_SHOP_DATA, payload: { sections, categories: {} } });
+  });
+
+const setCart = (commande: Record<string, CartLine>) =>
+  act(() => {
+    mockStore.dispatch({ type: UPDATE_PENDING_ORDER, payload: { commande } });
+  });
+
+const open = async () => {
+  let commits = 0;
+  renderWithStore(
+    <Profiler id="menu" onRender={() => (commits += 1)}>
+      <Products />
+    </Profiler>,
+    mockStore,
+  );
+  await act(async () => undefined);
+  return { commits: () => commits };
+};
+
+beforeAll(() => buildTestStyles());
+
+beforeEach(() => {
+  jest.useFakeTimers().setSystemTime(NOW);
+  jest.clearAllMocks();
+  for (const key of Object.keys(mockCardRenders)) delete mockCardRenders[key];
+  mockStore = makeTestStore();
+  mockStore.dispatch({
+    type: UPDATE_ADDRESS,
+    payload: { address: { shopId: 'bastille', orderType: 'click_and_collect' } },
+  });
+  jest.mocked(loadShop).mockResolvedValue({ shop: null, read: false });
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+describe('loading', () => {
+  test('placeholders and no cart button until the menu comes, then its tabs and cards', async () => {
+    setCart({ a: line('classic', 2) });
+    await open();
+    expect(screen.getAllByTestId('menu-tab-placeholder')).toHaveLength(3);
+    expect(screen.getAllByTestId('product-card-placeholder')).toHaveLength(6);
+    expect(screen.queryByTestId('cart-button')).toBeNull();
+    setMenu([BURGERS, DRINKS]);
+    expect(screen.getByTestId('menu-tab-burgers')).toHaveTextContent('Burgers');
+    expect(screen.getByTestId('menu-tab-drinks')).toHaveTextContent('Boissons');
+    expect(screen.getByTestId('product-price-classic')).toHaveTextContent('11,50 €');
+    expect(screen.getByTestId('cart-button-count')).toHaveTextContent('2');
+  });
+
+  test('an empty menu keeps the placeholders', async () => {
+    await open();
+    setMenu([]);
+    expect(screen.getAllByTestId('menu-tab-placeholder')).toHaveLength(3);
+  });
+
+  test('no cart button with an empty cart', async () => {
+    setMenu([BURGERS]);
+    await open();
+    expect(screen.getByTestId('product-card-classic')).toBeTruthy();
+    expect(screen.queryByTestId('cart-button')).toBeNull();
+  });
+});
+
+describe('activation band', () => {
+  const BAND =
+    "Les produits de Soirée seront bientôt disponibles. La prochaine plage d'activation est de 18:00 à 22:00.";
+
+  test('none in the first 5 s; then the band and greyed cards; gone once the slot starts', async () => {
+    setMenu([BURGERS, EVENING]);
+    await open();
+    act(() => jest.advanceTimersByTime(4999));
+    expect(screen.queryByTestId('section-band-evening')).toBeNull();
+    expect(screen.queryByTestId('product-unavailable-plate')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('section-band-evening')).toHaveTextContent(BAND);
+    expect(screen.getByTestId('product-unavailable-plate')).toHaveTextContent('Indisponible');
+    expect(screen.queryByTestId('product-unavailable-classic')).toBeNull();
+    jest.setSystemTime(new Date('2026-01-05T18:00:30+01:00'));
+    act(() => jest.advanceTimersByTime(5000));
+    expect(screen.queryByTestId('section-band-evening')).toBeNull();
+    expect(screen.queryByTestId('product-unavailable-plate')).toBeNull();
+  });
+});
+
+describe('what redraws', () => {
+  test('a cart change redraws only the card whose count changes', async () => {
+    setMenu([BURGERS, DRINKS]);
+    setCart({ a: line('classic', 1), b: line('jardin', 1) });
+    await open();
+    const before = { ...mockCardRenders };
+    setCart({ a: line('classic', 2), b: line('jardin', 1) });
+    expect(screen.getByTestId('product-count-classic')).toHaveTextContent('2');
+    expect({
+      classic: (mockCardRenders.classic ?? 0) - (before.classic ?? 0),
+      jardin: (mockCardRenders.jardin ?? 0) - (before.jardin ?? 0),
+      lemonade: (mockCardRenders.lemonade ?? 0) - (before.lemonade ?? 0),
+    }).toEqual({ classic: 1, jardin: 0, lemonade: 0 });
+  });
+
+  test('a timer run that changes no text renders nothing', async () => {
+    setMenu([BURGERS]);
+    const menu = await open();
+    // The list lays out its rows in batches first; the message timer runs after 5 s.
+    act(() => jest.advanceTimersByTime(4000));
+    const commits = menu.commits();
+    act(() => jest.advanceTimersByTime(11000));
+    expect(menu.commits()).toBe(commits);
+  });
+
+  test('the timer stops when the screen closes', async () => {
+    const started = jest.spyOn(global, 'setInterval');
+    const stopped = jest.spyOn(global, 'clearInterval');
+    setMenu([BURGERS]);
+    await open();
+    expect(started).toHaveBeenCalledWith(expect.any(Function), 5000);
+    const timer = started.mock.results.at(-1)?.value;
+    screen.unmount();
+    expect(stopped).toHaveBeenCalledWith(timer);
+  });
+});
+
+describe('tabs', () => {
+  test("a tab brings its section's start 10 points above the list top", async () => {
+    const scroll = jest.spyOn(SectionList.prototype, 'scrollToLocation').mockImplementation();
+    setMenu([BURGERS, DRINKS]);
+    await open();
+    fireEvent.press(screen.getByTestId('menu-tab-drinks'));
+    expect(scroll).toHaveBeenCalledWith({ sectionIndex: 1, itemIndex: 0, viewOffset: -10 });
+    expect(screen.getByTestId('menu-tab-drinks')).toBeSelected();
+    expect(screen.getByTestId('menu-tab-burgers')).not.toBeSelected();
+  });
+});

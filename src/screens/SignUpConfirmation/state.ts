@@ -1,0 +1,54 @@
+import type { RefObject } from 'react';
+
+import type { PhoneInputHandle } from '../../components';
+import type { AppDispatch } from '../../core/store';
+import type { PhoneObj } from '../../core/types/customer';
+import type { PreviousScreen } from '../../services';
+
+export interface CompletionRouteParams {
+  alreadyEmail?: unknown;
+  alreadyName?: unknown;
+  previousScreen?: string;
+}
+
+export interface CompletionState {
+  name: string;
+  phone: string;
+  phoneObj: PhoneObj;
+  agreementChecked: boolean;
+  agreementNewsletter: boolean;
+  showError: boolean;
+}
+
+export interface CompletionFields {
+  signingUp: boolean;
+}
+
+export interface CompletionInputs {
+  dispatch: AppDispatch;
+  firstName?: string;
+  lastName?: string;
+  email: string;
+  alreadyEmail?: unknown;
+  alreadyName?: unknown;
+  previousScreen: PreviousScreen;
+  phoneInput: RefObject<PhoneInputHandle | null>;
+}
+
+export const INITIAL_COMPLETION_STATE: CompletionState = {
+  name: '',
+  phone: '',
+  phoneObj: { number: '', countryCode: 'FR', prefix: '+33' },
+  agreementChecked: false,
+  agreementNewsletter: false,
+  showError: false,
+};
+
+export const makeCompletionFields = (): CompletionFields => ({ signingUp: false });
+
+// Present when Google gave it (the field is then not asked).
+export const hasAlreadyEmail = (value: unknown): boolean =>
+  value !== undefined && value !== null && value !== false;
+
+// Set when Google gave both names.
+export const hasAlreadyName = (value: unknown): boolean => !!value;
