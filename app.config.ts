@@ -58,7 +58,15 @@ const config: ExpoConfig = {
     },
   },
   plugins: [
-    ['expo-location', { locationWhenInUsePermission: 'Allow Zelko Grill to use your location.' }],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission:
+          'Zelko Grill utilise votre position pour trouver le restaurant le plus proche et vous livrer.',
+        locationAlwaysAndWhenInUsePermission:
+          'Zelko Grill utilise votre position pour trouver le restaurant le plus proche et vous livrer.',
+      },
+    ],
     ['expo-notifications', { color: '#ffffff', sounds: ['./src/assets/sounds/alert.wav'] }],
     [
       '@stripe/stripe-react-native',
@@ -67,6 +75,8 @@ const config: ExpoConfig = {
     ['expo-splash-screen', { image: './src/assets/images/splash.png', resizeMode: 'cover' }],
     'expo-localization',
   ],
+  // The exported page is in French, as every text of the app.
+  web: { lang: 'fr', name: 'Zelko Grill' },
   extra: { ...buildSettings },
 };
 

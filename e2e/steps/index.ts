@@ -12,6 +12,7 @@ import { productRoad } from './product';
 import { shellRoad } from './shell';
 import { submissionRoad } from './submission';
 import { trackingRoad } from './tracking';
+import { webRoad } from './web';
 
 // The roads in the order they run: a road may take on the page where the one before it stopped.
 export const ROADS: Road[] = [
@@ -28,4 +29,5 @@ export const ROADS: Road[] = [
   historyRoad,
   trackingRoad,
   accountRoad,
+  webRoad,
 ];

@@ -81,6 +81,28 @@ describe('stand-in server', () => {
     expect((await get(`${standIn.url}${path}`)).text).toBe(text);
   });
 
+  it.each([['/favicon.ico'], ['/assets/missing.js'], ['/_expo/static/js/web/entry-0.js']])(
+    'answers a missing file %s with 404, not with the app',
+    async (path) => {
+      const answer = await get(`${standIn.url}${path}`);
+      expect(answer.status).toBe(404);
+      expect(answer.text).not.toContain('<html>');
+    },
+  );
+
+  it('answers the reachability check, HEAD /, with 200 and no body', async () => {
+    const answer = await new Promise<{ status: number; text: string }>((resolve, reject) => {
+      request(`${standIn.url}/`, { method: 'HEAD' }, (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      })
+        .on('error', reject)
+        .end();
+    });
+    expect(answer).toEqual({ status: 200, text: '' });
+  });
+
   it.each([
     ['/legal/terms', "Conditions générales d'utilisation"],
     ['/legal/privacy', 'Politique de confidentialité'],

@@ -38,6 +38,8 @@ export interface StandInOptions {
   paymentKeyAesKey?: string;
   paymentKeyAesIv?: string;
   log?: (line: string) => void;
+  // Refuse the database's WebSocket, so clients fall back to long polling.
+  refuseWebSocket?: boolean;
 }
 
 export interface StandIn {
@@ -174,6 +176,19 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
     return { status: 404, body: { error: { code: 'not_found', message: 'Inconnu.' } } };
   };
 
+  const rtdb = attachRealtimeDatabase(
+    server,
+    (namespace) => (namespace === FLEET_NAMESPACE ? fleet : database),
+    {
+      uidOf: (token) => auth.uidOf(token),
+      log,
+      allowOrigin: (origin) => allowed.has(origin),
+      onListen: (path) => listened.add(path),
+      refuseWebSocket: options.refuseWebSocket,
+      live,
+    },
+  );
+
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (allowCors(req, res, (origin) => allowed.has(origin))) return;
     let parsed: URL;
@@ -184,6 +199,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
     }
     const path = parsed.pathname;
     const method = req.method ?? 'GET';
+    if (method === 'GET' && rtdb.longPoll(req, res, parsed)) return;
     let body: Record<string, unknown> = {};
     if (method !== 'GET' && method !== 'HEAD') {
       try {
@@ -224,7 +240,11 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
     }
     if (method === 'GET' && serveLegalPage(path, res)) return;
     if (method === 'GET' && serveMedia(path, res)) return;
-    if (method === 'GET' && options.webRoot && (await serveStatic(options.webRoot, path, res)))
+    if (
+      (method === 'GET' || method === 'HEAD') &&
+      options.webRoot &&
+      (await serveStatic(options.webRoot, path, res, method === 'HEAD'))
+    )
       return;
     sendJson(res, 404, { error: 'not found' });
   };
@@ -236,18 +256,6 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
       else res.end();
     });
   });
-
-  const wss = attachRealtimeDatabase(
-    server,
-    (namespace) => (namespace === FLEET_NAMESPACE ? fleet : database),
-    {
-      uidOf: (token) => auth.uidOf(token),
-      log,
-      allowOrigin: (origin) => allowed.has(origin),
-      onListen: (path) => listened.add(path),
-      live,
-    },
-  );
 
   return {
     url,
@@ -261,8 +269,9 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
     listeningNow,
     callLog,
     close: async () => {
-      for (const client of wss.clients) client.terminate();
-      wss.close();
+      rtdb.close();
+      for (const client of rtdb.wss.clients) client.terminate();
+      rtdb.wss.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },

@@ -3,7 +3,8 @@ import { stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { extname, join, normalize, relative, sep } from 'node:path';
 
-// The exported web app, with every unknown path answered by its index (client-side routes).
+// The exported web app. A path without an extension is one of the app's own routes and gets
+// the index; a missing file gets 404, so a failed asset shows as failed.
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -44,19 +45,28 @@ const isFile = async (path: string): Promise<boolean> => {
   }
 };
 
+// The app's routes are paths whose last segment has no extension.
+export const isAppRoute = (urlPath: string): boolean => extname(urlPath) === '';
+
 export const serveStatic = async (
   root: string,
   urlPath: string,
   res: ServerResponse,
+  headOnly = false,
 ): Promise<boolean> => {
   const target = resolveInside(root, urlPath);
   if (target === null) return false;
-  const file = (await isFile(target)) ? target : join(root, 'index.html');
+  let file = target;
+  if (!(await isFile(target))) {
+    if (!isAppRoute(urlPath)) return false;
+    file = join(root, 'index.html');
+  }
   if (!(await isFile(file))) return false;
   res.writeHead(200, {
     'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
     'Cache-Control': 'no-cache',
   });
-  createReadStream(file).pipe(res);
+  if (headOnly) res.end();
+  else createReadStream(file).pipe(res);
   return true;
 };

@@ -130,6 +130,17 @@ describe('tabs', () => {
     expect(screen.getByTestId('home-screen')).toBeTruthy();
   });
 
+  test('each tab is named by its label alone and the open one is announced as selected', async () => {
+    loyalty.mockResolvedValue({ type: 'cashback', enabled: true });
+    await openRoot();
+    expect(screen.getByRole('tab', { name: 'Accueil', selected: true })).toBeTruthy();
+    // The loyalty tab draws a glyph of the icon font: hidden, it adds nothing to the name.
+    expect(screen.getByRole('tab', { name: 'Fidélité', selected: false })).toBeTruthy();
+    await press('tab-Profile');
+    expect(screen.getByRole('tab', { name: 'Profil', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Accueil', selected: false })).toBeTruthy();
+  });
+
   test('the Menu tab shows the chooser until an address is set, then the menu', async () => {
     await openRoot();
     await press('tab-Menu');
@@ -261,15 +272,67 @@ describe('the centre order button', () => {
   });
 });
 
+describe('a live theme change', () => {
+  // The header's background is the view that carries the header style's flat shadow.
+  const headerBackgrounds = () =>
+    screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.type !== 'string' &&
+        StyleSheet.flatten(node.props.style)?.shadowColor === 'transparent' &&
+        StyleSheet.flatten(node.props.style)?.backgroundColor !== undefined,
+    ).map((node) => StyleSheet.flatten(node.props.style).backgroundColor);
+  const goDark = () =>
+    act(() => {
+      mockStore.dispatch({
+        type: GET_CONFIGURATION,
+        payload: {
+          id: 'c1',
+          name: 'Zelko Grill',
+          secondaryColor: TEST_SECONDARY,
+          orderTypes: [],
+          theme: 'dark',
+        },
+      });
+    });
+
+  test('turns the loyalty header, its title and the tab bar dark', async () => {
+    loyalty.mockResolvedValue({ type: 'cashback', enabled: true });
+    await openRoot();
+    await press('tab-Loyalty');
+    expect(headerBackgrounds()).toContain(uiColors.white);
+
+    goDark();
+    await settle();
+    expect(headerBackgrounds()).toContain('#000000');
+    expect(headerBackgrounds()).not.toContain(uiColors.white);
+    const title = screen.getByRole('heading', { name: 'Ma fidélité' });
+    expect(StyleSheet.flatten(title.props.style).color).toBe(uiColors.white);
+    expect(
+      StyleSheet.flatten(within(screen.getByTestId('tab-Profile')).getByText('Profil').props.style)
+        .color,
+    ).toBe(uiColors.white);
+  });
+
+  test("turns the login stack's empty header dark", async () => {
+    await openRoot();
+    await press('tab-Profile');
+    expect(headerBackgrounds()).toContain(uiColors.white);
+    goDark();
+    await settle();
+    expect(headerBackgrounds()).toContain('#000000');
+    expect(headerBackgrounds()).not.toContain(uiColors.white);
+  });
+});
+
 describe('the Loyalty tab', () => {
   const label = () => within(screen.getByTestId('tab-Loyalty')).getByText('Fidélité');
 
   test('without a programme it is grey and does nothing', async () => {
     await openRoot();
     expect(StyleSheet.flatten(label().props.style).color).toBe('gray');
-    expect(screen.getByTestId('tab-Loyalty-icon').props.style).toEqual(
-      expect.arrayContaining([expect.objectContaining({ color: uiColors.grey })]),
-    );
+    expect(
+      screen.getByTestId('tab-Loyalty-icon', { includeHiddenElements: true }).props.style,
+    ).toEqual(expect.arrayContaining([expect.objectContaining({ color: uiColors.grey })]));
 
     await press('tab-Loyalty');
     expect(focusedBranch()).toEqual(['Root', 'Welcome']);

@@ -23,7 +23,7 @@ import { uiColors } from '../core/utils/CommonUtils';
 import { ShopUtils } from '../rules';
 import { Home } from '../screens/Home/Home';
 import { LoyaltyView } from '../screens/LoyaltyView/LoyaltyView';
-import { getNavigationOptions } from './options/NavigationUtils';
+import { getNavigationOptions, themeColours } from './options/NavigationUtils';
 import { AddressStack } from './stacks/AddressStack';
 import { AuthStack } from './stacks/AuthStack';
 import { MainStack } from './stacks/MainStack';
@@ -136,6 +136,7 @@ export const BottomTabNavigator = () => {
   const [visible, setVisible] = useCentreVisibility();
   const bottomInset = insets().bottom;
   const inactiveColor = theme === DARK ? uiColors.white : uiColors.dark;
+  const background = themeColours(theme).background;
 
   const sideButton = (name: Exclude<TabName, 'Menu'>) =>
     function TabButton(button: BottomTabBarButtonProps) {
@@ -167,7 +168,12 @@ export const BottomTabNavigator = () => {
         headerShown: false,
         tabBarActiveTintColor: secondaryColor,
         tabBarInactiveTintColor: inactiveColor,
-        tabBarStyle: { height: STATIC_TAB_HEIGHT + bottomInset, paddingTop: isTablet ? 0 : 4 },
+        tabBarStyle: {
+          height: STATIC_TAB_HEIGHT + bottomInset,
+          paddingTop: isTablet ? 0 : 4,
+          backgroundColor: background,
+        },
+        sceneStyle: { backgroundColor: background },
       }}
     >
       <Tab.Screen name="Welcome" component={WelcomeTab} options={sideOptions('Welcome')} />

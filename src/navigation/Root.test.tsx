@@ -3,6 +3,7 @@ import NetInfo from '@react-native-community/netinfo';
 import type { NetInfoState } from '@react-native-community/netinfo';
 import { initStripe } from '@stripe/stripe-react-native';
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { PROFIL_FETCH_SUCCESS, RESET_USER_DATA, createAppStore } from '../core/store';
 import { initializeBranch } from '../services/attribution/attribution';
@@ -126,6 +127,19 @@ describe('App', () => {
     await configurationArrives();
     expect(screen.getByTestId('home-screen')).toBeTruthy();
     expect(hide).toHaveBeenCalled();
+  });
+
+  test('a later switch to the dark theme redraws the open screen in dark colours, in place', async () => {
+    await launch();
+    await configurationArrives();
+    const background = () =>
+      StyleSheet.flatten(screen.getByTestId('home-screen').props.style).backgroundColor;
+    expect(background()).toBe('#F8F8F8');
+
+    await configurationArrives({ theme: 'dark' });
+    expect(background()).toBe('#000000');
+    await configurationArrives({ theme: 'light' });
+    expect(background()).toBe('#F8F8F8');
   });
 
   test('offline at launch: the offline screen shows and start-up still ends on "Root"', async () => {

@@ -1,7 +1,7 @@
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import type { Theme } from '@react-navigation/native';
+import type { InitialState, Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   SafeAreaProvider,
@@ -22,6 +22,7 @@ import { bootApplication } from './boot';
 import { ErrorHandler } from './ErrorHandler';
 import { fetchStripeCustomApiKey, initializeBranchSdk, onOffline } from './reactions';
 import { RootStack } from './RootStack';
+import { rebuildStyleVariables } from './startup/styleVariables';
 
 bootApplication();
 
@@ -58,11 +59,34 @@ const AppStatusBar = ({ dark }: { dark: boolean }) => {
   );
 };
 
+// The style sheets take their colours when built: a later change of theme builds them again and
+// draws the navigation anew, where the customer was.
+const useLiveTheme = () => {
+  const { getState, subscribe } = useStore<RootState>();
+  const [look, setLook] = useState<{ version: number; state?: InitialState }>({ version: 0 });
+  const seen = useRef(getState().configurationReducer.theme);
+  useEffect(
+    () =>
+      subscribe(() => {
+        const { theme, secondaryColor, mobileApp } = getState().configurationReducer;
+        if (theme === seen.current) return;
+        seen.current = theme;
+        const configuration = { theme, secondaryColor: secondaryColor ?? undefined, mobileApp };
+        if (!rebuildStyleVariables(configuration)) return;
+        const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+        setLook((previous) => ({ version: previous.version + 1, state }));
+      }),
+    [getState, subscribe],
+  );
+  return look;
+};
+
 export const App = () => {
   const dark = useAppSelector(selectIsDarkTheme);
   const companyId = useAppSelector(selectCompanyId);
   const isLogged = useAppSelector(selectIsLogged);
   const { getState } = useStore<RootState>();
+  const look = useLiveTheme();
 
   useEffect(() => listenOffline(onOffline), []);
 
@@ -81,6 +105,8 @@ export const App = () => {
       <ModalHours />
       <ModalUpdateVersion />
       <NavigationContainer
+        key={look.version}
+        initialState={look.state}
         ref={navigationRef}
         theme={dark ? DarkTheme : LIGHT_THEME}
         navigationInChildEnabled

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { TouchableOpacity, Text, View } from 'react-native';
 
 import { DIMENSIONS, ROUTE, SHADOW } from '../../core/constants';

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import isEqual from 'lodash/isEqual';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import type { ComponentProps, ComponentType, ReactNode, Ref } from 'react';

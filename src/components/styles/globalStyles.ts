@@ -57,7 +57,18 @@ export const getInitialStyles = (
   };
 };
 
-// Called once per start-up run; sheets keep the values of that build.
+// Called at start-up and again when the theme changes: the engine then recalculates every sheet.
 export const buildGlobalStyles = (configuration: StyleConfiguration | null | undefined): void => {
-  EStyleSheet.build(getInitialStyles(configuration));
+  const variables = getInitialStyles(configuration);
+  // The engine caches each sheet under this name: a build of other values needs another name.
+  const $theme = [
+    '$primary',
+    '$secondary',
+    '$backgroundColor',
+    '$fontSizeSmall',
+    '$borderWidthDesign',
+  ]
+    .map((name) => String(variables[name as `$${string}`]))
+    .join(' ');
+  EStyleSheet.build({ ...variables, $theme });
 };

@@ -16,14 +16,33 @@ export const getStatusBarOptions = (_height?: number): StackNavigationOptions =>
   headerLeft: () => null,
 });
 
-// Read from the store at each call, so every drawing of a navigator takes the current colour.
-export const getNavigationOptions = (hideTitle: boolean): StackNavigationOptions => ({
-  headerStyle: { ...navigatorStyles.headerStyle, borderBottomWidth: hideTitle ? 0 : 1 },
-  headerTintColor: selectSecondaryColor(store.getState()) ?? undefined,
-  headerTitleAlign: 'center',
-  headerTitleStyle: hideTitle ? { color: 'transparent' } : navigatorStyles.headerTitleStyle,
-  headerBackButtonDisplayMode: 'minimal',
-});
+// The colours that follow the theme live: the style sheets keep those of the start.
+export const themeColours = (theme: unknown) =>
+  theme === DARK
+    ? { background: '#000000', text: uiColors.white }
+    : { background: uiColors.white, text: '#000000' };
+
+// Read from the store at each call, so every drawing of a navigator takes the current colours.
+export const getNavigationOptions = (hideTitle: boolean): StackNavigationOptions => {
+  const state = store.getState();
+  const secondaryColor = selectSecondaryColor(state);
+  const theme = selectTheme(state);
+  const colours = themeColours(theme);
+  return {
+    headerStyle: {
+      ...navigatorStyles.headerStyle,
+      backgroundColor: colours.background,
+      borderBottomWidth: hideTitle ? 0 : 1,
+    },
+    headerTintColor: secondaryColor ?? undefined,
+    headerTitleAlign: 'center',
+    headerTitleStyle: hideTitle
+      ? { color: 'transparent' }
+      : { ...navigatorStyles.headerTitleStyle, color: colours.text },
+    headerBackButtonDisplayMode: 'minimal',
+    cardStyle: { backgroundColor: colours.background },
+  };
+};
 
 // A navigator calls this so it is drawn again, with fresh header options, when the colours change.
 export const useNavigatorColours = () => ({

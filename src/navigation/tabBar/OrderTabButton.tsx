@@ -1,5 +1,5 @@
 import { memo, useEffect } from 'react';
-import { Animated, Image, StyleSheet, Text } from 'react-native';
+import { Animated, Image, Platform, StyleSheet, Text } from 'react-native';
 
 import { isTablet } from '../../core/constants';
 import { OrderUtils } from '../../rules';
@@ -15,6 +15,22 @@ export interface OrderTabButtonProps {
 const SHOWN_SCALE = 1.1;
 const PULSE_SCALE = 1.2;
 const HIDDEN_OFFSET = 150;
+
+// On the web a JS-driven loop would cost main-thread work every frame while the page sits idle:
+// the browser runs the same pulse as a CSS animation instead.
+const IS_WEB = Platform.OS === 'web';
+const WEB_PULSE = {
+  animationKeyframes: [
+    {
+      '0%': { transform: `scale(${SHOWN_SCALE})` },
+      '50%': { transform: `scale(${PULSE_SCALE})` },
+      '100%': { transform: `scale(${SHOWN_SCALE})` },
+    },
+  ],
+  animationDuration: '4000ms',
+  animationTimingFunction: 'ease-in-out',
+  animationIterationCount: 'infinite',
+} as object;
 
 const timing = (value: Animated.Value, toValue: number, duration: number) =>
   Animated.timing(value, { toValue, duration, useNativeDriver: true });
@@ -65,6 +81,10 @@ const OrderTabButtonView = ({ focused, commande, color, visible }: OrderTabButto
         timing(scale, visible ? SHOWN_SCALE : 1, 500),
         timing(opacity, 1, 500),
       ]).start();
+    } else if (IS_WEB) {
+      const settle = Animated.parallel([timing(scale, SHOWN_SCALE, 100), timing(opacity, 1, 100)]);
+      settle.start();
+      running.push(settle);
     } else {
       // Invites a press while the customer is elsewhere than the menu.
       const pulse = Animated.loop(
@@ -82,17 +102,21 @@ const OrderTabButtonView = ({ focused, commande, color, visible }: OrderTabButto
     return () => running.forEach((animation) => animation.stop());
   }, [focused, visible, scale, offset, opacity]);
 
+  const pulse = IS_WEB && visible && !focused ? WEB_PULSE : null;
+
   return (
     <Animated.View
       style={[styles.container, { opacity, transform: [{ translateY: offset }] }]}
       testID="order-tab-button"
     >
       <Animated.View
-        style={[styles.circle, { backgroundColor: color, transform: [{ scale }] }]}
+        style={[styles.circle, { backgroundColor: color, transform: [{ scale }] }, pulse]}
         testID="order-tab-circle"
       />
       {commande ? (
-        <Animated.View style={[styles.badge, { borderColor: color, transform: [{ scale }] }]}>
+        <Animated.View
+          style={[styles.badge, { borderColor: color, transform: [{ scale }] }, pulse]}
+        >
           <Text style={[styles.badgeText, { color }]} testID="order-tab-badge">
             {OrderUtils.getTotalNbProduct(commande)}
           </Text>

@@ -4,17 +4,20 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { GestureResponderEvent, ImageSourcePropType } from 'react-native';
 
 import { TabBarIcon as TabIcon } from '../../components/TabIcon/TabBarIcon';
-import { isTablet } from '../../core/constants';
-import { uiColors } from '../../core/utils/CommonUtils';
+import { uiColors, unit } from '../../core/utils/CommonUtils';
 import { AnimatedTabButton, ClosedAnimatedTabButton } from './SlideTabButton';
 import type { SlideDirection } from './SlideTabButton';
 
 const ICON_SIZE = 22.4;
+const STAR = '\u2605';
 
 const styles = StyleSheet.create({
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { width: ICON_SIZE, height: ICON_SIZE },
-  label: { fontSize: 12, paddingBottom: isTablet ? 16 : 4, bottom: isTablet ? 15 : 0 },
+  star: { fontSize: unit * 1.6, lineHeight: unit * 1.8, textAlign: 'center' },
+  // Under the icon at every width: the bar's height does not change on a tablet either.
+  label: { fontSize: 12, paddingBottom: 4 },
+  glyph: { alignItems: 'center' },
   centreLabel: { fontSize: 12, paddingBottom: 4, color: 'transparent' },
 });
 
@@ -55,8 +58,9 @@ const TabSlot = ({
     disabled={disabled}
     style={[button.style, styles.slot]}
     testID={testID}
-    accessibilityRole="tab"
-    accessibilityState={{ selected: button['aria-selected'] === true, disabled: disabled === true }}
+    role="tab"
+    aria-selected={button['aria-selected'] === true}
+    aria-disabled={disabled === true}
   >
     <View style={styles.slot}>{children}</View>
   </Pressable>
@@ -77,27 +81,28 @@ export const SideTab = ({
   const hasLoyalty = loyalty !== null && loyalty !== undefined;
   const Slide = look.slide === 'open' ? AnimatedTabButton : ClosedAnimatedTabButton;
   const labelColor = isLoyalty && !hasLoyalty ? 'gray' : focused ? activeColor : inactiveColor;
+  const starColor = !hasLoyalty ? uiColors.grey : focused ? activeColor : inactiveColor;
 
   return (
     <TabSlot button={button} testID={testID} onPress={onPress} disabled={isLoyalty && !hasLoyalty}>
       <Slide visible={visible} direction={look.direction}>
-        {isLoyalty ? (
-          <TabIcon
-            name="star"
-            focused={focused}
-            loyalty={loyalty}
-            color={hasLoyalty ? activeColor : uiColors.grey}
-            testID={`${testID}-icon`}
-          />
-        ) : (
-          <TabIcon
-            source={look.source}
-            focused={focused}
-            color={activeColor}
-            styleIcon={styles.icon}
-            testID={`${testID}-icon`}
-          />
-        )}
+        {/* The label names the tab; the icon's glyph is no part of that name. */}
+        <View aria-hidden style={styles.glyph} testID={`${testID}-glyph`}>
+          {isLoyalty ? (
+            // One glyph of the system font: no icon font to fetch for a single star.
+            <Text style={[styles.star, { color: starColor }]} testID={`${testID}-icon`}>
+              {STAR}
+            </Text>
+          ) : (
+            <TabIcon
+              source={look.source}
+              focused={focused}
+              color={activeColor}
+              styleIcon={styles.icon}
+              testID={`${testID}-icon`}
+            />
+          )}
+        </View>
         <Text style={[styles.label, { color: labelColor }]}>{look.label}</Text>
       </Slide>
     </TabSlot>

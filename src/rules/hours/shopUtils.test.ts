@@ -1,5 +1,4 @@
-import moment from 'moment-timezone';
-
+import moment from '../../core/utils/moment';
 import {
   MONDAY,
   PARIS,

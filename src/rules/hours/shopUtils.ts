@@ -1,6 +1,5 @@
 // ShopUtils: opening slots and order times.
-import moment from 'moment-timezone';
-
+import moment from '../../core/utils/moment';
 import { ORDER_TYPE_DELIVERY } from '../../core/constants';
 import type { OrderTimeChoice } from '../../core/types/order';
 import { getState } from '../state';

@@ -1,5 +1,4 @@
-import moment, { type Moment, type MomentInput } from 'moment-timezone';
-
+import moment, { type Moment, type MomentInput } from '../../core/utils/moment';
 import { isRecord, readList, readNumber as readFiniteNumber } from '../../core/utils/records';
 import { getTimezone } from './zone';
 

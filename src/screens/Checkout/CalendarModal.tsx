@@ -1,4 +1,5 @@
-import { AntDesign, MaterialCommunityIcons } from '@expo/vector-icons';
+import AntDesign from '@expo/vector-icons/AntDesign';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import moment from 'moment-timezone';
 import { memo, useState } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useMemo } from 'react';
 import { FlatList, ScrollView, Text, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import moment from 'moment-timezone';
 import type { Animated } from 'react-native';
 
+import moment from '../../core/utils/moment';
 import { setOrderStatus } from '../../core/actions';
 import { LogUtils } from '../../core/log/LogUtils';
 import { navigate } from '../../core/navigation/NavigationService';

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useRef } from 'react';
 import type { ComponentProps, ComponentType, ReactNode, Ref } from 'react';
 import { Image, Text, TouchableOpacity, View } from 'react-native';

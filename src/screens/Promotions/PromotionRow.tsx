@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useRef } from 'react';
 import type { ComponentProps, ComponentType, ReactNode, Ref } from 'react';
 import { ActivityIndicator, Text, TouchableOpacity, View } from 'react-native';

@@ -1,4 +1,8 @@
-import CryptoJS from 'crypto-js';
+// Only the parts of the library this decryption uses: the whole of it would add every cipher and
+// hash to the web bundle. Each part attaches itself to the shared core object.
+import CryptoJS from 'crypto-js/core';
+import 'crypto-js/aes';
+import 'crypto-js/pad-nopadding';
 
 import { BUILD_SETTINGS } from '../../core/constants/buildSettings';
 

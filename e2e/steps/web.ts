@@ -1,0 +1,155 @@
+import type { Page } from 'playwright-core';
+
+import type { Road } from '../support';
+import { STEP_TIMEOUT_MS, TAB_LABELS } from '../support';
+
+const SIDE_TABS = [
+  ['Welcome', 'Accueil'],
+  ['Loyalty', 'Fidélité'],
+  ['Orders', 'Historique'],
+  ['Profile', 'Profil'],
+] as const;
+
+const WIDTHS = [
+  { width: 390, height: 844 },
+  { width: 768, height: 1024 },
+  { width: 1280, height: 800 },
+];
+
+const tabBarShown = async (page: Page) => {
+  for (const label of TAB_LABELS) {
+    await page
+      .getByRole('tab')
+      .filter({ hasText: label })
+      .first()
+      .waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+  }
+};
+
+// A brand colour written into the configuration shows on the open tab's label.
+const colourArrives = async (page: Page, hex: string, rgb: string) => {
+  await page.waitForFunction(
+    `[...document.querySelectorAll('[role="tab"]')].some((tab) =>
+      tab.innerText.includes('Accueil') &&
+      [...tab.querySelectorAll('*')].some((e) => getComputedStyle(e).color === '${rgb}'))`,
+    undefined,
+    { timeout: STEP_TIMEOUT_MS, polling: 100 },
+  );
+  return hex;
+};
+
+// The web app as a visitor meets it in a browser: a clean start, the tab bar at phone, tablet
+// and desktop widths, a live dark theme, and a connection that comes back.
+export const webRoad: Road = {
+  name: 'web',
+  run: async ({ standIn, step, screenshot, newPage }) => {
+    const { context, page } = await newPage();
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    page.on('pageerror', (e) => errors.push(e.message));
+    const previousColour = standIn.database.get(['configuration', 'secondaryColor']);
+    const previousTheme = standIn.database.get(['configuration', 'theme']);
+    try {
+      await step('a normal start reaches the tab bar without a console error', async () => {
+        await page.setViewportSize(WIDTHS[0]!);
+        await page.goto(standIn.url, { timeout: STEP_TIMEOUT_MS });
+        await tabBarShown(page);
+        // The reachability check and the first database reads have had time to run.
+        await page.waitForTimeout(6000);
+        if (errors.length > 0) throw new Error(`console errors: ${errors.join(' | ')}`);
+      });
+
+      await step('a French page whose tabs are named by their labels', async () => {
+        const lang = await page.getAttribute('html', 'lang');
+        if (lang !== 'fr') throw new Error(`the page says lang="${String(lang)}"`);
+        for (const [, label] of SIDE_TABS) {
+          await page
+            .getByRole('tab', { name: label, exact: true })
+            .waitFor({ state: 'attached', timeout: STEP_TIMEOUT_MS });
+        }
+        const selected = await page
+          .getByRole('tab', { name: 'Accueil', exact: true })
+          .getAttribute('aria-selected');
+        if (selected !== 'true') throw new Error(`the open tab says aria-selected=${selected}`);
+      });
+
+      for (const size of WIDTHS) {
+        await step(`at ${size.width} px the labels sit under their icons`, async () => {
+          await page.setViewportSize(size);
+          await page.waitForTimeout(500);
+          for (const [name, label] of SIDE_TABS) {
+            const icon = await page.getByTestId(`tab-${name}-icon`).boundingBox();
+            const text = await page
+              .getByTestId(`tab-${name}`)
+              .getByText(label, { exact: true })
+              .boundingBox();
+            if (!icon || !text) throw new Error(`the ${label} tab is not drawn`);
+            if (text.y < icon.y + icon.height - 0.5) {
+              throw new Error(
+                `"${label}" (top ${text.y}) overlaps its icon (bottom ${icon.y + icon.height})`,
+              );
+            }
+          }
+          await screenshot(`tab-bar-${size.width}`, page);
+        });
+      }
+
+      await step('a live switch to the dark theme darkens the bar and the screen', async () => {
+        await page.setViewportSize(WIDTHS[0]!);
+        standIn.database.update('configuration', { theme: 'dark' });
+        await page.waitForFunction(
+          `(() => {
+            const bar = document.querySelector('[role="tablist"]');
+            for (let e = bar; e; e = e.parentElement) {
+              const bg = getComputedStyle(e).backgroundColor;
+              if (bg !== 'rgba(0, 0, 0, 0)') return bg === 'rgb(0, 0, 0)';
+            }
+            return false;
+          })()`,
+          undefined,
+          { timeout: STEP_TIMEOUT_MS, polling: 100 },
+        );
+        // The open screen redraws with the dark sheets, where the customer was.
+        await page.waitForFunction(
+          `getComputedStyle(document.querySelector('[data-testid="home-screen"]')).backgroundColor === 'rgb(0, 0, 0)'`,
+          undefined,
+          { timeout: STEP_TIMEOUT_MS, polling: 100 },
+        );
+        await screenshot('dark', page);
+        standIn.database.update('configuration', { theme: previousTheme });
+      });
+
+      await step('after an offline spell a reload reaches the tab bar again', async () => {
+        await context.setOffline(true);
+        await page.waitForTimeout(4000);
+        await context.setOffline(false);
+        await page.reload({ timeout: STEP_TIMEOUT_MS });
+        await tabBarShown(page);
+        await screenshot('after-offline', page);
+      });
+
+      await step('database changes keep reaching the reloaded page', async () => {
+        standIn.database.update('configuration', { secondaryColor: '#1E88E5' });
+        await colourArrives(page, '#1E88E5', 'rgb(30, 136, 229)');
+        standIn.database.update('configuration', { secondaryColor: '#43A047' });
+        await colourArrives(page, '#43A047', 'rgb(67, 160, 71)');
+      });
+
+      await step('no console error came of the reconnection', async () => {
+        // Errors of the offline spell itself are the browser's failed requests.
+        const late = errors.filter(
+          (e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource|net::/.test(e),
+        );
+        if (late.length > 0) throw new Error(`console errors: ${late.join(' | ')}`);
+      });
+    } finally {
+      standIn.database.update('configuration', {
+        secondaryColor: previousColour,
+        theme: previousTheme,
+      });
+      await context.close();
+    }
+  },
+};
