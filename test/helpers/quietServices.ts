@@ -23,3 +23,15 @@ export const quietShopList = (): Record<string, unknown> => {
     shopsGetAll: async () => undefined,
   };
 };
+
+/** The log module with its lines as mocks, so a test can look at what was sent. */
+export const quietLog = (): Record<string, unknown> => {
+  const lines = { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() };
+  return { ...lines, LogUtils: lines };
+};
+
+/** The auth module of a visitor who has not signed in. */
+export const signedOutAuth = (): Record<string, unknown> => ({
+  isLoggedIn: () => false,
+  getFirebaseCustomerId: () => undefined,
+});
