@@ -35,3 +35,13 @@ export const signedOutAuth = (): Record<string, unknown> => ({
   isLoggedIn: () => false,
   getFirebaseCustomerId: () => undefined,
 });
+
+/** The log module as `LogUtils` alone, its lines mocks. */
+export const quietLogUtils = (): Record<string, unknown> => ({
+  LogUtils: { sendCloudWatchLogs: jest.fn(), sendCloudWatchAlert: jest.fn() },
+});
+
+/** A device whose calendar runs on Paris time. */
+export const parisCalendar = (): Record<string, unknown> => ({
+  getCalendars: () => [{ timeZone: 'Europe/Paris' }],
+});

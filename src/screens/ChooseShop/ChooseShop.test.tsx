@@ -23,9 +23,9 @@ let mockStore: TestStore;
 jest.mock('../../core/store', () =>
   require('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
 );
-jest.mock('../../core/log/LogUtils', () => ({
-  LogUtils: { sendCloudWatchLogs: jest.fn(), sendCloudWatchAlert: jest.fn() },
-}));
+jest.mock('../../core/log/LogUtils', () =>
+  require('../../../test/helpers/quietServices').quietLogUtils(),
+);
 
 const ALL_MODES = ['delivery', 'click_and_collect', 'click_and_seat'];
 const shopAt = (shopId: string, name: string, latitude: number, longitude: number): ParsedShop => ({
