@@ -114,3 +114,17 @@ export const resetBrowserStorage = async (page: Page) => {
     });
   });
 };
+
+/** Opens the app afresh as a newly planted signed-in customer, once its listeners are on. */
+export const openAsSignedInCustomer = async (
+  page: Page,
+  standIn: StandIn,
+  profile?: Record<string, unknown>,
+): Promise<PlantedCustomer> => {
+  await page.goto(standIn.url, { timeout: STEP_TIMEOUT_MS });
+  await resetBrowserStorage(page);
+  const customer = await plantSignedInCustomer(page, standIn, profile);
+  await page.reload({ timeout: STEP_TIMEOUT_MS });
+  await waitFor('the customer listeners', () => standIn.listened.has(`users/${customer.uid}`));
+  return customer;
+};
