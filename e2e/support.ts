@@ -149,3 +149,14 @@ export const resetBrowserStorage = async (page: Page) => {
     });
   });
 };
+
+/** Opens the app afresh, without a stored address, as a new customer signed in through the login. */
+export const openAsSignedInCustomer = async (
+  page: Page,
+  standIn: StandIn,
+  profile?: Record<string, unknown>,
+): Promise<SignedInCustomer> => {
+  await page.goto(standIn.url, { timeout: STEP_TIMEOUT_MS });
+  await resetBrowserStorage(page);
+  return signInCustomer(page, standIn, profile);
+};

@@ -1,12 +1,5 @@
 import type { Road } from '../support';
-import {
-  STEP_TIMEOUT_MS,
-  signInCustomer,
-  resetBrowserStorage,
-  seeText,
-  tab,
-  waitFor,
-} from '../support';
+import { STEP_TIMEOUT_MS, openAsSignedInCustomer, seeText, tab, waitFor } from '../support';
 import {
   BASTILLE,
   DELIVERY_ADDRESS,
@@ -24,11 +17,7 @@ export const historyRoad: Road = {
   run: async ({ page, standIn, step, screenshot }) => {
     let uid = '';
     await step('a signed-in customer without orders sees the empty history', async () => {
-      await page.goto(standIn.url, { timeout: STEP_TIMEOUT_MS });
-      await resetBrowserStorage(page);
-      uid = (await signInCustomer(page, standIn)).uid;
-      await page.reload({ timeout: STEP_TIMEOUT_MS });
-      await waitFor('the customer listeners', () => standIn.listened.has(`users/${uid}`));
+      uid = (await openAsSignedInCustomer(page, standIn)).uid;
       await tab(page, 'Historique').click({ timeout: STEP_TIMEOUT_MS });
       await seeText(page, "Vous n'avez pas de commande");
       await seeText(page, 'Dès que vous passerez de nouvelles commandes, elles apparaîtront ici !');

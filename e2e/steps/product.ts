@@ -11,13 +11,12 @@ import {
   tab,
   waitFor,
 } from '../support';
+import { byTestId } from './orders';
 
 const SHOP_ID = 'zelko-bastille';
 const DANGER = 'rgb(255, 74, 61)';
 
 type Line = Record<string, unknown> & { nb?: number; price?: number; instruction?: string };
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
 
 // The menu's product card opens the product screen.
 const openProduct = async (page: Page, name: string) => {

@@ -5,8 +5,7 @@ import type { Road } from '../support';
 import {
   STEP_TIMEOUT_MS,
   VIEWPORT,
-  signInCustomer,
-  resetBrowserStorage,
+  openAsSignedInCustomer,
   seeText,
   tab,
   waitFor,
@@ -49,11 +48,7 @@ export const trackingRoad: Road = {
     const advance = () => control(standIn, '/control/orders/advance', { chargeId });
 
     await step('a contacting delivery opens from the history', async () => {
-      await page.goto(standIn.url, { timeout: STEP_TIMEOUT_MS });
-      await resetBrowserStorage(page);
-      uid = (await signInCustomer(page, standIn)).uid;
-      await page.reload({ timeout: STEP_TIMEOUT_MS });
-      await waitFor('the customer listeners', () => standIn.listened.has(`users/${uid}`));
+      uid = (await openAsSignedInCustomer(page, standIn)).uid;
       chargeId = await place(standIn, uid);
       await openFromHistory(page, chargeId);
       for (const label of ['Réception', 'Préparation', 'Livraison', 'Terminé']) {

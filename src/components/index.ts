@@ -54,3 +54,4 @@ export type { BillingProps } from './Billing/Billing';
 export type { SlideModalProps } from './SlideModal/SlideModal';
 export { OrderSection } from './OrderSection/OrderSection';
 export type { OrderSectionProps } from './OrderSection/OrderSection';
+export { Swipe, useSwipeGesture } from './SwipeLine/SwipeLine';

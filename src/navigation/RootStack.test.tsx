@@ -21,22 +21,15 @@ import { RootStack } from './RootStack';
 
 let mockStore: TestStore;
 // The home's opening sequence reaches analytics, push and the shop list: quiet stand-ins.
-jest.mock('../services/analytics/analytics', () => ({
-  initializeAmplitude: jest.fn(async () => undefined),
-}));
-jest.mock('../services/firebase/push', () => ({
-  addNotificationTapListener: () => () => undefined,
-  registerForPushNotificationsAsync: async () => null,
-  registerPushNotificationTokenOnBackend: async () => undefined,
-}));
-jest.mock('../services/api/apiService', () => {
-  const actual = jest.requireActual('../services/api/apiService');
-  return {
-    ...actual,
-    apiService: { ...actual.apiService, shopsGetAll: async () => undefined },
-    shopsGetAll: async () => undefined,
-  };
-});
+jest.mock('../services/analytics/analytics', () =>
+  require('../../test/helpers/quietServices').quietAnalytics(),
+);
+jest.mock('../services/firebase/push', () =>
+  require('../../test/helpers/quietServices').quietPush(),
+);
+jest.mock('../services/api/apiService', () =>
+  require('../../test/helpers/quietServices').quietShopList(),
+);
 jest.mock('../core/store', () =>
   require('../../test/helpers/mockStore').storeModuleWith(() => mockStore),
 );

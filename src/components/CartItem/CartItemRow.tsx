@@ -1,9 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import isEqual from 'lodash/isEqual';
 import { memo, useCallback, useEffect, useRef } from 'react';
-import type { ComponentProps, ComponentType, ReactNode, Ref } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
-import { SwipeRow } from 'react-native-swipe-list-view';
+import type { SwipeRow } from 'react-native-swipe-list-view';
 
 import { DECREMENT, DELETE, INCREMENT } from '../../core/constants';
 import { CommonUtils, uiColors } from '../../core/utils/CommonUtils';
@@ -11,6 +10,7 @@ import { isStringNotNull } from '../../core/utils/validators';
 import { BillingUtils, DateUtils } from '../../rules';
 import type { CartLine } from '../../rules/cart/types';
 import { Card } from '../Card/Card';
+import { Swipe, useSwipeGesture } from '../SwipeLine/SwipeLine';
 import { debouncedUpdate, updateProductInCart } from './functions';
 import { styles } from './styles';
 
@@ -164,21 +164,11 @@ const RowCard = (props: CartItemRowProps) => {
   );
 };
 
-// The library's types predate children on class components.
-type SwipeRowProps = ComponentProps<typeof SwipeRow> & {
-  children: ReactNode;
-  ref?: Ref<SwipeRow<unknown>>;
-};
-const Swipe = SwipeRow as unknown as ComponentType<SwipeRowProps>;
-
-// A press that ends a swipe, or lands on an open row, only closes the row.
-const SETTLE_AFTER_SWIPE_MS = 300;
-
 const SwipeLine = (props: CartItemRowProps) => {
   const { lineKey, line, allowUpdate, close, secondaryColor, setClose, scroll, onPressLine } =
     props;
   const row = useRef<SwipeRow<unknown>>(null);
-  const gesture = useRef({ open: false, swiping: false, endedAt: 0 });
+  const { handlers, pressActs } = useSwipeGesture(row, () => setClose(false));
 
   // A deletion anywhere in the list closes every open row.
   useEffect(() => {
@@ -192,12 +182,9 @@ const SwipeLine = (props: CartItemRowProps) => {
 
   const onPress = useCallback(
     (key: string, pressed: CartLine) => {
-      const { open, swiping, endedAt } = gesture.current;
-      if (open) row.current?.closeRow();
-      if (open || swiping || Date.now() - endedAt < SETTLE_AFTER_SWIPE_MS) return;
-      onPressLine(key, pressed);
+      if (pressActs()) onPressLine(key, pressed);
     },
-    [onPressLine],
+    [onPressLine, pressActs],
   );
 
   return (
@@ -207,20 +194,7 @@ const SwipeLine = (props: CartItemRowProps) => {
       disableRightSwipe
       disableLeftSwipe={!allowUpdate}
       closeOnRowPress
-      onRowOpen={() => {
-        gesture.current.open = true;
-        setClose(false);
-      }}
-      onRowClose={() => {
-        gesture.current.open = false;
-      }}
-      swipeGestureBegan={() => {
-        gesture.current.swiping = true;
-      }}
-      swipeGestureEnded={() => {
-        gesture.current.swiping = false;
-        gesture.current.endedAt = Date.now();
-      }}
+      {...handlers}
       setScrollEnabled={scroll}
       style={styles.row}
     >

@@ -15,14 +15,12 @@ let mockStore: TestStore;
 jest.mock('../../core/store', () =>
   require('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
 );
-jest.mock('../../core/log/LogUtils', () => {
-  const lines = { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() };
-  return { ...lines, LogUtils: lines };
-});
-jest.mock('../../services/firebase/auth', () => ({
-  isLoggedIn: () => false,
-  getFirebaseCustomerId: () => undefined,
-}));
+jest.mock('../../core/log/LogUtils', () =>
+  require('../../../test/helpers/quietServices').quietLog(),
+);
+jest.mock('../../services/firebase/auth', () =>
+  require('../../../test/helpers/quietServices').signedOutAuth(),
+);
 jest.mock('../../services/cart/reactivationTimer', () => ({ restartReactivationTimer: jest.fn() }));
 jest.mock('../../services/backend/promotions', () => ({ updateProductPromotion: jest.fn() }));
 jest.mock('../../services/cart/updatePendingOrder', () => {

@@ -28,9 +28,9 @@ jest.mock('react-native-google-places-autocomplete', () => {
     }),
   };
 });
-jest.mock('../../core/log/LogUtils', () => ({
-  LogUtils: { sendCloudWatchLogs: jest.fn(), sendCloudWatchAlert: jest.fn() },
-}));
+jest.mock('../../core/log/LogUtils', () =>
+  require('../../../test/helpers/quietServices').quietLogUtils(),
+);
 
 beforeAll(() => buildTestStyles());
 beforeEach(() => jest.clearAllMocks());

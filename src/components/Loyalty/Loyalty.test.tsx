@@ -17,10 +17,9 @@ jest.mock('../../core/store', () =>
 );
 jest.mock('../../services/backend/promotions', () => ({ addPromotionBackend: jest.fn() }));
 jest.mock('../../services/firebase/auth', () => ({ getFirebaseCustomerId: () => 'uid-1' }));
-jest.mock('../../core/log/LogUtils', () => {
-  const LogUtils = { sendCloudWatchLogs: jest.fn(), sendCloudWatchAlert: jest.fn() };
-  return { LogUtils, ...LogUtils };
-});
+jest.mock('../../core/log/LogUtils', () =>
+  jest.requireActual('../../../test/helpers/quietServices').quietLog(),
+);
 
 const addPromotion = addPromotionBackend as jest.Mock;
 

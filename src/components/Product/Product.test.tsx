@@ -15,7 +15,9 @@ let mockStore: TestStore;
 jest.mock('../../core/store', () =>
   jest.requireActual('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
 );
-jest.mock('expo-localization', () => ({ getCalendars: () => [{ timeZone: 'Europe/Paris' }] }));
+jest.mock('expo-localization', () =>
+  jest.requireActual('../../../test/helpers/quietServices').parisCalendar(),
+);
 jest.mock('../../core/navigation/NavigationService', () => ({
   NavigationService: { navigate: jest.fn() },
 }));

@@ -15,10 +15,9 @@ const mockGoBack = jest.fn();
 jest.mock('../../core/store', () =>
   require('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
 );
-jest.mock('../../core/log/LogUtils', () => {
-  const lines = { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() };
-  return { ...lines, LogUtils: lines };
-});
+jest.mock('../../core/log/LogUtils', () =>
+  require('../../../test/helpers/quietServices').quietLog(),
+);
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ goBack: mockGoBack }),

@@ -24,10 +24,9 @@ let mockStore: TestStore;
 jest.mock('../../core/store', () =>
   require('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
 );
-jest.mock('../../core/log/LogUtils', () => {
-  const lines = { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() };
-  return { ...lines, LogUtils: lines };
-});
+jest.mock('../../core/log/LogUtils', () =>
+  require('../../../test/helpers/quietServices').quietLog(),
+);
 // The neighbouring screens stand still: only the cart and the navigators run.
 jest.mock('../Splash/Splash', () => ({ Splash: () => null }));
 jest.mock('../Home/Home', () => ({ Home: () => null }));

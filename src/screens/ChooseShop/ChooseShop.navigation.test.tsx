@@ -17,9 +17,9 @@ jest.mock('../../core/store', () =>
 );
 // The menu under the chooser stands still: these tests follow the chooser's way out.
 jest.mock('../Products/Products', () => ({ Products: () => null }));
-jest.mock('../../core/log/LogUtils', () => ({
-  LogUtils: { sendCloudWatchLogs: jest.fn(), sendCloudWatchAlert: jest.fn() },
-}));
+jest.mock('../../core/log/LogUtils', () =>
+  require('../../../test/helpers/quietServices').quietLogUtils(),
+);
 
 const STORED = {
   street: 'Rue Lepic',

@@ -23,9 +23,9 @@ let mockStore: TestStore;
 jest.mock('../../core/store', () =>
   require('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
 );
-jest.mock('../../core/log/LogUtils', () => ({
-  LogUtils: { sendCloudWatchLogs: jest.fn(), sendCloudWatchAlert: jest.fn() },
-}));
+jest.mock('../../core/log/LogUtils', () =>
+  require('../../../test/helpers/quietServices').quietLogUtils(),
+);
 
 const ALL_MODES = ['delivery', 'click_and_collect', 'click_and_seat'];
 const shopAt = (shopId: string, name: string, latitude: number, longitude: number): ParsedShop => ({
@@ -161,7 +161,8 @@ describe('ChooseShop', () => {
     expect(NavigationService.navigateToRoot).toHaveBeenCalledWith('Products');
   });
 
-  test('another shop with a filled cart asks first; "Annuler" keeps the cart', async () => {
+  // A burger already in the cart, then a press on another shop.
+  const pickShopWithFilledCart = async () => {
     await open({ orderTypes: ['click_and_collect'] });
     act(() => {
       mockStore.dispatch({
@@ -171,6 +172,10 @@ describe('ChooseShop', () => {
     });
     fireEvent.press(screen.getByText('Zelko Grill Bastille'));
     await act(async () => undefined);
+  };
+
+  test('another shop with a filled cart asks first; "Annuler" keeps the cart', async () => {
+    await pickShopWithFilledCart();
     expect(screen.getByText('Attention !')).toBeTruthy();
     expect(
       screen.getByText('Vous avez sélectionné un magasin différent. Souhaitez-vous continuer ?'),
@@ -183,15 +188,7 @@ describe('ChooseShop', () => {
   });
 
   test('"Oui, vider le panier" stores the shop and empties the cart', async () => {
-    await open({ orderTypes: ['click_and_collect'] });
-    act(() => {
-      mockStore.dispatch({
-        type: UPDATE_PENDING_ORDER,
-        payload: { commande: { burger: { key: 'burger', nb: 1 } } },
-      });
-    });
-    fireEvent.press(screen.getByText('Zelko Grill Bastille'));
-    await act(async () => undefined);
+    await pickShopWithFilledCart();
     fireEvent.press(screen.getByText('Oui, vider le panier'));
     await act(async () => undefined);
     expect(updateAddress).toHaveBeenCalledWith(BASTILLE, {}, 'click_and_collect', null);

@@ -30,9 +30,9 @@ import {
 import { DEFAULT_INPUTS, initialFields, initialState } from './state';
 import type { ChooseShopFields, ChooseShopInputs, ChooseShopState } from './state';
 
-jest.mock('../../core/log/LogUtils', () => ({
-  LogUtils: { sendCloudWatchLogs: jest.fn(), sendCloudWatchAlert: jest.fn() },
-}));
+jest.mock('../../core/log/LogUtils', () =>
+  jest.requireActual('../../../test/helpers/quietServices').quietLogUtils(),
+);
 
 const DELTAS = { latitudeDelta: 0.018438884127746746, longitudeDelta: 0.016818456351757938 };
 const ROQUETTE: Address = {

@@ -26,10 +26,9 @@ jest.mock('../../services/firebase/push', () => ({
   registerForPushNotificationsAsync: jest.fn(async () => null),
   registerPushNotificationTokenOnBackend: jest.fn(),
 }));
-jest.mock('../../core/log/LogUtils', () => {
-  const LogUtils = { sendCloudWatchLogs: jest.fn(), sendCloudWatchAlert: jest.fn() };
-  return { LogUtils, ...LogUtils };
-});
+jest.mock('../../core/log/LogUtils', () =>
+  jest.requireActual('../../../test/helpers/quietServices').quietLog(),
+);
 
 const getLoyalty = jest.spyOn(ShopUtils, 'getLoyalty');
 const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);

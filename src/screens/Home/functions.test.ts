@@ -37,10 +37,9 @@ jest.mock('../../services/firebase/push', () => ({
   registerForPushNotificationsAsync: jest.fn(),
   registerPushNotificationTokenOnBackend: jest.fn(),
 }));
-jest.mock('../../core/log/LogUtils', () => {
-  const LogUtils = { sendCloudWatchLogs: jest.fn(), sendCloudWatchAlert: jest.fn() };
-  return { LogUtils, ...LogUtils };
-});
+jest.mock('../../core/log/LogUtils', () =>
+  jest.requireActual('../../../test/helpers/quietServices').quietLog(),
+);
 
 const WIDTH = 400;
 const getLoyalty = jest.spyOn(ShopUtils, 'getLoyalty');

@@ -23,10 +23,9 @@ jest.mock('../../core/store', () =>
 jest.mock('../../services/api/apiService', () => ({ apiService: { menusGetOne: jest.fn() } }));
 jest.mock('../../services/backend/loyalty', () => ({ getLoyaltyProgram: jest.fn() }));
 jest.mock('../../services/firebase/listeners', () => ({ listenShopData: jest.fn() }));
-jest.mock('../../core/log/LogUtils', () => {
-  const LogUtils = { sendCloudWatchLogs: jest.fn(), sendCloudWatchAlert: jest.fn() };
-  return { LogUtils, ...LogUtils };
-});
+jest.mock('../../core/log/LogUtils', () =>
+  jest.requireActual('../../../test/helpers/quietServices').quietLog(),
+);
 
 const getLoyalty = jest.spyOn(ShopUtils, 'getLoyalty');
 const program = getLoyaltyProgram as jest.Mock;

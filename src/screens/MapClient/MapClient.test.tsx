@@ -53,9 +53,9 @@ jest.mock('../../services/maps/nativeMap', () => {
 jest.mock('../../services/firebase/auth', () => ({ getFirebaseCustomerId: () => 'u1' }));
 jest.mock('../../rules/hours/zone', () => ({ getTimezone: () => 'Europe/Paris' }));
 jest.mock('../../core/navigation/NavigationService', () => ({ navigate: jest.fn() }));
-jest.mock('../../core/log/LogUtils', () => ({
-  LogUtils: { sendCloudWatchLogs: jest.fn(), sendCloudWatchAlert: jest.fn() },
-}));
+jest.mock('../../core/log/LogUtils', () =>
+  require('../../../test/helpers/quietServices').quietLogUtils(),
+);
 jest.mock('../../services/backend/orders', () => ({
   cancelOrderEndpoint: jest.fn(),
   changeOrderTypeEndpoint: jest.fn(),

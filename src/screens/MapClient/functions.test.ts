@@ -48,9 +48,9 @@ jest.mock('../../services/firebase/app', () => ({
 jest.mock('../../services/firebase/auth', () => ({ getFirebaseCustomerId: jest.fn() }));
 jest.mock('../../rules/hours/zone', () => ({ getTimezone: () => 'Europe/Paris' }));
 jest.mock('../../core/navigation/NavigationService', () => ({ navigate: jest.fn() }));
-jest.mock('../../core/log/LogUtils', () => ({
-  LogUtils: { sendCloudWatchLogs: jest.fn(), sendCloudWatchAlert: jest.fn() },
-}));
+jest.mock('../../core/log/LogUtils', () =>
+  require('../../../test/helpers/quietServices').quietLogUtils(),
+);
 jest.mock('../../services/backend/orders', () => ({
   cancelOrderEndpoint: jest.fn(),
   changeOrderTypeEndpoint: jest.fn(),

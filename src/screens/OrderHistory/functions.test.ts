@@ -18,9 +18,9 @@ jest.mock('../../rules/hours/time', () => {
   const actual = jest.requireActual('../../rules/hours/time');
   return { ...actual, readDate: jest.fn(actual.readDate) };
 });
-jest.mock('../../core/log/LogUtils', () => ({
-  LogUtils: { sendCloudWatchLogs: jest.fn(), sendCloudWatchAlert: jest.fn() },
-}));
+jest.mock('../../core/log/LogUtils', () =>
+  require('../../../test/helpers/quietServices').quietLogUtils(),
+);
 
 const customerId = jest.mocked(getFirebaseCustomerId);
 

@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useRef } from 'react';
-import type { ComponentProps, ComponentType, ReactNode, Ref } from 'react';
 import { Image, Text, TouchableOpacity, View } from 'react-native';
-import { SwipeRow } from 'react-native-swipe-list-view';
+import type { SwipeRow } from 'react-native-swipe-list-view';
 
+import { Swipe, useSwipeGesture } from '../../components';
 import { DARK } from '../../core/constants';
 import { uiColors } from '../../core/utils/CommonUtils';
 import { PaiementUtils } from '../../rules';
@@ -19,15 +19,6 @@ export interface ListCardProps {
   theme: string | null | undefined;
 }
 
-// The library's types predate children on class components.
-type SwipeRowProps = ComponentProps<typeof SwipeRow> & {
-  children: ReactNode;
-  ref?: Ref<SwipeRow<unknown>>;
-};
-const Swipe = SwipeRow as unknown as ComponentType<SwipeRowProps>;
-
-const SETTLE_AFTER_SWIPE_MS = 300;
-
 const ListCardView = ({
   token,
   choice,
@@ -38,17 +29,13 @@ const ListCardView = ({
   theme,
 }: ListCardProps) => {
   const row = useRef<SwipeRow<unknown>>(null);
-  // A press that ends a swipe, or lands on an open row, only closes the row.
-  const gesture = useRef({ open: false, swiping: false, endedAt: 0 });
+  const { handlers, pressActs } = useSwipeGesture(row);
   const logo = PaiementUtils.getPaiementCardBrandLogo(brand);
   // The tick follows the default card of the customer's record.
   const select = token === choice;
 
   const onSelect = () => {
-    const { open, swiping, endedAt } = gesture.current;
-    if (open) row.current?.closeRow();
-    if (open || swiping || Date.now() - endedAt < SETTLE_AFTER_SWIPE_MS) return;
-    choixCard(token);
+    if (pressActs()) choixCard(token);
   };
 
   const onRemove = () => {
@@ -62,19 +49,7 @@ const ListCardView = ({
       rightOpenValue={-96}
       disableRightSwipe
       closeOnRowPress={false}
-      onRowOpen={() => {
-        gesture.current.open = true;
-      }}
-      onRowClose={() => {
-        gesture.current.open = false;
-      }}
-      swipeGestureBegan={() => {
-        gesture.current.swiping = true;
-      }}
-      swipeGestureEnded={() => {
-        gesture.current.swiping = false;
-        gesture.current.endedAt = Date.now();
-      }}
+      {...handlers}
       style={styles.row}
     >
       <View style={styles.hidden}>

@@ -63,6 +63,29 @@ interface RouteParams {
 const textOf = (value: unknown): string | undefined =>
   typeof value === 'string' && value.trim() !== '' ? value : undefined;
 
+interface QuantityButtonProps {
+  label: string;
+  icon: 'remove-circle' | 'add-circle';
+  disabled: boolean;
+  color: string;
+  onPress: () => void;
+  testID: string;
+}
+
+const QuantityButton = ({ label, icon, disabled, color, onPress, testID }: QuantityButtonProps) => (
+  <Pressable
+    accessibilityRole="button"
+    accessibilityLabel={label}
+    accessibilityState={{ disabled }}
+    disabled={disabled}
+    onPress={onPress}
+    style={disabled ? styles.halfOpacity : undefined}
+    testID={testID}
+  >
+    <Ionicons name={icon} size={unit * 2.25} color={color} />
+  </Pressable>
+);
+
 export const ProductItem = () => {
   const navigation = useNavigation();
   const params = useRoute().params as RouteParams;
@@ -203,31 +226,25 @@ export const ProductItem = () => {
           />
         )}
         <View style={styles.quantityRow}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Moins"
-            accessibilityState={{ disabled: view.minusDisabled }}
+          <QuantityButton
+            label="Moins"
+            icon="remove-circle"
             disabled={view.minusDisabled}
+            color={secondaryColor}
             onPress={() => removeProduct(screen, state.loyaltyProductRemaining)}
-            style={view.minusDisabled ? styles.halfOpacity : undefined}
             testID="product-minus"
-          >
-            <Ionicons name="remove-circle" size={unit * 2.25} color={secondaryColor} />
-          </Pressable>
+          />
           <Text style={styles.quantity} testID="product-quantity">
             {state.nbProduct}
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Plus"
-            accessibilityState={{ disabled: view.plusDisabled }}
+          <QuantityButton
+            label="Plus"
+            icon="add-circle"
             disabled={view.plusDisabled}
+            color={secondaryColor}
             onPress={() => addProduct(screen, state.loyaltyProductRemaining)}
-            style={view.plusDisabled ? styles.halfOpacity : undefined}
             testID="product-plus"
-          >
-            <Ionicons name="add-circle" size={unit * 2.25} color={secondaryColor} />
-          </Pressable>
+          />
         </View>
         {view.stockNote ? (
           <Text style={[styles.stockNote, styles[view.stockNote.tone]]} testID="product-stock-note">

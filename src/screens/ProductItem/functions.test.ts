@@ -92,6 +92,20 @@ beforeEach(() => {
   storeHolds();
 });
 
+// The rows of one category as the screen derives them, with nothing of the product in the cart.
+const rowsAt = (
+  screen: ProductScreen,
+  entry: string,
+  { position = 0, itemsCounter = screen.state.itemsCounter } = {},
+) =>
+  deriveRows(screen.category(entry), {
+    item: screen.state.productItems[position],
+    itemsCounter,
+    productItems: screen.state.productItems,
+    pendingOrder: {},
+    nbProduct: 1,
+  });
+
 describe('opening', () => {
   test.each<[string, Partial<ScreenProduct>, number]>([
     ['a product without a stock figure starts at 1', {}, 1],
@@ -375,14 +389,7 @@ describe('free options', () => {
     return new ProductScreen([entry], categories());
   };
   const rows = (screen: ProductScreen, key: string) => {
-    const position = screen.position(key);
-    return deriveRows(screen.category(key), {
-      item: screen.state.productItems[position],
-      itemsCounter: screen.state.itemsCounter,
-      productItems: screen.state.productItems,
-      pendingOrder: {},
-      nbProduct: 1,
-    });
+    return rowsAt(screen, key, { position: screen.position(key) });
   };
   const label = (screen: ProductScreen) => deriveView(screen.state, screen.handle.inputs).addLabel;
 
@@ -470,13 +477,7 @@ describe('rows', () => {
     storeHolds();
     const screen = new ProductScreen([entry]);
     choose(screen);
-    return deriveRows(screen.category(entry), {
-      item: screen.state.productItems[0],
-      itemsCounter: screen.state.itemsCounter,
-      productItems: screen.state.productItems,
-      pendingOrder: {},
-      nbProduct: 1,
-    });
+    return rowsAt(screen, entry);
   };
 
   test('rows come by position', () => {
@@ -512,13 +513,7 @@ describe('rows', () => {
     const screen = new ProductScreen(['d@0'], categories);
     screen.tap('d@0', 'a');
     screen.tap('d@0', 'b');
-    const rows = deriveRows(screen.category('d@0'), {
-      item: screen.state.productItems[0],
-      itemsCounter: {},
-      productItems: screen.state.productItems,
-      pendingOrder: {},
-      nbProduct: 1,
-    });
+    const rows = rowsAt(screen, 'd@0', { itemsCounter: {} });
     expect(rows.map((row) => [row.item.key, row.selected, row.checkBoxOff, row.off])).toEqual([
       ['a', true, false, false],
       ['b', true, false, false],
@@ -541,13 +536,7 @@ describe('rows', () => {
     };
     const screen = new ProductScreen(['d@0'], categories);
     screen.tap('d@0', 'a');
-    const rows = deriveRows(screen.category('d@0'), {
-      item: screen.state.productItems[0],
-      itemsCounter: {},
-      productItems: screen.state.productItems,
-      pendingOrder: {},
-      nbProduct: 1,
-    });
+    const rows = rowsAt(screen, 'd@0', { itemsCounter: {} });
     expect(rows.map((row) => row.checkBoxOff)).toEqual([false, false]);
   });
 
@@ -567,13 +556,7 @@ describe('rows', () => {
     jest
       .mocked(getState)
       .mockReturnValue(makeState({ stock: 0 }) as unknown as ReturnType<typeof getState>);
-    const row = deriveRows(screen.category('x@0'), {
-      item: screen.state.productItems[0],
-      itemsCounter: {},
-      productItems: screen.state.productItems,
-      pendingOrder: {},
-      nbProduct: 1,
-    }).find((entry) => entry.item.key === 'e');
+    const row = rowsAt(screen, 'x@0', { itemsCounter: {} }).find((entry) => entry.item.key === 'e');
     expect(row).toMatchObject({ selected: true, off: true, checkBoxOff: false });
   });
 });

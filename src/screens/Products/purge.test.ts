@@ -13,10 +13,12 @@ let mockStore: TestStore;
 jest.mock('../../core/store', () =>
   jest.requireActual('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
 );
-jest.mock('expo-localization', () => ({ getCalendars: () => [{ timeZone: 'Europe/Paris' }] }));
-jest.mock('../../core/log/LogUtils', () => ({
-  LogUtils: { sendCloudWatchLogs: jest.fn(), sendCloudWatchAlert: jest.fn() },
-}));
+jest.mock('expo-localization', () =>
+  jest.requireActual('../../../test/helpers/quietServices').parisCalendar(),
+);
+jest.mock('../../core/log/LogUtils', () =>
+  jest.requireActual('../../../test/helpers/quietServices').quietLogUtils(),
+);
 jest.mock('../../rules/shops/shopUtils', () => ({
   ...jest.requireActual('../../rules/shops/shopUtils'),
   getLoyalty: jest.fn(),

@@ -28,9 +28,9 @@ jest.mock('../../services', () => ({
   updateUser: jest.fn(),
 }));
 jest.mock('../../core/navigation/NavigationService', () => ({ navigateToRoot: jest.fn() }));
-jest.mock('../../core/log/LogUtils', () => ({
-  LogUtils: { sendCloudWatchLogs: jest.fn(), sendCloudWatchAlert: jest.fn() },
-}));
+jest.mock('../../core/log/LogUtils', () =>
+  jest.requireActual('../../../test/helpers/quietServices').quietLogUtils(),
+);
 
 // Accepts French mobile numbers, with or without their leading "0", blanks allowed.
 const phoneField: PhoneInputHandle = {

@@ -1,17 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, Text } from 'react-native';
 
-import {
-  Agreements,
-  Button,
-  FormError,
-  Input,
-  InputWithLabel,
-  Spinner,
-  phoneFieldHandlers,
-  useFormErrorLine,
-  useScreen,
-} from '../../components';
+import { Input, useFormErrorLine, useScreen } from '../../components';
 import type { PhoneInputHandle } from '../../components';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import {
@@ -28,10 +18,8 @@ import { EMAIL_PLACEHOLDER } from '../LoginForm/LoginForm';
 import { previousScreenOf } from '../LoginForm/state';
 import { closeSignUp, onPressInscription } from './functions';
 import { INITIAL_SIGN_UP_STATE, makeSignUpFields } from './state';
+import { SignUpFormEnd } from './SignUpFormEnd';
 import { KEYBOARD_OFFSET, styles } from './styles';
-
-export const PHONE_NOTE =
-  '* Nous avons besoin de votre numéro de téléphone pour permettre aux livreurs de vous contacter.';
 
 export interface SignUpProps {
   route: { params?: { previousScreen?: string } };
@@ -57,7 +45,6 @@ export const SignUp = ({ route }: SignUpProps) => {
     phoneInput,
   });
   const { state } = screen;
-  const phone = phoneFieldHandlers(screen);
 
   useFormErrorLine(error, state.showError, () => screen.setState({ showError: true }));
   useEffect(() => () => closeSignUp(screen), [screen]);
@@ -105,43 +92,15 @@ export const SignUp = ({ route }: SignUpProps) => {
           secureTextEntry
           testID="sign-up-confirm-password"
         />
-        <View style={styles.phone}>
-          <InputWithLabel
-            refPhoneInput={phoneInput}
-            value={state.phone}
-            countryCode={state.phoneObj.countryCode}
-            onChangeText={phone.onChangeText}
-            onChangeFormattedText={phone.onChangeFormattedText}
-            onChangeCountry={phone.onChangeCountry}
-            testID="sign-up-phone"
-          />
-        </View>
-        <Text style={styles.note}>{PHONE_NOTE}</Text>
-        <Agreements
-          agreementChecked={state.agreementChecked}
-          agreementNewsletter={state.agreementNewsletter}
-          onToggleAgreement={() =>
-            screen.setState({ agreementChecked: !screen.state.agreementChecked })
-          }
-          onToggleNewsletter={() =>
-            screen.setState({ agreementNewsletter: !screen.state.agreementNewsletter })
-          }
+        <SignUpFormEnd
+          screen={screen}
+          testIDPrefix="sign-up"
           brandName={name}
           tint={secondaryColor}
-          testID="sign-up-agreements"
+          loading={loading}
+          error={error}
+          onSubmit={() => onPressInscription(screen)}
         />
-        {loading ? (
-          <Spinner style={styles.spinner} testID="sign-up-spinner" />
-        ) : (
-          <Button
-            onPress={() => onPressInscription(screen)}
-            style={styles.button}
-            testID="sign-up-submit"
-          >
-            S&apos;inscrire
-          </Button>
-        )}
-        <FormError error={error} visible={state.showError} testID="sign-up-error" />
       </ScrollView>
     </KeyboardAvoidingView>
   );

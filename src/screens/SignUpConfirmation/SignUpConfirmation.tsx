@@ -1,17 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, Text } from 'react-native';
 
-import {
-  Agreements,
-  Button,
-  FormError,
-  Input,
-  InputWithLabel,
-  Spinner,
-  phoneFieldHandlers,
-  useFormErrorLine,
-  useScreen,
-} from '../../components';
+import { Input, useFormErrorLine, useScreen } from '../../components';
 import type { PhoneInputHandle } from '../../components';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import {
@@ -26,7 +16,7 @@ import {
 import { updateProfile } from '../../services';
 import { EMAIL_PLACEHOLDER } from '../LoginForm/LoginForm';
 import { previousScreenOf } from '../LoginForm/state';
-import { PHONE_NOTE } from '../SignUp/SignUp';
+import { SignUpFormEnd } from '../SignUp/SignUpFormEnd';
 import { KEYBOARD_OFFSET, styles } from '../SignUp/styles';
 import { closeSignUpConfirmation, onPressSignUp } from './functions';
 import {
@@ -64,7 +54,6 @@ export const SignUpConfirmation = ({ route }: SignUpConfirmationProps) => {
     phoneInput,
   });
   const { state } = screen;
-  const phone = phoneFieldHandlers(screen);
 
   useFormErrorLine(error, state.showError, () => screen.setState({ showError: true }));
   useEffect(() => () => closeSignUpConfirmation(dispatch), [dispatch]);
@@ -87,32 +76,8 @@ export const SignUpConfirmation = ({ route }: SignUpConfirmationProps) => {
           testID="completion-email"
         />
       )}
-      <View style={styles.phone}>
-        <InputWithLabel
-          refPhoneInput={phoneInput}
-          value={state.phone}
-          countryCode={state.phoneObj.countryCode}
-          onChangeText={phone.onChangeText}
-          onChangeFormattedText={phone.onChangeFormattedText}
-          onChangeCountry={phone.onChangeCountry}
-          testID="completion-phone"
-        />
-      </View>
     </>
   );
-
-  const renderButton = () =>
-    loading ? (
-      <Spinner style={styles.spinner} testID="completion-spinner" />
-    ) : (
-      <Button
-        onPress={() => onPressSignUp(screen)}
-        style={styles.button}
-        testID="completion-submit"
-      >
-        S&apos;inscrire
-      </Button>
-    );
 
   return (
     <KeyboardAvoidingView
@@ -123,22 +88,15 @@ export const SignUpConfirmation = ({ route }: SignUpConfirmationProps) => {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.title}>Inscription</Text>
         {renderInputs()}
-        <Text style={styles.note}>{PHONE_NOTE}</Text>
-        <Agreements
-          agreementChecked={state.agreementChecked}
-          agreementNewsletter={state.agreementNewsletter}
-          onToggleAgreement={() =>
-            screen.setState({ agreementChecked: !screen.state.agreementChecked })
-          }
-          onToggleNewsletter={() =>
-            screen.setState({ agreementNewsletter: !screen.state.agreementNewsletter })
-          }
+        <SignUpFormEnd
+          screen={screen}
+          testIDPrefix="completion"
           brandName={name}
           tint={secondaryColor}
-          testID="completion-agreements"
+          loading={loading}
+          error={error}
+          onSubmit={() => onPressSignUp(screen)}
         />
-        {renderButton()}
-        <FormError error={error} visible={state.showError} testID="completion-error" />
       </ScrollView>
     </KeyboardAvoidingView>
   );

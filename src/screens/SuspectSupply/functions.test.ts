@@ -10,9 +10,9 @@ jest.mock('../../services/api/apiService', () => ({
   apiService: { supportUpsertConfirmed: jest.fn() },
 }));
 jest.mock('../../services/firebase/auth', () => ({ getFirebaseCustomerId: jest.fn() }));
-jest.mock('../../core/log/LogUtils', () => ({
-  LogUtils: { sendCloudWatchLogs: jest.fn(), sendCloudWatchAlert: jest.fn() },
-}));
+jest.mock('../../core/log/LogUtils', () =>
+  jest.requireActual('../../../test/helpers/quietServices').quietLogUtils(),
+);
 
 const write = jest.mocked(apiService.supportUpsertConfirmed);
 const alert = jest.mocked(LogUtils.sendCloudWatchAlert);
