@@ -344,8 +344,9 @@ const cases: Case[] = [
     // A merge costs time in proportion to its keys, so one wide write cannot stall the stand-in.
     name: 'stand-in database: one merge of many keys (JsonTree.update)',
     sizes: ['2,000 keys', '20,000 keys'],
-    // Linear, give or take the larger map's memory; a quadratic merge is near 100.
-    maxRatio: 16,
+    // Linear, give or take the larger maps' growth and the collector's work on them (16 to 19
+    // measured on a busy machine); a quadratic merge is near 100.
+    maxRatio: 24,
     prepare: (large) => {
       const values = Object.fromEntries(
         Array.from({ length: large ? 20_000 : 2_000 }, (_, i) => [`k${i}`, i]),
