@@ -1,3 +1,4 @@
+import { routeSessionStore } from '../../../test/helpers/sessionMocks';
 import { createAppStore } from '../../core/store';
 import {
   RESET_USER_DATA,
@@ -19,62 +20,7 @@ import { loginUser, splashCo } from './loginActions';
 import { goToScreen, loginUserSuccess } from './loginRoad';
 
 let mockStore = createAppStore();
-jest.mock('../../core/store', () =>
-  jest.requireActual('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
-);
-jest.mock(
-  '../api/apiService',
-  () => jest.requireActual('../../../test/helpers/sessionWorld').apiServiceModule,
-);
-jest.mock(
-  '../firebase/auth',
-  () => jest.requireActual('../../../test/helpers/sessionWorld').firebaseAuth,
-);
-jest.mock(
-  './firebaseSession',
-  () => jest.requireActual('../../../test/helpers/sessionWorld').firebaseSession,
-);
-jest.mock(
-  '../backend/customer',
-  () => jest.requireActual('../../../test/helpers/sessionWorld').customerBackend,
-);
-jest.mock(
-  '../backend/loyalty',
-  () => jest.requireActual('../../../test/helpers/sessionWorld').loyaltyBackend,
-);
-jest.mock(
-  '../firebase/listeners',
-  () => jest.requireActual('../../../test/helpers/sessionWorld').firebaseListeners,
-);
-jest.mock(
-  '../firebase/push',
-  () => jest.requireActual('../../../test/helpers/sessionWorld').firebasePush,
-);
-jest.mock(
-  '../analytics/analytics',
-  () => jest.requireActual('../../../test/helpers/sessionWorld').analytics,
-);
-jest.mock(
-  '../../core/log/LogUtils',
-  () => jest.requireActual('../../../test/helpers/sessionWorld').logUtils,
-);
-jest.mock(
-  '../../core/navigation/NavigationService',
-  () => jest.requireActual('../../../test/helpers/sessionWorld').navigation,
-);
-jest.mock('./splashScreen', () => jest.requireActual('../../../test/helpers/sessionWorld').splash);
-jest.mock(
-  './googleSignIn',
-  () => jest.requireActual('../../../test/helpers/sessionWorld').googleSignIn,
-);
-jest.mock(
-  '../../rules/customer/customerUtils',
-  () => jest.requireActual('../../../test/helpers/sessionWorld').customerRules,
-);
-jest.mock('../cart/reactivationTimer', () => ({ restartReactivationTimer: jest.fn() }));
-jest.mock('../../core/constants', () =>
-  jest.requireActual('../../../test/helpers/sessionWorld').constantsModule(),
-);
+routeSessionStore(() => mockStore);
 
 const { NavigationService } = navigation;
 
