@@ -202,7 +202,7 @@ const NewProductCard = memo(function NewProductCard({
         )}
         {homeReady ? null : (
           <View style={styles.placeholderOver}>
-            <SkeletonContent isLoading layout={styles.productPlaceholder} />
+            <SkeletonContent isLoading layout={styles.productSkeleton} />
           </View>
         )}
       </View>
@@ -255,7 +255,7 @@ const SpaceButton = memo(function SpaceButton({
             <View style={styles.spaceVeil} />
           ) : (
             <View style={styles.placeholderOver}>
-              <SkeletonContent isLoading layout={styles.spacePlaceholder} />
+              <SkeletonContent isLoading layout={styles.spaceSkeleton} />
             </View>
           )}
           <View />

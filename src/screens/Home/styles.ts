@@ -73,7 +73,7 @@ export const styles = createSheet({
   productCardDark: { backgroundColor: '#1a1a1a', borderWidth: 0.5, borderColor: '$grey' },
   productImage: { width: NEW_PRODUCT_WIDTH, aspectRatio: 1.25 },
   productImageDark: { width: NEW_PRODUCT_WIDTH - 1 },
-  productPlaceholder: { width: NEW_PRODUCT_WIDTH, height: '$unit * 6' },
+  productSkeleton: { width: NEW_PRODUCT_WIDTH, height: '$unit * 6' },
   productName: {
     color: '$primary',
     fontSize: '$fontSizeMedium',
@@ -117,7 +117,7 @@ export const styles = createSheet({
     bottom: 0,
     backgroundColor: 'rgba(0,0,0,0.3)',
   },
-  spacePlaceholder: { width: SPACE_BUTTON_SIZE, height: '$unit * 10' },
+  spaceSkeleton: { width: SPACE_BUTTON_SIZE, height: '$unit * 10' },
   spaceTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   spaceBadge: {
     width: '$unit * 2.25',

@@ -83,7 +83,7 @@ export const OrderHistory = () => {
       <View style={styles.tabs}>
         {ORDERS_TABS.map((tab) =>
           allOrdersLoading ? (
-            <SkeletonContent key={tab} isLoading layout={styles.tabPlaceholder} />
+            <SkeletonContent key={tab} isLoading layout={styles.tabSkeleton} />
           ) : (
             <Pressable
               key={tab}

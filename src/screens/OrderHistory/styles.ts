@@ -16,7 +16,7 @@ export const styles = createSheet({
     marginVertical: '$unit',
   },
   tabs: { flexDirection: 'row', justifyContent: 'space-around', padding: '$unit / 2' },
-  tabPlaceholder: { width: 90, height: 30, borderRadius: 10 },
+  tabSkeleton: { width: 90, height: 30, borderRadius: 10 },
   tab: {
     flexDirection: 'row',
     alignItems: 'center',
