@@ -21,7 +21,7 @@ const openOrder = (order: Order) => {
   else navigate('MapCustomer', { order });
 };
 
-const LoadingRows = () => (
+const LoadingRow = () => (
   <View style={styles.row} testID="order-row-loading">
     <SkeletonContent isLoading layout={styles.skeletonCircle} />
     <View style={styles.mainColumn}>
@@ -41,7 +41,7 @@ export const ListOrderHistory = memo(function ListOrderHistory({
   allOrdersLoading,
   primaryColor,
 }: ListOrderHistoryProps) {
-  if (allOrdersLoading) return <LoadingRows />;
+  if (allOrdersLoading) return <LoadingRow />;
   const { statusLabel, statusColor } = getStatus(rowPhase(order));
   const past = OrderUtils.isPastOrder(order);
   const trailing = past ? uiColors.grey : primaryColor;
