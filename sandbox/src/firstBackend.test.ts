@@ -1,7 +1,13 @@
 /**
  * @jest-environment node
  */
-import { type Client, TEST_AES_IV, TEST_AES_KEY, openStandIn } from '../../test/helpers/standIn';
+import {
+  type Client,
+  TEST_AES_IV,
+  TEST_AES_KEY,
+  openStandIn,
+  bearer,
+} from '../../test/helpers/standIn';
 import { decipherKey } from './keyCipher';
 import { AUTHENTICATION_TEST_CARD } from './payments';
 
@@ -19,7 +25,7 @@ describe('first backend', () => {
   });
   afterAll(() => client.standIn.close());
 
-  const as = (who: { token: string }) => ({ authorization: `Bearer ${who.token}` });
+  const as = bearer;
   const post = (
     path: string,
     body: Record<string, unknown>,

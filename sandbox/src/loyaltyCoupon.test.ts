@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { type Client, openStandIn } from '../../test/helpers/standIn';
+import { type Client, openStandIn, bearer } from '../../test/helpers/standIn';
 
 const COMPANY = 'zelko-grill';
 
@@ -23,7 +23,7 @@ describe('home configuration and cashback coupon', () => {
   });
   afterAll(() => client.standIn.close());
 
-  const as = (who: { token: string }) => ({ authorization: `Bearer ${who.token}` });
+  const as = bearer;
   const setPoints = (uid: unknown, points: unknown) =>
     client.call('POST', '/control/customers/points', { uid, points });
   const balance = async () =>

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { type Client, openStandIn } from '../../test/helpers/standIn';
+import { type Client, openStandIn, bearer } from '../../test/helpers/standIn';
 
 // The stand-in decides what an order costs and earns, whatever the app's request claims.
 const COMPANY = 'zelko-grill';
@@ -18,7 +18,7 @@ describe('money decided on the server', () => {
   });
   afterAll(() => client.standIn.close());
 
-  const as = (who: { token: string }) => ({ authorization: `Bearer ${who.token}` });
+  const as = bearer;
   const post = (path: string, body: Record<string, unknown>, who = alice) =>
     client.call('POST', path, { ...body, companyId: COMPANY }, as(who));
   const intent = async (amount: number, who = alice) => {

@@ -6,6 +6,11 @@ import { type StandIn, startStandIn } from '../../sandbox/src/server';
 export const TEST_AES_KEY = '11'.repeat(32);
 export const TEST_AES_IV = '22'.repeat(16);
 
+/** The first backend's authorization header of a signed-up customer. */
+export const bearer = (who: { token: string }): Record<string, string> => ({
+  authorization: `Bearer ${who.token}`,
+});
+
 export interface Answer {
   status: number;
   body: unknown;
