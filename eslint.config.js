@@ -24,7 +24,17 @@ const SDKS = {
 const SDK_MESSAGE =
   'SDKs are imported only under src/services: use its wrapper (src/services/storage, ' +
   'src/services/maps, src/services/payment, src/services/firebase, ...).';
+// A library's heavy entry point, where a light one serves: moment-timezone's main module carries
+// every zone's whole history (some 750 kB on the web); src/core/utils/moment.ts loads 1970-2030.
+const WEIGHT_PATTERNS = [
+  {
+    regex: '^moment-timezone$',
+    message: 'Import moment from src/core/utils/moment: the whole zone history weighs 750 kB.',
+    allowTypeImports: true,
+  },
+];
 const sdkPatterns = (allowed = []) => [
+  ...WEIGHT_PATTERNS,
   {
     regex: `^(${Object.entries(SDKS)
       .filter(([name]) => !allowed.includes(name))
@@ -110,6 +120,11 @@ module.exports = defineConfig([
   ),
   restrictImports(['src/core/log/currentCustomer.ts'], sdkPatterns(['firebase'])),
   restrictImports(['src/components/InputAddress/**'], sdkPatterns(['places'])),
+  {
+    files: ['src/services/**'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: WEIGHT_PATTERNS }] },
+  },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: TESTS,

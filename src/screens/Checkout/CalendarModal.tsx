@@ -1,10 +1,10 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import moment from 'moment-timezone';
 import { memo, useState } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 import CalendarPicker from 'react-native-calendar-picker';
 
+import moment from '../../core/utils/moment';
 import { SlideModal } from '../../components';
 import { DAYS, MONTHS } from '../../core/constants';
 import { useAppSelector } from '../../core/store/hooks';

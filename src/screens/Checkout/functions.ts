@@ -1,6 +1,6 @@
 import isEqual from 'lodash/isEqual';
-import moment from 'moment-timezone';
 
+import moment from '../../core/utils/moment';
 import type { PhoneInputHandle, ScreenHandle } from '../../components';
 import {
   displayMessageModal,
