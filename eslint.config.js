@@ -50,6 +50,14 @@ const NAVIGATION_PATTERN = {
   regex: '^(\\.\\./)+navigation(/(?!entry$).*)?$',
   message: 'Screens do not import src/navigation internals: use src/navigation/entry.',
 };
+// The web start (the shell, the splash, offline and home screens) takes kit components from
+// their own files: the kit index brings every component, and the later screens' libraries, along.
+const START_PATTERN = {
+  regex: '^(\\.\\./)+components(/index)?$',
+  message:
+    'The web start loads this file: import the kit component from its own file, not the index.',
+};
+const START_SCREENS = ['src/screens/Home/**', 'src/screens/Splash/**', 'src/screens/Connection/**'];
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 const restrictImports = (files, patterns) => ({
   files,
@@ -114,6 +122,8 @@ module.exports = defineConfig([
   },
   restrictImports(['src/**/*.ts', 'src/**/*.tsx'], sdkPatterns()),
   restrictImports(['src/screens/**'], [...sdkPatterns(), NAVIGATION_PATTERN]),
+  restrictImports(START_SCREENS, [...sdkPatterns(), NAVIGATION_PATTERN, START_PATTERN]),
+  restrictImports(['src/navigation/**'], [...sdkPatterns(), START_PATTERN]),
   restrictImports(
     ['src/core/log/LogUtils.ts', 'src/core/utils/CommonUtils.ts'],
     sdkPatterns(['axios']),

@@ -46,12 +46,13 @@ const exportBare = (outDir: string): Promise<void> =>
     );
   });
 
-// The scripts the page starts with: every bundle of the export.
-const jsSizes = (outDir: string) => {
+// The scripts of the export, or those of them named (the ones a start fetched).
+const jsSizes = (outDir: string, names?: string[]) => {
   const dir = join(outDir, '_expo', 'static', 'js', 'web');
   let raw = 0;
   let gzip = 0;
   for (const name of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
+    if (names && !names.includes(name)) continue;
     const file = join(dir, name);
     raw += statSync(file).size;
     gzip += gzipSync(readFileSync(file)).length;
@@ -68,6 +69,8 @@ interface Start {
   paint: number;
   ready: number;
   loaded: number;
+  // The scripts fetched until the page was usable (file names).
+  scripts: string[];
 }
 
 // One start in a fresh context: first contentful paint, the moment the page is usable (the
@@ -87,6 +90,15 @@ const start = async (
   cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
     loaded += event.encodedDataLength;
   });
+  // The moment a tab first shows, in the page's clock: what the page fetched after it (the later
+  // screens) is not part of its start.
+  await page.addInitScript(`
+    new MutationObserver((changes, observer) => {
+      if (!document.querySelector('[role="tab"]')) return;
+      window.__tabsAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { subtree: true, childList: true });
+  `);
   const began = Date.now();
   await page.goto(url, { timeout: TIMEOUT_MS });
   await ready(page);
@@ -94,7 +106,12 @@ const start = async (
   const paint = (await page.evaluate(
     `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1`,
   )) as number;
-  return { paint, ready: readyMs, loaded, page, close: () => context.close() };
+  const scripts = (await page.evaluate(
+    `performance.getEntriesByType('resource')
+      .filter((e) => e.initiatorType === 'script' && e.startTime < (window.__tabsAt ?? Infinity))
+      .map((e) => new URL(e.name).pathname.split('/').pop())`,
+  )) as string[];
+  return { paint, ready: readyMs, loaded, scripts, page, close: () => context.close() };
 };
 
 // Main-thread work over an idle spell, as a share of the spell's wall time.
@@ -140,6 +157,7 @@ const series = async (
     paint: median(runs.map((r) => r.paint)),
     ready: median(runs.map((r) => r.ready)),
     loaded: median(runs.map((r) => r.loaded)),
+    scripts: runs[0]?.scripts ?? [],
   };
 };
 
@@ -168,10 +186,12 @@ const main = async () => {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const appJs = jsSizes(appDir);
-    const bareJs = jsSizes(bareDir);
     const appStart = await series(browser, app.url, tabBar);
     const bareStart = await series(browser, bare.url, bareText);
+    // The web build splits the later screens off: the start is what the page fetched.
+    const appJs = jsSizes(appDir, appStart.scripts);
+    const bareJs = jsSizes(bareDir, bareStart.scripts);
+    const appAllJs = jsSizes(appDir);
     const appSlow = await series(browser, app.url, tabBar, 4);
     const bareSlow = await series(browser, bare.url, bareText, 4);
 
@@ -223,6 +243,14 @@ const main = async () => {
         (appJs.raw / bareJs.raw).toFixed(1),
         `≤ ${kB(GOALS.jsRawBytes)} raw`,
         verdict(appJs.raw <= GOALS.jsRawBytes),
+      ],
+      [
+        'JS of the whole app (later screens fetched after the tab bar)',
+        `${kB(appAllJs.raw)} / ${kB(appAllJs.gzip)}`,
+        '',
+        '',
+        '',
+        '',
       ],
       [
         'bytes loaded until the tab bar',

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { Road } from '../support';
-import { STEP_TIMEOUT_MS, TAB_LABELS } from '../support';
+import { STEP_TIMEOUT_MS, TAB_LABELS, tab, waitFor } from '../support';
 
 const SIDE_TABS = [
   ['Welcome', 'Accueil'],
@@ -60,6 +60,46 @@ export const webRoad: Road = {
         await page.waitForTimeout(6000);
         if (errors.length > 0) throw new Error(`console errors: ${errors.join(' | ')}`);
       });
+
+      await step('the page shows the brand until the app draws, then only the app', async () => {
+        if ((await page.locator('#web-splash').count()) > 0) {
+          throw new Error('the loading brand is still on the page');
+        }
+        const still = await context.browser()!.newContext({ javaScriptEnabled: false });
+        try {
+          const bare = await still.newPage();
+          await bare.goto(standIn.url, { timeout: STEP_TIMEOUT_MS });
+          await bare
+            .getByText('Zelko Grill', { exact: true })
+            .waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+        } finally {
+          await still.close();
+        }
+      });
+
+      await step(
+        'the later screens come while the page is idle, before one is opened',
+        async () => {
+          const scripts = async () =>
+            (await page.evaluate(
+              `performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.js'))`,
+            )) as string[];
+          await waitFor('the later screens fetched', async () =>
+            (await scripts()).some((name) => name.includes('/laterScreens-')),
+          );
+          const before = (await scripts()).length;
+          await tab(page, 'Historique').click({ timeout: STEP_TIMEOUT_MS });
+          await page
+            .getByTestId('order-history-screen')
+            .or(page.getByTestId('login-screen'))
+            .first()
+            .waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+          const after = (await scripts()).length;
+          if (after !== before)
+            throw new Error(`opening a tab fetched ${after - before} script(s)`);
+          await tab(page, 'Accueil').click({ timeout: STEP_TIMEOUT_MS });
+        },
+      );
 
       await step('a French page whose tabs are named by their labels', async () => {
         const lang = await page.getAttribute('html', 'lang');

@@ -21,8 +21,6 @@ import {
 } from '../core/store/selectors';
 import { uiColors } from '../core/utils/CommonUtils';
 import { ShopUtils } from '../rules';
-import { Home } from '../screens/Home/Home';
-import { LoyaltyView } from '../screens/LoyaltyView/LoyaltyView';
 import { getNavigationOptions, themeColours } from './options/NavigationUtils';
 import { AddressStack } from './stacks/AddressStack';
 import { AuthStack } from './stacks/AuthStack';
@@ -34,6 +32,7 @@ import { CentreTab, SideTab } from './tabBar/SideTab';
 import type { SideTabLook } from './tabBar/SideTab';
 import { withUnmountOnBlur } from './tabBar/UnmountOnBlur';
 import type { TabName, TabParamList } from './types';
+import { Home, LoyaltyView, preloadScreens } from './routeScreens';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -137,6 +136,8 @@ export const BottomTabNavigator = () => {
   const bottomInset = insets().bottom;
   const inactiveColor = theme === DARK ? uiColors.white : uiColors.dark;
   const background = themeColours(theme).background;
+  // The other screens' scripts (web) come once the tab bar is up.
+  useEffect(() => preloadScreens(), []);
 
   const sideButton = (name: Exclude<TabName, 'Menu'>) =>
     function TabButton(button: BottomTabBarButtonProps) {

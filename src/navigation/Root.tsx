@@ -10,7 +10,11 @@ import {
 } from 'react-native-safe-area-context';
 import { Provider, useStore } from 'react-redux';
 
-import { GlobalModal, ModalHours, ModalUpdateVersion } from '../components';
+// The kit's own files, not its index: the web start loads this file, and the index brings every
+// component (and the libraries of the later screens) along.
+import { GlobalModal } from '../components/overlays/GlobalModal/GlobalModal';
+import { ModalHours } from '../components/overlays/ModalHours/ModalHours';
+import { ModalUpdateVersion } from '../components/overlays/ModalUpdateVersion/ModalUpdateVersion';
 import { navigationRef } from '../core/navigation/NavigationService';
 import { store } from '../core/store';
 import type { RootState } from '../core/store';

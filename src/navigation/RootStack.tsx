@@ -4,11 +4,6 @@ import { CommonActions } from '@react-navigation/native';
 import type { EventArg, NavigationAction } from '@react-navigation/native';
 
 import { getStatusBarHeight } from '../core/constants';
-import { Connection } from '../screens/Connection/Connection';
-import { Help } from '../screens/Help/Help';
-import { MapClient } from '../screens/MapClient/MapClient';
-import { ProductItem } from '../screens/ProductItem/ProductItem';
-import { Splash } from '../screens/Splash/Splash';
 import { BottomTabNavigator } from './BottomTabNavigator';
 import {
   getNavigationOptions,
@@ -17,6 +12,7 @@ import {
 } from './options/NavigationUtils';
 import { AuthStack } from './stacks/AuthStack';
 import type { RootStackParamList } from './types';
+import { Connection, Help, MapClient, ProductItem, Splash } from './routeScreens';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -3,6 +3,7 @@
 // x.web.tsx.
 const PAIRS = [
   ['./firebase/push', './firebase/push.web'],
+  ['./firebase/foregroundNotifications', './firebase/foregroundNotifications.web'],
   ['./firebase/authInit', './firebase/authInit.web'],
   ['./attribution/attribution', './attribution/attribution.web'],
   ['./analytics/analytics', './analytics/analytics.web'],

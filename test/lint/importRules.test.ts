@@ -49,6 +49,11 @@ const CASES: [string, string, string | null][] = [
   ],
   ['src/screens/Probe/functions.ts', '../../navigation/entry', null],
   ['src/screens/Probe/functions.ts', '../../core/navigation/NavigationService', null],
+  // The web start takes kit components from their own files.
+  ['src/screens/Home/Home.tsx', '../../components', 'no-restricted-imports'],
+  ['src/navigation/Root.tsx', '../components/index', 'no-restricted-imports'],
+  ['src/screens/Home/Home.tsx', '../../components/Loyalty/Loyalty', null],
+  ['src/screens/Cart/Cart.tsx', '../../components', null],
   // Folder boundaries.
   ['src/core/errors/probe.ts', '../../rules/hours/promotionDate', null],
   ['src/core/errors/probe.ts', '../../rules/shops/shopUtils', 'import/no-restricted-paths'],

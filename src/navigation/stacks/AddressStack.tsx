@@ -1,8 +1,8 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { ChooseShop } from '../../screens/ChooseShop/ChooseShop';
 import { getNavigationOptions, useNavigatorColours } from '../options/NavigationUtils';
 import type { AddressStackParamList } from '../types';
+import { ChooseShop } from '../routeScreens';
 
 const Stack = createStackNavigator<AddressStackParamList>();
 

@@ -1,11 +1,8 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { LoginForm } from '../../screens/LoginForm/LoginForm';
-import { ResetPasswordForm } from '../../screens/ResetPasswordForm/ResetPasswordForm';
-import { SignUp } from '../../screens/SignUp/SignUp';
-import { SignUpConfirmation } from '../../screens/SignUpConfirmation/SignUpConfirmation';
 import { closeButton, getNavigationOptions, useNavigatorColours } from '../options/NavigationUtils';
 import type { AuthStackParamList } from '../types';
+import { LoginForm, ResetPasswordForm, SignUp, SignUpConfirmation } from '../routeScreens';
 
 const Stack = createStackNavigator<AuthStackParamList>();
 

@@ -8,13 +8,6 @@ import { store } from '../../core/store';
 import { useAppSelector } from '../../core/store/hooks';
 import { selectBrandName, selectOrderType } from '../../core/store/selectors';
 import { ShopUtils } from '../../rules';
-import { AddCardView } from '../../screens/AddCardView/AddCardView';
-import { Cart } from '../../screens/Cart/Cart';
-import { Checkout } from '../../screens/Checkout/Checkout';
-import { ChooseShop } from '../../screens/ChooseShop/ChooseShop';
-import { Paiement } from '../../screens/Paiement/Paiement';
-import { ProductItem } from '../../screens/ProductItem/ProductItem';
-import { Products } from '../../screens/Products/Products';
 import {
   closeButton,
   getNavigationOptions,
@@ -24,6 +17,15 @@ import {
 } from '../options/NavigationUtils';
 import { ProductsHeaderLeft, ProductsHeaderRight } from '../options/ProductsHeader';
 import type { MainStackParamList } from '../types';
+import {
+  AddCardView,
+  Cart,
+  Checkout,
+  ChooseShop,
+  Paiement,
+  ProductItem,
+  Products,
+} from '../routeScreens';
 
 const Stack = createStackNavigator<MainStackParamList>();
 

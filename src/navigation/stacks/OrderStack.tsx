@@ -1,10 +1,8 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { OrderDetails } from '../../screens/OrderDetails/OrderDetails';
-import { OrderHistory } from '../../screens/OrderHistory/OrderHistory';
-import { SuspectSupply } from '../../screens/SuspectSupply/SuspectSupply';
 import { getNavigationOptions, useNavigatorColours } from '../options/NavigationUtils';
 import type { OrderStackParamList } from '../types';
+import { OrderDetails, OrderHistory, SuspectSupply } from '../routeScreens';
 
 const Stack = createStackNavigator<OrderStackParamList>();
 

@@ -1,13 +1,8 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { AddCardView } from '../../screens/AddCardView/AddCardView';
-import { Help } from '../../screens/Help/Help';
-import { Paiement } from '../../screens/Paiement/Paiement';
-import { Profil } from '../../screens/Profil/Profil';
-import { ProfilModif } from '../../screens/ProfilModif/ProfilModif';
-import { Promotions } from '../../screens/Promotions/Promotions';
 import { getNavigationOptions, useNavigatorColours } from '../options/NavigationUtils';
 import type { ProfileStackParamList } from '../types';
+import { AddCardView, Help, Paiement, Profil, ProfilModif, Promotions } from '../routeScreens';
 
 const Stack = createStackNavigator<ProfileStackParamList>();
 

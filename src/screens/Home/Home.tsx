@@ -14,7 +14,12 @@ import {
 } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 
-import { Loyalty, LinkButton, SkeletonContent, useScreen } from '../../components';
+// The kit's own files, not its index: the web start loads this screen, and the index brings
+// every component (and the libraries of the later screens) along.
+import { LinkButton } from '../../components/LinkButton/LinkButton';
+import { Loyalty } from '../../components/Loyalty/Loyalty';
+import { useScreen } from '../../components/screen/useScreen';
+import { Skeleton as SkeletonContent } from '../../components/SkeletonContent/Skeleton';
 import {
   CLIENT_SPACE,
   DARK,

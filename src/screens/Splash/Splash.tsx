@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { Confirm } from '../../components';
+// The kit's own file, not its index, which brings every component along (see Home).
+import { Confirm } from '../../components/Confirm/Confirm';
 import { LOST_CONNECTION_MESSAGE } from '../../core/errors/ErrorUtils';
 import { onPressRetry, runStartSession } from './functions';
 import { styles } from './styles';

@@ -1,0 +1,118 @@
+// A screen whose code comes in a script of its own (the web build splits at each `import()`):
+// the start downloads and runs only what the first tab draws. The script is fetched the first
+// time the screen is drawn, or before, when the page is idle after the start.
+import { useEffect, useState } from 'react';
+import type { ComponentType } from 'react';
+import { Text, View } from 'react-native';
+
+import { Button } from '../components/Button/Button';
+import { Spinner } from '../components/Spinner/Spinner';
+import { DARK } from '../core/constants';
+import { LOST_CONNECTION_MESSAGE } from '../core/errors/ErrorUtils';
+import { useAppSelector } from '../core/store/hooks';
+import { selectTheme } from '../core/store/selectors';
+import { themeColours } from './options/NavigationUtils';
+
+export interface LazyScreen<P> {
+  Screen: ComponentType<P>;
+  // Fetches the screen's script once; a failed fetch (offline) is forgotten, so the next
+  // drawing asks again instead of failing for good.
+  fetch: () => Promise<ComponentType<P>>;
+}
+
+export const lazyScreen = <P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): LazyScreen<P> => {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const fetch = () => {
+    pending ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  const Screen = (props: P) => {
+    const [component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (component) return undefined;
+      let live = true;
+      fetch().then(
+        (found) => live && setComponent(() => found),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [component, attempt]);
+
+    if (component) {
+      const Loaded = component;
+      return <Loaded {...props} />;
+    }
+    return (
+      <ScreenLoading
+        failed={failed}
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((count) => count + 1);
+        }}
+      />
+    );
+  };
+  return { Screen, fetch };
+};
+
+const ScreenLoading = ({ failed, onRetry }: { failed: boolean; onRetry: () => void }) => {
+  const theme = useAppSelector(selectTheme);
+  const colours = themeColours(theme);
+  return (
+    <View
+      testID="screen-loading"
+      style={{ flex: 1, justifyContent: 'center', backgroundColor: colours.background }}
+    >
+      {failed ? (
+        <View style={{ padding: 24 }}>
+          <Text style={{ color: colours.text, textAlign: 'center', marginBottom: 16 }}>
+            {LOST_CONNECTION_MESSAGE}
+          </Text>
+          <Button onPress={onRetry} isDarkTheme={theme === DARK} testID="screen-loading-retry">
+            Réessayer
+          </Button>
+        </View>
+      ) : (
+        <Spinner testID="screen-loading-spinner" />
+      )}
+    </View>
+  );
+};
+
+// Runs `fetch` once the page has nothing else to do, so a later move (or a lost connection)
+// does not wait on the network. A failed fetch is left to the screen's own drawing.
+export const preloadWhenIdle = (fetch: () => Promise<unknown>) => {
+  let cancelled = false;
+  const run = () => {
+    if (!cancelled) fetch().catch(() => undefined);
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 2000 });
+    return () => {
+      cancelled = true;
+      cancelIdleCallback(handle);
+    };
+  }
+  const timer = setTimeout(run, 50);
+  return () => {
+    cancelled = true;
+    clearTimeout(timer);
+  };
+};
