@@ -24,17 +24,18 @@ const SDKS = {
 const SDK_MESSAGE =
   'SDKs are imported only under src/services: use its wrapper (src/services/storage, ' +
   'src/services/maps, src/services/payment, src/services/firebase, ...).';
-// A library's heavy entry point, where a light one serves: moment-timezone's main module carries
-// every zone's whole history (some 750 kB on the web); src/core/utils/moment.ts loads 1970-2030.
+// Time zones come from src/core/utils/moment.ts, which loads every zone with its rules of
+// 2000-2037: moment-timezone's main module carries every zone's whole history (some 750 kB on
+// the web), its bare module none.
 const WEIGHT_PATTERNS = [
   {
-    regex: '^moment-timezone$',
-    message: 'Import moment from src/core/utils/moment: the whole zone history weighs 750 kB.',
+    regex: '^moment-timezone(/.*)?$',
+    message: 'Import moment from src/core/utils/moment: it loads the zones the app needs.',
     allowTypeImports: true,
   },
 ];
-const sdkPatterns = (allowed = []) => [
-  ...WEIGHT_PATTERNS,
+const sdkPatterns = (allowed = [], weights = WEIGHT_PATTERNS) => [
+  ...weights,
   {
     regex: `^(${Object.entries(SDKS)
       .filter(([name]) => !allowed.includes(name))
@@ -129,6 +130,7 @@ module.exports = defineConfig([
     sdkPatterns(['axios']),
   ),
   restrictImports(['src/core/log/currentCustomer.ts'], sdkPatterns(['firebase'])),
+  restrictImports(['src/core/utils/moment.ts'], sdkPatterns([], [])),
   restrictImports(['src/components/InputAddress/**'], sdkPatterns(['places'])),
   {
     files: ['src/services/**'],

@@ -32,7 +32,8 @@ const CASES: [string, string, string | null][] = [
   // Heavy entry points.
   ['src/screens/Probe/functions.ts', 'moment-timezone', 'no-restricted-imports'],
   ['src/services/cart/probe.ts', 'moment-timezone', 'no-restricted-imports'],
-  ['src/core/utils/moment.ts', 'moment-timezone/builds/moment-timezone-with-data-1970-2030', null],
+  ['src/screens/Probe/functions.ts', 'moment-timezone/moment-timezone', 'no-restricted-imports'],
+  ['src/core/utils/moment.ts', 'moment-timezone/moment-timezone', null],
   // Wrappers and the allow-list.
   ['src/services/storage/probe.ts', '@react-native-async-storage/async-storage', null],
   ['src/screens/Probe/functions.ts', '../../services/firebase/auth', null],

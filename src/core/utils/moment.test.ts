@@ -1,26 +1,53 @@
+/**
+ * @jest-environment node
+ */
+import { readFileSync } from 'fs';
+
+import type momentTimezone from 'moment-timezone';
+
+import {
+  FIRST_YEAR,
+  LAST_YEAR,
+  TIME_ZONES_FILE,
+  packedTimeZones,
+} from '../../../scripts/timeZones';
 import moment from './moment';
 
-describe('the time zones the app carries', () => {
-  test('still knows every zone a device may report', () => {
-    const full = jest.requireActual<{ zones: string[]; links: string[] }>(
-      'moment-timezone/data/packed/latest.json',
-    );
-    const every = [
-      ...full.zones.map((zone) => zone.split('|')[0]),
-      ...full.links.map((link) => link.split('|')[1]),
-    ];
-    const unknown = every.filter((name) => moment.tz.zone(name as string) === null);
-    expect(unknown).toEqual([]);
+// The whole history, in a module registry of its own so it cannot fill the app's instance.
+let full: typeof momentTimezone;
+jest.isolateModules(() => {
+  full = jest.requireActual<typeof momentTimezone>('moment-timezone');
+});
+
+describe('the time zones the app loads', () => {
+  it('are what `npm run zones` writes from the installed moment-timezone', () => {
+    const committed: unknown = JSON.parse(readFileSync(TIME_ZONES_FILE, 'utf8'));
+    expect(committed).toEqual(packedTimeZones());
   });
 
-  test.each([
-    ['2019-07-01T12:00:00Z', 'Europe/Paris', '14:00'],
-    ['2026-01-15T12:00:00Z', 'Europe/Paris', '13:00'],
-    ['2026-03-29T00:30:00Z', 'Europe/Paris', '01:30'],
-    ['2026-03-29T01:30:00Z', 'Europe/Paris', '03:30'],
-    ['2026-07-01T12:00:00Z', 'America/Guadeloupe', '08:00'],
-    ['2026-07-01T12:00:00Z', 'Indian/Reunion', '16:00'],
-  ])('%s in %s reads %s', (instant, zone, clock) => {
-    expect(moment(instant).tz(zone).format('HH:mm')).toBe(clock);
+  it('know every zone name a device may report', () => {
+    expect(moment.tz.names().sort()).toEqual(full.tz.names().sort());
+  });
+
+  // Two instants a year, in winter and in summer, on each side of the range's ends.
+  const instants: number[] = [];
+  for (let year = FIRST_YEAR; year <= LAST_YEAR; year += 1) {
+    instants.push(Date.UTC(year, 0, 15, 12), Date.UTC(year, 6, 15, 12));
+  }
+
+  it('give every zone the offsets of the whole history from 2000 to 2037', () => {
+    const differing = full.tz
+      .names()
+      .filter((zone) =>
+        instants.some(
+          (instant) => moment.tz(instant, zone).utcOffset() !== full.tz(instant, zone).utcOffset(),
+        ),
+      );
+    expect(differing).toEqual([]);
+  });
+
+  it('keep summer time in France at the end of the range', () => {
+    expect(moment.tz('2037-07-14 12:00', 'Europe/Paris').format('Z')).toBe('+02:00');
+    expect(moment.tz('2037-12-24 12:00', 'Europe/Paris').format('Z')).toBe('+01:00');
   });
 });
