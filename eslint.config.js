@@ -26,15 +26,27 @@ const SDK_MESSAGE =
   'src/services/maps, src/services/payment, src/services/firebase, ...).';
 // A library's heavy entry point, where a light one serves: moment-timezone's main module carries
 // every zone's whole history (some 750 kB on the web); src/core/utils/moment.ts loads 1970-2030.
-const WEIGHT_PATTERNS = [
+// An icon family of @expo/vector-icons brings its whole glyph map and font; the families of
+// src/assets/icons/families.ts hold only the glyphs the app draws.
+const ICON_FAMILIES_FILE = 'src/assets/icons/families.ts';
+const iconsPattern = (allowed = '') => ({
+  regex: `^@expo/vector-icons(/${allowed ? `(?!${allowed}$)` : ''}.*)?$`,
+  message:
+    'Import icons from src/assets/icons/families: a family of @expo/vector-icons ships every ' +
+    'glyph and its whole font (npm run icons adds a glyph).',
+  allowTypeImports: true,
+});
+const weightPatterns = (icons = iconsPattern()) => [
   {
     regex: '^moment-timezone$',
     message: 'Import moment from src/core/utils/moment: the whole zone history weighs 750 kB.',
     allowTypeImports: true,
   },
+  icons,
 ];
-const sdkPatterns = (allowed = []) => [
-  ...WEIGHT_PATTERNS,
+const WEIGHT_PATTERNS = weightPatterns();
+const sdkPatterns = (allowed = [], weights = WEIGHT_PATTERNS) => [
+  ...weights,
   {
     regex: `^(${Object.entries(SDKS)
       .filter(([name]) => !allowed.includes(name))
@@ -120,6 +132,11 @@ module.exports = defineConfig([
   ),
   restrictImports(['src/core/log/currentCustomer.ts'], sdkPatterns(['firebase'])),
   restrictImports(['src/components/InputAddress/**'], sdkPatterns(['places'])),
+  // The families are built on the library's icon set maker, and on nothing else of it.
+  restrictImports(
+    [ICON_FAMILIES_FILE],
+    sdkPatterns([], weightPatterns(iconsPattern('createIconSet'))),
+  ),
   {
     files: ['src/services/**'],
     ignores: TESTS,

@@ -1,5 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import {
@@ -14,6 +12,7 @@ import {
 } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 
+import { FontAwesome, MaterialCommunityIcons } from '../../assets/icons/families';
 import { Loyalty, LinkButton, SkeletonContent, useScreen } from '../../components';
 import {
   CLIENT_SPACE,
