@@ -1,7 +1,7 @@
 // Each family draws its glyph with our own font family, so neither a library's full font nor
 // another family's cut font stands in for it.
 import { render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
 
 import {
   AntDesign,
@@ -43,4 +43,10 @@ test.each(CASES)('%s draws with %s: %s', (family, font, name, code) => {
   expect(glyph).toHaveStyle({ fontFamily: font, fontSize: 20 });
   expect(glyph).toHaveTextContent(String.fromCodePoint(code), { exact: true });
   expect(Object.keys(FAMILIES[family].font)).toEqual([font]);
+});
+
+test('a glyph the app does not draw is refused by TypeScript', () => {
+  // @ts-expect-error: not in the MaterialCommunityIcons list, so not in its font either.
+  const props: ComponentProps<typeof MaterialCommunityIcons> = { name: 'home' };
+  expect(props.name in GLYPH_MAPS.MaterialCommunityIcons).toBe(false);
 });
