@@ -24,16 +24,26 @@ const SDKS = {
 const SDK_MESSAGE =
   'SDKs are imported only under src/services: use its wrapper (src/services/storage, ' +
   'src/services/maps, src/services/payment, src/services/firebase, ...).';
-// Time zones come from src/core/utils/moment.ts, which loads every zone with its rules of
-// 2000-2037: moment-timezone's main module carries every zone's whole history (some 750 kB on
-// the web), its bare module none.
-const WEIGHT_PATTERNS = [
-  {
-    regex: '^moment-timezone(/.*)?$',
-    message: 'Import moment from src/core/utils/moment: it loads the zones the app needs.',
-    allowTypeImports: true,
-  },
-];
+// Heavy entry points of light libraries. Time zones come from src/core/utils/moment.ts, which
+// loads every zone with its rules of 2000-2037: moment-timezone's main module carries every
+// zone's whole history (some 750 kB on the web), its bare module none. An icon family of
+// @expo/vector-icons brings its whole glyph map and font; the families of
+// src/assets/icons/families.ts hold only the glyphs the app draws.
+const ICON_FAMILIES_FILE = 'src/assets/icons/families.ts';
+const iconsPattern = (allowed = '') => ({
+  regex: `^@expo/vector-icons(/${allowed ? `(?!${allowed}$)` : ''}.*)?$`,
+  message:
+    'Import icons from src/assets/icons/families: a family of @expo/vector-icons ships every ' +
+    'glyph and its whole font (npm run icons adds a glyph).',
+  allowTypeImports: true,
+});
+const MOMENT_PATTERN = {
+  regex: '^moment-timezone(/.*)?$',
+  message: 'Import moment from src/core/utils/moment: it loads the zones the app needs.',
+  allowTypeImports: true,
+};
+const weightPatterns = (icons = iconsPattern()) => [MOMENT_PATTERN, icons];
+const WEIGHT_PATTERNS = weightPatterns();
 const sdkPatterns = (allowed = [], weights = WEIGHT_PATTERNS) => [
   ...weights,
   {
@@ -130,8 +140,13 @@ module.exports = defineConfig([
     sdkPatterns(['axios']),
   ),
   restrictImports(['src/core/log/currentCustomer.ts'], sdkPatterns(['firebase'])),
-  restrictImports(['src/core/utils/moment.ts'], sdkPatterns([], [])),
+  restrictImports(['src/core/utils/moment.ts'], sdkPatterns([], [iconsPattern()])),
   restrictImports(['src/components/InputAddress/**'], sdkPatterns(['places'])),
+  // The families are built on the library's icon set maker, and on nothing else of it.
+  restrictImports(
+    [ICON_FAMILIES_FILE],
+    sdkPatterns([], weightPatterns(iconsPattern('createIconSet'))),
+  ),
   {
     files: ['src/services/**'],
     ignores: TESTS,

@@ -34,6 +34,19 @@ const CASES: [string, string, string | null][] = [
   ['src/services/cart/probe.ts', 'moment-timezone', 'no-restricted-imports'],
   ['src/screens/Probe/functions.ts', 'moment-timezone/moment-timezone', 'no-restricted-imports'],
   ['src/core/utils/moment.ts', 'moment-timezone/moment-timezone', null],
+  ['src/core/utils/moment.ts', '@expo/vector-icons/Feather', 'no-restricted-imports'],
+  // Icon families: only the cut ones, and only they build on the library.
+  [
+    'src/screens/Probe/functions.ts',
+    '@expo/vector-icons/MaterialCommunityIcons',
+    'no-restricted-imports',
+  ],
+  ['src/components/Probe/Probe.tsx', '@expo/vector-icons', 'no-restricted-imports'],
+  ['src/services/cart/probe.ts', '@expo/vector-icons/Ionicons', 'no-restricted-imports'],
+  ['src/screens/Probe/functions.ts', '../../assets/icons/families', null],
+  ['src/assets/icons/families.ts', '@expo/vector-icons/createIconSet', null],
+  ['src/assets/icons/families.ts', '@expo/vector-icons/Feather', 'no-restricted-imports'],
+  ['src/assets/icons/families.ts', 'axios', 'no-restricted-imports'],
   // Wrappers and the allow-list.
   ['src/services/storage/probe.ts', '@react-native-async-storage/async-storage', null],
   ['src/screens/Probe/functions.ts', '../../services/firebase/auth', null],

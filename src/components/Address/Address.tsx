@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, View } from 'react-native';
 
+import { Ionicons } from '../../assets/icons/families';
 import { DIMENSIONS, ORDER_TYPE_DELIVERY } from '../../core/constants';
 import { selectAddress, selectShopName } from '../../core/store/selectors';
 import { useAppSelector } from '../../core/store/hooks';

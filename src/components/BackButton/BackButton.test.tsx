@@ -1,7 +1,6 @@
-import Feather from '@expo/vector-icons/Feather';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Feather, MaterialCommunityIcons } from '../../assets/icons/families';
 import { buildTestStyles } from '../../../test/helpers/styles';
 import { BackButton } from './BackButton';
 

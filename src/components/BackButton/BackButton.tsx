@@ -1,8 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { TouchableOpacity } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { Feather, MaterialCommunityIcons } from '../../assets/icons/families';
 import { unit } from '../../core/utils/CommonUtils';
 import { createSheet } from '../styles/sheet';
 

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 
+import { MaterialIcons } from '../../assets/icons/families';
 import {
   DIMENSIONS,
   LOYALTY,

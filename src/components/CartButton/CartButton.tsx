@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { TouchableOpacity, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../../assets/icons/families';
 import { DIMENSIONS, ROUTE, SHADOW } from '../../core/constants';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { useAppSelector } from '../../core/store/hooks';

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import isEqual from 'lodash/isEqual';
 import { memo, useCallback, useEffect, useRef } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 import type { SwipeRow } from 'react-native-swipe-list-view';
 
+import { MaterialCommunityIcons } from '../../assets/icons/families';
 import { DECREMENT, DELETE, INCREMENT } from '../../core/constants';
 import { CommonUtils, uiColors } from '../../core/utils/CommonUtils';
 import { isStringNotNull } from '../../core/utils/validators';

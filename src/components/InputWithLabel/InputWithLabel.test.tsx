@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createRef } from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { MaterialCommunityIcons } from '../../assets/icons/families';
 import { makeTestStore, renderWithStore } from '../../../test/helpers/renderWithStore';
 import { buildTestStyles } from '../../../test/helpers/styles';
 import { uiColors } from '../../core/utils/CommonUtils';
@@ -39,9 +39,12 @@ describe('InputWithLabel', () => {
     ['dark', 'a', uiColors.white],
     ['dark', '', uiColors.grey],
   ])('icon on the %s theme with value %j is %s', (theme, value, tint) => {
-    renderWithStore(<InputWithLabel iconName="email" value={value} />, makeTestStore({ theme }));
+    renderWithStore(
+      <InputWithLabel iconName="home-outline" value={value} />,
+      makeTestStore({ theme }),
+    );
     expect(screen.UNSAFE_getByType(MaterialCommunityIcons).props).toMatchObject({
-      name: 'email',
+      name: 'home-outline',
       size: 25,
       color: tint,
     });

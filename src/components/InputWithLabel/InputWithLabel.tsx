@@ -1,9 +1,8 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, Ref } from 'react';
 import { Text, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
+import { AntDesign, MaterialCommunityIcons } from '../../assets/icons/families';
 import { useAppSelector } from '../../core/store/hooks';
 import { selectIsDarkTheme } from '../../core/store/selectors';
 import { uiColors, unit } from '../../core/utils/CommonUtils';

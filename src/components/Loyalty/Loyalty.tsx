@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useMemo, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../../assets/icons/families';
 import { DIMENSIONS, LOYALTY, LOYALTY_NAME } from '../../core/constants';
 import { LOYALTY_TYPE, LOYALTY_TYPES_WITH_PROGRAM } from '../../core/constants/loyalty';
 import type { LoyaltyType } from '../../core/constants/loyalty';

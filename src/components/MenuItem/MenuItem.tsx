@@ -1,28 +1,20 @@
-import Entypo from '@expo/vector-icons/Entypo';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Image, Text, TouchableOpacity, View } from 'react-native';
 import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 
+import { MaterialIcons } from '../../assets/icons/families';
 import { DIMENSIONS } from '../../core/constants';
 import { navigate } from '../../core/navigation/NavigationService';
 import { store } from '../../core/store';
 import { useAppSelector } from '../../core/store/hooks';
 import { selectIsDarkTheme } from '../../core/store/selectors';
-import { uiColors, unit } from '../../core/utils/CommonUtils';
+import { uiColors } from '../../core/utils/CommonUtils';
 import { createStyles } from '../styles/baseStyles';
 import { createSheet } from '../styles/sheet';
-
-export interface MenuItemIcon {
-  type?: string;
-  name?: ComponentProps<typeof Entypo>['name'];
-}
 
 export interface MenuItemProps {
   itemName?: string;
   itemDescription?: string;
   logo?: ImageSourcePropType;
-  icon?: MenuItemIcon;
   containerStyle?: StyleProp<ViewStyle>;
   screen?: string;
   onPress?: () => void;
@@ -47,7 +39,6 @@ const styles = createSheet({
     marginLeft: '$unit * 3.3',
   },
   image: { tintColor: '$primary', width: '$unit + 4', height: '$unit + 4', margin: '$unit' },
-  glyph: { margin: '$unit' },
   next: { marginRight: '$unit' },
 });
 
@@ -62,17 +53,12 @@ export const onPressItem = (item: Pick<MenuItemProps, 'screen' | 'onPress'>): vo
 };
 
 export const MenuItem = (props: MenuItemProps) => {
-  const { itemName, itemDescription, logo, icon, containerStyle, testID = 'menu-item' } = props;
+  const { itemName, itemDescription, logo, containerStyle, testID = 'menu-item' } = props;
   const dark = useAppSelector(selectIsDarkTheme);
   const tint = dark ? uiColors.white : uiColors.black;
 
-  const renderPicture = () => {
-    if (logo) return <Image source={logo} style={styles.image} testID={`${testID}-logo`} />;
-    if (icon?.type === 'Entypo' && icon.name) {
-      return <Entypo name={icon.name} size={unit * 1.5} color={tint} style={styles.glyph} />;
-    }
-    return null;
-  };
+  const renderPicture = () =>
+    logo ? <Image source={logo} style={styles.image} testID={`${testID}-logo`} /> : null;
 
   return (
     <View>

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { isValidPhoneNumber, parsePhoneNumberFromString } from 'libphonenumber-js';
 import { useImperativeHandle, useMemo, useState } from 'react';
 import type { Ref } from 'react';
 import { FlatList, Modal, Text, TouchableOpacity, View } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { MaterialIcons } from '../../assets/icons/families';
 import { uiColors, unit } from '../../core/utils/CommonUtils';
 import { TextField } from '../Input/TextField';
 import { createSheet } from '../styles/sheet';

@@ -1,10 +1,9 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { memo, useMemo } from 'react';
 import type { Ref } from 'react';
 import { Animated, Image, Platform, Text, TouchableOpacity, View } from 'react-native';
 import type { ScrollView } from 'react-native';
 
+import { AntDesign, FontAwesome } from '../../assets/icons/families';
 import { CARD_WIDTH, DIMENSIONS, SMALL_SHADOW, SPACING_FOR_CARD_INSET } from '../../core/constants';
 import { selectIsDarkTheme, selectLogoUrl, selectSecondaryColor } from '../../core/store/selectors';
 import { useAppSelector } from '../../core/store/hooks';

@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { screen } from '@testing-library/react-native';
 
+import { MaterialCommunityIcons } from '../../assets/icons/families';
 import { makeTestStore, renderWithStore } from '../../../test/helpers/renderWithStore';
 import { uiColors } from '../../core/utils/CommonUtils';
 import { TabBarIcon } from './TabBarIcon';
@@ -22,9 +22,12 @@ describe('TabBarIcon', () => {
     ['idle loyalty false, light', 'light', { focused: false, loyalty: false }, uiColors.grey],
     ['idle loyalty null, dark', 'dark', { focused: false, loyalty: null }, uiColors.grey],
   ])('%s', (_label, theme, props, tint) => {
-    renderWithStore(<TabBarIcon name="home" color={FOCUS} {...props} />, makeTestStore({ theme }));
+    renderWithStore(
+      <TabBarIcon name="account" color={FOCUS} {...props} />,
+      makeTestStore({ theme }),
+    );
     expect(screen.UNSAFE_getByType(MaterialCommunityIcons).props).toMatchObject({
-      name: 'home',
+      name: 'account',
       size: 28.8,
       color: tint,
     });

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Image } from 'react-native';
 import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
 
+import { MaterialCommunityIcons } from '../../assets/icons/families';
 import { DARK } from '../../core/constants';
 import { useAppSelector } from '../../core/store/hooks';
 import { selectTheme } from '../../core/store/selectors';

@@ -1,6 +1,6 @@
-import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
+import { Feather } from '../../assets/icons/families';
 import { Address } from '../../components/Address/Address';
 import { LinkButton } from '../../components/LinkButton/LinkButton';
 import { OrderUtils } from '../../rules';

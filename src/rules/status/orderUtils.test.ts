@@ -1,7 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-
+import { FontAwesome, FontAwesome5, MaterialCommunityIcons } from '../../assets/icons/families';
 import { MONDAY, PARIS, paris, setParisNow } from '../../../test/fixtures/hours';
 import type { Order } from '../../core/types/order';
 import { formatDate } from '../hours/dateUtils';

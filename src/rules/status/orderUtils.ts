@@ -1,12 +1,10 @@
 // OrderUtils: status texts and estimation times.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { Moment } from 'moment-timezone';
 import { createElement } from 'react';
 import type { ReactElement } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { FontAwesome, FontAwesome5, MaterialCommunityIcons } from '../../assets/icons/families';
 import {
   CLICK_AND_COLLECT,
   CLICK_AND_SEAT,

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useMemo } from 'react';
 import { ScrollView, Text, TextInput, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../../assets/icons/families';
 import { Billing } from '../../components/Billing/Billing';
 import { Button } from '../../components/Button/Button';
 import { CartItem } from '../../components/CartItem/CartItem';

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { TouchableWithoutFeedback, View, useWindowDimensions } from 'react-native';
 
+import { MaterialCommunityIcons } from '../../assets/icons/families';
 import type { Region } from '../../core/types/address';
 import { unit } from '../../core/utils/CommonUtils';
 import { Map } from '../../components';

@@ -1,9 +1,8 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useState } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 import CalendarPicker from 'react-native-calendar-picker';
 
+import { AntDesign, MaterialCommunityIcons } from '../../assets/icons/families';
 import moment from '../../core/utils/moment';
 import { SlideModal } from '../../components';
 import { DAYS, MONTHS } from '../../core/constants';

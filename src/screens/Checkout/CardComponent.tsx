@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { Image, Text, TouchableOpacity, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../../assets/icons/families';
 import { Spinner } from '../../components';
 import { DARK } from '../../core/constants';
 import { NavigationService } from '../../core/navigation/NavigationService';

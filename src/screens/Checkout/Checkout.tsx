@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, ScrollView, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
+import { MaterialCommunityIcons } from '../../assets/icons/families';
 import { Confirm, InputWithLabel, LinkButton, useScreen } from '../../components';
 import type { Country, PhoneInputHandle } from '../../components';
 import {

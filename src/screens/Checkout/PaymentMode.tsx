@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Image, Text, TouchableOpacity, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { MaterialCommunityIcons } from '../../assets/icons/families';
 import { Confirm } from '../../components';
 import { DARK, PAYMENT_TYPE_STRIPE } from '../../core/constants';
 import { useAppSelector } from '../../core/store/hooks';

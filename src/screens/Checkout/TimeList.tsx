@@ -1,8 +1,7 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useState } from 'react';
 import { FlatList, Text, TouchableOpacity, View } from 'react-native';
 
+import { AntDesign, MaterialCommunityIcons } from '../../assets/icons/families';
 import { SlideModal } from '../../components';
 import type { OrderTimeChoice } from '../../core/types/order';
 import { uiColors, unit } from '../../core/utils/CommonUtils';

@@ -1,11 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useMemo } from 'react';
 import { Animated, Image, TouchableOpacity, View } from 'react-native';
 import { ErrorBoundary } from 'react-error-boundary';
 
+import { FontAwesome, FontAwesome5, Ionicons, MaterialIcons } from '../../assets/icons/families';
 import {
   Confirm,
   InputAddress,

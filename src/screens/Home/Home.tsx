@@ -1,5 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import {
@@ -14,6 +12,7 @@ import {
 } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 
+import { FontAwesome, MaterialCommunityIcons } from '../../assets/icons/families';
 // The kit's own files, not its index: the web start loads this screen, and the index brings
 // every component (and the libraries of the later screens) along.
 import { LinkButton } from '../../components/LinkButton/LinkButton';

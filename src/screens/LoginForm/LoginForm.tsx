@@ -1,4 +1,3 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { useEffect } from 'react';
 import {
   Image,
@@ -10,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { AntDesign } from '../../assets/icons/families';
 import { BackButton, Button, FormError, Input, Spinner, useScreen } from '../../components';
 import { navigate } from '../../core/navigation/NavigationService';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';

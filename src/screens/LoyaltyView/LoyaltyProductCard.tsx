@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Image, Text, TouchableOpacity, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../../assets/icons/families';
 import { DARK, IMAGE_UNAVAILABLE_IMAGE_URL } from '../../core/constants';
 import { useAppSelector } from '../../core/store/hooks';
 import { selectSecondaryColor, selectTheme } from '../../core/store/selectors';

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useMemo } from 'react';
 import { FlatList, ScrollView, Text, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 
+import { MaterialCommunityIcons } from '../../assets/icons/families';
 import { Card, Confirm, Loyalty, Spinner, useScreen } from '../../components';
 import { DARK, LOYALTY, ROUTE } from '../../core/constants';
 import { LOYALTY_TYPE } from '../../core/constants/loyalty';

@@ -1,5 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRoute } from '@react-navigation/native';
 import { Image as AnimatedImage } from 'expo-image';
 import { useEffect, useMemo } from 'react';
@@ -18,6 +16,7 @@ import type { LayoutChangeEvent } from 'react-native';
 import StepIndicator from 'react-native-step-indicator';
 import { useStore } from 'react-redux';
 
+import { FontAwesome, Ionicons } from '../../assets/icons/families';
 import {
   Button,
   Confirm,

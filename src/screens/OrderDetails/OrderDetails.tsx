@@ -1,9 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
+import { Feather } from '../../assets/icons/families';
 import { OrderSection } from '../../components';
 import { navigate } from '../../core/navigation/NavigationService';
 import { useAppSelector } from '../../core/store/hooks';

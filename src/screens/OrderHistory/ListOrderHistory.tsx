@@ -1,7 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { Feather } from '../../assets/icons/families';
 import { SkeletonContent } from '../../components';
 import { navigate } from '../../core/navigation/NavigationService';
 import type { Order } from '../../core/types/order';

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useRef } from 'react';
 import { Image, Text, TouchableOpacity, View } from 'react-native';
 import type { SwipeRow } from 'react-native-swipe-list-view';
 
+import { MaterialCommunityIcons } from '../../assets/icons/families';
 import { Swipe, useSwipeGesture } from '../../components';
 import { DARK } from '../../core/constants';
 import { uiColors } from '../../core/utils/CommonUtils';

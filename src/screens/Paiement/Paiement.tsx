@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useMemo } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '../../assets/icons/families';
 import { Button } from '../../components/Button/Button';
 import { SlideModal } from '../../components/SlideModal/SlideModal';
 import { Spinner } from '../../components/Spinner/Spinner';

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Checkbox } from 'expo-checkbox';
 import { memo } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 
+import { Ionicons } from '../../assets/icons/families';
 import { uiColors } from '../../core/utils/CommonUtils';
 import { readNumber } from '../../core/utils/records';
 import { toDisplayedOption } from '../../rules';

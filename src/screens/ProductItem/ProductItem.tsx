@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo } from 'react';
 import {
@@ -11,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { Ionicons } from '../../assets/icons/families';
 import { Button, useScreen } from '../../components';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import {

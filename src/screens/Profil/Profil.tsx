@@ -1,8 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
+import { MaterialCommunityIcons, MaterialIcons } from '../../assets/icons/families';
 import { Card, Loyalty, MenuItem, useScreen } from '../../components';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import {

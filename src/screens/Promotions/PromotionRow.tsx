@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useRef } from 'react';
 import type { ComponentProps, ComponentType, ReactNode, Ref } from 'react';
 import { ActivityIndicator, Text, TouchableOpacity, View } from 'react-native';
 import { SwipeRow } from 'react-native-swipe-list-view';
 
+import { MaterialIcons } from '../../assets/icons/families';
 import { Card } from '../../components';
 import { DateUtils } from '../../rules';
 import type { HistoryEntry } from './functions';
