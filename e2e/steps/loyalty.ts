@@ -29,10 +29,16 @@ const chooseShop = async (ctx: RoadContext, uid: string, shopId: string) => {
 const openLoyaltyTab = async (page: Page) => {
   await page.reload({ timeout: STEP_TIMEOUT_MS });
   const loyaltyTab = tab(page, 'Fidélité');
-  // The tab takes presses once the loyalty settings of the new start-up are read.
+  // The tab takes presses once the loyalty settings of the new start-up are read; a press may
+  // also land while the later screens' script is still on its way.
+  const screen = page.locator('[data-testid="loyalty-screen"]');
   await waitFor('the loyalty screen', async () => {
+    if ((await screen.count()) === 1) return true;
     await loyaltyTab.click();
-    return (await page.locator('[data-testid="loyalty-screen"]').count()) === 1;
+    return screen.waitFor({ state: 'attached', timeout: 3000 }).then(
+      () => true,
+      () => false,
+    );
   });
 };
 

@@ -101,6 +101,31 @@ export const webRoad: Road = {
         },
       );
 
+      await step('a later screen whose script does not come offers a retry', async () => {
+        const fresh = await newPage();
+        let blocked = true;
+        await fresh.page.route('**/laterScreens-*.js', (route) =>
+          blocked ? route.abort('internetdisconnected') : route.continue(),
+        );
+        try {
+          await fresh.page.goto(standIn.url, { timeout: STEP_TIMEOUT_MS });
+          await tabBarShown(fresh.page);
+          await tab(fresh.page, 'Historique').click({ timeout: STEP_TIMEOUT_MS });
+          await fresh.page
+            .getByText('La connexion a été perdue. Veuillez réessayer.', { exact: true })
+            .waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+          blocked = false;
+          await fresh.page.getByText('Réessayer', { exact: true }).click();
+          await fresh.page
+            .getByTestId('order-history-screen')
+            .or(fresh.page.getByTestId('login-screen'))
+            .first()
+            .waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+        } finally {
+          await fresh.context.close();
+        }
+      });
+
       await step('a French page whose tabs are named by their labels', async () => {
         const lang = await page.getAttribute('html', 'lang');
         if (lang !== 'fr') throw new Error(`the page says lang="${String(lang)}"`);
