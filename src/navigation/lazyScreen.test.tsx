@@ -22,7 +22,7 @@ const handLoader = () => {
 describe('lazyScreen', () => {
   it('shows a spinner until the script comes, then the screen with its props', async () => {
     const { load, calls } = handLoader();
-    const { Screen } = lazyScreen(load);
+    const Screen = lazyScreen(load);
     renderWithStore(<Screen name="Léa" />);
     expect(screen.getByTestId('screen-loading-spinner')).toBeTruthy();
 
@@ -33,7 +33,7 @@ describe('lazyScreen', () => {
 
   it('fetches once for every drawing, and draws at once after it came', async () => {
     const { load, calls } = handLoader();
-    const { Screen } = lazyScreen(load);
+    const Screen = lazyScreen(load);
     const first = renderWithStore(<Screen name="A" />);
     const second = renderWithStore(<Screen name="B" />);
     await act(async () => calls[0]?.succeed());
@@ -47,7 +47,7 @@ describe('lazyScreen', () => {
 
   it('says the connection is lost when the script does not come, and asks again on retry', async () => {
     const { load, calls } = handLoader();
-    const { Screen } = lazyScreen(load);
+    const Screen = lazyScreen(load);
     renderWithStore(<Screen name="Léa" />);
     await act(async () => calls[0]?.fail());
     expect(screen.getByText(LOST_CONNECTION_MESSAGE)).toBeTruthy();

@@ -13,18 +13,13 @@ import { useAppSelector } from '../core/store/hooks';
 import { selectTheme } from '../core/store/selectors';
 import { themeColours } from './options/NavigationUtils';
 
-export interface LazyScreen<P> {
-  Screen: ComponentType<P>;
-  // Fetches the screen's script once; a failed fetch (offline) is forgotten, so the next
-  // drawing asks again instead of failing for good.
-  fetch: () => Promise<ComponentType<P>>;
-}
-
 export const lazyScreen = <P extends object>(
   load: () => Promise<ComponentType<P>>,
-): LazyScreen<P> => {
+): ComponentType<P> => {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
+  // One fetch for every drawing; a failed fetch (offline) is forgotten, so the next drawing
+  // asks again instead of failing for good.
   const fetch = () => {
     pending ??= load().then(
       (component) => {
@@ -42,9 +37,9 @@ export const lazyScreen = <P extends object>(
   const Screen = (props: P) => {
     const [component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
     const [failed, setFailed] = useState(false);
-    const [attempt, setAttempt] = useState(0);
+    // Runs again when a retry clears `failed`.
     useEffect(() => {
-      if (component) return undefined;
+      if (component || failed) return undefined;
       let live = true;
       fetch().then(
         (found) => live && setComponent(() => found),
@@ -53,23 +48,15 @@ export const lazyScreen = <P extends object>(
       return () => {
         live = false;
       };
-    }, [component, attempt]);
+    }, [component, failed]);
 
     if (component) {
       const Loaded = component;
       return <Loaded {...props} />;
     }
-    return (
-      <ScreenLoading
-        failed={failed}
-        onRetry={() => {
-          setFailed(false);
-          setAttempt((count) => count + 1);
-        }}
-      />
-    );
+    return <ScreenLoading failed={failed} onRetry={() => setFailed(false)} />;
   };
-  return { Screen, fetch };
+  return Screen;
 };
 
 const ScreenLoading = ({ failed, onRetry }: { failed: boolean; onRetry: () => void }) => {

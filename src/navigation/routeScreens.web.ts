@@ -9,29 +9,25 @@ export { Splash } from '../screens/Splash/Splash';
 
 const later = () => import('./laterScreens');
 
-export const { Screen: AddCardView } = lazyScreen(() => later().then((m) => m.AddCardView));
-export const { Screen: Cart } = lazyScreen(() => later().then((m) => m.Cart));
-export const { Screen: Checkout } = lazyScreen(() => later().then((m) => m.Checkout));
-export const { Screen: ChooseShop } = lazyScreen(() => later().then((m) => m.ChooseShop));
-export const { Screen: Help } = lazyScreen(() => later().then((m) => m.Help));
-export const { Screen: LoginForm } = lazyScreen(() => later().then((m) => m.LoginForm));
-export const { Screen: LoyaltyView } = lazyScreen(() => later().then((m) => m.LoyaltyView));
-export const { Screen: MapClient } = lazyScreen(() => later().then((m) => m.MapClient));
-export const { Screen: OrderDetails } = lazyScreen(() => later().then((m) => m.OrderDetails));
-export const { Screen: OrderHistory } = lazyScreen(() => later().then((m) => m.OrderHistory));
-export const { Screen: Paiement } = lazyScreen(() => later().then((m) => m.Paiement));
-export const { Screen: ProductItem } = lazyScreen(() => later().then((m) => m.ProductItem));
-export const { Screen: Products } = lazyScreen(() => later().then((m) => m.Products));
-export const { Screen: Profil } = lazyScreen(() => later().then((m) => m.Profil));
-export const { Screen: ProfilModif } = lazyScreen(() => later().then((m) => m.ProfilModif));
-export const { Screen: Promotions } = lazyScreen(() => later().then((m) => m.Promotions));
-export const { Screen: ResetPasswordForm } = lazyScreen(() =>
-  later().then((m) => m.ResetPasswordForm),
-);
-export const { Screen: SignUp } = lazyScreen(() => later().then((m) => m.SignUp));
-export const { Screen: SignUpConfirmation } = lazyScreen(() =>
-  later().then((m) => m.SignUpConfirmation),
-);
-export const { Screen: SuspectSupply } = lazyScreen(() => later().then((m) => m.SuspectSupply));
+export const AddCardView = lazyScreen(() => later().then((m) => m.AddCardView));
+export const Cart = lazyScreen(() => later().then((m) => m.Cart));
+export const Checkout = lazyScreen(() => later().then((m) => m.Checkout));
+export const ChooseShop = lazyScreen(() => later().then((m) => m.ChooseShop));
+export const Help = lazyScreen(() => later().then((m) => m.Help));
+export const LoginForm = lazyScreen(() => later().then((m) => m.LoginForm));
+export const LoyaltyView = lazyScreen(() => later().then((m) => m.LoyaltyView));
+export const MapClient = lazyScreen(() => later().then((m) => m.MapClient));
+export const OrderDetails = lazyScreen(() => later().then((m) => m.OrderDetails));
+export const OrderHistory = lazyScreen(() => later().then((m) => m.OrderHistory));
+export const Paiement = lazyScreen(() => later().then((m) => m.Paiement));
+export const ProductItem = lazyScreen(() => later().then((m) => m.ProductItem));
+export const Products = lazyScreen(() => later().then((m) => m.Products));
+export const Profil = lazyScreen(() => later().then((m) => m.Profil));
+export const ProfilModif = lazyScreen(() => later().then((m) => m.ProfilModif));
+export const Promotions = lazyScreen(() => later().then((m) => m.Promotions));
+export const ResetPasswordForm = lazyScreen(() => later().then((m) => m.ResetPasswordForm));
+export const SignUp = lazyScreen(() => later().then((m) => m.SignUp));
+export const SignUpConfirmation = lazyScreen(() => later().then((m) => m.SignUpConfirmation));
+export const SuspectSupply = lazyScreen(() => later().then((m) => m.SuspectSupply));
 
 export const preloadScreens = () => preloadWhenIdle(later);
