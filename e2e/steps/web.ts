@@ -101,6 +101,22 @@ export const webRoad: Road = {
         },
       );
 
+      await step("the scripts carry Firebase's licence notice once, not on each file", async () => {
+        const counts = (await page.evaluate(`(async () => {
+          const names = performance.getEntriesByType('resource').map((e) => e.name)
+            .filter((n) => n.endsWith('.js'));
+          const texts = await Promise.all(names.map((n) => fetch(n).then((r) => r.text())));
+          const all = texts.join('\\n');
+          return {
+            notices: all.split('Firebase JavaScript SDK, Copyright Google LLC').length - 1,
+            headers: (all.match(/Copyright \\d{4} Google LLC/g) || []).length,
+          };
+        })()`)) as { notices: number; headers: number };
+        if (counts.notices !== 1 || counts.headers !== 0) {
+          throw new Error(`${counts.notices} notice(s), ${counts.headers} per-file header(s)`);
+        }
+      });
+
       await step('a later screen whose script does not come offers a retry', async () => {
         const fresh = await newPage();
         let blocked = true;

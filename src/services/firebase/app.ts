@@ -10,6 +10,10 @@ import { initializeCustomerAuth } from './authInit';
 import { getFirebaseCredentials } from './credentials';
 import { connectToStandIn } from './emulator';
 
+/*!
+ * Firebase JavaScript SDK, Copyright Google LLC. Licensed under the Apache License, Version 2.0:
+ * http://www.apache.org/licenses/LICENSE-2.0 (one copy of the notice its files each carry).
+ */
 const DEFAULT_APP_NAME = '[DEFAULT]';
 // The courier fleet's own project, read for the positions of partner couriers.
 export const FLEET_APP_NAME = 'fleet';
