@@ -17,6 +17,7 @@ import { PROJECT_ROOT, cipherSettings, exportWebApp } from '../sandbox/src/webBu
 const RUNS = 5;
 const IDLE_MS = 10_000;
 const TIMEOUT_MS = 60_000;
+const PAINT_WAIT_MS = 5_000;
 const VIEWPORT = { width: 390, height: 844 };
 
 const GOALS = { paint: 2, paintSlow: 2.5, jsRawBytes: 1.6e6, idleShare: 0.05 };
@@ -103,9 +104,17 @@ const start = async (
   await page.goto(url, { timeout: TIMEOUT_MS });
   await ready(page);
   const readyMs = Date.now() - began;
-  const paint = (await page.evaluate(
-    `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1`,
-  )) as number;
+  // The paint entry is recorded once its frame is shown, which can come after the text is in
+  // the page: wait for it rather than read it at once.
+  const paint = (await page.evaluate(`new Promise((done) => {
+    new PerformanceObserver((list, observer) => {
+      const entry = list.getEntriesByName('first-contentful-paint')[0];
+      if (!entry) return;
+      observer.disconnect();
+      done(entry.startTime);
+    }).observe({ type: 'paint', buffered: true });
+    setTimeout(() => done(-1), ${PAINT_WAIT_MS});
+  })`)) as number;
   const scripts = (await page.evaluate(
     `performance.getEntriesByType('resource')
       .filter((e) => e.initiatorType === 'script' && e.startTime < (window.__tabsAt ?? Infinity))
@@ -153,8 +162,10 @@ const series = async (
     runs.push(one);
     await one.close();
   }
+  // A run whose paint was never recorded has no paint time (-1 when none has).
+  const painted = runs.map((r) => r.paint).filter((paint) => paint >= 0);
   return {
-    paint: median(runs.map((r) => r.paint)),
+    paint: painted.length > 0 ? median(painted) : -1,
     ready: median(runs.map((r) => r.ready)),
     loaded: median(runs.map((r) => r.loaded)),
     scripts: runs[0]?.scripts ?? [],
@@ -164,6 +175,20 @@ const series = async (
 const kB = (bytes: number) => `${Math.round(bytes / 1000).toLocaleString('en')} kB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
 const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
+
+// A timed row, app beside bare page: a time that was not measured is no success.
+const timedRow = (name: string, app: number, bare: number, goal: number): string[] => {
+  const measured = app >= 0 && bare > 0;
+  const ratio = app / bare;
+  return [
+    name,
+    measured ? ms(app) : 'not measured',
+    bare > 0 ? ms(bare) : 'not measured',
+    measured ? ratio.toFixed(1) : '',
+    `≤ ${goal}×`,
+    verdict(measured && ratio <= goal),
+  ];
+};
 
 const main = async () => {
   const executablePath = findChromium();
@@ -204,38 +229,20 @@ const main = async () => {
 
     const rows: string[][] = [
       ['measure', 'app', 'bare page', 'ratio', 'goal', ''],
-      [
+      timedRow(
         `first contentful paint (median of ${RUNS})`,
-        ms(appStart.paint),
-        ms(bareStart.paint),
-        (appStart.paint / bareStart.paint).toFixed(1),
-        `≤ ${GOALS.paint}×`,
-        verdict(appStart.paint / bareStart.paint <= GOALS.paint),
-      ],
-      [
-        'tab bar shown (bare: its text)',
-        ms(appStart.ready),
-        ms(bareStart.ready),
-        (appStart.ready / bareStart.ready).toFixed(1),
-        `≤ ${GOALS.paint}×`,
-        verdict(appStart.ready / bareStart.ready <= GOALS.paint),
-      ],
-      [
+        appStart.paint,
+        bareStart.paint,
+        GOALS.paint,
+      ),
+      timedRow('tab bar shown (bare: its text)', appStart.ready, bareStart.ready, GOALS.paint),
+      timedRow(
         'first contentful paint, CPU 4× slower',
-        ms(appSlow.paint),
-        ms(bareSlow.paint),
-        (appSlow.paint / bareSlow.paint).toFixed(1),
-        `≤ ${GOALS.paintSlow}×`,
-        verdict(appSlow.paint / bareSlow.paint <= GOALS.paintSlow),
-      ],
-      [
-        'tab bar shown, CPU 4× slower',
-        ms(appSlow.ready),
-        ms(bareSlow.ready),
-        (appSlow.ready / bareSlow.ready).toFixed(1),
-        `≤ ${GOALS.paintSlow}×`,
-        verdict(appSlow.ready / bareSlow.ready <= GOALS.paintSlow),
-      ],
+        appSlow.paint,
+        bareSlow.paint,
+        GOALS.paintSlow,
+      ),
+      timedRow('tab bar shown, CPU 4× slower', appSlow.ready, bareSlow.ready, GOALS.paintSlow),
       [
         'JS at start, raw / gzip',
         `${kB(appJs.raw)} / ${kB(appJs.gzip)}`,
