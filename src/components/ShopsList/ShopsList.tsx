@@ -1,8 +1,9 @@
 import { memo, useMemo } from 'react';
 import type { Ref } from 'react';
-import { Animated, Image, Platform, Text, TouchableOpacity, View } from 'react-native';
+import { Animated, Image, Text, TouchableOpacity, View } from 'react-native';
 import type { ScrollView } from 'react-native';
 
+import { canUseNativeDriver } from '../../core/constants/animation';
 import { AntDesign, FontAwesome } from '../../assets/icons/families';
 import { CARD_WIDTH, DIMENSIONS, SMALL_SHADOW, SPACING_FOR_CARD_INSET } from '../../core/constants';
 import { selectIsDarkTheme, selectLogoUrl, selectSecondaryColor } from '../../core/store/selectors';
@@ -153,7 +154,7 @@ export const ShopsList = ({
   const onScroll = useMemo(
     () =>
       Animated.event([{ nativeEvent: { contentOffset: { x: mapAnimation } } }], {
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: canUseNativeDriver(),
       }),
     [mapAnimation],
   );

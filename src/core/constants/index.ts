@@ -2,6 +2,7 @@
 // generateId, loyalty, buildSettings) are imported directly.
 export * from './map';
 export * from './routes';
+export * from './animation';
 export * from './device';
 export * from './order';
 export * from './style';

@@ -1,6 +1,7 @@
 import { memo, useEffect } from 'react';
 import { Animated, Image, Platform, StyleSheet, Text } from 'react-native';
 
+import { canUseNativeDriver } from '../../core/constants/animation';
 import { isTablet } from '../../core/constants';
 import { OrderUtils } from '../../rules';
 import { useAnimatedValue } from './animatedValue';
@@ -33,7 +34,7 @@ const WEB_PULSE = {
 } as object;
 
 const timing = (value: Animated.Value, toValue: number, duration: number) =>
-  Animated.timing(value, { toValue, duration, useNativeDriver: true });
+  Animated.timing(value, { toValue, duration, useNativeDriver: canUseNativeDriver() });
 
 const styles = StyleSheet.create({
   container: {
@@ -70,9 +71,11 @@ const styles = StyleSheet.create({
 });
 
 const OrderTabButtonView = ({ focused, commande, color, visible }: OrderTabButtonProps) => {
-  const scale = useAnimatedValue(visible ? SHOWN_SCALE : 1, { useNativeDriver: true });
-  const offset = useAnimatedValue(visible ? 0 : 100, { useNativeDriver: true });
-  const opacity = useAnimatedValue(visible ? 1 : 0, { useNativeDriver: true });
+  const scale = useAnimatedValue(visible ? SHOWN_SCALE : 1, {
+    useNativeDriver: canUseNativeDriver(),
+  });
+  const offset = useAnimatedValue(visible ? 0 : 100, { useNativeDriver: canUseNativeDriver() });
+  const opacity = useAnimatedValue(visible ? 1 : 0, { useNativeDriver: canUseNativeDriver() });
 
   useEffect(() => {
     const running: Animated.CompositeAnimation[] = [];

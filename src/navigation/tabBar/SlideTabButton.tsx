@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { Animated } from 'react-native';
 
+import { canUseNativeDriver } from '../../core/constants/animation';
 import { useAnimatedValue } from './animatedValue';
 
 export type SlideDirection = 'right' | 'left';
@@ -19,13 +20,15 @@ const TO_SHOWN_MS = 300;
 const makeSlide = (distance: number, name: string) => {
   const Slide = ({ children, visible, direction }: SlideProps) => {
     const hiddenOffset = direction === 'right' ? distance : -distance;
-    const offset = useAnimatedValue(visible ? 0 : hiddenOffset, { useNativeDriver: true });
+    const offset = useAnimatedValue(visible ? 0 : hiddenOffset, {
+      useNativeDriver: canUseNativeDriver(),
+    });
 
     useEffect(() => {
       const animation = Animated.timing(offset, {
         toValue: visible ? 0 : hiddenOffset,
         duration: visible ? TO_SHOWN_MS : TO_HIDDEN_MS,
-        useNativeDriver: true,
+        useNativeDriver: canUseNativeDriver(),
       });
       animation.start();
       return () => animation.stop();

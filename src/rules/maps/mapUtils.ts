@@ -12,6 +12,7 @@ import {
   STREET_NUMBER,
   SUBLOCALITY,
 } from '../../core/constants';
+import { canUseNativeDriver } from '../../core/constants/animation';
 import { BUILD_SETTINGS } from '../../core/constants/buildSettings';
 import { sendPostRequest } from '../../services/backend/client';
 import { getIdToken } from '../../services/firebase/auth';
@@ -429,13 +430,13 @@ export const createPulsingAnimation = (
       toValue: toScale,
       duration,
       easing: Easing.inOut(Easing.ease),
-      useNativeDriver: true,
+      useNativeDriver: canUseNativeDriver(),
     }),
     Animated.timing(opacity, {
       toValue: toOpacity,
       duration,
       easing: Easing.inOut(Easing.ease),
-      useNativeDriver: true,
+      useNativeDriver: canUseNativeDriver(),
     }),
   ]);
 

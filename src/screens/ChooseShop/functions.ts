@@ -1,6 +1,6 @@
 // The shop chooser's operations: lookups, positions, the shop choice and the map and carousel.
 import isEqual from 'lodash/isEqual';
-import { Animated, Platform } from 'react-native';
+import { Animated } from 'react-native';
 import type { ScrollView } from 'react-native';
 
 import type {
@@ -19,6 +19,7 @@ import {
   ORDER_TYPE_DELIVERY,
   UNAVAILABLE_ADDRESS,
 } from '../../core/constants';
+import { canUseNativeDriver } from '../../core/constants/animation';
 import { ErrorUtils } from '../../core/errors/ErrorUtils';
 import { LogUtils } from '../../core/log/LogUtils';
 import { toLogText } from '../../core/log/serializeError';
@@ -412,7 +413,7 @@ export const onMount = async (screen: ChooseShopScreen): Promise<void> => {
     toValue: 1,
     duration: 500,
     delay: 200,
-    useNativeDriver: Platform.OS !== 'web',
+    useNativeDriver: canUseNativeDriver(),
   }).start();
   const stored = screen.inputs.address;
   screen.setState({

@@ -1,17 +1,9 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import {
-  Animated,
-  FlatList,
-  Image,
-  Platform,
-  ScrollView,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { Animated, FlatList, Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
 import type { ListRenderItemInfo } from 'react-native';
 
+import { canUseNativeDriver } from '../../core/constants/animation';
 import { FontAwesome, MaterialCommunityIcons } from '../../assets/icons/families';
 // The kit's own files, not its index: the web start loads this screen, and the index brings
 // every component (and the libraries of the later screens) along.
@@ -131,7 +123,7 @@ const Slides = memo(function Slides({
   const onScroll = useMemo(
     () =>
       Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: canUseNativeDriver(),
       }),
     [scrollX],
   );

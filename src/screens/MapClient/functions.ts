@@ -2,6 +2,7 @@ import { Animated } from 'react-native';
 import type { Database } from 'firebase/database';
 import type { Moment } from 'moment-timezone';
 
+import { canUseNativeDriver } from '../../core/constants/animation';
 import { displayMessageModal, setOrderStatus } from '../../core/actions';
 import {
   CUSTOMER_CANCEL,
@@ -567,7 +568,7 @@ export const fetchData = (screen: TrackingScreen, order: Order): (() => void) =>
       toValue: 1,
       duration: 300,
       delay: 200,
-      useNativeDriver: true,
+      useNativeDriver: canUseNativeDriver(),
     }).start();
     if (isCourierSearch(order.status ?? null, order)) {
       const [firstScale, firstOpacity, secondScale, secondOpacity] = fields.pulses;
