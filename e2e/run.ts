@@ -102,6 +102,12 @@ const run = async (): Promise<string[]> => {
         .screenshot({ path: join(ARTIFACTS, `e2e-${road.name}-end.png`) })
         .catch(() => undefined);
     }
+    // In a browser every animation runs in JS: one that asks for the native driver warns.
+    const driverWarning = consoleLines.find((line) => line.includes('`useNativeDriver`'));
+    if (driverWarning) {
+      current = 'every road';
+      throw new Error(`an animation asked for a native driver: ${driverWarning}`);
+    }
     return passed;
   } catch (error) {
     await page?.screenshot({ path: join(ARTIFACTS, 'e2e-failure.png') }).catch(() => undefined);

@@ -45,30 +45,21 @@ export const webRoad: Road = {
   run: async ({ standIn, step, screenshot, newPage }) => {
     const { context, page } = await newPage();
     const errors: string[] = [];
-    // Animated asked for a native driver the browser lacks: it warns, then animates in JS.
-    const driverWarnings: string[] = [];
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(m.text());
-      if (m.type() === 'warning' && m.text().includes('useNativeDriver')) {
-        driverWarnings.push(m.text());
-      }
     });
     page.on('pageerror', (e) => errors.push(e.message));
     const previousColour = standIn.database.get(['configuration', 'secondaryColor']);
     const previousTheme = standIn.database.get(['configuration', 'theme']);
     try {
-      await step(
-        'a normal start reaches the tab bar without a console error or animation warning',
-        async () => {
-          await page.setViewportSize(WIDTHS[0]!);
-          await page.goto(standIn.url, { timeout: STEP_TIMEOUT_MS });
-          await tabBarShown(page);
-          // The reachability check and the first database reads have had time to run.
-          await page.waitForTimeout(6000);
-          if (errors.length > 0) throw new Error(`console errors: ${errors.join(' | ')}`);
-          if (driverWarnings.length > 0) throw new Error(`animation: ${driverWarnings[0]}`);
-        },
-      );
+      await step('a normal start reaches the tab bar without a console error', async () => {
+        await page.setViewportSize(WIDTHS[0]!);
+        await page.goto(standIn.url, { timeout: STEP_TIMEOUT_MS });
+        await tabBarShown(page);
+        // The reachability check and the first database reads have had time to run.
+        await page.waitForTimeout(6000);
+        if (errors.length > 0) throw new Error(`console errors: ${errors.join(' | ')}`);
+      });
 
       await step('the page shows the brand until the app draws, then only the app', async () => {
         if ((await page.locator('#web-splash').count()) > 0) {

@@ -5,6 +5,7 @@ import { SwipeRow } from 'react-native-swipe-list-view';
 
 import { MaterialIcons } from '../../assets/icons/families';
 import { Card } from '../../components';
+import { canUseNativeDriver } from '../../core/constants';
 import { DateUtils } from '../../rules';
 import type { HistoryEntry } from './functions';
 import { ROW_OPEN_VALUE, styles } from './styles';
@@ -53,6 +54,7 @@ export const PromotionRow = memo(function PromotionRow({
       disableRightSwipe
       disableLeftSwipe={!deletable}
       setScrollEnabled={setScrollEnabled}
+      useNativeDriver={canUseNativeDriver()}
     >
       <View style={styles.hidden}>
         {deletable ? deleteIcon(`promotion-${item.key}-swipe-delete`) : null}
