@@ -3,7 +3,6 @@
 // paint and the tab bar (median of fresh contexts, then with the CPU slowed 4×), the JS at start,
 // the bytes loaded at start, and the main-thread work while the home tab sits idle.
 // Settings: BENCH_PORT (8820), BENCH_SKIP_BUILD=1 to reuse dist/bench and dist/bare.
-import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -12,7 +11,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/support';
 import { startStandIn } from '../sandbox/src/server';
-import { PROJECT_ROOT, cipherSettings, exportWebApp } from '../sandbox/src/webBuild';
+import { PROJECT_ROOT, cipherSettings, exportWebApp, runWebExport } from '../sandbox/src/webBuild';
 
 const RUNS = 5;
 const IDLE_MS = 10_000;
@@ -23,28 +22,11 @@ const VIEWPORT = { width: 390, height: 844 };
 const GOALS = { paint: 2, paintSlow: 2.5, jsRawBytes: 1.6e6, idleShare: 0.05 };
 
 const exportBare = (outDir: string): Promise<void> =>
-  new Promise((done, fail) => {
-    const child = spawn(
-      process.execPath,
-      [
-        resolve(PROJECT_ROOT, 'node_modules', 'expo', 'bin', 'cli'),
-        'export',
-        '--platform',
-        'web',
-        '--output-dir',
-        outDir,
-        '--clear',
-      ],
-      {
-        cwd: resolve(PROJECT_ROOT, 'bench', 'bare'),
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-      },
-    );
-    child.on('error', fail);
-    child.on('exit', (code) =>
-      code === 0 ? done() : fail(new Error(`bare page export ended with ${String(code)}`)),
-    );
+  runWebExport({
+    projectDir: resolve(PROJECT_ROOT, 'bench', 'bare'),
+    outDir,
+    name: 'bare page',
+    quiet: true,
   });
 
 // The scripts of the export, or those of them named (the ones a start fetched).

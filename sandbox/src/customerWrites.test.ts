@@ -3,7 +3,7 @@
  */
 import { request } from 'node:http';
 
-import { type Client, openStandIn } from '../../test/helpers/standIn';
+import { type Client, bearer, openStandIn } from '../../test/helpers/standIn';
 import { type StandIn, startStandIn } from './server';
 
 // A customer writes on their record only what the app writes there.
@@ -20,7 +20,6 @@ describe('customer writes', () => {
   });
   afterAll(() => client.standIn.close());
 
-  const bearer = () => ({ authorization: `Bearer ${alice.token}` });
   const upsert = (entity: string, params: unknown[]) =>
     client.call(
       'POST',
@@ -55,7 +54,7 @@ describe('customer writes', () => {
             promoCodeUsed: { BIENVENUE: true },
           },
         },
-        bearer(),
+        bearer(alice),
       );
 
     test('keeps the names, e-mail, phone, newsletter and id, and nothing else', async () => {
@@ -176,7 +175,7 @@ describe('customer writes', () => {
       'GET',
       `/api/${COMPANY}/product-promotions/PROMO_BROWNIE`,
       undefined,
-      bearer(),
+      bearer(alice),
     );
     expect(read).toEqual({ status: 200, body: { status: 'available', productRef: 'brownie' } });
   });

@@ -51,6 +51,14 @@ describe('first backend', () => {
     );
     return answer.body as { id: string; clientSecret: string; status: string };
   };
+  // The customer's answer to the card's challenge, as the payment sheet sends it.
+  const authenticate = (clientSecret: string) =>
+    client.call(
+      'POST',
+      '/payments/v1/payment_intents/authenticate',
+      { clientSecret },
+      { authorization: `Bearer ${client.standIn.publishableKey}` },
+    );
   const order = (chargeId: string, more: Record<string, unknown> = {}) => ({
     chargeId,
     shopId: 'zelko-bastille',
@@ -133,12 +141,7 @@ describe('first backend', () => {
         post('/api/send_order', { customerId: alice.uid, order: order(created.id) }, as(alice));
       expect((await send()).status).toBe(402);
 
-      const authenticated = await client.call(
-        'POST',
-        '/payments/v1/payment_intents/authenticate',
-        { clientSecret: created.clientSecret },
-        { authorization: `Bearer ${client.standIn.publishableKey}` },
-      );
+      const authenticated = await authenticate(created.clientSecret);
       expect(authenticated.body).toEqual({ id: created.id, status: 'requires_confirmation' });
       const byBob = await post(
         '/api/payment/confirm',
@@ -161,12 +164,7 @@ describe('first backend', () => {
     ])('card %s asks for authentication as %s; both authenticate', async (card, status) => {
       const created = await intent(card);
       expect(created.status).toBe(status);
-      const authenticated = await client.call(
-        'POST',
-        '/payments/v1/payment_intents/authenticate',
-        { clientSecret: created.clientSecret },
-        { authorization: `Bearer ${client.standIn.publishableKey}` },
-      );
+      const authenticated = await authenticate(created.clientSecret);
       expect(authenticated.body).toEqual({ id: created.id, status: 'requires_confirmation' });
       const confirmed = await post(
         '/api/payment/confirm',

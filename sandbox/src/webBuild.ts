@@ -19,9 +19,20 @@ export const cipherSettings = () => ({
   paymentKeyAesIv: process.env.PAYMENT_KEY_AES_IV ?? randomBytes(16).toString('hex'),
 });
 
-export const exportWebApp = (settings: WebBuildSettings): Promise<void> =>
+interface ExportRun {
+  // The Expo project to export (its folder) and where the export goes.
+  projectDir: string;
+  outDir: string;
+  env?: Record<string, string>;
+  // What a failure says was being exported.
+  name: string;
+  quiet?: boolean;
+}
+
+// One `expo export` for the web, from scratch: build settings are baked into the bundle, so a
+// cache of other settings is never reused.
+export const runWebExport = (run: ExportRun): Promise<void> =>
   new Promise((done, fail) => {
-    const host = `127.0.0.1:${settings.port}`;
     const child = spawn(
       process.execPath,
       [
@@ -30,31 +41,37 @@ export const exportWebApp = (settings: WebBuildSettings): Promise<void> =>
         '--platform',
         'web',
         '--output-dir',
-        settings.outDir,
-        // The build settings are baked into the bundle: never reuse a cache of other settings.
+        run.outDir,
         '--clear',
       ],
       {
-        cwd: PROJECT_ROOT,
-        stdio: ['ignore', 'inherit', 'inherit'],
-        env: {
-          ...process.env,
-          CI: '1',
-          EXPO_NO_TELEMETRY: '1',
-          EMULATOR_HOST: host,
-          API_SERVER_URL: `http://${host}`,
-          MAPS_API_URL: `http://${host}/maps/api`,
-          CHANNEL_ENVIRONMENT: 'development',
-          TERMS_OF_USE_URL: `http://${host}/legal/terms`,
-          PRIVACY_POLICY_URL: `http://${host}/legal/privacy`,
-          PAYMENT_KEY_AES_KEY: settings.paymentKeyAesKey,
-          PAYMENT_KEY_AES_IV: settings.paymentKeyAesIv,
-          IMAGE_UNAVAILABLE_IMAGE_URL: `http://${host}/media/unavailable.png`,
-        },
+        cwd: run.projectDir,
+        stdio: ['ignore', run.quiet ? 'ignore' : 'inherit', 'inherit'],
+        env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...run.env },
       },
     );
     child.on('error', fail);
     child.on('exit', (code) =>
-      code === 0 ? done() : fail(new Error(`expo export ended with ${String(code)}`)),
+      code === 0 ? done() : fail(new Error(`${run.name} export ended with ${String(code)}`)),
     );
   });
+
+export const exportWebApp = (settings: WebBuildSettings): Promise<void> => {
+  const host = `127.0.0.1:${settings.port}`;
+  return runWebExport({
+    projectDir: PROJECT_ROOT,
+    outDir: settings.outDir,
+    name: 'expo',
+    env: {
+      EMULATOR_HOST: host,
+      API_SERVER_URL: `http://${host}`,
+      MAPS_API_URL: `http://${host}/maps/api`,
+      CHANNEL_ENVIRONMENT: 'development',
+      TERMS_OF_USE_URL: `http://${host}/legal/terms`,
+      PRIVACY_POLICY_URL: `http://${host}/legal/privacy`,
+      PAYMENT_KEY_AES_KEY: settings.paymentKeyAesKey,
+      PAYMENT_KEY_AES_IV: settings.paymentKeyAesIv,
+      IMAGE_UNAVAILABLE_IMAGE_URL: `http://${host}/media/unavailable.png`,
+    },
+  });
+};

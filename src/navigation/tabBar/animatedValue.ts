@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import { Animated, Platform } from 'react-native';
+import { Animated } from 'react-native';
+
+import { canUseNativeDriver } from '../../core/constants/animation';
 
 // react-native's own hook is missing from react-native-web, where a value cannot be native
 // either; this one runs on both.
@@ -7,4 +9,4 @@ export const useAnimatedValue = (
   initialValue: number,
   config?: Animated.AnimatedConfig,
 ): Animated.Value =>
-  useState(() => new Animated.Value(initialValue, Platform.OS === 'web' ? undefined : config))[0];
+  useState(() => new Animated.Value(initialValue, canUseNativeDriver() ? config : undefined))[0];
