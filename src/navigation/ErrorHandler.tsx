@@ -4,7 +4,7 @@ import { ErrorBoundary } from 'react-error-boundary';
 import type { FallbackProps } from 'react-error-boundary';
 
 import { LogUtils } from '../core/log/LogUtils';
-import { toJsonText } from '../core/log/serializeError';
+import { printError, toJsonText } from '../core/log/serializeError';
 
 export const FALLBACK_TITLE = 'Une erreur est survenue: ';
 export const RETRY_TITLE = "Tenter de relancer l'application";
@@ -39,7 +39,7 @@ export const ErrorFallback = ({ error, resetErrorBoundary }: FallbackProps) => (
 // The serialiser keeps name, message and stack; JSON.stringify of an Error gives "{}".
 export const reportRenderFailure = (error: unknown, info: ErrorInfo): void => {
   const report = `${toJsonText(error, 2)}\n${info.componentStack ?? ''}`;
-  console.error(report);
+  printError(report);
   void LogUtils.sendCloudWatchAlert(`JS Exception handler ${report}`);
 };
 

@@ -1,4 +1,4 @@
-import { toLogText } from '../core/log/serializeError';
+import { printError, toLogText } from '../core/log/serializeError';
 import { NavigationService } from '../core/navigation/NavigationService';
 import type { RootState } from '../core/store';
 import { initializeBranch } from '../services/attribution/attribution';
@@ -15,7 +15,7 @@ export const onOffline = (): void => {
 // Before the configuration is read this only logs that attribution is not loaded.
 export const initializeBranchSdk = (): void => {
   initializeBranch().catch((error: unknown) => {
-    console.error('Could not start attribution', toLogText(error));
+    printError('Could not start attribution', toLogText(error));
   });
 };
 
@@ -26,7 +26,7 @@ export const fetchStripeCustomApiKey = async (getState: () => RootState): Promis
   try {
     const key = await stripeCustomApiKeyValue(companyId);
     if (!key) {
-      console.error('Invalid Stripe API Key');
+      printError('Invalid Stripe API Key');
       return;
     }
     await initStripe({
@@ -34,6 +34,6 @@ export const fetchStripeCustomApiKey = async (getState: () => RootState): Promis
       merchantIdentifier: getMerchantIdentifier(apple?.merchantIdentifier),
     });
   } catch (error) {
-    console.error('Error fetching Stripe API Key', toLogText(error));
+    printError('Error fetching Stripe API Key', toLogText(error));
   }
 };

@@ -163,6 +163,41 @@ describe('in a production build', () => {
     expect(second).not.toContain(' - {} ');
   });
 
+  test.each<[string, () => Promise<void>, string, string[]]>([
+    [
+      'a phone in an information line',
+      () => sendCloudWatchLogs('Signing up 06 12 34 56 78'),
+      'Signing up ',
+      ['06 12 34 56 78'],
+    ],
+    [
+      'an e-mail in an information line',
+      () => sendCloudWatchLogs('Creating new account for camille+pizza@zelko.fr'),
+      'Creating new account for ',
+      ['camille+pizza'],
+    ],
+    [
+      'names and phone of a record in an alert',
+      () => sendCloudWatchAlert({ step: 'profile', firstName: 'Camille', lastName: 'Durand' }),
+      '"step": "profile"',
+      ['Camille', 'Durand'],
+    ],
+    [
+      'an address written as JSON in an alert',
+      () => sendCloudWatchAlert('Adding address: {"street":"Rue Lepic","streetNumber":"57"}'),
+      'Adding address: {"street":"[redacted]"',
+      ['Rue Lepic', '57'],
+    ],
+  ])(
+    '%s keeps its step and loses the datum, posted and printed',
+    async (_case, send, step, data) => {
+      await send();
+      expect(post).toHaveBeenCalledTimes(1);
+      expect((post.mock.calls[0]?.[1] as { message: string }).message).toContain(step);
+      for (const datum of data) expect(everythingWritten()).not.toContain(datum);
+    },
+  );
+
   test('a failed post is printed, never thrown, never retried', async () => {
     post.mockRejectedValue(Object.assign(new Error('Network Error'), { isAxiosError: true }));
     await expect(sendCloudWatchLogs('Step')).resolves.toBeUndefined();

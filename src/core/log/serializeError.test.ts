@@ -1,4 +1,10 @@
-import { PLAIN_TEXTS, SECRET_FIELD_NAMES, SECRET_TEXTS } from '../../../test/fixtures/secrets';
+import {
+  PERSONAL_FIELD_NAMES,
+  PERSONAL_TEXTS,
+  PLAIN_TEXTS,
+  SECRET_FIELD_NAMES,
+  SECRET_TEXTS,
+} from '../../../test/fixtures/secrets';
 import { failureText } from '../../services/log/failureText';
 import {
   REDACTED,
@@ -93,6 +99,66 @@ describe('redaction', () => {
 
   test.each(PLAIN_TEXTS)('leaves %p as it is', (text) => {
     expect(maskSecrets(text)).toBe(text);
+  });
+
+  test.each(PERSONAL_FIELD_NAMES)('masks a personal field named %s at any depth', (key) => {
+    const record = { list: [{ [key]: { number: '612345678' }, orderNumber: 1042 }] };
+    expect(JSON.parse(toJsonText(record))).toEqual({
+      list: [{ [key]: REDACTED, orderNumber: 1042 }],
+    });
+  });
+
+  test.each(PERSONAL_TEXTS)('masks the personal datum inside %p', (text, datum) => {
+    for (const out of [
+      maskSecrets(text),
+      toLogText(text),
+      toJsonText({ text }),
+      failureText(new Error(text)),
+    ]) {
+      expect(out).not.toContain(datum);
+      expect(out).toContain(REDACTED);
+    }
+  });
+
+  test('a placed order keeps its ids, amounts, lines and times, and loses its customer', () => {
+    const order = {
+      chargeId: 'cash_3f2a0b1c-0234-5678-9012-0bcdef123456',
+      id: 'uid-42',
+      email: 'camille@zelko.fr',
+      numero: '+33612345678',
+      firstName: 'Camille',
+      lastName: 'Durand',
+      date: '2026-12-28T12:30:00+01:00',
+      lastUpdateOrder: '2026-12-28T11:02:03.123Z',
+      orderType: 'delivery',
+      userNameDep: '',
+      address: {
+        street: 'Rue de la Roquette',
+        streetNumber: '12',
+        city: 'Paris',
+        street2: 'Bât. B',
+        instruction: 'Code 1234',
+        location: { latitude: 48.8536, longitude: 2.3716 },
+      },
+      commande: { l1: { name: 'Zelko Burger', nb: 2, price: 12.5, instruction: 'sans oignons' } },
+      totalPriceOrder: 27.5,
+      shopId: 'zelko-bastille',
+    };
+    const text = toJsonText(order);
+    for (const datum of ['camille', 'Camille', 'Durand', '612345678', 'Roquette', 'Bât. B']) {
+      expect(text).not.toContain(datum);
+    }
+    expect(JSON.parse(text)).toMatchObject({
+      chargeId: order.chargeId,
+      id: 'uid-42',
+      date: order.date,
+      lastUpdateOrder: order.lastUpdateOrder,
+      commande: order.commande,
+      totalPriceOrder: 27.5,
+      shopId: 'zelko-bastille',
+      email: REDACTED,
+      address: REDACTED,
+    });
   });
 
   test('masks a secret inside an error message and its stack', () => {

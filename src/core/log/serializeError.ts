@@ -1,5 +1,6 @@
 // The one way failures and records become log text: errors keep their name, message, stack,
-// code and own fields (JSON.stringify would give "{}"), and secrets never leave the device.
+// code and own fields (JSON.stringify would give "{}"), and neither secrets nor the customer's
+// personal data (e-mail, phone, names, address) ever leave the device.
 
 import { isObjectLike, isRecord } from '../utils/records';
 
@@ -64,6 +65,91 @@ const passesLuhn = (digits: string): boolean => {
 const maskCardNumbers = (text: string): string =>
   text.replace(CARD_NUMBER, (match) => (passesLuhn(match.replace(/\D/g, '')) ? REDACTED : match));
 
+// Personal fields, compared like secret ones: the customer's names, e-mail, phone and address
+// (a product's or a shop's `name` is no customer's and stays).
+const PERSONAL_KEY_PARTS = [
+  'email',
+  'firstname',
+  'lastname',
+  'fullname',
+  'displayname',
+  'username',
+  'surname',
+  'phone',
+  'numero',
+  'address',
+  'street',
+];
+const PERSONAL_KEYS_EXACT = new Set(['mail', 'tel', 'nom', 'prenom']);
+
+export const isPersonalKey = (key: string): boolean => {
+  const normalised = normaliseKey(key);
+  return (
+    PERSONAL_KEYS_EXACT.has(normalised) ||
+    PERSONAL_KEY_PARTS.some((part) => normalised.includes(part))
+  );
+};
+
+// Bounded runs, so a long text without "@" costs little.
+const EMAIL_ADDRESS = /[\w.+%'-]{1,64}@[A-Za-z0-9-]{1,63}(?:\.[A-Za-z0-9-]{1,63}){1,8}/g;
+
+// A phone number standing alone: international ("+33 6 12 34 56 78"), national with its
+// leading 0 ("06.12.34.56.78") or the nine digits typed after a country code. Digits glued to
+// letters, dots or dashes (ids, decimals, dates) and longer runs (timestamps) are no phone.
+const PHONE_NUMBER =
+  /(?<![\w.+-])(?:\+\d(?:[ .-]?\d){7,14}|0\d(?:[ .-]?\d){7,12}|[1-9](?:[ .-]?\d){8})(?![\w-]|\.\d)/g;
+
+const JSON_KEY = /"([\w-]{1,64})"\s*:\s*/g;
+
+// Where the JSON value starting at `start` ends: a text, a record or list, or a bare token.
+const jsonValueEnd = (text: string, start: number): number => {
+  const first = text[start];
+  if (first === '"') {
+    for (let i = start + 1; i < text.length; i += 1) {
+      if (text[i] === '\\') i += 1;
+      else if (text[i] === '"') return i + 1;
+    }
+    return text.length;
+  }
+  if (first === '{' || first === '[') {
+    let depth = 0;
+    for (let i = start; i < text.length; i += 1) {
+      const char = text[i];
+      if (char === '"') i = jsonValueEnd(text, i) - 1;
+      else if (char === '{' || char === '[') depth += 1;
+      else if (char === '}' || char === ']') {
+        depth -= 1;
+        if (depth === 0) return i + 1;
+      }
+    }
+    return text.length;
+  }
+  let end = start;
+  while (end < text.length && !/[,}\]\s]/.test(text[end] ?? '')) end += 1;
+  return end;
+};
+
+// Records already written as JSON text (a stored address, a request body) keep their shape and
+// lose their personal values.
+const maskPersonalJsonFields = (text: string): string => {
+  const keys = new RegExp(JSON_KEY.source, 'g');
+  let out = '';
+  let last = 0;
+  for (let found = keys.exec(text); found; found = keys.exec(text)) {
+    if (!isPersonalKey(found[1] ?? '')) continue;
+    const start = found.index + found[0].length;
+    const end = jsonValueEnd(text, start);
+    if (end <= start) continue;
+    out += `${text.slice(last, start)}"${REDACTED}"`;
+    last = end;
+    keys.lastIndex = end;
+  }
+  return out + text.slice(last);
+};
+
+export const maskPersonalData = (text: string): string =>
+  maskPersonalJsonFields(text).replace(EMAIL_ADDRESS, REDACTED).replace(PHONE_NUMBER, REDACTED);
+
 const TEXT_SECRETS: [RegExp, string][] = [
   // Authorization header values, whatever follows the scheme word.
   [/\b(Bearer|Basic)\s+[^\s"',;]+/gi, `$1 ${REDACTED}`],
@@ -77,14 +163,25 @@ const TEXT_SECRETS: [RegExp, string][] = [
     /\b([\w.-]*(?:token|secret|password|passwd|credential|signature)[\w.-]*|key|api[_-]?key|cvc|cvv|pwd|sig)(["']?\s*[=:]\s*["']?)(?!\[redacted\])[^\s&#"',;)}]+/gi,
     `$1$2${REDACTED}`,
   ],
-  // Opaque tokens (refresh tokens and the like): long unbroken runs of URL-safe characters.
-  [/(?<![\w/.-])[A-Za-z0-9_-]{40,}(?![\w/.-])/g, REDACTED],
 ];
 
-export const maskSecrets = (text: string): string =>
-  maskCardNumbers(
-    TEXT_SECRETS.reduce((out, [pattern, replacement]) => out.replace(pattern, replacement), text),
+// Opaque tokens (refresh tokens and the like): long unbroken runs of URL-safe characters. A
+// generated id ("cash_" and a UUID, an order's chargeId) is no token.
+const OPAQUE_TOKEN = /(?<![\w/.-])[A-Za-z0-9_-]{40,}(?![\w/.-])/g;
+const GENERATED_ID =
+  /^(?:[A-Za-z]+_)?[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+const maskOpaqueTokens = (text: string): string =>
+  text.replace(OPAQUE_TOKEN, (match) => (GENERATED_ID.test(match) ? match : REDACTED));
+
+// Every text bound for a log line or the console goes through here.
+export const maskSecrets = (text: string): string => {
+  const secretsMasked = TEXT_SECRETS.reduce(
+    (out, [pattern, replacement]) => out.replace(pattern, replacement),
+    text,
   );
+  return maskPersonalData(maskCardNumbers(maskOpaqueTokens(secretsMasked)));
+};
 
 type LogRecord = Record<string, unknown>;
 
@@ -147,7 +244,8 @@ const convertValue = (value: unknown, depth: number, seen: WeakSet<object>): unk
     }
     for (const key of Object.keys(value)) {
       if (Object.prototype.hasOwnProperty.call(out, key)) continue;
-      setField(out, key, isSecretKey(key) ? REDACTED : readField(value, key, depth, seen));
+      const masked = isSecretKey(key) || isPersonalKey(key);
+      setField(out, key, masked ? REDACTED : readField(value, key, depth, seen));
     }
     return out;
   } finally {
@@ -191,9 +289,14 @@ export const serializeError = (error: unknown): LogRecord => {
   return { name: 'Error', message: toLogText(error) };
 };
 
+/** The console's one way in for failures: each part masked like a log line, never raw. */
+export const printError = (...parts: unknown[]): void => {
+  console.error(...parts.map((part) => toLogText(part)));
+};
+
 /** A failure for the console: masked like every log line, never the raw object. */
 export const logToConsole = (context: string, error: unknown): void => {
-  console.error(`${context}: ${toLogText(error)}`);
+  printError(`${context}: ${toLogText(error)}`);
 };
 
 export const toJsonText = (value: unknown, indent?: number): string => {

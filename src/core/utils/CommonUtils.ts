@@ -6,7 +6,7 @@ import { isProductDisabled, isProductDisabledOrderType } from '../../rules/produ
 import { BUILD_VERSION, HEADER_PANEL_HEIGHT, WEBCLIENTID } from '../constants';
 import { BUILD_SETTINGS } from '../constants/buildSettings';
 import { sendCloudWatchLogs } from '../log/LogUtils';
-import { maskSecrets, toLogText } from '../log/serializeError';
+import { maskSecrets, printError, toLogText } from '../log/serializeError';
 import { store } from '../store';
 import { setDefaultTextFont } from './defaultTextFont';
 import type { Product } from '../types/shop';
@@ -150,7 +150,7 @@ export const getStoreVersion = async (
     void sendCloudWatchLogs(`Android Store version: ${version ?? 'null'}.`);
     return version;
   } catch (error) {
-    console.error(
+    printError(
       'Error fetching app version:',
       maskSecrets(error instanceof Error ? error.message : toLogText(error)),
     );

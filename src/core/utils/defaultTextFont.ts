@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import type { ComponentType } from 'react';
 import type { TextProps, TextStyle } from 'react-native';
 
-import { toLogText } from '../log/serializeError';
+import { printError, toLogText } from '../log/serializeError';
 
 let fontPatched = false;
 
@@ -22,6 +22,6 @@ export const setDefaultTextFont = (font: TextStyle): void => {
     textModule.default = TextWithDefaultFont;
     fontPatched = true;
   } catch (error) {
-    console.error('Could not set the default font', toLogText(error));
+    printError('Could not set the default font', toLogText(error));
   }
 };

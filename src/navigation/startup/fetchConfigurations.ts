@@ -1,6 +1,6 @@
 import { getConfiguration } from '../../core/actions';
 import { LogUtils } from '../../core/log/LogUtils';
-import { toLogText } from '../../core/log/serializeError';
+import { printError, toLogText } from '../../core/log/serializeError';
 import { store } from '../../core/store';
 import type { Configuration } from '../../core/types/configuration';
 import { listenValue } from '../../services/firebase/listeners';
@@ -87,7 +87,7 @@ export const fetchConfigurations = async (path: string): Promise<Configuration> 
     return await readFirstSnapshot(path);
   } catch (error) {
     if (error instanceof SupersededRead) throw error;
-    console.error(toLogText(error));
+    printError(toLogText(error));
     void LogUtils.sendCloudWatchAlert(`Error getting data from Firebase: ${failureText(error)}`);
     throw error;
   }

@@ -1,5 +1,5 @@
 import { LogUtils } from '../../core/log/LogUtils';
-import { toLogText } from '../../core/log/serializeError';
+import { printError, toLogText } from '../../core/log/serializeError';
 import { env } from '../../core/constants/env';
 import { backendV2SetDefaultShop } from '../../services/api/apiService';
 import { initializeBackend } from '../../services/backend/client';
@@ -47,7 +47,7 @@ const registerObserver = (
       // Later sign-ins and sign-outs belong to the login screens, not to start-up.
       detach();
     } catch (error) {
-      console.error('Could not check authentication status', toLogText(error));
+      printError('Could not check authentication status', toLogText(error));
       void LogUtils.sendCloudWatchAlert(
         `Could not check authentication status ${failureText(error)}`,
       );

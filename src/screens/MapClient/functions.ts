@@ -31,6 +31,7 @@ import {
 } from '../../core/constants';
 import { ErrorUtils } from '../../core/errors/ErrorUtils';
 import { LogUtils } from '../../core/log/LogUtils';
+import { printError, toJsonText } from '../../core/log/serializeError';
 import { navigate } from '../../core/navigation/NavigationService';
 import type { Order } from '../../core/types/order';
 import { isRecord } from '../../core/utils/records';
@@ -360,8 +361,8 @@ export const startPhaseDelivering = (screen: TrackingScreen, order: Order): void
     screen.setState({ positionIndicator: isReverse(order) ? 3 : 2 });
     log('Phase delivering started.');
   } catch (error) {
-    console.error(error);
-    alert(`Fail starting phase delivering${JSON.stringify(error, null, 2)}`);
+    printError(error);
+    alert(`Fail starting phase delivering${toJsonText(error, 2)}`);
   }
 };
 
@@ -679,7 +680,7 @@ export const showCancelOrderModal = (screen: TrackingScreen): void => {
     screen.setState({ showSpinnerPanel: false, textModalCancel });
     openModal(screen, 'showModalCancel');
   } catch (error) {
-    console.error(error);
+    printError(error);
     alert('Error showing cancel modal');
   }
 };
@@ -749,7 +750,7 @@ export const handleOrderCancelled = (
     goBack(screen, cancelledText(value, cancelReason));
     log('Order has been successfully cancelled');
   } catch (error) {
-    console.error(error);
+    printError(error);
     alert(`The order could not have been cancelled. ${failureText(error)}`);
   }
 };

@@ -1,5 +1,5 @@
 import { LogUtils } from '../../core/log/LogUtils';
-import { toJsonText } from '../../core/log/serializeError';
+import { printError, toJsonText } from '../../core/log/serializeError';
 import { ensureStyleVariables, startSession } from '../../navigation/entry';
 import { failureText } from '../../services/log/failureText';
 import { hideSplashScreen } from '../../services/session/splashScreen';
@@ -24,8 +24,8 @@ export const runStartSession = async (setStopped: SetStopped): Promise<void> => 
       void stop(setStopped);
     });
   } catch (error) {
-    console.error('START SESSION ERROR');
-    console.error(toJsonText(error, 2));
+    printError('START SESSION ERROR');
+    printError(toJsonText(error, 2));
     void LogUtils.sendCloudWatchAlert(`Could not start session ${failureText(error)}`);
     await stop(setStopped);
   }

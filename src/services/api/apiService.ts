@@ -2,7 +2,7 @@ import axios, { isAxiosError } from 'axios';
 
 import { BUILD_SETTINGS, requestTimeoutMs } from '../../core/constants/buildSettings';
 import { applicationError } from '../../core/log/applicationError';
-import { serializeError, toLogText } from '../../core/log/serializeError';
+import { printError, serializeError, toLogText } from '../../core/log/serializeError';
 import { isRecord } from '../../core/utils/records';
 
 // Client of the second backend: every call is a POST of `{params: [...]}`; a call never throws,
@@ -34,7 +34,7 @@ type Headers = Record<string, string | undefined>;
 // Prints what went wrong until set-up installs the application's callback.
 const consoleCallback: ApiErrorCallback = (failure) => {
   const code = failure.code ?? failure.status ?? '';
-  console.error(`${String(code)} ${failure.msg ?? failure.status ?? ''}`, failure.operation);
+  printError(`${String(code)} ${failure.msg ?? failure.status ?? ''}`, failure.operation);
 };
 
 const core = {
@@ -95,7 +95,7 @@ const report = (failure: ApiFailure): void => {
   try {
     core.onError(failure);
   } catch (error) {
-    console.error('Error reporting an api failure', failure.operation, toLogText(error));
+    printError('Error reporting an api failure', failure.operation, toLogText(error));
   }
 };
 

@@ -6,6 +6,7 @@ import {
   DEVICE_ID,
   PROMO_IN_PROGRESS,
 } from '../../core/constants';
+import { printError } from '../../core/log/serializeError';
 import { store } from '../../core/store';
 import type { CustomerPromotion } from '../../core/types/promotion';
 import { isObjectNotNull } from '../../core/utils/validators';
@@ -106,7 +107,7 @@ export const restartReactivationTimer = (): void => {
   pending = setTimeout(() => {
     pending = null;
     grant(snapshot).catch((error: unknown) => {
-      console.error('Could not grant the abandoned-cart promotion', failureText(error));
+      printError('Could not grant the abandoned-cart promotion', failureText(error));
     });
   }, minutes * MINUTE_MS);
 };

@@ -3,7 +3,7 @@ import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import { getDatabase } from 'firebase/database';
 import type { Database } from 'firebase/database';
 
-import { toLogText } from '../../core/log/serializeError';
+import { printError, toLogText } from '../../core/log/serializeError';
 import { FLEET_CREDENTIALS_KEY } from '../../core/utils/firebaseCredentials';
 import type { FirebaseAppOptions } from '../../core/utils/firebaseCredentials';
 import { initializeCustomerAuth } from './authInit';
@@ -36,7 +36,7 @@ const initialize = async (): Promise<void> => {
     const auth = initializeCustomerAuth(app);
     connectToStandIn(app, auth);
   } catch (error) {
-    console.error('Error initializing Firebase:', toLogText(error));
+    printError('Error initializing Firebase:', toLogText(error));
   }
 };
 

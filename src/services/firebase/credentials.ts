@@ -1,7 +1,7 @@
 import { BUNDLE_ID, DEVELOPMENT_CHANNEL } from '../../core/constants';
 import { channelEnvironment } from '../../core/constants/release';
 import { applicationError } from '../../core/log/applicationError';
-import { serializeError, toLogText } from '../../core/log/serializeError';
+import { printError, serializeError, toLogText } from '../../core/log/serializeError';
 import { decodeFirebaseCredentials } from '../../core/utils/firebaseCredentials';
 import type { FirebaseAppOptions, FirebaseCredentials } from '../../core/utils/firebaseCredentials';
 import { firebaseGetCredentials } from '../api/apiService';
@@ -26,7 +26,7 @@ const fetchCredentials = async (bundleId: string): Promise<void> => {
     const answer = await firebaseGetCredentials(bundleId, isProductionChannel());
     Object.assign(credentialsCache, decodeFirebaseCredentials(answer));
   } catch (error) {
-    console.error('Error accessing firebase credentials', toLogText(error));
+    printError('Error accessing firebase credentials', toLogText(error));
     applicationError('Error accessing firebase credentials', { err: serializeError(error) });
   }
 };

@@ -1,5 +1,6 @@
 import { DEVICE_ID, ERROR_AUTH_NO_DATA, PROMO_IN_PROGRESS } from '../../core/constants';
 import { LogUtils } from '../../core/log/LogUtils';
+import { printError } from '../../core/log/serializeError';
 import type { AppDispatch, AppThunk } from '../../core/store';
 import { PROFIL_FETCH_SUCCESS, PROFIL_LOYALTY_POINTS } from '../../core/store/actionTypes';
 import { store } from '../../core/store';
@@ -53,7 +54,7 @@ export const fetchAndUpdateProfile =
     try {
       await fetchProfile(dispatch, profile);
     } catch (error) {
-      console.error(failureText(error));
+      printError(failureText(error));
       LogUtils.sendCloudWatchAlert(`Fail fetching and updating profile ${failureText(error)}`);
     }
   };
