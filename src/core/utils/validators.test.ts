@@ -1,6 +1,7 @@
 import {
   containsOnlySpaces,
   deepOmit,
+  isEmailAddress,
   isNumberNotNull,
   isObjectNotNull,
   isStringNotNull,
@@ -8,6 +9,42 @@ import {
   removeUndefinedProperties,
   sliceString,
 } from './validators';
+
+describe('the e-mail check', () => {
+  test.each<[unknown, boolean]>([
+    ['camille.martin@zelko.fr', true],
+    ['camille+pizza@zelko.fr', true],
+    ['camille@zelko.shop', true],
+    ['camille@zelko.paris', true],
+    ['Camille@Zelko.FR', true],
+    ['c-m_1@mail.zelko.co', true],
+    ["o'neil@zelko.ie", true],
+    ['camille @zelko.fr', false],
+    ['camille..martin@zelko.fr', false],
+    ['.camille@zelko.fr', false],
+    ['camille@zelko', false],
+    ['camille@-zelko.fr', false],
+    ['camille@zelko.f', false],
+    ['camille@zelko.fr ', false],
+    ['camille.zelko.fr', false],
+    ['', false],
+    [undefined, false],
+    [12, false],
+    [`${'a'.repeat(250)}@zelko.fr`, false],
+  ])('%p: %p', (value, valid) => {
+    expect(isEmailAddress(value)).toBe(valid);
+  });
+
+  test.each([
+    `${'a'.repeat(5000)}!`,
+    `a@${'b'.repeat(5000)}`,
+    `a@${'b.'.repeat(2500)}`,
+    `${'a.'.repeat(2500)}@`,
+  ])('a long text is refused at once', (text) => {
+    // Ambiguous repetition would backtrack for hours here; the test would never end.
+    expect(isEmailAddress(text)).toBe(false);
+  });
+});
 
 describe('text and number checks', () => {
   test.each<[string, unknown, boolean, boolean]>([

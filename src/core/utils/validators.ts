@@ -26,6 +26,16 @@ export const isObjectNotNull = (value: unknown): boolean | Falsy => {
   return false;
 };
 
+// A standard address: a local part of dot-separated runs of the usual characters ("+"
+// sub-addresses included), "@", then domain labels, the last of two letters or more. Written
+// without ambiguous repetition, so a long text is refused at once.
+const EMAIL_ADDRESS =
+  /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z]{2,63}$/;
+
+/** The one e-mail check of every form. */
+export const isEmailAddress = (value: unknown): value is string =>
+  typeof value === 'string' && value.length <= 254 && EMAIL_ADDRESS.test(value);
+
 export const isNumberNotNull = (value: unknown): value is number => typeof value === 'number';
 
 export const sliceString = (text: string, max: number): string =>

@@ -1,6 +1,6 @@
 import { updateAddress } from '../../core/actions';
 import { LogUtils } from '../../core/log/LogUtils';
-import { toJsonText } from '../../core/log/serializeError';
+import { maskSecrets, toJsonText } from '../../core/log/serializeError';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { store } from '../../core/store';
 import type { Address } from '../../core/types/address';
@@ -54,7 +54,7 @@ const signedInRoad = async ({ progress, storedAddress, onStopped }: RoadContext)
         onStopped();
         return;
       }
-      const line = `Connected as ${String(record.email)}`;
+      const line = maskSecrets(`Connected as ${String(record.email)}`);
       progress(line);
       void LogUtils.sendCloudWatchLogs(line);
       // The login road opens "Root" and hides the splash, or on failure goes on as a visitor.

@@ -246,7 +246,10 @@ describe('the roads of the first authentication callback', () => {
 
     expect(splashCo).toHaveBeenCalledTimes(1);
     expect(signOut).not.toHaveBeenCalled();
-    expect(info).toHaveBeenCalledWith('Connected as lea@example.test');
+    // The step stays, the e-mail goes: on the console and in the log.
+    expect(info).toHaveBeenCalledWith('Connected as [redacted]');
+    expect(progress).toHaveBeenCalledWith('Connected as [redacted]');
+    expect(JSON.stringify([info.mock.calls, progress.mock.calls])).not.toContain('lea@');
     expect(progress).toHaveBeenCalledWith('UserExists', true);
     // The login road itself opens "Root" and hides the splash.
     expect(navigateToRoot).not.toHaveBeenCalled();

@@ -1,6 +1,7 @@
 import { makeTestScreen } from '../../../test/helpers/screen';
 import type { PhoneInputHandle } from '../../components';
 import { LogUtils } from '../../core/log/LogUtils';
+import { maskSecrets } from '../../core/log/serializeError';
 import { navigateToRoot } from '../../core/navigation/NavigationService';
 import {
   deleteCustomer,
@@ -135,6 +136,22 @@ describe('updateProfile', () => {
     expect(messages).toEqual([PROFILE_UPDATED_MESSAGE]);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(screen.history.map((state) => state.showSpinner)).toEqual([false, true, false]);
+  });
+
+  test('the success line keeps its step; the log masks the names and the number', async () => {
+    const { screen } = makeScreen({
+      firstName: 'Jean-Hélène',
+      lastName: 'Durand',
+      numero: '06 98 76 54 32',
+    });
+    await updateProfile(screen);
+    const lines = jest.mocked(LogUtils.sendCloudWatchLogs).mock.calls.map(([line]) => line);
+    expect(lines).toHaveLength(1);
+    const logged = maskSecrets(String(lines[0]));
+    expect(logged).toMatch(/^Successfully updating profile to .* and phone number /);
+    for (const datum of ['Jean-Hélène', 'Durand', '698765432']) {
+      expect(logged).not.toContain(datum);
+    }
   });
 
   test.each([

@@ -3,7 +3,7 @@ import { displayMessageModal, initialMenu } from '../../core/actions';
 import { REGULAR_NAME } from '../../core/constants';
 import { renderErrorMessage } from '../../core/errors/ErrorUtils';
 import { LogUtils } from '../../core/log/LogUtils';
-import { toLogText } from '../../core/log/serializeError';
+import { toJsonText, toLogText } from '../../core/log/serializeError';
 import { navigateToRoot } from '../../core/navigation/NavigationService';
 import { isStringNotNull } from '../../core/utils/validators';
 import { CustomerUtils } from '../../rules';
@@ -71,8 +71,9 @@ export const updateProfile = async (screen: ProfilModifScreen): Promise<void> =>
     await updateCustomerHubrise({ firstName, lastName, numero: number }, customerId);
     await updateUser(customerId, { numero: number, firstName, lastName, phone: phoneObj });
     screen.setState({ showSpinner: false });
+    // The names go as a record, whose name fields the log masks.
     LogUtils.sendCloudWatchLogs(
-      `Successfully updating profile to ${firstName} ${lastName} and phone number ${number}`,
+      `Successfully updating profile to ${toJsonText({ firstName, lastName })} and phone number ${number}`,
     );
     dispatch(displayMessageModal(PROFILE_UPDATED_MESSAGE));
     if (screen.mounted) screen.inputs.navigation.goBack();

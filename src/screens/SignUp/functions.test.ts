@@ -79,6 +79,19 @@ describe('the checks', () => {
   });
 
   test.each([
+    ['camille+pizza@zelko.fr', true],
+    ['camille@zelko.shop', true],
+    ['camille@zelko.paris', true],
+    ['camille@zelko', false],
+    ['camille@@zelko.fr', false],
+  ])('the e-mail %s passes the form: %s', (email, valid) => {
+    const { screen, lastError } = makeScreen(VALID_FORM, { ...VALID_INPUTS, email });
+    onPressInscription(screen);
+    expect(signUpUser).toHaveBeenCalledTimes(valid ? 1 : 0);
+    if (!valid) expect(lastError()).toBe('auth/invalid-email');
+  });
+
+  test.each([
     ['a blank first name', { firstName: '   ' }, 'auth/firstname-empty'],
     ['a first name with an apostrophe', { firstName: "D'Arcy" }, 'auth/wrong-firstname'],
     ['a last name with a digit', { lastName: 'Martin2' }, 'auth/wrong-lastname'],

@@ -1,7 +1,7 @@
 import type { ScreenHandle } from '../../components';
 import { REGULAR_NAME } from '../../core/constants';
 import { LogUtils } from '../../core/log/LogUtils';
-import { isStringNotNull } from '../../core/utils/validators';
+import { isEmailAddress, isStringNotNull } from '../../core/utils/validators';
 import { getErrorField, logInscriptionEvent, signUpUser } from '../../services';
 import { normaliseEmail } from '../LoginForm/functions';
 import type { SignUpFields, SignUpInputs, SignUpState } from './state';
@@ -18,6 +18,7 @@ export const firstSignUpFailure = (
   },
 ): string | null => {
   if (form.email === '') return 'auth/email-empty';
+  if (!isEmailAddress(form.email)) return 'auth/invalid-email';
   if (form.password === '') return 'auth/password-empty';
   if (!isStringNotNull(form.firstName)) return 'auth/firstname-empty';
   if (!REGULAR_NAME.test(form.firstName)) return 'auth/wrong-firstname';

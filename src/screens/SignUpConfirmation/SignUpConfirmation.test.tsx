@@ -4,7 +4,7 @@ import { makeTestStore, renderWithStore } from '../../../test/helpers/renderWith
 import { buildTestStyles } from '../../../test/helpers/styles';
 import { LOGIN_GOOGLE_SUCCESS } from '../../core/store/actionTypes';
 import type { AppDispatch } from '../../core/store';
-import { signUpConfirmation } from '../../services';
+import { apiService, signOut, signUpConfirmation } from '../../services';
 import { SignUpConfirmation } from './SignUpConfirmation';
 import type { CompletionRouteParams } from './state';
 
@@ -13,7 +13,7 @@ jest.mock('../../services', () => {
   const actions = jest.requireActual('../../services/session/profileActions');
   return {
     ...actions,
-    apiService: { userExists: jest.fn(async () => true) },
+    apiService: { userExistsOutcome: jest.fn(async () => ({ ok: true, data: true })) },
     getFirebaseCustomerId: () => 'g1',
     signOut: jest.fn(() => ({ type: 'sign_out' })),
     signUpConfirmation: jest.fn(() => async (dispatch: AppDispatch) => {
@@ -37,6 +37,7 @@ beforeAll(() => buildTestStyles());
 // Closing starts the one-second sign-out check; it must not outlive the test.
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
+  jest.clearAllMocks();
   jest.clearAllTimers();
   jest.useRealTimers();
 });
@@ -57,6 +58,36 @@ describe('SignUpConfirmation', () => {
     expect(!!screen.queryByPlaceholderText('Prénom Nom')).toBe(name);
     expect(!!screen.queryByPlaceholderText('exemple@gmail.com')).toBe(email);
     expect(screen.getByPlaceholderText('Numéro de téléphone')).toBeTruthy();
+  });
+
+  test('Google gave an empty e-mail: the field is asked, and a "+" address is sent', async () => {
+    renderCompletion({ alreadyName: 'Martin', alreadyEmail: '' });
+    fireEvent.changeText(
+      screen.getByPlaceholderText('exemple@gmail.com'),
+      'camille+pizza@zelko.paris',
+    );
+    fireEvent.changeText(screen.getByPlaceholderText('Numéro de téléphone'), '0612345678');
+    fireEvent(screen.getByTestId('completion-agreements-terms-box'), 'valueChange', true);
+    await act(async () => fireEvent.press(screen.getByTestId('completion-submit')));
+    expect(jest.mocked(signUpConfirmation).mock.calls[0]?.[2]).toBe('camille+pizza@zelko.paris');
+  });
+
+  test.each([
+    ['a failed check keeps the customer signed in', { ok: false, data: undefined }, 0],
+    ['a definite "no record" signs out', { ok: true, data: false }, 1],
+  ])('leaving the screen: %s', async (_case, outcome, signOuts) => {
+    const printed = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.mocked(apiService.userExistsOutcome).mockResolvedValueOnce(outcome as never);
+    const view = renderCompletion({ alreadyName: 'Martin', alreadyEmail: 'camille@zelko.fr' });
+    view.unmount();
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(apiService.userExistsOutcome).toHaveBeenCalledWith('g1');
+    expect(signOut).toHaveBeenCalledTimes(signOuts);
+    // The failed check is reported as an alert, which every build prints.
+    expect(printed.mock.calls.some(([line]) => String(line).includes('customer record'))).toBe(
+      signOuts === 0,
+    );
+    printed.mockRestore();
   });
 
   test('a failed completion keeps the screen with its text, and a new press may try again', async () => {

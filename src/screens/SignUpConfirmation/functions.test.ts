@@ -1,8 +1,9 @@
 import { makeTestScreen } from '../../../test/helpers/screen';
 import type { PhoneInputHandle } from '../../components';
 import { apiService, getFirebaseCustomerId, signOut, signUpConfirmation } from '../../services';
+import { LogUtils } from '../../core/log/LogUtils';
+import { maskSecrets } from '../../core/log/serializeError';
 import {
-  EMAIL_FORM,
   SIGN_OUT_CHECK_DELAY_MS,
   closeSignUpConfirmation,
   onPressSignUp,
@@ -12,13 +13,15 @@ import { INITIAL_COMPLETION_STATE, makeCompletionFields } from './state';
 import type { CompletionInputs, CompletionState } from './state';
 
 jest.mock('../../services', () => ({
-  apiService: { userExists: jest.fn() },
+  apiService: { userExistsOutcome: jest.fn() },
   getErrorField: (code: unknown) => ({ type: 'error', payload: code }),
   getFirebaseCustomerId: jest.fn(),
   signOut: jest.fn(() => ({ type: 'signOut' })),
   signUpConfirmation: jest.fn((...args: unknown[]) => ({ type: 'complete', payload: args })),
 }));
-jest.mock('../../core/log/LogUtils', () => ({ LogUtils: { sendCloudWatchLogs: jest.fn() } }));
+jest.mock('../../core/log/LogUtils', () => ({
+  LogUtils: { sendCloudWatchLogs: jest.fn(), sendCloudWatchAlert: jest.fn() },
+}));
 
 const phoneField: PhoneInputHandle = {
   isValidNumber: (number) => /^0?6\d{8}$/.test(number),
@@ -52,23 +55,40 @@ const makeScreen = (state: Partial<CompletionState>, inputs: Partial<CompletionI
 
 beforeEach(() => jest.clearAllMocks());
 
-describe('the e-mail form', () => {
+describe('the typed e-mail', () => {
   test.each([
     ['camille.martin@zelko.fr', true],
     ['Camille@Zelko.FR', true],
     ['c-m_1@mail.zelko.co', true],
-    ['camille@zelko.info', false],
-    ['camille+grill@zelko.fr', false],
+    ['camille+pizza@zelko.fr', true],
+    ['camille@zelko.shop', true],
+    ['camille@zelko.paris', true],
     ['camille @zelko.fr', false],
     ['camille..martin@zelko.fr', false],
     ['camille@zelko', false],
-  ])('%s: %s', (email, valid) => {
-    expect(EMAIL_FORM.test(email)).toBe(valid);
+    ['', false],
+  ])('%s passes the completion: %s', (email, valid) => {
+    const { screen, lastError } = makeScreen(READY, { email });
+    onPressSignUp(screen);
+    expect(jest.mocked(signUpConfirmation).mock.calls.length).toBe(valid ? 1 : 0);
+    if (valid) expect(jest.mocked(signUpConfirmation).mock.calls[0]?.[2]).toBe(email);
+    else expect(lastError()).toBe('auth/invalid-email');
   });
 
   test('a long text without "@" is refused without freezing the screen', () => {
-    // Nested repetition would backtrack for hours here; the test would never end.
-    expect(EMAIL_FORM.test(`${'a'.repeat(40)}!`)).toBe(false);
+    const { screen, lastError } = makeScreen(READY, { email: `${'a'.repeat(5000)}!` });
+    onPressSignUp(screen);
+    expect(lastError()).toBe('auth/invalid-email');
+  });
+
+  test.each([
+    ['an empty e-mail', ''],
+    ['a blank e-mail', '  '],
+  ])('Google gave %s: the field is asked and checked', (_case, given) => {
+    const { screen, lastError } = makeScreen(READY, { alreadyEmail: given, email: given });
+    onPressSignUp(screen);
+    expect(lastError()).toBe('auth/invalid-email');
+    expect(signUpConfirmation).not.toHaveBeenCalled();
   });
 });
 
@@ -83,13 +103,7 @@ test.each([
 
 describe('onPressSignUp', () => {
   test.each([
-    [
-      'a typed e-mail of four letters at the end',
-      { name: 'Camille Martin' },
-      { email: 'c@zelko.info' },
-      'auth/invalid-email',
-    ],
-    ['a typed e-mail with a "+"', {}, { email: 'c+1@zelko.fr' }, 'auth/invalid-email'],
+    ['a typed e-mail without its domain', {}, { email: 'c@zelko' }, 'auth/invalid-email'],
     ['a name of one word', { name: 'Camille' }, { email: 'c@zelko.fr' }, 'auth/firstname-empty'],
     [
       'an empty phone, before the terms',
@@ -161,6 +175,13 @@ describe('onPressSignUp', () => {
     },
   );
 
+  test('its log line keeps its step; the log masks the phone', () => {
+    const { screen } = makeScreen(READY, { email: 'c@zelko.fr' });
+    onPressSignUp(screen);
+    const [line] = jest.mocked(LogUtils.sendCloudWatchLogs).mock.calls[0] ?? [];
+    expect(maskSecrets(String(line))).toBe('Signing up [redacted]');
+  });
+
   test('a second press before the road answers sends nothing more', () => {
     const { screen, dispatch } = makeScreen(READY, { email: 'c@zelko.fr' });
     dispatch.mockImplementation(((action: { type: string }) =>
@@ -175,11 +196,14 @@ describe('closing', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const close = async (exists: boolean | undefined | Error, customerId: string | null = 'g1') => {
+  const close = async (
+    outcome: { ok: boolean; data?: unknown } | Error,
+    customerId: string | null = 'g1',
+  ) => {
     jest.mocked(getFirebaseCustomerId).mockReturnValue(customerId ?? undefined);
-    const userExists = jest.mocked(apiService.userExists);
-    if (exists instanceof Error) userExists.mockRejectedValue(exists);
-    else userExists.mockResolvedValue(exists);
+    const userExists = jest.mocked(apiService.userExistsOutcome);
+    if (outcome instanceof Error) userExists.mockRejectedValue(outcome);
+    else userExists.mockResolvedValue(outcome as never);
     const dispatch = jest.fn();
     closeSignUpConfirmation(dispatch as never);
     expect(dispatch).toHaveBeenCalledWith({ type: 'error', payload: '' });
@@ -192,17 +216,19 @@ describe('closing', () => {
   };
 
   test.each([
-    ['a completed account stays signed in', true, false],
-    ['no record signs out', false, true],
-    ['no answer signs out', undefined, true],
-    ['a failed check signs out', new Error('offline'), true],
-  ])('%s', async (_case, exists, signedOut) => {
-    await expect(close(exists)).resolves.toBe(signedOut);
+    ['a completed account stays signed in', { ok: true, data: true }, false, false],
+    ['a definite "no record" signs out', { ok: true, data: false }, true, false],
+    ['an empty answer keeps the customer signed in', { ok: true }, false, true],
+    ['a failed call keeps the customer signed in', { ok: false }, false, true],
+    ['a thrown check keeps the customer signed in', new Error('offline'), false, true],
+  ])('%s', async (_case, outcome, signedOut, logged) => {
+    await expect(close(outcome)).resolves.toBe(signedOut);
     expect(signOut).toHaveBeenCalledTimes(signedOut ? 1 : 0);
+    expect(jest.mocked(LogUtils.sendCloudWatchAlert).mock.calls.length).toBe(logged ? 1 : 0);
   });
 
   test('nobody signed in any more: signs out without asking', async () => {
-    await expect(close(true, null)).resolves.toBe(true);
-    expect(apiService.userExists).not.toHaveBeenCalled();
+    await expect(close({ ok: true, data: true }, null)).resolves.toBe(true);
+    expect(apiService.userExistsOutcome).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,7 @@
 import type { ScreenHandle } from '../../components';
 import { LogUtils } from '../../core/log/LogUtils';
 import type { AppDispatch } from '../../core/store';
-import { isStringNotNull } from '../../core/utils/validators';
+import { isEmailAddress, isStringNotNull } from '../../core/utils/validators';
 import {
   apiService,
   getErrorField,
@@ -9,16 +9,13 @@ import {
   signOut,
   signUpConfirmation,
 } from '../../services';
+import { failureText } from '../../services/log/failureText';
 import { hasAlreadyEmail, hasAlreadyName } from './state';
 import type { CompletionFields, CompletionInputs, CompletionState } from './state';
 
 export type CompletionScreen = ScreenHandle<CompletionState, CompletionFields, CompletionInputs>;
 
 export const SIGN_OUT_CHECK_DELAY_MS = 1000;
-
-// Runs of word characters joined by single "." or "-", the domain ending in a label of two or
-// three; written without nested repetition, so a long text without "@" is refused at once.
-export const EMAIL_FORM = /^\w+(?:[.-]\w+)*@\w+(?:[.-]\w+)*\.\w{2,3}$/;
 
 /** "Prénom Nom": the text before the first space, and everything after it as it stands. */
 export const splitName = (name: string): { firstName: string; lastName?: string } => {
@@ -40,8 +37,9 @@ export const onPressSignUp = (screen: CompletionScreen): void => {
 
   const fail = (code: string) => dispatch(getErrorField(code));
   // Google's own address is not the customer's to correct: the field is not even shown.
-  if (!hasAlreadyEmail(alreadyEmail) && !EMAIL_FORM.test(email))
+  if (!hasAlreadyEmail(alreadyEmail) && !isEmailAddress(email)) {
     return void fail('auth/invalid-email');
+  }
   if (!isStringNotNull(firstName) || !isStringNotNull(lastName))
     return void fail('auth/firstname-empty');
   if (!phone) return void fail('auth/number-phone-empty');
@@ -65,14 +63,23 @@ export const onPressSignUp = (screen: CompletionScreen): void => {
   });
 };
 
-const hasCustomerRecord = async (): Promise<boolean> => {
+// Only a definite "no record" counts: a check that failed says nothing about the account, and
+// signing out a customer who has just completed it would lose them.
+const hasNoCustomerRecord = async (): Promise<boolean> => {
   const customerId = getFirebaseCustomerId();
-  if (!customerId) return false;
+  if (!customerId) return true;
   try {
-    return (await apiService.userExists(customerId)) === true;
-  } catch {
-    return false;
+    const { ok, data } = await apiService.userExistsOutcome(customerId);
+    if (ok && (data === true || data === false)) return !data;
+    LogUtils.sendCloudWatchAlert(
+      'Could not check the customer record after the sign-up completion',
+    );
+  } catch (error) {
+    LogUtils.sendCloudWatchAlert(
+      `Could not check the customer record after the sign-up completion ${failureText(error)}`,
+    );
   }
+  return false;
 };
 
 /**
@@ -82,8 +89,8 @@ const hasCustomerRecord = async (): Promise<boolean> => {
 export const closeSignUpConfirmation = (dispatch: AppDispatch): void => {
   dispatch(getErrorField(''));
   setTimeout(() => {
-    void hasCustomerRecord().then((exists) => {
-      if (!exists) void dispatch(signOut());
+    void hasNoCustomerRecord().then((absent) => {
+      if (absent) void dispatch(signOut());
     });
   }, SIGN_OUT_CHECK_DELAY_MS);
 };

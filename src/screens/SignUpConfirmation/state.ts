@@ -4,6 +4,7 @@ import type { PhoneInputHandle } from '../../components';
 import type { AppDispatch } from '../../core/store';
 import type { PhoneObj } from '../../core/types/customer';
 import type { PreviousScreen } from '../../services';
+import { isStringNotNull } from '../../core/utils/validators';
 
 export interface CompletionRouteParams {
   alreadyEmail?: unknown;
@@ -46,9 +47,8 @@ export const INITIAL_COMPLETION_STATE: CompletionState = {
 
 export const makeCompletionFields = (): CompletionFields => ({ signingUp: false });
 
-// Present when Google gave it (the field is then not asked).
-export const hasAlreadyEmail = (value: unknown): boolean =>
-  value !== undefined && value !== null && value !== false;
+// Present when Google gave one (the field is then not asked); an empty one is none.
+export const hasAlreadyEmail = (value: unknown): boolean => isStringNotNull(value);
 
 // Set when Google gave both names.
 export const hasAlreadyName = (value: unknown): boolean => !!value;

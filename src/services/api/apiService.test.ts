@@ -199,6 +199,20 @@ describe('a shop read tells an answer from no answer', () => {
   });
 });
 
+describe('the customer check tells a definite answer from a failed call', () => {
+  test.each([
+    ['a 200 false', () => http.reply(200, false), { ok: true, data: false }],
+    ['a 200 true', () => http.reply(200, true), { ok: true, data: true }],
+    ['a 500', () => http.reply(500, { msg: 'down' }), { ok: false, data: undefined }],
+    ['no answer', () => http.networkError(), { ok: false, data: undefined }],
+  ])('%s', async (_name, arrange, expected) => {
+    arrange();
+    await expect(apiService.userExistsOutcome('u1')).resolves.toEqual(expected);
+    expect(http.last()).toMatchObject({ url: 'https://api.example.test/api/user-exists' });
+    expect(http.last().body).toEqual({ params: ['u1'] });
+  });
+});
+
 describe('failures: the call gives nothing and one report names what failed', () => {
   test.each([
     [

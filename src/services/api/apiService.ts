@@ -205,6 +205,10 @@ const remove =
 export const userExists = (customerId: string): Promise<boolean | undefined> =>
   apiCall<boolean>('userExists', 'api/user-exists', [customerId]);
 
+/** The same check, telling a definite answer from a failed call. */
+export const userExistsOutcome = (customerId: string): Promise<CallOutcome<boolean>> =>
+  apiCallOutcome<boolean>('userExists', 'api/user-exists', [customerId]);
+
 export const firebaseGetCredentials = (
   bundleId: string,
   production: boolean,
@@ -271,6 +275,7 @@ export const apiService = {
   backendV2SetDefaultShop,
   updateAuthToken,
   userExists,
+  userExistsOutcome,
   firebaseGetCredentials,
   usersGetOne,
   usersUpsert,

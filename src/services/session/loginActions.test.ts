@@ -1,4 +1,5 @@
 import { routeSessionStore } from '../../../test/helpers/sessionMocks';
+import { maskSecrets } from '../../core/log/serializeError';
 import { createAppStore } from '../../core/store';
 import {
   LOGIN_USER_FAIL,
@@ -191,6 +192,19 @@ describe('loginWithGoogle', () => {
     },
   );
 
+  test.each([
+    ['an empty e-mail', ''],
+    ['no e-mail', null],
+  ])('a new customer to whom Google gave %s is asked for one', async (_case, email) => {
+    world.googleUser = { uid: 'g2', providerData: [{ email, displayName: 'Léa Martin' }] };
+    googleSignIn.getGoogleIdToken.mockResolvedValueOnce('google-id-token');
+    await mockStore.dispatch(loginWithGoogle('Cart'));
+    expect(NavigationService.navigate).toHaveBeenCalledWith(
+      'SignUpConfirmation',
+      expect.objectContaining({ alreadyEmail: false, alreadyName: 'Martin' }),
+    );
+  });
+
   test('a cancelled native sign-in fails without signing anybody out', async () => {
     world.signedIn = null;
     googleSignIn.getGoogleIdToken.mockResolvedValueOnce(null);
@@ -226,6 +240,25 @@ describe('signUpConfirmation', () => {
       }),
     );
     expect(profileState().isLogged).toBe(true);
+  });
+
+  test('its log line keeps its step and the log masks the name, e-mail and phone', async () => {
+    world.signedIn = 'g1';
+    await mockStore.dispatch(
+      signUpConfirmation('Léa', 'Martin', 'lea+pizza@zelko.paris', '0612345678', PHONE, false),
+    );
+    const line = infoLines().find((text) => text.startsWith('Creating new account '));
+    const logged = maskSecrets(String(line));
+    for (const datum of ['Léa', 'lea+pizza', '0612345678']) expect(logged).not.toContain(datum);
+  });
+
+  test.each(['', '   '])('an e-mail of %p creates no customer', async (email) => {
+    world.signedIn = 'g1';
+    await mockStore.dispatch(
+      signUpConfirmation('Léa', 'Martin', email, '0612345678', PHONE, false),
+    );
+    expect(customerBackend.createCustomerBackend).not.toHaveBeenCalled();
+    expect(profileState()).toMatchObject({ error: 'auth/email-empty', loading: false });
   });
 
   test('a failure shows the generic code and keeps the customer signed in', async () => {

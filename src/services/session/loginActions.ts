@@ -2,10 +2,12 @@ import type { User } from 'firebase/auth';
 
 import { ROUTE } from '../../core/constants';
 import { LogUtils } from '../../core/log/LogUtils';
+import { toJsonText } from '../../core/log/serializeError';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import type { AppDispatch, AppThunk, RootState } from '../../core/store';
 import { LOGIN_GOOGLE_SUCCESS, LOGIN_USER } from '../../core/store/actionTypes';
 import type { PhoneObj } from '../../core/types/customer';
+import { isStringNotNull } from '../../core/utils/validators';
 import { getPhonePhoneWithDialCode } from '../../rules/customer/customerUtils';
 import { apiService } from '../api/apiService';
 import { createCustomerBackend, deleteCustomer } from '../backend/customer';
@@ -177,7 +179,8 @@ export const loginOrSignUpUser = async (
     const { firstName, lastName } = splitDisplayName(provider.displayName);
     NavigationService.navigate(ROUTE.SIGNUP_CONFIRMATION, {
       alreadyPhone: false,
-      alreadyEmail: email,
+      // Without an e-mail from Google the completion asks for one.
+      alreadyEmail: isStringNotNull(email) ? email : false,
       alreadyName: firstName && lastName ? lastName : false,
       previousScreen,
     });
@@ -218,7 +221,15 @@ export const signUpConfirmation =
   ): AppThunk =>
   async (dispatch, getState) => {
     dispatch({ type: LOGIN_USER });
-    LogUtils.sendCloudWatchLogs(`Creating new account ${firstName}, ${email}, ${phone}`);
+    // The first name goes as a record, whose name fields the log masks.
+    LogUtils.sendCloudWatchLogs(
+      `Creating new account ${toJsonText({ firstName })}, ${email}, ${phone}`,
+    );
+    // A customer record without an e-mail could never be reached again.
+    if (!isStringNotNull(email)) {
+      loginUserFail(dispatch, 'auth/email-empty');
+      return;
+    }
     try {
       const numero = getPhonePhoneWithDialCode(phone, dialCodeOf(phoneObj)) ?? undefined;
       await createCustomerBackend({
