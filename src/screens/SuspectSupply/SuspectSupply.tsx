@@ -6,7 +6,7 @@ import { useStore } from 'react-redux';
 import { Button, Spinner, useScreen } from '../../components';
 import { SUPPORT_ISSUE_REASONS } from '../../core/constants';
 import { useAppSelector } from '../../core/store/hooks';
-import { selectIsDarkTheme, selectSecondaryColor, selectShopId } from '../../core/store/selectors';
+import { selectIsDarkTheme, selectSecondaryColor } from '../../core/store/selectors';
 import type { Order } from '../../core/types/order';
 import { uiColors } from '../../core/utils/CommonUtils';
 import { sendSupport } from './functions';
@@ -21,13 +21,11 @@ export const SuspectSupply = () => {
   const store = useStore();
   const secondaryColor = useAppSelector(selectSecondaryColor) ?? uiColors.grey;
   const isDark = useAppSelector(selectIsDarkTheme);
-  const shopId = useAppSelector(selectShopId) as string | null | undefined;
   const screen = useScreen<SupportState, SupportFields, SupportInputs>(
     initialSupportState,
     initialSupportFields,
     {
       order,
-      shopId,
       dispatch: (action) => store.dispatch(action as never),
       goBack: () => navigation.goBack(),
     },

@@ -23,7 +23,6 @@ const open = (inputs: Partial<SupportInputs> = {}, state = {}) => {
   const goBack = jest.fn();
   const screen = makeTestScreen({ ...initialSupportState(), ...state }, initialSupportFields(), {
     order: ORDER,
-    shopId: 'shop-b',
     dispatch,
     goBack,
     ...inputs,
@@ -40,7 +39,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('sendSupport', () => {
-  test('the defaults: empty text, first reason, the chosen shop, the order whole, a date to the second', async () => {
+  test("the defaults: empty text, first reason, the order's shop, the order whole, a date to the second", async () => {
     const { screen, dispatch, goBack } = open();
     await sendSupport(screen);
     const [keyPath, record, options] = write.mock.calls[0]!;
@@ -50,7 +49,7 @@ describe('sendSupport', () => {
       issues: '',
       reason: 'Ma commande a été endommagée',
       order: ORDER,
-      shopId: 'shop-b',
+      shopId: 'shop-a',
       date: expect.stringMatching(/^2026-12-28T\d\d:03:27[+-]\d\d:\d\d$/),
     });
     expect(dispatch).toHaveBeenCalledWith({ type: 'message_modal', payload: SUPPORT_SENT });
@@ -58,8 +57,11 @@ describe('sendSupport', () => {
     expect(screen.state.sending).toBe(false);
   });
 
-  test('without a chosen shop the record has no shopId', async () => {
-    const { screen } = open({ shopId: null });
+  test.each([
+    ['no shop', { chargeId: 'ch1' }],
+    ['an empty shop id', { chargeId: 'ch1', shopId: '' }],
+  ])('an order with %s gives a record without shopId', async (_case, order) => {
+    const { screen } = open({ order });
     await sendSupport(screen);
     expect(write.mock.calls[0]![1]).not.toHaveProperty('shopId');
   });

@@ -2,6 +2,7 @@ import moment from 'moment';
 
 import { displayMessageModal } from '../../core/actions';
 import { LogUtils } from '../../core/log/LogUtils';
+import type { Order } from '../../core/types/order';
 import { apiService } from '../../services/api/apiService';
 import { getFirebaseCustomerId } from '../../services/firebase/auth';
 import { failureText } from '../../services/log/failureText';
@@ -9,6 +10,9 @@ import type { ScreenHandle } from '../../components';
 import type { SupportFields, SupportInputs, SupportState } from './state';
 
 export type SupportScreen = ScreenHandle<SupportState, SupportFields, SupportInputs>;
+
+const orderShopId = (order: Order): string | undefined =>
+  typeof order.shopId === 'string' && order.shopId !== '' ? order.shopId : undefined;
 
 export const SUPPORT_SENT =
   'Votre déclaration a bien été envoyée. Vous recevrez une réponse dans les 24 heures.';
@@ -19,7 +23,7 @@ export const sendSupport = async (screen: SupportScreen): Promise<void> => {
   if (screen.fields.sending) return;
   screen.fields.sending = true;
   try {
-    const { order, shopId } = screen.inputs;
+    const { order } = screen.inputs;
     if (!order) throw new Error('No order to report on');
     const chargeId = order.chargeId;
     if (typeof chargeId !== 'string' || chargeId === '') throw new Error('No order id');
@@ -28,6 +32,8 @@ export const sendSupport = async (screen: SupportScreen): Promise<void> => {
     const customerId = getFirebaseCustomerId();
     if (!customerId) throw new Error('No signed-in customer');
     const { issues, reason } = screen.state;
+    // The restaurant that took the order, whatever shop the app has chosen since.
+    const shopId = orderShopId(order);
     const supportDeclaration = {
       issues,
       reason,

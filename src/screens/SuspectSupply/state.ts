@@ -21,7 +21,6 @@ export const initialSupportFields = (): SupportFields => ({ sending: false });
 
 export interface SupportInputs {
   order?: Order;
-  shopId?: string | null;
   dispatch(action: { type: string; payload?: unknown }): unknown;
   goBack(): void;
 }
