@@ -7,17 +7,20 @@ import { navigate } from '../../core/navigation/NavigationService';
 import type { Order } from '../../core/types/order';
 import { convertHexToRGBA, unit, uiColors } from '../../core/utils/CommonUtils';
 import { BillingUtils, OrderUtils } from '../../rules';
-import { getStatus, rowDate, rowPhase } from './functions';
+import { getStatus, isFinishedRow, rowDate, rowPhase } from './functions';
 import { styles } from './styles';
 
 export interface ListOrderHistoryProps {
   order: Order;
+  /** The row comes from the completed or cancelled list. */
+  listedAsPast: boolean;
   allOrdersLoading: boolean;
   primaryColor: string;
 }
 
-const openOrder = (order: Order) => {
-  if (OrderUtils.isPastOrder(order)) navigate('OrderDetails', { order });
+// Only a running order opens the tracking, which would leave at once on a finished one.
+const openOrder = (order: Order, finished: boolean) => {
+  if (finished) navigate('OrderDetails', { order });
   else navigate('MapCustomer', { order });
 };
 
@@ -38,17 +41,18 @@ const LoadingRow = () => (
 // Drawn again only when its own record, the loading flag or the colour changes.
 export const ListOrderHistory = memo(function ListOrderHistory({
   order,
+  listedAsPast,
   allOrdersLoading,
   primaryColor,
 }: ListOrderHistoryProps) {
   if (allOrdersLoading) return <LoadingRow />;
   const { statusLabel, statusColor } = getStatus(rowPhase(order));
-  const past = OrderUtils.isPastOrder(order);
+  const past = isFinishedRow(order, listedAsPast);
   const trailing = past ? uiColors.grey : primaryColor;
   return (
     <Pressable
       style={styles.row}
-      onPress={() => openOrder(order)}
+      onPress={() => openOrder(order, past)}
       testID={`order-row-${String(order.chargeId ?? order.orderNumber ?? '')}`}
     >
       <View style={styles.typeColumn}>
@@ -60,7 +64,7 @@ export const ListOrderHistory = memo(function ListOrderHistory({
           {`COMMANDE #${String(order.orderNumber ?? '')}`}
         </Text>
         <Text style={styles.date} numberOfLines={1}>
-          {rowDate(order)}
+          {rowDate(order, past)}
         </Text>
       </View>
       <View style={styles.statusColumn}>

@@ -112,8 +112,17 @@ describe('OrderHistory', () => {
     ['a cancellation still under /orders opens the details', 'order-row-ch2', 'OrderDetails', 2],
     ['a contacting order opens the tracking', 'order-row-ch1', 'MapCustomer', 1],
     ['a completed order opens the details', 'order-row-ch3', 'OrderDetails', 3],
+    ['a past order filed as "done" opens the details', 'order-row-ch6', 'OrderDetails', 6],
+    [
+      'a cancelled order without a cancel record opens the details',
+      'order-row-ch7',
+      'OrderDetails',
+      7,
+    ],
   ])('%s', (_case, row, route, orderNumber) => {
     plant();
+    fakeDatabase.update('pastOrders/u1', { ch6: order(6, { status: 'done' }) });
+    fakeDatabase.update('canceledOrder/u1', { ch7: order(7, { status: 'preparing' }) });
     renderWithStore(<OrderHistory />);
     fireEvent.press(screen.getByTestId(row));
     expect(navigate).toHaveBeenCalledWith(route, {

@@ -37,6 +37,7 @@ export const OrderHistory = () => {
     [completedOrders, canceledOrders],
   );
   const allOrders = useMemo(() => [...currentOrders, ...pastOrders], [currentOrders, pastOrders]);
+  const listedAsPast = useMemo(() => new Set(pastOrders), [pastOrders]);
   const allOrdersLoading =
     !ordersLoaded.currentOrders || !ordersLoaded.completedOrders || !ordersLoaded.canceledOrder;
   const primaryColor = isDark ? uiColors.white : uiColors.black;
@@ -45,11 +46,12 @@ export const OrderHistory = () => {
     ({ item }) => (
       <ListOrderHistory
         order={item}
+        listedAsPast={listedAsPast.has(item)}
         allOrdersLoading={allOrdersLoading}
         primaryColor={primaryColor}
       />
     ),
-    [allOrdersLoading, primaryColor],
+    [allOrdersLoading, primaryColor, listedAsPast],
   );
 
   if (!allOrdersLoading && allOrders.length === 0) {

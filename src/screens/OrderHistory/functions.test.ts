@@ -4,7 +4,7 @@ import { fakeDatabase } from '../../../test/fakes/firebaseDatabase';
 import { makeTestScreen } from '../../../test/helpers/screen';
 import { readDate } from '../../rules/hours/time';
 import { getFirebaseCustomerId } from '../../services/firebase/auth';
-import { getOrders, getStatus, readOrders, rowDate, sortOrders } from './functions';
+import { getOrders, getStatus, isFinishedRow, readOrders, rowDate, sortOrders } from './functions';
 import { initialOrderHistoryState } from './state';
 
 jest.mock(
@@ -123,6 +123,16 @@ describe('rowDate', () => {
     ['an unreadable date gives an empty line', { status: 'completed', date: 'bientôt' }, ''],
   ])('%s', (_case, order, expected) => {
     expect(rowDate(order as Order)).toBe(expected);
+  });
+
+  test('a row of the past lists shows its date whatever its status', () => {
+    const order = {
+      status: 'contacting',
+      orderType: 'click_and_collect',
+      date: '2026-12-01T19:05:00+01:00',
+      dateSent: '2026-12-01T19:00:00+01:00',
+    } as Order;
+    expect(rowDate(order, isFinishedRow(order, true))).toBe('1 décembre 2026 19:05');
   });
 });
 

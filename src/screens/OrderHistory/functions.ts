@@ -95,11 +95,17 @@ export const rowPhase = (order: Order): unknown =>
     ? ORDER_PHASE.CANCELED
     : order.status;
 
-/** A past order shows its date; a running one its estimate, else its date. */
-export const rowDate = (order: Order): string => {
-  const shown = OrderUtils.isPastOrder(order)
-    ? order.date
-    : (OrderUtils.getEstimationTime(order) ?? order.date);
+/**
+ * A row of the completed or cancelled list is finished whatever final status the backend gave
+ * it ("done" included); a row of the running list is finished once completed, refunded or
+ * cancelled.
+ */
+export const isFinishedRow = (order: Order, listedAsPast: boolean): boolean =>
+  listedAsPast || OrderUtils.isPastOrder(order);
+
+/** A finished order shows its date; a running one its estimate, else its date. */
+export const rowDate = (order: Order, finished = OrderUtils.isPastOrder(order)): string => {
+  const shown = finished ? order.date : (OrderUtils.getEstimationTime(order) ?? order.date);
   return formatFrenchDate(shown, 'LLL');
 };
 
