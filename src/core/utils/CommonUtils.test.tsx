@@ -203,8 +203,14 @@ describe('openInBrowser', () => {
     ['an https page', 'https://zelko.test/legal/terms', true],
     ['an http page', 'http://127.0.0.1:8818/legal/privacy', true],
     ['an empty setting', '', false],
-    ['a dialler address', 'tel:0612345678', false],
+    ['a mail address', 'mailto:contact@zelko.test', true],
+    ['a dialler address', 'tel:+33 6 12 34 56 78', true],
     ['a script address', 'javascript:alert(1)', false],
+    ['a script address in capitals', 'JavaScript:alert(1)', false],
+    ['an app intent', 'intent://scan/#Intent;scheme=zxing;end', false],
+    ['a device file', 'file:///data/data/app/db', false],
+    ['a text message', 'sms:0612345678', false],
+    ['a page address after a blank', ' https://zelko.test', false],
     ['no address', undefined, false],
   ])('%s', (_case, url, opened) => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);

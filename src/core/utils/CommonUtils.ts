@@ -121,11 +121,12 @@ export const getClientId = (): string =>
 export const getGoogleRedirectUri = (): string =>
   store.getState().configurationReducer.google?.redirectUri || BUILD_SETTINGS.googleRedirectUri;
 
-const WEB_ADDRESS = /^https?:\/\/\S+$/i;
+// Web pages, mail and the dialler; any other scheme (javascript:, intent:, file:) opens nothing.
+const OPENABLE_ADDRESS = /^(?:https?:\/\/\S+|mailto:\S+|tel:\+?[\d\s().-]+)$/i;
 
-/** Opens a web page in the phone's browser; anything but an http(s) address opens nothing. */
+/** Opens a link outside the app: an http(s) page, a mail or a phone number, nothing else. */
 export const openInBrowser = (url: unknown): void => {
-  if (typeof url !== 'string' || !WEB_ADDRESS.test(url)) return;
+  if (typeof url !== 'string' || !OPENABLE_ADDRESS.test(url)) return;
   Linking.openURL(url).catch((error: unknown) => {
     void sendCloudWatchLogs(`Could not open ${url} ${toLogText(error)}`);
   });

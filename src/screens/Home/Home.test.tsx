@@ -250,6 +250,18 @@ describe('customer space and social links', () => {
     expect(openURL).toHaveBeenCalledWith('https://zelko.test');
   });
 
+  test('a link of another scheme opens nothing; a mail link opens', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await open({
+      socials: { facebook: 'javascript:alert(1)', instagram: 'intent://x#Intent;end' },
+      url: 'mailto:contact@zelko.test',
+    });
+    fireEvent.press(screen.getByTestId('home-social-facebook'));
+    fireEvent.press(screen.getByTestId('home-social-instagram'));
+    fireEvent.press(screen.getByTestId('home-social-web'));
+    expect(openURL.mock.calls).toEqual([['mailto:contact@zelko.test']]);
+  });
+
   test('no socials: no title', async () => {
     await open({ url: 'https://zelko.test' });
     expect(screen.queryByText('Suivez-nous sur les réseaux sociaux !')).toBeNull();

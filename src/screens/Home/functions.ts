@@ -1,4 +1,4 @@
-import { BackHandler, Linking } from 'react-native';
+import { BackHandler } from 'react-native';
 
 import { displayMessageModal, setHomeReady, updateShops } from '../../core/actions';
 import { IMAGE_UNAVAILABLE_IMAGE_URL, ROUTE } from '../../core/constants';
@@ -8,6 +8,7 @@ import { toLogText } from '../../core/log/serializeError';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import type { AppDispatch } from '../../core/store';
 import type { Shop } from '../../core/types/shop';
+import { openInBrowser } from '../../core/utils/CommonUtils';
 import { isStringNotNull } from '../../core/utils/validators';
 import type { ScreenHandle } from '../../components/screen/screenHandle';
 import { ShopUtils } from '../../rules';
@@ -203,9 +204,5 @@ export const openLoyalty = (): void => NavigationService.navigate('Loyalty');
 export const openOrders = (): void => NavigationService.navigate('Orders');
 export const openProfile = (): void => NavigationService.navigate('Profile');
 
-/** A social page or the brand's site, in the phone's browser. */
-export const openLink = (url: string): void => {
-  Linking.openURL(url).catch((error: unknown) => {
-    void LogUtils.sendCloudWatchAlert(`Could not open link ${toLogText(error)}`);
-  });
-};
+/** A social page or the brand's site, in the phone's browser: the app's one link opener. */
+export const openLink = (url: string): void => openInBrowser(url);
