@@ -1,8 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { displayMessageModal } from '../../core/actions';
 import { navigate } from '../../core/navigation/NavigationService';
+import moment from '../../core/utils/moment';
 import { fakeDatabase } from '../../../test/fakes/firebaseDatabase';
 import { makeTestStore, renderWithStore } from '../../../test/helpers/renderWithStore';
 import { buildTestStyles } from '../../../test/helpers/styles';
@@ -264,13 +264,62 @@ describe('MapClient', () => {
   });
 
   test('cancel hidden when disabled, and the type change relabels the steps', () => {
-    const view = renderWithStore(<></>);
-    view.unmount();
-    open(order({ orderType: 'click_and_collect' }));
+    mockRouteOrder = order({ orderType: 'click_and_collect' });
+    fakeDatabase.set('orders/u1/ch1', mockRouteOrder);
+    renderWithStore(<MapClient />, makeTestStore({ cancel: { disabled: true } } as never));
     expect(screen.getByText('Emporter')).toBeTruthy();
+    expect(screen.queryByTestId('tracking-cancel')).toBeNull();
     act(() => fakeDatabase.update('orders/u1/ch1', { orderType: 'delivery' }));
     expect(screen.getByText('Livraison')).toBeTruthy();
-    expect(displayMessageModal).toBeDefined();
+    expect(screen.queryByText('Emporter')).toBeNull();
+    expect(screen.queryByTestId('tracking-cancel')).toBeNull();
+  });
+
+  // The window's first time, as "Heure estimée" shows it: "Aujourd'hui à 12h30 - 12h40".
+  const shownMinutes = (): number => {
+    const text = String(screen.getByTestId('tracking-estimate').props.children);
+    const [, hours, minutes] = /à (\d\d)h(\d\d)/.exec(text) ?? [];
+    return Number(hours) * 60 + Number(minutes);
+  };
+  // The screen shows the shop's time, Paris time here.
+  const minutesNow = (): number => {
+    const paris = moment().tz('Europe/Paris');
+    return paris.hours() * 60 + paris.minutes();
+  };
+
+  test('a first snapshot slower than the first tick: the estimate still keeps ahead', () => {
+    open(order(), null);
+    act(() => jest.advanceTimersByTime(5000));
+    act(() => fakeDatabase.set('orders/u1/ch1', order()));
+    expect(screen.getByTestId('tracking-estimate').props.children).toBe(
+      "Aujourd'hui à 12h30 - 12h40",
+    );
+    act(() => jest.advanceTimersByTime(40 * 60_000));
+    expect(shownMinutes()).toBeGreaterThan(minutesNow());
+  });
+
+  test('a courier who gives the order back: the estimate keeps ahead while it is prepared again', async () => {
+    open(order({ status: 'delivering', idDep: 'd1' }));
+    await settle();
+    // A tick while delivering, when the estimate is the courier's.
+    act(() => jest.advanceTimersByTime(5000));
+    act(() => fakeDatabase.set('orders/u1/ch1', order({ status: 'preparing' })));
+    act(() => jest.advanceTimersByTime(60 * 60_000));
+    expect(shownMinutes()).toBeGreaterThan(minutesNow());
+  });
+
+  test('a new courier close to where the previous one was is drawn at his own position', async () => {
+    open(order({ status: 'delivering', idDep: 'd1' }));
+    await settle();
+    act(() => fakeDatabase.set('drivers/d1', { lat: 48.86, long: 2.36 }));
+    await settle();
+    act(() => fakeDatabase.set('orders/u1/ch1', order({ status: 'preparing' })));
+    fakeDatabase.set('drivers/d2', { lat: 48.8605, long: 2.3601 });
+    act(() => fakeDatabase.set('orders/u1/ch1', order({ status: 'delivering', idDep: 'd2' })));
+    await settle();
+    expect(screen.getByTestId('tracking-second-marker').props.accessibilityLabel).toBe(
+      'Livreur : 48.8605, 2.3601',
+    );
   });
 
   test('take-away: the shop marker says the order is ready, no customer marker, no route line', () => {

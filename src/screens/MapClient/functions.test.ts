@@ -308,6 +308,24 @@ describe('courier positions', () => {
     expect(t.screen.state.estimationTime?.valueOf()).toBe(NOW);
   });
 
+  test('a new courier near the last position of the previous one is drawn at his own', async () => {
+    const t = open();
+    const map = { animateToRegion: jest.fn() };
+    t.screen.fields.map = map;
+    distance.mockResolvedValue({ durationValue: 300 });
+    onOrderSnapshot(t.screen, order({ status: 'delivering', idDep: 'd1' }));
+    await flush();
+    fakeDatabase.set('drivers/d1', { lat: 48.86, long: 2.36 });
+    await flush();
+    onOrderSnapshot(t.screen, order({ status: 'preparing' }));
+    onOrderSnapshot(t.screen, order({ status: 'delivering', idDep: 'd2' }));
+    fakeDatabase.set('drivers/d2', { lat: 48.8605, long: 2.3601 });
+    await flush();
+    expect(t.screen.state.driverPosition).toEqual({ latitude: 48.8605, longitude: 2.3601 });
+    expect(distance).toHaveBeenCalledTimes(2);
+    expect(map.animateToRegion).toHaveBeenCalledTimes(2);
+  });
+
   test('a freelance courier is read from the fleet; a set-up that ends after the close attaches nothing', async () => {
     const t = open();
     t.setPhase('delivering');
@@ -340,6 +358,36 @@ describe('estimate', () => {
     t.setPhase('delivering');
     jest.advanceTimersByTime(5000);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a tick before the first snapshot leaves the timer running for the phase to come', () => {
+    const t = open();
+    setEstimationTimeInterval(t.screen);
+    jest.advanceTimersByTime(5000);
+    expect(jest.getTimerCount()).toBe(1);
+    onOrderSnapshot(t.screen, order({ status: 'contacting' }));
+    t.screen.setState({ estimationTime: moment(NOW + 4 * 60_000) });
+    jest.advanceTimersByTime(5000);
+    expect(t.screen.state.estimationTime?.valueOf()).toBe(NOW + 10_000 + 10 * 60_000);
+  });
+
+  test.each([
+    ['the courier gives the order back', 'delivering', order({ status: 'preparing' })],
+    ['the order comes back to the shop', 'waiter', order({ status: 'preparing' })],
+    ['a new contacting snapshot', 'takeaway', order({ status: 'contacting' })],
+  ])('the timer starts again when %s', (_case, before, snapshot) => {
+    const t = open();
+    t.setPhase(before);
+    setEstimationTimeInterval(t.screen);
+    jest.advanceTimersByTime(5000);
+    expect(jest.getTimerCount()).toBe(0);
+    onOrderSnapshot(t.screen, snapshot);
+    t.screen.setState({ estimationTime: moment(NOW + 4 * 60_000) });
+    jest.advanceTimersByTime(5000);
+    expect(t.screen.state.estimationTime?.valueOf()).toBe(NOW + 10_000 + 10 * 60_000);
+    // Repeated snapshots of the phase keep one timer.
+    onOrderSnapshot(t.screen, snapshot);
+    expect(jest.getTimerCount()).toBe(1);
   });
 
   test('no estimate is never moved', () => {

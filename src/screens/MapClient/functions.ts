@@ -69,10 +69,19 @@ const alert = (text: string): void => {
 const phaseOf = (screen: TrackingScreen): string | null =>
   screen.inputs.store.getState().mapReducer.orderStatus;
 
+// The estimate is kept ahead of the clock while the shop has the order.
+const refreshesEstimate = (phase: string | null): boolean =>
+  phase === ORDER_PHASE.CONTACTING || phase === ORDER_PHASE.PREPARING;
+
 const setPhase = (screen: TrackingScreen, phase: string | null): void => {
   // Once closed the phase stays cleared, whatever answer comes late.
   if (phase !== null && !screen.mounted) return;
   screen.inputs.store.dispatch(setOrderStatus(phase));
+  // Back with the shop (a slow first snapshot, a courier who gave the order back): the timer
+  // that stopped outside these phases starts again.
+  if (refreshesEstimate(phase) && screen.fields.timerHolder.timer === undefined) {
+    setEstimationTimeInterval(screen);
+  }
 };
 
 /** A coordinate read as a number; anything else is not one. */
@@ -528,7 +537,10 @@ export const listenDriverPosition = (
     removed = true;
     remove?.();
     remove = undefined;
-    screen.setState({ driverPosition: null });
+    // This courier's last position is no reference for the next one, who is drawn (and the
+    // map fitted to him) at his own first position.
+    screen.fields.gotRegionPoints = false;
+    screen.setState({ driverPosition: null, oldDriverPosition: null });
   };
 };
 
@@ -545,7 +557,9 @@ export const setEstimationTimeInterval = (screen: TrackingScreen): void => {
   clearEstimationTimeInterval(holder);
   holder.timer = setInterval(() => {
     const phase = phaseOf(screen);
-    if (!screen.mounted || (phase !== ORDER_PHASE.CONTACTING && phase !== ORDER_PHASE.PREPARING)) {
+    // No snapshot yet: the phase is not known, so the timer waits for it.
+    if (screen.mounted && phase === null) return;
+    if (!screen.mounted || !refreshesEstimate(phase)) {
       clearEstimationTimeInterval(holder);
       return;
     }
