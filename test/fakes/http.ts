@@ -5,7 +5,8 @@ import type { AxiosAdapter, AxiosInstance, InternalAxiosRequestConfig } from 'ax
 //
 //   const http = fakeHttp(backendHttp);          // or fakeHttp(axios) for the default client
 //   http.reply(200, { ok: true });               // next answer (queued, in order)
-//   http.replyWith((req) => [404, { msg: 'x' }]); // or one handler for every request
+//   http.replyWith((req) => [404, { msg: 'x' }]); // or one handler for every request (or a
+//                                                // promise of its answer, to answer later)
 //   http.networkError();                         // next request gets no answer at all
 //   await call(); http.last()                    // { method, url, baseURL, headers, body, query }
 //   http.restore();                              // in afterEach
@@ -23,7 +24,8 @@ export interface RecordedRequest {
 }
 
 type Answer = [status: number, body?: unknown] | 'network-error' | 'hang';
-type Handler = (request: RecordedRequest) => Answer;
+// A handler may answer later: the request waits for its promise, as for a slow server.
+type Handler = (request: RecordedRequest) => Answer | Promise<Answer>;
 
 const joinUrl = (base: string | undefined, url: string): string => {
   if (!base || /^[a-z]+:\/\//i.test(url)) return url;
@@ -56,7 +58,7 @@ export const fakeHttp = (instance: AxiosInstance) => {
       query: config.params as Record<string, unknown> | undefined,
     };
     requests.push(request);
-    const answer: Answer = queue.shift() ?? (handler ? handler(request) : [200, '']);
+    const answer: Answer = queue.shift() ?? (handler ? await handler(request) : [200, '']);
     if (answer === 'network-error') {
       throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
     }

@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
-import { Text } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { GooglePlacesAutocomplete } from 'react-native-google-places-autocomplete';
 import type {
   GooglePlaceData,
-  GooglePlaceDetail,
   GooglePlacesAutocompleteRef,
 } from 'react-native-google-places-autocomplete';
 
@@ -20,6 +18,8 @@ import { uiColors } from '../../core/utils/CommonUtils';
 import { MapUtils } from '../../rules';
 import type { MapHandle } from '../Map/Map';
 import { createSheet } from '../styles/sheet';
+import { getPlaceDetails } from './placeDetails';
+import type { PlaceDetails } from './placeDetails';
 
 export type InputAddressHandle = Pick<GooglePlacesAutocompleteRef, 'setAddressText'>;
 
@@ -52,12 +52,18 @@ const readNumber = (value: unknown): number => {
   return number;
 };
 
-const regionOf = (detail: GooglePlaceDetail | null): Region => ({
-  latitude: readNumber(detail?.geometry?.location?.lat),
-  longitude: readNumber(detail?.geometry?.location?.lng),
-  latitudeDelta: LATITUDE_DELTA,
-  longitudeDelta: LONGITUDE_DELTA,
-});
+const regionOf = (detail: PlaceDetails): Region => {
+  const geometry = detail.geometry as { location?: { lat?: unknown; lng?: unknown } } | undefined;
+  return {
+    latitude: readNumber(geometry?.location?.lat),
+    longitude: readNumber(geometry?.location?.lng),
+    latitudeDelta: LATITUDE_DELTA,
+    longitudeDelta: LONGITUDE_DELTA,
+  };
+};
+
+// The suggestion's own text: the library writes what this gives into the field once chosen.
+const describePlace = (place: { description?: string }): string => place.description ?? '';
 
 // The address search field: place suggestions, then the chosen place as an address and region.
 export const InputAddress = ({
@@ -96,15 +102,21 @@ export const InputAddress = ({
     [refInputAddress],
   );
 
-  const onPress = async (_data: GooglePlaceData, detail: GooglePlaceDetail | null) => {
+  const apiKey = google?.apiKey ? google.apiKey : BUILD_SETTINGS.googleApiKey;
+
+  // The details are asked here rather than by the library, which reports a failed, empty or
+  // refused answer no differently from a failed search, or not at all.
+  const onPress = async (place: GooglePlaceData) => {
     choice.current += 1;
     const mine = choice.current;
     try {
+      const detail = await getPlaceDetails(place.place_id, apiKey);
+      if (mine !== choice.current) return;
       const region = regionOf(detail);
       const geocoded = await MapUtils.getCustomerAddress(region.latitude, region.longitude);
       if (mine !== choice.current) return;
       const address: Address = {
-        ...MapUtils.parseAddress(detail?.address_components),
+        ...MapUtils.parseAddress(detail.address_components),
         district: geocoded.district,
         subLocality: geocoded.subLocality,
       };
@@ -120,7 +132,6 @@ export const InputAddress = ({
     }
   };
 
-  const apiKey = google?.apiKey ? google.apiKey : BUILD_SETTINGS.googleApiKey;
   const query = useMemo(
     () => ({ key: apiKey, language: MapUtils.language, components: MapUtils.country }),
     [apiKey],
@@ -139,17 +150,15 @@ export const InputAddress = ({
       placeholder={placeholder}
       minLength={1}
       debounce={0}
-      fetchDetails
+      fetchDetails={false}
       currentLocation={false}
       listViewDisplayed={listViewDisplayed}
       query={query}
       requestUrl={requestUrl}
-      onPress={(data, detail) => void onPress(data, detail)}
+      onPress={(place) => void onPress(place)}
       renderLeftButton={renderLeftButton}
       renderRightButton={renderRightButton}
-      renderDescription={(place) => (
-        <Text style={[styles.description, { color: textColor }]}>{place.description}</Text>
-      )}
+      renderDescription={describePlace}
       textInputProps={{
         maxLength: MAX_LENGTH,
         placeholderTextColor: uiColors.grey,
@@ -165,6 +174,7 @@ export const InputAddress = ({
         textInputContainer: [{ backgroundColor: background }, textInputContainer],
         textInput: [{ color: textColor, backgroundColor: background }, textInput],
         row: [{ backgroundColor: background }, row],
+        description: [styles.description, { color: textColor }],
         listView: { backgroundColor: listBackground },
         poweredContainer: { backgroundColor: listBackground },
       }}
