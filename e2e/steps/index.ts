@@ -1,5 +1,6 @@
 import type { Road } from '../support';
 import { accountRoad } from './account';
+import { addressSearchRoad } from './addressSearch';
 import { authRoad } from './auth';
 import { cartRoad } from './cart';
 import { checkoutRoad } from './checkout';
@@ -19,6 +20,7 @@ export const ROADS: Road[] = [
   shellRoad,
   authRoad,
   chooserRoad,
+  addressSearchRoad,
   homeRoad,
   loyaltyRoad,
   menuRoad,

@@ -18,6 +18,7 @@ describe('readFailure', () => {
       'status must be an error status',
     ],
     [{ method: 'POST', path: '/api/send_order', status: 409 }, 'errorMessage missing'],
+    [{ method: 'GET', path: '/maps/api/place/details/json', status: 500 }, 'ok'],
     [
       { method: 'POST', path: '/api/send_order', status: 409, errorMessage: 'X', times: 0 },
       'times must be a whole number of at least 1',
@@ -65,6 +66,28 @@ describe('planned failures and the call log', () => {
     const answers = [await retrieve(), await retrieve(), await retrieve()];
     expect(answers.map((a) => a.status)).toEqual([409, 409, 200]);
     expect(answers[0]?.body).toEqual({ errorMessage: 'ERROR_ORDERS_LIMIT' });
+  });
+
+  it('fails the maps services as planned, with their own status, without logging them', async () => {
+    const details = () =>
+      client.call('GET', '/maps/api/place/details/json?placeid=place-roquette-12&key=k');
+    await client.call('POST', '/control/failures', {
+      method: 'GET',
+      path: '/maps/api/place/details/json',
+      status: 500,
+      times: 1,
+    });
+    const failed = await details();
+    expect([failed.status, failed.body]).toEqual([500, { status: 'UNKNOWN_ERROR' }]);
+    expect(((await details()).body as { status?: string }).status).toBe('OK');
+    await client.call('POST', '/control/failures', {
+      method: 'GET',
+      path: '/maps/api/place/details/json',
+      status: 503,
+      errorMessage: 'OVER_QUERY_LIMIT',
+    });
+    expect((await details()).body).toEqual({ status: 'OVER_QUERY_LIMIT' });
+    expect(client.standIn.callLog.calls.some((c) => c.path.startsWith('/maps'))).toBe(false);
   });
 
   it('refuses a malformed plan and forgets the plans when asked', async () => {

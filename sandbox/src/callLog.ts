@@ -14,13 +14,16 @@ export interface PlannedFailure {
   method: string;
   path: string;
   status: number;
-  errorMessage: string;
+  // Optional for the maps web services, whose failure bodies carry a `status` instead.
+  errorMessage?: string;
   // How many matching calls fail; each failure uses one.
   times: number;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const MAPS_PREFIX = '/maps/';
 
 /** A failure plan from a control request, or the reason it is refused. */
 export const readFailure = (body: unknown): PlannedFailure | string => {
@@ -30,7 +33,10 @@ export const readFailure = (body: unknown): PlannedFailure | string => {
   if (typeof path !== 'string' || !path.startsWith('/')) return 'path must start with /';
   if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)
     return 'status must be an error status';
-  if (typeof errorMessage !== 'string') return 'errorMessage missing';
+  const maps = path.startsWith(MAPS_PREFIX);
+  if (typeof errorMessage !== 'string' && !(maps && errorMessage === undefined)) {
+    return 'errorMessage missing';
+  }
   if (typeof times !== 'number' || !Number.isInteger(times) || times < 1)
     return 'times must be a whole number of at least 1';
   return { method: method.toUpperCase(), path, status, errorMessage, times };
@@ -66,6 +72,9 @@ export class CallLog {
     if (!failure) return null;
     failure.times -= 1;
     if (failure.times <= 0) this.failures.splice(index, 1);
+    if (failure.path.startsWith(MAPS_PREFIX)) {
+      return { status: failure.status, body: { status: failure.errorMessage ?? 'UNKNOWN_ERROR' } };
+    }
     return { status: failure.status, body: { errorMessage: failure.errorMessage } };
   }
 

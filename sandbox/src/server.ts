@@ -116,6 +116,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
     deleteAccount: (uid) => auth.deleteAccount(uid),
     points,
   });
+  const maps = createMaps();
   const routers: Router[] = [
     createSecondBackend({
       tree: database,
@@ -141,7 +142,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
     }),
     firstBackend,
     createControl(database, { fleet, listeningNow, points, callLog }),
-    createMaps(),
+    maps,
   ];
 
   const paymentRoutes = async (
@@ -221,6 +222,11 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
       if (!('handler' in found)) return sendJson(res, found.status, found.body);
       if (router === firstBackend) {
         callLog.record(method, path, body);
+        const planned = callLog.failureFor(method, path);
+        if (planned) return sendJson(res, planned.status, planned.body);
+      }
+      // The maps services fail as planned too; their calls are not the first backend's.
+      if (router === maps) {
         const planned = callLog.failureFor(method, path);
         if (planned) return sendJson(res, planned.status, planned.body);
       }
