@@ -24,6 +24,8 @@ export interface World {
   steps: string[];
   // Makes the customer-record writes fail as the backend would (200 never comes).
   failUserWrites: boolean;
+  // Makes the second backend's customer check fail (no answer).
+  failUserCheck: boolean;
   // Runs as a step starts: a test can sign the customer out at that very moment.
   onStep: ((name: string) => void) | null;
 }
@@ -41,6 +43,7 @@ const fresh = (): World => ({
   googleUser: null,
   steps: [],
   failUserWrites: false,
+  failUserCheck: false,
   onStep: null,
 });
 
@@ -69,6 +72,13 @@ export const apiService = {
   userExists: jest.fn(async (uid: string) => {
     step('userExists');
     return uid in world.users;
+  }),
+  // The same check with its outcome; a failing check answers nothing.
+  userExistsOutcome: jest.fn(async (uid: string) => {
+    step('userExists');
+    return world.failUserCheck
+      ? { ok: false, data: undefined }
+      : { ok: true, data: uid in world.users };
   }),
   usersGetOne: jest.fn(async (path: string[]) => {
     step('usersGetOne');

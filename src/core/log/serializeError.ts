@@ -80,7 +80,8 @@ const PERSONAL_KEY_PARTS = [
   'address',
   'street',
 ];
-const PERSONAL_KEYS_EXACT = new Set(['mail', 'tel', 'nom', 'prenom']);
+// An address's position is where the customer lives, as much as its street.
+const PERSONAL_KEYS_EXACT = new Set(['mail', 'tel', 'nom', 'prenom', 'location', 'latlong']);
 
 export const isPersonalKey = (key: string): boolean => {
   const normalised = normaliseKey(key);

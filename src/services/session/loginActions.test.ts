@@ -205,6 +205,20 @@ describe('loginWithGoogle', () => {
     );
   });
 
+  test('a failed customer check is a failed sign-in, not a new customer', async () => {
+    googleUser('u1', 'Léa Martin');
+    world.users.u1 = { firstName: 'Léa', email: 'g@example.fr' };
+    world.failUserCheck = true;
+    await mockStore.dispatch(loginWithGoogle('Root'));
+    await settle();
+    expect(NavigationService.navigate).not.toHaveBeenCalledWith(
+      'SignUpConfirmation',
+      expect.anything(),
+    );
+    expect(profileState().error).toBe('auth/google_error');
+    expect(world.signedIn).toBeNull();
+  });
+
   test('a cancelled native sign-in fails without signing anybody out', async () => {
     world.signedIn = null;
     googleSignIn.getGoogleIdToken.mockResolvedValueOnce(null);

@@ -168,7 +168,11 @@ export const loginOrSignUpUser = async (
     const { user } = await loginWithGoogleIdToken(idToken);
     LogUtils.sendCloudWatchLogs(`Successfully connected ${user.uid}`);
     await getIdToken();
-    if (await apiService.userExists(user.uid)) {
+    // Only a definite answer decides: a customer whose check failed is no new customer, and
+    // completing an account that exists would write over its record.
+    const { ok, data: known } = await apiService.userExistsOutcome(user.uid);
+    if (!ok || typeof known !== 'boolean') throw new Error('Could not check the customer record');
+    if (known) {
       LogUtils.sendCloudWatchLogs('The user has already signed up');
       startLoginUserSuccess(dispatch, getState, previousScreen);
       return;
