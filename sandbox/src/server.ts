@@ -24,6 +24,7 @@ import { createSecondBackend } from './secondBackend';
 import { COMPANY_ID, productPromotions, seedDatabase } from './seed';
 import { serveStatic } from './staticFiles';
 import { JsonTree } from './tree';
+import { checkWebBuild } from './webBuild';
 
 // The stand-in of the app's services on one loopback port: Firebase Authentication and the
 // Realtime Database for the real SDK, both backends, a test payment processor, a control
@@ -100,6 +101,14 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://${HOST}:${port}`;
+  if (options.webRoot) {
+    try {
+      checkWebBuild(options.webRoot, port);
+    } catch (error) {
+      server.close();
+      throw error;
+    }
+  }
   allowed.add(url);
   allowed.add(`http://localhost:${port}`);
 
