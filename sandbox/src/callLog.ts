@@ -30,13 +30,16 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 export const readFailure = (body: unknown): PlannedFailure | string => {
   if (!isRecord(body)) return 'a failure must be a record';
   const { method, path, status, errorMessage, times = 1 } = body;
-  if (typeof method !== 'string' || method === '') return 'method missing';
+  if (typeof method !== 'string' || !/^[A-Za-z]{1,10}$/.test(method)) return 'method missing';
   if (typeof path !== 'string' || !path.startsWith('/')) return 'path must start with /';
+  if (path.length > 1_000) return 'path too long';
   if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)
     return 'status must be an error status';
   const maps = path.startsWith(MAPS_PREFIX);
   if (errorMessage !== undefined ? typeof errorMessage !== 'string' : !maps)
     return 'errorMessage missing';
+  if (typeof errorMessage === 'string' && errorMessage.length > 1_000)
+    return 'errorMessage too long';
   if (typeof times !== 'number' || !Number.isInteger(times) || times < 1)
     return 'times must be a whole number of at least 1';
   return {

@@ -64,6 +64,8 @@ export interface StandIn {
   listeningNow: () => string[];
   // The first backend's calls, and the failures planned for it.
   callLog: CallLog;
+  // Every route table the stand-in serves, by service.
+  services: readonly { name: string; router: Router }[];
   close: () => Promise<void>;
 }
 
@@ -168,13 +170,14 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
         : null,
   });
   const maps = createMaps();
-  const routers: Router[] = [
-    secondBackend,
-    firstBackend,
-    createControl(database, { fleet, listeningNow, points, callLog }),
-    maps,
-    createProcessor(payments, publishableKey),
+  const services = [
+    { name: 'second backend', router: secondBackend },
+    { name: 'first backend', router: firstBackend },
+    { name: 'control', router: createControl(database, { fleet, listeningNow, points, callLog }) },
+    { name: 'maps', router: maps },
+    { name: 'payment processor', router: createProcessor(payments, publishableKey) },
   ];
+  const routers = services.map((service) => service.router);
   // Calls whose failures tests plan, and which the call log records.
   const planned = new Set<Router>([firstBackend, maps]);
 
@@ -291,6 +294,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
     listened,
     listeningNow,
     callLog,
+    services,
     close: async () => {
       rtdb.close();
       for (const client of rtdb.wss.clients) client.terminate();
