@@ -75,51 +75,69 @@ describe('generated requests', () => {
   test('to every route answer below 500 and leave another customer as they were', async () => {
     const before = bobsRecords();
     const table = samples(alice);
-    const request = fc.record({
-      sample: fc.nat({ max: table.length - 1 }),
-      body: fc.oneof(
-        { weight: 3, arbitrary: fc.tuple(fc.nat(), json, fc.boolean()) },
-        { weight: 1, arbitrary: json.map((value) => ['whole', value] as const) },
-      ),
-      params: fc.array(idLike, { maxLength: 4 }),
-      query: fc.dictionary(fc.string({ maxLength: 8 }), fc.string({ maxLength: 20 }), {
-        maxKeys: 3,
-      }),
-      signedIn: fc.boolean(),
-    });
+    // One part of a request of the right shape changed at a time, so that the others still
+    // lead the request to its handler.
+    const change = fc.oneof(
+      {
+        weight: 14,
+        arbitrary: fc.record({
+          kind: fc.constant('field' as const),
+          pick: fc.nat(),
+          value: json,
+          drop: fc.boolean(),
+        }),
+      },
+      {
+        weight: 2,
+        arbitrary: fc.record({
+          kind: fc.constant('param' as const),
+          pick: fc.nat(),
+          value: idLike,
+        }),
+      },
+      {
+        weight: 2,
+        arbitrary: fc.record({
+          kind: fc.constant('query' as const),
+          pick: fc.nat(),
+          value: fc.string({ maxLength: 40 }),
+        }),
+      },
+      { weight: 1, arbitrary: fc.record({ kind: fc.constant('body' as const), value: json }) },
+      { weight: 1, arbitrary: fc.record({ kind: fc.constant('anonymous' as const) }) },
+    );
     const answers: number[] = [];
     await fc.assert(
-      fc.asyncProperty(request, async ({ sample: index, body, params, query, signedIn }) => {
+      fc.asyncProperty(fc.nat({ max: table.length - 1 }), change, async (index, changed) => {
         const sample = table[index];
         if (!sample) return;
-        const generated =
-          body[0] === 'whole'
-            ? body[1]
-            : reshaped(sample.body ?? {}, body[0] as number, body[1], body[2] as boolean);
-        let slot = 0;
-        const path = sample.route
+        let body: unknown = sample.body;
+        if (changed.kind === 'field')
+          body = reshaped(sample.body ?? {}, changed.pick, changed.value, changed.drop);
+        if (changed.kind === 'body') body = changed.value;
+        const segments = sample.path.split('/');
+        const params = sample.route
           .split('/')
-          .map((part, i) =>
-            part.startsWith(':')
-              ? encodeURIComponent(params[slot++] ?? sample.path.split('/')[i] ?? '')
-              : part,
-          )
-          .join('/');
-        const search = new URLSearchParams({
-          ...Object.fromEntries(
-            Object.entries(sample.query ?? {}).map(([k, v]) => [
-              k,
-              typeof v === 'string' ? v : JSON.stringify(v),
-            ]),
-          ),
-          ...query,
-        });
-        const headers = signedIn ? (sample.headers ?? {}) : {};
+          .flatMap((part, i) => (part.startsWith(':') ? [i] : []));
+        if (changed.kind === 'param' && params.length > 0) {
+          segments[params[changed.pick % params.length] as number] = encodeURIComponent(
+            changed.value,
+          );
+        }
+        const query: Record<string, string> = Object.fromEntries(
+          Object.entries(sample.query ?? {}).map(([k, v]) => [
+            k,
+            typeof v === 'string' ? v : JSON.stringify(v),
+          ]),
+        );
+        const names = Object.keys(query);
+        if (changed.kind === 'query')
+          query[names[changed.pick % Math.max(names.length, 1)] ?? 'x'] = changed.value;
         const answer = await client.call(
           sample.method,
-          `${path}?${search.toString()}`,
-          sample.method === 'GET' ? undefined : generated,
-          headers,
+          `${segments.join('/')}?${new URLSearchParams(query).toString()}`,
+          sample.method === 'GET' ? undefined : body,
+          changed.kind === 'anonymous' ? {} : (sample.headers ?? {}),
         );
         answers.push(answer.status);
         expect(answer.status).toBeLessThan(500);
