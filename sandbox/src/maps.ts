@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { getDistance } from '../../src/rules/maps/zones';
 import { type Reply, Router, ok, route } from './router';
 import { shopRecords } from './seed';
 
@@ -80,15 +81,8 @@ export const matches = (input: string, place: Place): boolean => {
   return typed.length > 0 && typed.every((word) => known.some((k) => k.startsWith(word)));
 };
 
-const metresBetween = (a: Place, latitude: number, longitude: number): number => {
-  const rad = (deg: number) => (deg * Math.PI) / 180;
-  const dLat = rad(latitude - a.latitude);
-  const dLon = rad(longitude - a.longitude);
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(rad(a.latitude)) * Math.cos(rad(latitude)) * Math.sin(dLon / 2) ** 2;
-  return 6371000 * 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
-};
+const metresBetween = (a: Place, latitude: number, longitude: number): number =>
+  getDistance(a.latitude, a.longitude, latitude, longitude) * 1000;
 
 const component = (name: string, types: string[]) => ({
   long_name: name,

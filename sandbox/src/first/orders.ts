@@ -6,7 +6,7 @@ import { company, key, location, maybeText, numeric, record, text } from '../sch
 import { type Context, type Fields, isRecord, userPath } from './context';
 import {
   DELIVERY_PRICING,
-  USED,
+  PROMO_CODE_SPENT,
   deliveryQuote,
   distanceKm,
   position,
@@ -78,6 +78,7 @@ const offeredPaymentTypes = (ctx: Context, shop: Fields, orderType: string): unk
 };
 
 const CARD = 'stripe';
+const PRODUCT_PROMOTION_USED = 'used';
 const CASH_ID = 'cash_';
 const ORDER_NODES = ['orders', 'pastOrders', 'canceledOrder'];
 
@@ -109,16 +110,14 @@ const spend = (ctx: Context, uid: string, chargeId: string, priced: PricedOrder,
     const path = userPath(uid, 'promotions', priced.promotion.entryKey);
     const used = Number(ctx.tree.get([...path, 'nbUsed']) ?? 0) + 1;
     const spent = priced.promotion.allowed !== null && used >= priced.promotion.allowed;
-    ctx.tree.update(path, spent ? { nbUsed: used, status: USED } : { nbUsed: used });
+    ctx.tree.update(path, spent ? { nbUsed: used, status: PROMO_CODE_SPENT } : { nbUsed: used });
   }
   for (const code of priced.productPromotionCodes)
-    ctx.productPromotions.set(uid, code, USED_STATUS);
+    ctx.productPromotions.set(uid, code, PRODUCT_PROMOTION_USED);
   const points = ctx.points.get(uid) ?? 0;
   // Rewards cost their points; a card payment earns its own amount, never the order's figures.
   ctx.points.set(uid, points - priced.pointsSpent + Math.floor(paid / 100));
 };
-
-const USED_STATUS = 'used';
 
 export const orderRoutes = (ctx: Context): Route[] => [
   route({

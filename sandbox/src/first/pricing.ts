@@ -5,7 +5,7 @@ import {
   reachesMinimum,
   deliveryPriceOf,
 } from '../../../src/rules/billing/orderTotal';
-import { checkIfZoneExcluded, zoneDataOf } from '../../../src/rules/maps/zones';
+import { checkIfZoneExcluded, getDistance, zoneDataOf } from '../../../src/rules/maps/zones';
 import {
   getUserCancelServicePrice,
   priceWithOptions,
@@ -18,7 +18,7 @@ import type { Promotion } from '../../../src/core/types/promotion';
 import { refuse } from '../router';
 import { loyaltyProgram } from '../seed';
 import type { Json, JsonTree } from '../tree';
-import type { Fields, ProductPromotions } from './context';
+import type { ProductPromotions } from './context';
 
 // The price of an order, decided here from the shop's own records with the app's pricing rules
 // (src/rules, pieces that read no store): the menu of the shop for the order type, the chosen
@@ -26,20 +26,14 @@ import type { Fields, ProductPromotions } from './context';
 // promotion, loyalty rewards and product promo codes, the delivery and management fees. The
 // client's own figures are only compared with the result.
 
-export type Rec = Record<string, unknown>;
+type Rec = Record<string, unknown>;
 
 // The stand-in's delivery pricing: a base fee and a fee per kilometre from the shop.
 export const DELIVERY_PRICING = { base: 2.5, perKm: 0.5 };
 
-// Kilometres between two positions.
-export const distanceKm = (a: { lat: number; lng: number }, b: { lat: number; lng: number }) => {
-  const rad = (d: number) => (d * Math.PI) / 180;
-  const dLat = rad(b.lat - a.lat);
-  const dLng = rad(b.lng - a.lng);
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.sqrt(h));
-};
+// Kilometres between two positions, as the app measures them.
+export const distanceKm = (a: { lat: number; lng: number }, b: { lat: number; lng: number }) =>
+  getDistance(a.lat, a.lng, b.lat, b.lng);
 
 export const position = (v: unknown): { lat: number; lng: number } | null => {
   if (!isRecord(v)) return null;
@@ -59,7 +53,8 @@ export const deliveryQuote = (shop: Rec, to: unknown): number | null => {
 export const LOYALTY_CODE = 'FIDELITÉ';
 const BOOST_CODES = ['BOOST', 'BOOST2'];
 const HOUR_MS = 3_600_000;
-export const USED = 'utilisé';
+// The status of a promo code whose uses are spent.
+export const PROMO_CODE_SPENT = 'utilisé';
 const IN_PROGRESS = 'en cours';
 
 export interface OrderInput {
@@ -481,5 +476,3 @@ export const priceOrder = (books: PricingBooks, input: OrderInput): PricedOrder 
     productPromotionCodes,
   };
 };
-
-export type { Fields };

@@ -5,7 +5,7 @@ import { company, key, maybeKey, maybeText, text } from '../schemas';
 import { LOYALTY_POINT_CONVERSION, loyaltyProgram } from '../seed';
 import type { Json } from '../tree';
 import { type Context, type Fields, isRecord, userPath } from './context';
-import { LOYALTY_CODE, USED } from './pricing';
+import { LOYALTY_CODE, PROMO_CODE_SPENT } from './pricing';
 
 // Promo codes and loyalty: codes granted to a customer or to an installation, product promo
 // codes as each customer sees them, the loyalty programs and a customer's points.
@@ -36,7 +36,7 @@ export const promotionRoutes = (ctx: Context): Route[] => {
   // A code is held once: while it is pending, and for good once its uses are spent.
   const grant = (base: string[], code: string, definition: Fields) => {
     const held = tree.get([...base, 'promotions', code]);
-    if (isRecord(held) && (held.status === IN_PROGRESS || held.status === USED)) {
+    if (isRecord(held) && (held.status === IN_PROGRESS || held.status === PROMO_CODE_SPENT)) {
       refuse(409, 'promotion/promotion-already-used');
     }
     tree.set([...base, 'promotions', code], {
