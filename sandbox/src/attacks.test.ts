@@ -412,53 +412,50 @@ describe('promo codes', () => {
     expect(await status(bob)).toBe('active');
   });
 
-  test('a welcome code of one use is spent by the order that carries it', async () => {
-    const added = await client.call(
+  const addCode = (promoCode: string) =>
+    client.call(
       'POST',
       '/api/add_promotion',
       {
         companyId: COMPANY,
         customerId: alice.uid,
-        promoCode: 'BIENVENUE',
+        promoCode,
         shopId: 'zelko-bastille',
         canal: 'MOBILEAPP',
         deviceId: '',
       },
       bearerOf(alice),
     );
-    expect(added.status).toBe(200);
-    // 23 € of burgers less 10 %, and the shop's 0.50 € fee.
+
+  // Each code of one use, and the total of 23 € of burgers with it and the shop's 0.50 € fee.
+  test.each([
+    ['the welcome code', 'BIENVENUE', 21.2],
+    ['the cashback coupon', 'FIDELITÉ', 13.5],
+    ['the abandoned-cart code', 'BOOST2', 21.2],
+  ])('%s is spent by the order that carries it', async (_name, code, total) => {
+    if (code === 'FIDELITÉ') {
+      await client.call('POST', '/control/customers/points', { uid: alice.uid, points: 100 });
+    }
+    expect((await addCode(code)).status).toBe(200);
     const order = (chargeId: string) => ({
       chargeId,
       commande: { a: classic(2) },
-      promotion: { promoCode: 'BIENVENUE', type: '10%' },
-      totalPriceOrder: 21.2,
+      promotion: { promoCode: code },
+      totalPriceOrder: total,
     });
-    expect((await sendOrder(client, alice, order('cash_welcome'))).status).toBe(200);
-    expect(client.standIn.database.get(['users', alice.uid, 'promotions', 'BIENVENUE'])).toEqual(
+    expect((await sendOrder(client, alice, order(`cash_${code}`))).status).toBe(200);
+    expect(client.standIn.database.get(['users', alice.uid, 'promotions', code])).toEqual(
       expect.objectContaining({ nbUsed: 1, status: 'utilisé' }),
     );
-    expect(client.standIn.database.get(['orders', alice.uid, 'cash_welcome'])).toEqual(
+    expect(client.standIn.database.get(['orders', alice.uid, `cash_${code}`])).toEqual(
       expect.objectContaining({
-        totalPriceOrder: 21.2,
-        promotion: expect.objectContaining({ promoCode: 'BIENVENUE', type: '10%' }),
+        totalPriceOrder: total,
+        promotion: expect.objectContaining({ promoCode: code }),
       }),
     );
-    const again = await sendOrder(client, alice, order('cash_welcome_again'));
+    const again = await sendOrder(client, alice, order(`cash_${code}_again`));
     expect(again).toEqual({ status: 400, body: { errorMessage: 'order/promotion-not-held' } });
-    const readded = await client.call(
-      'POST',
-      '/api/add_promotion',
-      {
-        companyId: COMPANY,
-        customerId: alice.uid,
-        promoCode: 'BIENVENUE',
-        shopId: 'zelko-bastille',
-        canal: 'MOBILEAPP',
-      },
-      bearerOf(alice),
-    );
-    expect(readded.status).toBe(409);
+    expect((await addCode(code)).status).toBe(409);
   });
 
   test('a promotion held by another customer is not held', async () => {
