@@ -65,12 +65,14 @@ const defaultLines = (): Fields => ({
 });
 
 // Deep merge of records; lists and plain values replace what was there.
-export const mergeRecords = (base: Json, changes: Fields): Fields => {
-  const out: Fields = isRecord(base) ? { ...base } : {};
+export const mergeRecords = (
+  base: unknown,
+  changes: Record<string, unknown>,
+): Record<string, unknown> => {
+  const out: Record<string, unknown> = isRecord(base) ? { ...base } : {};
   for (const [name, value] of Object.entries(changes)) {
     const current = out[name];
-    out[name] =
-      isRecord(value) && isRecord(current) ? mergeRecords(current, value) : (value as Json);
+    out[name] = isRecord(value) && isRecord(current) ? mergeRecords(current, value) : value;
   }
   return out;
 };
@@ -195,13 +197,13 @@ export const createControl = (tree: JsonTree, options: ControlOptions = {}): Rou
       handle: ({ body }) => {
         const uid = body.customerId;
         const node = body.node ?? 'orders';
-        const given = (body.order ?? {}) as Fields;
+        const given = body.order ?? {};
         placed += 1;
         const chargeId = isKey(given.chargeId)
           ? given.chargeId
           : `cash_control_${Date.now()}_${placed}`;
         const totalProductPriceOrder = given.totalProductPriceOrder ?? 12.5;
-        const order: Fields = {
+        const order: Record<string, unknown> = {
           status: DEFAULT_STATUS[node],
           orderType: 'delivery',
           paymentType: 'stripe',
@@ -303,7 +305,7 @@ export const createControl = (tree: JsonTree, options: ControlOptions = {}): Rou
       handle: ({ body }) => {
         const shop = tree.get(['shops', body.shopId]);
         if (!isRecord(shop)) return fail(404, 'unknown shop');
-        tree.set(['shops', body.shopId], mergeRecords(shop, body.changes as Fields));
+        tree.set(['shops', body.shopId], mergeRecords(shop, body.changes));
         return ok({ ok: true });
       },
     }),

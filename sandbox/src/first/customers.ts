@@ -2,8 +2,7 @@ import { z } from 'zod';
 
 import { type Route, ok, refuse, route } from '../router';
 import { company, key, maybeKey, maybeText, text } from '../schemas';
-import type { Json } from '../tree';
-import { type Context, type Fields, userPath } from './context';
+import { type Context, userPath } from './context';
 
 // Customers: the record made at sign-up, read back when the second backend has none, edited
 // from the profile and checkout, and deleted with its authentication account.
@@ -52,13 +51,13 @@ export const customerRoutes = (ctx: Context): Route[] => [
       const uid = ctx.customer(headers);
       if (ctx.tree.get(userPath(uid)) !== null) return refuse(409, 'Ce compte existe déjà.');
       const given = body.customerProfile;
-      const record: Fields = {};
+      const record: Record<string, unknown> = {};
       for (const field of ['firstName', 'lastName', 'email', 'numero'] as const) {
         const value = given[field];
         if (typeof value === 'string') record[field] = value;
       }
       if (typeof given.newsletter === 'boolean') record.newsletter = given.newsletter;
-      if (given.phone !== undefined && given.phone !== null) record.phone = given.phone as Json;
+      if (given.phone !== undefined && given.phone !== null) record.phone = given.phone;
       if (given.id !== undefined) record.id = uid;
       record.firstOrder = true;
       record.date = ctx.now().toISOString();
@@ -111,7 +110,7 @@ export const customerRoutes = (ctx: Context): Route[] => [
       }
       const changes = Object.fromEntries(
         Object.entries(body).filter(([, value]) => value !== undefined),
-      ) as Fields;
+      );
       ctx.tree.update(userPath(uid), changes);
       return ok(ctx.tree.get(userPath(uid)));
     },

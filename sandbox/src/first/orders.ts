@@ -63,6 +63,8 @@ const order = z.looseObject({
 });
 
 export type Order = z.output<typeof order>;
+export type OrderLine = z.output<typeof line>;
+export type OptionGroup = z.output<typeof optionGroup>;
 
 // The payment types the app offers for this shop and order type: the shop's own, else the
 // company's; for a delivery, the delivery ones first.
@@ -145,7 +147,7 @@ export const orderRoutes = (ctx: Context): Route[] => [
           productPromotions: ctx.productPromotions,
           now: ctx.now(),
         },
-        { uid, shopId: placed.shopId, shop, orderType: placed.orderType, order: placed },
+        { uid, shop, order: placed },
       );
       const cents = Math.round(priced.total * 100);
       if (Math.abs(Math.round(placed.totalPriceOrder * 100) - cents) > 1) {

@@ -48,7 +48,7 @@ export const paymentRoutes = (ctx: Context): Route[] => {
     if (typeof id !== 'string' || !ctx.payments.hasMethod(id))
       return refuse(400, 'Carte invalide.');
     const cards = ctx.tree.get(userPath(uid, 'cards'));
-    ctx.tree.set(userPath(uid, 'cards', id), { ...saved, selected: true } as Json);
+    ctx.tree.set(userPath(uid, 'cards', id), { ...saved, selected: true });
     if (isRecord(cards)) {
       for (const other of Object.keys(cards))
         if (other !== id) ctx.tree.update(userPath(uid, 'cards', other), { selected: false });

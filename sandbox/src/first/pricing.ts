@@ -19,6 +19,7 @@ import { refuse } from '../router';
 import { loyaltyProgram } from '../seed';
 import type { Json, JsonTree } from '../tree';
 import type { ProductPromotions } from './context';
+import type { Order, OrderLine, OptionGroup } from './orders';
 
 // The price of an order, decided here from the shop's own records with the app's pricing rules
 // (src/rules, pieces that read no store): the menu of the shop for the order type, the chosen
@@ -59,10 +60,9 @@ const IN_PROGRESS = 'en cours';
 
 export interface OrderInput {
   uid: string;
-  shopId: string;
   shop: Rec;
-  orderType: string;
-  order: Rec;
+  // The order as its route's schema parsed it.
+  order: Order;
 }
 
 export interface PricingBooks {
@@ -174,11 +174,9 @@ const disabledFor = (product: Rec, orderType: string): boolean =>
   (orderType === 'delivery' && !!product.disabledDelivery);
 
 // The category of a group of chosen options: its shop key, else the key it is shown under.
-const categoryIdOf = (group: Rec): string => {
-  const id = text(group.categoryId);
-  if (id) return id;
-  const shown = text(group.categoryKey);
-  return shown.split('__').pop()?.split('@')[0] ?? '';
+const categoryIdOf = (group: OptionGroup): string => {
+  if (group.categoryId) return group.categoryId;
+  return (group.categoryKey ?? '').split('__').pop()?.split('@')[0] ?? '';
 };
 
 const freeCount = (category: Rec): number => {
@@ -226,13 +224,16 @@ const loyaltyRules = (books: PricingBooks, shop: Rec, shopId: string) => {
 };
 
 // The reward a loyalty line stands for, and the most units a cart may hold of it.
-const rewardOf = (program: Record<string, Json> | null, line: Rec): { max: number | null } => {
-  const points = toNumber(line.points);
+const rewardOf = (
+  program: Record<string, Json> | null,
+  line: OrderLine,
+): { max: number | null } => {
+  const points = line.points ?? NaN;
   const tiers = program ? listValues(program.program as Json[]) : [];
   for (const tier of tiers) {
     if (!isRecord(tier) || toNumber(tier.points) !== points || !(points >= 0)) continue;
     const products = isRecord(tier.products) ? tier.products : {};
-    const reward = Object.hasOwn(products, text(line.key)) ? products[text(line.key)] : undefined;
+    const reward = Object.hasOwn(products, line.key) ? products[line.key] : undefined;
     if (isRecord(reward)) return { max: setNumber(reward.max) };
   }
   return refuse(400, 'order/loyalty-reward-invalid');
@@ -299,7 +300,7 @@ const definitionOf = (
     !!promotion.endedDate &&
     (time < Date.parse(promotion.startedDate) || time > Date.parse(promotion.endedDate));
   if (promotion.expired || outside) return refuse(400, 'order/promotion-expired');
-  if (!isPromotionValidAt(promotion, input.shopId, input.orderType))
+  if (!isPromotionValidAt(promotion, input.order.shopId, input.order.orderType))
     return refuse(400, 'order/promotion-invalid');
   return { ...promotion, promoCode: code };
 };
@@ -308,7 +309,7 @@ const definitionOf = (
 // server's copy of the cart tells it.
 const abandonedCartCouponLapsed = (books: PricingBooks, input: OrderInput, settings: Rec) => {
   const stored = books.tree.get(['pendingOrders', input.uid, 'lastUpdateOrder']);
-  const lastUpdate = stored ?? (input.order.lastUpdateOrder as Json | undefined) ?? null;
+  const lastUpdate = stored ?? input.order.lastUpdateOrder ?? null;
   const basket = isRecord(settings.reactivationBasket) ? settings.reactivationBasket : {};
   const expireIn = toNumber(basket.expireIn);
   if (lastUpdate === null || Number.isNaN(expireIn)) return false;
@@ -330,7 +331,8 @@ const isPricedDelivery = (settings: Rec, shop: Rec): boolean => {
 /** The order priced as the stand-in sees it; refuses what cannot be priced or served. */
 export const priceOrder = (books: PricingBooks, input: OrderInput): PricedOrder => {
   const { tree } = books;
-  const { shop, shopId, orderType, order } = input;
+  const { shop, order } = input;
+  const { shopId, orderType } = order;
   const configuration = tree.get('configuration');
   const settings = isRecord(configuration) ? configuration : {};
   const shopSettings = isRecord(shop.configuration) ? shop.configuration : {};
@@ -341,7 +343,7 @@ export const priceOrder = (books: PricingBooks, input: OrderInput): PricedOrder 
   if (!isRecord(rawMenu)) return refuse(404, 'Menu introuvable.');
   const menu = new Menu(shopId, rawMenu, productFeesOf(settings.servicePrice, orderType));
 
-  const lines = entriesOf(order.commande);
+  const lines = Object.entries(order.commande);
   if (lines.length === 0) return refuse(400, 'order/empty');
   const stock = new StockBook();
   const program = loyaltyRules(books, shop, shopId);
@@ -351,9 +353,8 @@ export const priceOrder = (books: PricingBooks, input: OrderInput): PricedOrder 
   let pointsSpent = 0;
 
   for (const [lineKey, line] of lines) {
-    const key = text(line.key);
-    const nb = toNumber(line.nb);
-    const found = menu.product(text(line.sectionKey), key);
+    const { key, nb } = line;
+    const found = menu.product(line.sectionKey, key);
     if (!found) return refuse(400, 'order/product-unknown');
     if (disabledFor(found.product, orderType)) return refuse(400, 'order/product-unavailable');
     stock.take(key, found, nb);
@@ -361,15 +362,16 @@ export const priceOrder = (books: PricingBooks, input: OrderInput): PricedOrder 
     let base = toAmount(found.product.price);
     if (line.isLoyaltyProduct === true) {
       const { max } = rewardOf(program, line);
-      const reward = `${key}@${toNumber(line.points)}`;
+      const points = line.points ?? 0;
+      const reward = `${key}@${points}`;
       const held = rewardUnits.get(reward) ?? { units: 0, max };
       held.units += nb;
       if (max !== null && held.units > max) return refuse(400, 'order/loyalty-reward-invalid');
       rewardUnits.set(reward, held);
-      pointsSpent += toNumber(line.points) * nb;
+      pointsSpent += points * nb;
       base = 0;
-    } else if (text(line.productPromotionCode) !== '') {
-      const code = text(line.productPromotionCode);
+    } else if (line.productPromotionCode) {
+      const code = line.productPromotionCode;
       const promotion = books.productPromotions.read(input.uid, code);
       // A product promo code gives one unit of its product, once.
       if (
@@ -386,16 +388,17 @@ export const priceOrder = (books: PricingBooks, input: OrderInput): PricedOrder 
     }
 
     const priced: Rec[] = [];
-    for (const group of listValues(line.items as Rec[])) {
-      if (!isRecord(group)) continue;
+    // Lists read back from the database keep holes where entries were dropped.
+    for (const group of listValues(line.items)) {
+      if (!group) continue;
       const category = menu.category(categoryIdOf(group));
       if (!category) return refuse(400, 'order/option-unknown');
       const free = freeCount(category);
       let freeUsed = 0;
       const options: Rec[] = [];
-      for (const option of listValues(group.options as Rec[])) {
-        if (!isRecord(option)) continue;
-        const item = itemOf(category, text(option.key));
+      for (const option of listValues(group.options)) {
+        if (!option) continue;
+        const item = itemOf(category, option.key);
         if (!item) return refuse(400, 'order/option-unknown');
         const menuPrice = toAmount(item.price);
         // The first options of a category with free choices are free, as the app marks them.
@@ -427,7 +430,7 @@ export const priceOrder = (books: PricingBooks, input: OrderInput): PricedOrder 
 
   let delivery = 0;
   if (orderType === 'delivery') {
-    const address = isRecord(order.address) ? order.address : {};
+    const address = order.address ?? {};
     const { zoneData, excludedZonesData } = zoneDataOf(
       address,
       shop.deliveryZones,
@@ -447,7 +450,7 @@ export const priceOrder = (books: PricingBooks, input: OrderInput): PricedOrder 
     toAmount(managementFeeOf(settings.managementFee, orderType, productsTotal)) ||
     toAmount(shop.managementFee);
 
-  const declared = isRecord(order.promotion) ? text(order.promotion.promoCode) : '';
+  const declared = order.promotion?.promoCode ?? '';
   const promotion = declared ? heldPromotion(books, input, declared) : null;
   if (promotion && !reachesMinimum(promotion.definition, productsTotal)) {
     return refuse(400, 'order/promotion-minimum');
