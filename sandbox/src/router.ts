@@ -63,7 +63,7 @@ export interface Route {
   readQuery: (query: URLSearchParams) => unknown;
 }
 
-interface RouteSpec<
+interface RouteDefinition<
   Path extends string,
   P extends z.ZodType,
   Q extends z.ZodType,
@@ -93,15 +93,15 @@ export const route = <
   Q extends z.ZodType = AnyQuery,
   B extends z.ZodType = AnyBody,
 >(
-  spec: RouteSpec<Path, P, Q, B>,
+  definition: RouteDefinition<Path, P, Q, B>,
 ): Route => ({
-  method: spec.method,
-  path: spec.path,
-  params: spec.params ?? keyParams(spec.path),
-  query: spec.query ?? ANY_QUERY,
-  body: spec.body ?? ANY_BODY,
-  readQuery: spec.readQuery ?? flatQuery,
-  handle: spec.handle as Route['handle'],
+  method: definition.method,
+  path: definition.path,
+  params: definition.params ?? keyParams(definition.path),
+  query: definition.query ?? ANY_QUERY,
+  body: definition.body ?? ANY_BODY,
+  readQuery: definition.readQuery ?? flatQuery,
+  handle: definition.handle as Route['handle'],
 });
 
 // How a service words a refusal; the first backend's by default.
