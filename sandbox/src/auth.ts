@@ -23,11 +23,23 @@ export interface AuthResult {
 
 const hashPassword = (password: string, salt: Buffer) => scryptSync(password, salt, 32);
 
+const ACCOUNTS = /\/identitytoolkit\.googleapis\.com\/v1\/accounts:(\w+)$/;
+const TOKEN_PATH = '/securetoken.googleapis.com/v1/token';
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
 const authError = (message: string): AuthResult => ({
   status: 400,
   body: {
     error: { code: 400, message, errors: [{ message, reason: 'invalid', domain: 'global' }] },
   },
+});
+
+/** The emulator's refusal of a request it cannot read. */
+export const authRefusal = (status: number, message: string): AuthResult => ({
+  ...authError(message),
+  status,
 });
 
 export interface PasswordReset {
@@ -121,9 +133,17 @@ export class AuthEmulator {
     return uid ? this.byId.get(uid) : undefined;
   }
 
-  handle(pathname: string, body: Record<string, unknown>): AuthResult | null {
-    const op = /\/identitytoolkit\.googleapis\.com\/v1\/accounts:(\w+)$/.exec(pathname)?.[1];
-    if (pathname.endsWith('/securetoken.googleapis.com/v1/token')) return this.refresh(body);
+  /** Whether a path is one of the emulator's. */
+  handles(pathname: string): boolean {
+    return ACCOUNTS.test(pathname) || pathname.endsWith(TOKEN_PATH);
+  }
+
+  handle(pathname: string, given: unknown): AuthResult | null {
+    // Every request of the REST interface is a record of fields; anything else is refused.
+    if (given !== undefined && !isRecord(given)) return authError('INVALID_ARGUMENT');
+    const body = given ?? {};
+    const op = ACCOUNTS.exec(pathname)?.[1];
+    if (pathname.endsWith(TOKEN_PATH)) return this.refresh(body);
     if (!op) return null;
     const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
     const password = typeof body.password === 'string' ? body.password : '';

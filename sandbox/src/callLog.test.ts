@@ -18,7 +18,11 @@ describe('readFailure', () => {
       'status must be an error status',
     ],
     [{ method: 'POST', path: '/api/send_order', status: 409 }, 'errorMessage missing'],
-    [{ method: 'GET', path: '/maps/api/place/details/json', status: 500 }, 'ok'],
+    [{ method: 'GET', path: '/maps/api/place/details/json', status: 500, times: 1 }, 'ok'],
+    [
+      { method: 'GET', path: '/maps/api/geocode/json', status: 500, errorMessage: 7 },
+      'errorMessage missing',
+    ],
     [
       { method: 'POST', path: '/api/send_order', status: 409, errorMessage: 'X', times: 0 },
       'times must be a whole number of at least 1',
@@ -68,28 +72,6 @@ describe('planned failures and the call log', () => {
     expect(answers[0]?.body).toEqual({ errorMessage: 'ERROR_ORDERS_LIMIT' });
   });
 
-  it('fails the maps services as planned, with their own status, without logging them', async () => {
-    const details = () =>
-      client.call('GET', '/maps/api/place/details/json?placeid=place-roquette-12&key=k');
-    await client.call('POST', '/control/failures', {
-      method: 'GET',
-      path: '/maps/api/place/details/json',
-      status: 500,
-      times: 1,
-    });
-    const failed = await details();
-    expect([failed.status, failed.body]).toEqual([500, { status: 'UNKNOWN_ERROR' }]);
-    expect(((await details()).body as { status?: string }).status).toBe('OK');
-    await client.call('POST', '/control/failures', {
-      method: 'GET',
-      path: '/maps/api/place/details/json',
-      status: 503,
-      errorMessage: 'OVER_QUERY_LIMIT',
-    });
-    expect((await details()).body).toEqual({ status: 'OVER_QUERY_LIMIT' });
-    expect(client.standIn.callLog.calls.some((c) => c.path.startsWith('/maps'))).toBe(false);
-  });
-
   it('refuses a malformed plan and forgets the plans when asked', async () => {
     expect((await client.call('POST', '/control/failures', { method: 'POST' })).status).toBe(400);
     await client.call('POST', '/control/failures', {
@@ -116,5 +98,40 @@ describe('planned failures and the call log', () => {
     expect(listed.body).toEqual(client.standIn.callLog.calls);
     // The control interface itself is not a backend call.
     expect(client.standIn.callLog.calls.some((c) => c.path.startsWith('/control'))).toBe(false);
+  });
+
+  describe('of the maps web services', () => {
+    const details = () =>
+      client.call('GET', '/maps/api/place/details/json?placeid=place-zelko-bastille');
+
+    it.each([
+      ["in the provider's words", {}, { status: 'UNKNOWN_ERROR' }],
+      [
+        'with the status asked for',
+        { errorMessage: 'OVER_QUERY_LIMIT' },
+        { status: 'OVER_QUERY_LIMIT', error_message: 'OVER_QUERY_LIMIT' },
+      ],
+    ])('fail the next calls %s, then answer again', async (_name, more, body) => {
+      const planned = await client.call('POST', '/control/failures', {
+        method: 'GET',
+        path: '/maps/api/place/details/json',
+        status: 500,
+        times: 1,
+        ...more,
+      });
+      expect(planned.status).toBe(200);
+      expect(await details()).toEqual({ status: 500, body });
+      expect((await details()).body).toMatchObject({ status: 'OK' });
+    });
+
+    it('are forgotten with the other plans', async () => {
+      await client.call('POST', '/control/failures', {
+        method: 'GET',
+        path: '/maps/api/place/details/json',
+        status: 503,
+      });
+      await client.call('DELETE', '/control/failures');
+      expect((await details()).status).toBe(200);
+    });
   });
 });

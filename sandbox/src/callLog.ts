@@ -14,33 +14,53 @@ export interface PlannedFailure {
   method: string;
   path: string;
   status: number;
-  // Optional for the maps web services, whose failure bodies carry a `status` instead.
+  // The first backend's wording; a maps call answers the provider's status text instead.
   errorMessage?: string;
   // How many matching calls fail; each failure uses one.
   times: number;
 }
 
+// Calls of the maps web services, which plan failures in the provider's own words.
+export const MAPS_PREFIX = '/maps/';
+
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
-
-const MAPS_PREFIX = '/maps/';
 
 /** A failure plan from a control request, or the reason it is refused. */
 export const readFailure = (body: unknown): PlannedFailure | string => {
   if (!isRecord(body)) return 'a failure must be a record';
   const { method, path, status, errorMessage, times = 1 } = body;
-  if (typeof method !== 'string' || method === '') return 'method missing';
+  if (typeof method !== 'string' || !/^[A-Za-z]{1,10}$/.test(method)) return 'method missing';
   if (typeof path !== 'string' || !path.startsWith('/')) return 'path must start with /';
+  if (path.length > 1_000) return 'path too long';
   if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)
     return 'status must be an error status';
   const maps = path.startsWith(MAPS_PREFIX);
-  if (typeof errorMessage !== 'string' && !(maps && errorMessage === undefined)) {
+  if (errorMessage !== undefined ? typeof errorMessage !== 'string' : !maps)
     return 'errorMessage missing';
-  }
+  if (typeof errorMessage === 'string' && errorMessage.length > 1_000)
+    return 'errorMessage too long';
   if (typeof times !== 'number' || !Number.isInteger(times) || times < 1)
     return 'times must be a whole number of at least 1';
-  return { method: method.toUpperCase(), path, status, errorMessage, times };
+  return {
+    method: method.toUpperCase(),
+    path,
+    status,
+    ...(errorMessage !== undefined ? { errorMessage: errorMessage as string } : {}),
+    times,
+  };
 };
+
+/** The answer of a planned failure, in the shape of the service that gives it. */
+export const failureReply = (failure: PlannedFailure): Reply => ({
+  status: failure.status,
+  body: failure.path.startsWith(MAPS_PREFIX)
+    ? {
+        status: failure.errorMessage ?? 'UNKNOWN_ERROR',
+        ...(failure.errorMessage !== undefined ? { error_message: failure.errorMessage } : {}),
+      }
+    : { errorMessage: failure.errorMessage ?? '' },
+});
 
 // Paths compared without their trailing or doubled slashes: the app sends some routes without
 // a leading one.
@@ -72,10 +92,7 @@ export class CallLog {
     if (!failure) return null;
     failure.times -= 1;
     if (failure.times <= 0) this.failures.splice(index, 1);
-    if (failure.path.startsWith(MAPS_PREFIX)) {
-      return { status: failure.status, body: { status: failure.errorMessage ?? 'UNKNOWN_ERROR' } };
-    }
-    return { status: failure.status, body: { errorMessage: failure.errorMessage } };
+    return failureReply(failure);
   }
 
   /** The recorded calls to a path, in order. */

@@ -100,6 +100,44 @@ describe('control interface', () => {
     );
   });
 
+  describe('a shop changed as its owner would', () => {
+    const update = (body: unknown) => client.call('POST', '/control/shops/update', body);
+    const shop = () =>
+      client.standIn.database.get(['shops', 'zelko-montmartre']) as Record<
+        string,
+        Record<string, unknown>
+      >;
+
+    it('merges records deeply and replaces lists, so listeners see the new shop', async () => {
+      const seen: string[][] = [];
+      const stop = client.standIn.database.onChange((path) => seen.push(path));
+      const before = shop();
+      const answer = await update({
+        shopId: 'zelko-montmartre',
+        changes: { configuration: { paymentTypes: ['cash'], uberDirect: { enabled: false } } },
+      });
+      stop();
+      expect(answer).toEqual({ status: 200, body: { ok: true } });
+      expect(shop().configuration).toEqual({
+        ...before.configuration,
+        paymentTypes: ['cash'],
+        uberDirect: { enabled: false },
+      });
+      expect(shop().name).toBe(before.name);
+      expect(seen).toContainEqual(['shops', 'zelko-montmartre']);
+    });
+
+    it.each([
+      ['an unknown shop', { shopId: 'nope', changes: {} }, 404],
+      ['changes that are not a record', { shopId: 'zelko-montmartre', changes: ['x'] }, 400],
+      ['no shop', { changes: {} }, 400],
+    ])('refuses %s', async (_name, body, status) => {
+      const before = client.standIn.database.get('shops');
+      expect((await update(body)).status).toBe(status);
+      expect(client.standIn.database.get('shops')).toEqual(before);
+    });
+  });
+
   describe('orders planted and moved by the control calls', () => {
     const place = (body: unknown) => client.call('POST', '/control/orders/place', body);
 

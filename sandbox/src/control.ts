@@ -1,5 +1,8 @@
-import { type CallLog, readFailure } from './callLog';
-import { type Reply, Router, isKey, ok } from './router';
+import { z } from 'zod';
+
+import { type CallLog, type PlannedFailure, readFailure } from './callLog';
+import { type Reply, type Route, Router, isKey, key, ok, route } from './router';
+import { record } from './schemas';
 import type { Json, JsonTree } from './tree';
 
 // What the shop, the courier and the platform do on their side, driven by tests.
@@ -41,8 +44,9 @@ export interface ControlOptions {
 }
 
 const ORDER_NODES = ['orders', 'pastOrders', 'canceledOrder'] as const;
+type OrderNode = (typeof ORDER_NODES)[number];
 
-const DEFAULT_STATUS: Record<(typeof ORDER_NODES)[number], string> = {
+const DEFAULT_STATUS: Record<OrderNode, string> = {
   orders: 'contacting',
   pastOrders: 'completed',
   canceledOrder: 'canceled',
@@ -60,14 +64,38 @@ const defaultLines = (): Fields => ({
   },
 });
 
+// Deep merge of records; lists and plain values replace what was there.
+export const mergeRecords = (
+  base: unknown,
+  changes: Record<string, unknown>,
+): Record<string, unknown> => {
+  const out: Record<string, unknown> = isRecord(base) ? { ...base } : {};
+  for (const [name, value] of Object.entries(changes)) {
+    const current = out[name];
+    out[name] = isRecord(value) && isRecord(current) ? mergeRecords(current, value) : value;
+  }
+  return out;
+};
+
+const failurePlan = z.unknown().transform((value, context): PlannedFailure => {
+  const read = readFailure(value);
+  if (typeof read === 'string') {
+    context.addIssue({ code: 'custom', message: read });
+    return z.NEVER;
+  }
+  return read;
+});
+
+const position = z.number().finite();
+const orderFields = z.record(z.string(), z.unknown());
+
 export const createControl = (tree: JsonTree, options: ControlOptions = {}): Router => {
   const now = options.now ?? (() => new Date());
   const points = options.points ?? new Map<string, number>();
   const callLog = options.callLog;
   let placed = 0;
   // Running orders are kept by customer id, then by charge id.
-  const locate = (chargeId: unknown): { uid: string; order: Fields } | null => {
-    if (!isKey(chargeId)) return null;
+  const locate = (chargeId: string): { uid: string; order: Fields } | null => {
     const orders = tree.get('orders');
     if (!isRecord(orders)) return null;
     for (const [uid, byCharge] of Object.entries(orders)) {
@@ -77,191 +105,258 @@ export const createControl = (tree: JsonTree, options: ControlOptions = {}): Rou
     }
     return null;
   };
+  const charge = z.object({ chargeId: key });
 
-  const router = new Router();
-
-  router.add('GET', '/control/orders', () => {
-    const orders = tree.get('orders');
-    const list: Json[] = [];
-    if (isRecord(orders)) {
-      for (const byCharge of Object.values(orders)) {
-        if (isRecord(byCharge)) for (const order of Object.values(byCharge)) list.push(order);
-      }
-    }
-    return ok(list);
-  });
-
-  router.add('POST', '/control/orders/advance', (req) => {
-    const found = locate(req.body.chargeId);
-    if (!found) return fail(404, 'unknown order');
-    const { uid, order } = found;
-    const chargeId = String(req.body.chargeId);
-    const phase = nextPhase(order.status, order.orderType);
-    if (!phase) return fail(409, `no phase after ${String(order.status)}`);
-    const at = now().toISOString();
-    if (phase === 'done') {
-      tree.set(['pastOrders', uid, chargeId], { ...order, status: 'done', dateDone: at });
-      tree.set(['orders', uid, chargeId], null);
-    } else {
-      const changes: Fields = { status: phase };
-      if (phase === 'preparing') {
-        changes.datePreparationStarted = at;
-        changes.preparationTime = 15;
-      } else {
-        changes.datePreparationEnded = at;
-      }
-      if (phase === 'delivering') changes.pickupStatus = 3;
-      tree.update(['orders', uid, chargeId], changes);
-    }
-    return ok({ chargeId, status: phase });
-  });
-
-  router.add('POST', '/control/courier', (req) => {
-    const found = locate(req.body.chargeId);
-    if (!found) return fail(404, 'unknown order');
-    const lat = Number(req.body.latitude);
-    const long = Number(req.body.longitude);
-    if (!Number.isFinite(lat) || !Number.isFinite(long)) return fail(400, 'invalid position');
-    const freelance = req.body.freelance === true;
-    if (freelance && !options.fleet) return fail(501, 'no fleet database');
-    const idDep = isKey(found.order.idDep)
-      ? found.order.idDep
-      : `driver-${String(req.body.chargeId)}`;
-    (freelance ? (options.fleet as JsonTree) : tree).set(['drivers', idDep], { lat, long });
-    const changes: Fields = {};
-    if (found.order.idDep !== idDep) {
-      changes.idDep = idDep;
-      changes.userNameDep = typeof req.body.name === 'string' ? req.body.name : 'Karim';
-    }
-    if (freelance) changes['delivery/freelance'] = true;
-    if (Object.keys(changes).length > 0) {
-      tree.update(['orders', found.uid, String(req.body.chargeId)], changes);
-    }
-    return ok({ idDep });
-  });
-
-  // An order as the backend would have stored it, under the node asked for.
-  router.add('POST', '/control/orders/place', (req) => {
-    const uid = req.body.customerId;
-    if (!isKey(uid)) return fail(400, 'invalid customerId');
-    const node = req.body.node ?? 'orders';
-    if (!ORDER_NODES.includes(node as (typeof ORDER_NODES)[number])) {
-      return fail(400, 'invalid node');
-    }
-    const given = isRecord(req.body.order) ? req.body.order : {};
-    placed += 1;
-    const chargeId = isKey(given.chargeId)
-      ? given.chargeId
-      : `cash_control_${Date.now()}_${placed}`;
-    const totalProductPriceOrder = given.totalProductPriceOrder ?? 12.5;
-    const order: Fields = {
-      status: DEFAULT_STATUS[node as (typeof ORDER_NODES)[number]],
-      orderType: 'delivery',
-      paymentType: 'stripe',
-      orderNumber: 1000 + placed,
-      date: now().toISOString(),
-      dateSent: now().toISOString(),
-      totalProductPriceOrder,
-      totalPriceOrder: given.totalPriceOrder ?? totalProductPriceOrder,
-      commande: defaultLines(),
-      pickupStatus: 0,
-      ...given,
-      id: uid,
-      chargeId,
-    };
-    tree.set([String(node), uid, chargeId], order);
-    return ok(order);
-  });
-
-  router.add('POST', '/control/orders/complete', (req) => {
-    const found = locate(req.body.chargeId);
-    if (!found) return fail(404, 'unknown order');
-    const chargeId = String(req.body.chargeId);
-    tree.set(['pastOrders', found.uid, chargeId], {
-      ...found.order,
-      status: 'completed',
-      dateDone: now().toISOString(),
-    });
-    tree.set(['orders', found.uid, chargeId], null);
-    return ok({ chargeId, status: 'completed' });
-  });
-
-  // The shop or the courier gives up on the order.
-  router.add('POST', '/control/orders/cancel', (req) => {
-    const found = locate(req.body.chargeId);
-    if (!found) return fail(404, 'unknown order');
-    const { canceledBy, cancelReason } = req.body;
-    if (canceledBy !== 'shop' && canceledBy !== 'driver' && canceledBy !== 'customer') {
-      return fail(400, 'invalid canceledBy');
-    }
-    const chargeId = String(req.body.chargeId);
-    tree.set(['canceledOrder', found.uid, chargeId], {
-      ...found.order,
-      status: 'canceled',
-      cancellation: {
-        canceledBy,
-        cancelReason: typeof cancelReason === 'string' ? cancelReason : '',
+  const routes: Route[] = [
+    route({
+      method: 'GET',
+      path: '/control/orders',
+      handle: () => {
+        const orders = tree.get('orders');
+        const list: Json[] = [];
+        if (isRecord(orders)) {
+          for (const byCharge of Object.values(orders)) {
+            if (isRecord(byCharge)) for (const order of Object.values(byCharge)) list.push(order);
+          }
+        }
+        return ok(list);
       },
-    });
-    tree.set(['orders', found.uid, chargeId], null);
-    return ok({ chargeId });
-  });
+    }),
 
-  router.add('POST', '/control/orders/update', (req) => {
-    const found = locate(req.body.chargeId);
-    if (!found) return fail(404, 'unknown order');
-    if (!isRecord(req.body.changes)) return fail(400, 'changes must be a record');
-    const changes = req.body.changes;
-    if ('id' in changes || 'chargeId' in changes) return fail(400, 'ids cannot change');
-    tree.update(['orders', found.uid, String(req.body.chargeId)], changes);
-    return ok(tree.get(['orders', found.uid, String(req.body.chargeId)]));
-  });
+    route({
+      method: 'POST',
+      path: '/control/orders/advance',
+      body: charge,
+      handle: ({ body: { chargeId } }) => {
+        const found = locate(chargeId);
+        if (!found) return fail(404, 'unknown order');
+        const { uid, order } = found;
+        const phase = nextPhase(order.status, order.orderType);
+        if (!phase) return fail(409, `no phase after ${String(order.status)}`);
+        const at = now().toISOString();
+        if (phase === 'done') {
+          tree.set(['pastOrders', uid, chargeId], { ...order, status: 'done', dateDone: at });
+          tree.set(['orders', uid, chargeId], null);
+        } else {
+          const changes: Fields = { status: phase };
+          if (phase === 'preparing') {
+            changes.datePreparationStarted = at;
+            changes.preparationTime = 15;
+          } else {
+            changes.datePreparationEnded = at;
+          }
+          if (phase === 'delivering') changes.pickupStatus = 3;
+          tree.update(['orders', uid, chargeId], changes);
+        }
+        return ok({ chargeId, status: phase });
+      },
+    }),
 
-  router.add('GET', '/control/listens', () => ok(options.listeningNow?.() ?? []));
+    route({
+      method: 'POST',
+      path: '/control/courier',
+      body: z.object({
+        chargeId: key,
+        latitude: position,
+        longitude: position,
+        freelance: z.boolean().optional(),
+        name: z.string().max(200).optional(),
+      }),
+      handle: ({ body }) => {
+        const found = locate(body.chargeId);
+        if (!found) return fail(404, 'unknown order');
+        const freelance = body.freelance === true;
+        if (freelance && !options.fleet) return fail(501, 'no fleet database');
+        const idDep = isKey(found.order.idDep) ? found.order.idDep : `driver-${body.chargeId}`;
+        (freelance ? (options.fleet as JsonTree) : tree).set(['drivers', idDep], {
+          lat: body.latitude,
+          long: body.longitude,
+        });
+        const changes: Fields = {};
+        if (found.order.idDep !== idDep) {
+          changes.idDep = idDep;
+          changes.userNameDep = body.name ?? 'Karim';
+        }
+        if (freelance) changes['delivery/freelance'] = true;
+        if (Object.keys(changes).length > 0) {
+          tree.update(['orders', found.uid, body.chargeId], changes);
+        }
+        return ok({ idDep });
+      },
+    }),
 
-  router.add('POST', '/control/shops/close', (req) => {
-    const shopId = req.body.shopId;
-    if (!isKey(shopId) || tree.get(['shops', shopId]) === null) return fail(404, 'unknown shop');
-    const closed = req.body.closed ?? true;
-    if (typeof closed !== 'boolean' && typeof closed !== 'string')
-      return fail(400, 'invalid closed');
-    tree.update(['shops', shopId], { closed });
-    return ok({ shopId, closed });
-  });
+    // An order as the backend would have stored it, under the node asked for.
+    route({
+      method: 'POST',
+      path: '/control/orders/place',
+      body: z.object({
+        customerId: key,
+        node: z.enum(ORDER_NODES).optional(),
+        order: orderFields.optional(),
+      }),
+      handle: ({ body }) => {
+        const uid = body.customerId;
+        const node = body.node ?? 'orders';
+        const given = body.order ?? {};
+        placed += 1;
+        const chargeId = isKey(given.chargeId)
+          ? given.chargeId
+          : `cash_control_${Date.now()}_${placed}`;
+        const totalProductPriceOrder = given.totalProductPriceOrder ?? 12.5;
+        const order: Record<string, unknown> = {
+          status: DEFAULT_STATUS[node],
+          orderType: 'delivery',
+          paymentType: 'stripe',
+          orderNumber: 1000 + placed,
+          date: now().toISOString(),
+          dateSent: now().toISOString(),
+          totalProductPriceOrder,
+          totalPriceOrder: given.totalPriceOrder ?? totalProductPriceOrder,
+          commande: defaultLines(),
+          pickupStatus: 0,
+          ...given,
+          id: uid,
+          chargeId,
+        };
+        tree.set([node, uid, chargeId], order);
+        return ok(order);
+      },
+    }),
 
-  // A customer's loyalty balance, as the first backend will give it.
-  router.add('POST', '/control/customers/points', (req) => {
-    const uid = req.body.uid;
-    const value = req.body.points;
-    if (!isKey(uid)) return fail(400, 'invalid uid');
-    if (typeof value !== 'number' || !Number.isInteger(value) || value < 0)
-      return fail(400, 'points must be a whole number of 0 or more');
-    points.set(uid, value);
-    return ok({ uid, points: value });
-  });
+    route({
+      method: 'POST',
+      path: '/control/orders/complete',
+      body: charge,
+      handle: ({ body: { chargeId } }) => {
+        const found = locate(chargeId);
+        if (!found) return fail(404, 'unknown order');
+        tree.set(['pastOrders', found.uid, chargeId], {
+          ...found.order,
+          status: 'completed',
+          dateDone: now().toISOString(),
+        });
+        tree.set(['orders', found.uid, chargeId], null);
+        return ok({ chargeId, status: 'completed' });
+      },
+    }),
 
-  router.add('POST', '/control/configuration', (req) => {
-    if (!isRecord(req.body.changes)) return fail(400, 'changes must be a record');
-    tree.update('configuration', req.body.changes);
-    return ok(tree.get('configuration'));
-  });
+    // The shop or the courier gives up on the order.
+    route({
+      method: 'POST',
+      path: '/control/orders/cancel',
+      body: z.object({
+        chargeId: key,
+        canceledBy: z.enum(['shop', 'driver', 'customer']),
+        cancelReason: z.string().max(1_000).optional(),
+      }),
+      handle: ({ body }) => {
+        const found = locate(body.chargeId);
+        if (!found) return fail(404, 'unknown order');
+        tree.set(['canceledOrder', found.uid, body.chargeId], {
+          ...found.order,
+          status: 'canceled',
+          cancellation: { canceledBy: body.canceledBy, cancelReason: body.cancelReason ?? '' },
+        });
+        tree.set(['orders', found.uid, body.chargeId], null);
+        return ok({ chargeId: body.chargeId });
+      },
+    }),
 
-  // The next matching first-backend calls fail as asked.
-  router.add('POST', '/control/failures', (req) => {
-    if (!callLog) return fail(404, 'no call log');
-    const failure = readFailure(req.body);
-    if (typeof failure === 'string') return fail(400, failure);
-    callLog.plan(failure);
-    return ok(failure);
-  });
+    route({
+      method: 'POST',
+      path: '/control/orders/update',
+      body: z.object({ chargeId: key, changes: record }),
+      handle: ({ body }) => {
+        const found = locate(body.chargeId);
+        if (!found) return fail(404, 'unknown order');
+        if ('id' in body.changes || 'chargeId' in body.changes)
+          return fail(400, 'ids cannot change');
+        tree.update(['orders', found.uid, body.chargeId], body.changes);
+        return ok(tree.get(['orders', found.uid, body.chargeId]));
+      },
+    }),
 
-  router.add('DELETE', '/control/failures', () => {
-    callLog?.clearFailures();
-    return ok();
-  });
+    route({
+      method: 'GET',
+      path: '/control/listens',
+      handle: () => ok(options.listeningNow?.() ?? []),
+    }),
 
-  // The first-backend calls received so far: method, path and body.
-  router.add('GET', '/control/calls', () => ok(callLog?.calls ?? []));
+    route({
+      method: 'POST',
+      path: '/control/shops/close',
+      body: z.object({
+        shopId: key,
+        closed: z.union([z.boolean(), z.string().max(200)]).optional(),
+      }),
+      handle: ({ body }) => {
+        if (tree.get(['shops', body.shopId]) === null) return fail(404, 'unknown shop');
+        const closed = body.closed ?? true;
+        tree.update(['shops', body.shopId], { closed });
+        return ok({ shopId: body.shopId, closed });
+      },
+    }),
 
-  return router;
+    // A partial shop record merged into the shop, so live listeners see the change.
+    route({
+      method: 'POST',
+      path: '/control/shops/update',
+      body: z.object({ shopId: key, changes: record }),
+      handle: ({ body }) => {
+        const shop = tree.get(['shops', body.shopId]);
+        if (!isRecord(shop)) return fail(404, 'unknown shop');
+        tree.set(['shops', body.shopId], mergeRecords(shop, body.changes));
+        return ok({ ok: true });
+      },
+    }),
+
+    // A customer's loyalty balance, as the first backend will give it.
+    route({
+      method: 'POST',
+      path: '/control/customers/points',
+      body: z.object({
+        uid: key,
+        points: z.number().int('points must be a whole number of 0 or more').min(0),
+      }),
+      handle: ({ body }) => {
+        points.set(body.uid, body.points);
+        return ok({ uid: body.uid, points: body.points });
+      },
+    }),
+
+    route({
+      method: 'POST',
+      path: '/control/configuration',
+      body: z.object({ changes: record }),
+      handle: ({ body }) => {
+        tree.update('configuration', body.changes);
+        return ok(tree.get('configuration'));
+      },
+    }),
+
+    // The next matching calls of the first backend or the maps services fail as asked.
+    route({
+      method: 'POST',
+      path: '/control/failures',
+      body: failurePlan,
+      handle: ({ body }) => {
+        if (!callLog) return fail(404, 'no call log');
+        callLog.plan(body);
+        return ok(body);
+      },
+    }),
+
+    route({
+      method: 'DELETE',
+      path: '/control/failures',
+      handle: () => {
+        callLog?.clearFailures();
+        return ok();
+      },
+    }),
+
+    // The first-backend calls received so far: method, path and body.
+    route({ method: 'GET', path: '/control/calls', handle: () => ok(callLog?.calls ?? []) }),
+  ];
+  return new Router(routes, fail);
 };

@@ -59,12 +59,14 @@ describe('first backend', () => {
       { clientSecret },
       { authorization: `Bearer ${client.standIn.publishableKey}` },
     );
+  // Le Classique ×2 to take away from Bastille: 23 € and its 0.50 € management fee.
   const order = (chargeId: string, more: Record<string, unknown> = {}) => ({
     chargeId,
     shopId: 'zelko-bastille',
     orderType: 'click_and_collect',
     paymentType: 'stripe',
-    totalPrice: 23.5,
+    commande: { classic___1: { key: 'classic', sectionKey: 'burgers', nb: 2 } },
+    totalPriceOrder: 23.5,
     ...more,
   });
 

@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { randomBytes } from 'node:crypto';
+import { request } from 'node:http';
 import { type Socket, connect } from 'node:net';
 
 import WebSocket from 'ws';
@@ -112,6 +113,16 @@ describe('a stand-in that one bad request cannot stop', () => {
       await stillServes();
     });
 
+    test('a frame nested 2,000 levels deep closes that connection only', async () => {
+      const deep = `${'['.repeat(2_000)}${']'.repeat(2_000)}`;
+      const received = await rawSession(client.standIn.port, '/.ws?ns=zelko-grill&v=5', [
+        text(`{"t":"d","d":{"r":1,"a":"q","b":{"p":"/configuration","x":${deep}}}}`),
+      ]);
+      expect(received).toContain('101 Switching Protocols');
+      expect(received).not.toContain('"r":1');
+      await stillServes();
+    });
+
     test('an upgrade with an unreadable address is dropped', async () => {
       expect(await rawSession(client.standIn.port, '//', [])).toBe('');
       await stillServes();
@@ -167,6 +178,46 @@ describe('a stand-in that one bad request cannot stop', () => {
       expect(client.standIn.database.get(['orders', alice.uid])).toBeNull();
       await stillServes();
     });
+
+    // Raw bodies as a hostile client writes them, on the order route.
+    const rawOrder = (body: string, type = 'application/json') =>
+      new Promise<{ status: number; text: string }>((resolve, reject) => {
+        const req = request(
+          `${client.standIn.url}/api/send_order`,
+          {
+            method: 'POST',
+            headers: { 'content-type': type, authorization: `Bearer ${alice.token}` },
+          },
+          (res) => {
+            let answer = '';
+            res.on('data', (c: Buffer) => (answer += c.toString()));
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, text: answer }));
+          },
+        );
+        req.on('error', reject);
+        req.end(body);
+      });
+    const deepOrder = (levels: number) =>
+      `{"companyId":"${COMPANY}","customerId":"x","order":${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}}`;
+
+    test.each([
+      ['a body nested 2,000 levels deep', () => rawOrder(deepOrder(2_000)), 400],
+      ['a body one level deeper than the limit', () => rawOrder(deepOrder(64)), 400],
+      ['a body of lists 100,000 levels deep', () => rawOrder('['.repeat(100_000)), 400],
+      ['a body that is not JSON', () => rawOrder('{"order":'), 400],
+      ['a body that is a list', () => rawOrder('[1,2,3]'), 400],
+      ['a body that is a text', () => rawOrder('"order"'), 400],
+      ['a body of 2 MB', () => rawOrder(`{"x":"${'a'.repeat(2_000_000)}"}`), 413],
+    ])(
+      "%s is refused in the first backend's words before any handler",
+      async (_name, send, status) => {
+        const answer = await send();
+        expect(answer.status).toBe(status);
+        expect(JSON.parse(answer.text)).toEqual({ errorMessage: expect.any(String) });
+        expect(client.standIn.database.get(['orders', alice.uid])).toBeNull();
+        await stillServes();
+      },
+    );
 
     test('a card too deep is refused and the selected card stays selected', async () => {
       client.standIn.database.set(['users', alice.uid, 'cards', 'pm_old'], { selected: true });

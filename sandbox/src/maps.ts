@@ -1,4 +1,7 @@
-import { type Reply, Router, ok } from './router';
+import { z } from 'zod';
+
+import { getDistance } from '../../src/rules/maps/zones';
+import { type Reply, Router, ok, route } from './router';
 import { shopRecords } from './seed';
 
 // The maps web services the app calls (place search, place details, reverse geocoding), in the
@@ -78,15 +81,8 @@ export const matches = (input: string, place: Place): boolean => {
   return typed.length > 0 && typed.every((word) => known.some((k) => k.startsWith(word)));
 };
 
-const metresBetween = (a: Place, latitude: number, longitude: number): number => {
-  const rad = (deg: number) => (deg * Math.PI) / 180;
-  const dLat = rad(latitude - a.latitude);
-  const dLon = rad(longitude - a.longitude);
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(rad(a.latitude)) * Math.cos(rad(latitude)) * Math.sin(dLon / 2) ** 2;
-  return 6371000 * 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
-};
+const metresBetween = (a: Place, latitude: number, longitude: number): number =>
+  getDistance(a.latitude, a.longitude, latitude, longitude) * 1000;
 
 const component = (name: string, types: string[]) => ({
   long_name: name,
@@ -108,49 +104,75 @@ const result = (place: Place) => ({
   ],
 });
 
-const invalid = (message: string): Reply =>
-  ok({ status: 'INVALID_REQUEST', error_message: message });
+// The provider's wording of a request it cannot serve: it answers its own refusals with 200, a
+// request of the wrong shape is refused before it.
+const invalid = (status: number, message: string): Reply => ({
+  status,
+  body: { status: 'INVALID_REQUEST', error_message: message },
+});
+
+const param = z.string().max(1_000);
+const keyParam = z.string().max(200).optional();
 
 export const createMaps = (places: Place[] = gazetteer()): Router =>
-  new Router()
-    .add('GET', '/maps/api/place/autocomplete/json', ({ query }) => {
-      const input = query.get('input') ?? '';
-      if (input.trim() === '') return invalid('input manquant');
-      const found = places.filter((place) => matches(input, place));
-      return ok({
-        status: found.length > 0 ? 'OK' : 'ZERO_RESULTS',
-        predictions: found.map((place) => ({
-          description: describePlace(place),
-          place_id: place.placeId,
-          structured_formatting: {
-            main_text: `${place.streetNumber} ${place.street}`,
-            secondary_text: `${place.postalCode} ${place.city}`,
-          },
-          types: ['street_address'],
-        })),
-      });
-    })
-    .add('GET', '/maps/api/place/details/json', ({ query }) => {
-      const id = query.get('placeid') ?? query.get('place_id');
-      if (!id) return invalid('placeid manquant');
-      const place = places.find((entry) => entry.placeId === id);
-      return ok(place ? { status: 'OK', result: result(place) } : { status: 'NOT_FOUND' });
-    })
-    .add('GET', '/maps/api/geocode/json', ({ query }) => {
-      const [latitude, longitude] = (query.get('latlng') ?? '').split(',').map(Number);
-      if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
-        return invalid('latlng invalide');
-      }
-      const nearest = places
-        .map((place) => ({
-          place,
-          metres: metresBetween(place, latitude as number, longitude as number),
-        }))
-        .filter(({ metres }) => metres <= GEOCODE_RADIUS_METRES)
-        .sort((a, b) => a.metres - b.metres)[0];
-      return ok(
-        nearest
-          ? { status: 'OK', results: [result(nearest.place)] }
-          : { status: 'ZERO_RESULTS', results: [] },
-      );
-    });
+  new Router(
+    [
+      route({
+        method: 'GET',
+        path: '/maps/api/place/autocomplete/json',
+        query: z.looseObject({ input: param.optional(), key: keyParam }),
+        handle: ({ query }) => {
+          const input = query.input ?? '';
+          if (input.trim() === '') return invalid(200, 'input manquant');
+          const found = places.filter((place) => matches(input, place));
+          return ok({
+            status: found.length > 0 ? 'OK' : 'ZERO_RESULTS',
+            predictions: found.map((place) => ({
+              description: describePlace(place),
+              place_id: place.placeId,
+              structured_formatting: {
+                main_text: `${place.streetNumber} ${place.street}`,
+                secondary_text: `${place.postalCode} ${place.city}`,
+              },
+              types: ['street_address'],
+            })),
+          });
+        },
+      }),
+      route({
+        method: 'GET',
+        path: '/maps/api/place/details/json',
+        query: z.looseObject({ placeid: param.optional(), place_id: param.optional() }),
+        handle: ({ query }) => {
+          const id = query.placeid ?? query.place_id;
+          if (!id) return invalid(200, 'placeid manquant');
+          const place = places.find((entry) => entry.placeId === id);
+          return ok(place ? { status: 'OK', result: result(place) } : { status: 'NOT_FOUND' });
+        },
+      }),
+      route({
+        method: 'GET',
+        path: '/maps/api/geocode/json',
+        query: z.looseObject({ latlng: param.optional() }),
+        handle: ({ query }) => {
+          const [latitude, longitude] = (query.latlng ?? '').split(',').map(Number);
+          if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
+            return invalid(200, 'latlng invalide');
+          }
+          const nearest = places
+            .map((place) => ({
+              place,
+              metres: metresBetween(place, latitude as number, longitude as number),
+            }))
+            .filter(({ metres }) => metres <= GEOCODE_RADIUS_METRES)
+            .sort((a, b) => a.metres - b.metres)[0];
+          return ok(
+            nearest
+              ? { status: 'OK', results: [result(nearest.place)] }
+              : { status: 'ZERO_RESULTS', results: [] },
+          );
+        },
+      }),
+    ],
+    (status, message) => invalid(status, message),
+  );

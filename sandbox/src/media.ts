@@ -29,11 +29,15 @@ const PICTURES: Record<string, [number, number, number]> = {
   'icon-boissons.png': [60, 140, 200],
   'icon-desserts.png': [200, 90, 150],
   'unavailable.png': [200, 200, 200],
+  // The waiter phase of the tracking screen, named by the web build's settings.
+  'waiter.png': [70, 110, 90],
 };
 
 export const MEDIA_NAMES = Object.keys(PICTURES);
 
-export const mediaUrl = (domain: string, name: string): string => `${domain}/media/${name}`;
+export const mediaPath = (name: string): string => `/media/${name}`;
+
+export const mediaUrl = (domain: string, name: string): string => `${domain}${mediaPath(name)}`;
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;

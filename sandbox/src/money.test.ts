@@ -38,6 +38,8 @@ describe('money decided on the server', () => {
     );
     return (created.body as { id: string }).id;
   };
+  // Le Classique ×2 to take away from Bastille: 23 € and its 0.50 € management fee, unless the
+  // order says otherwise.
   const send = (order: Record<string, unknown>, who = alice) =>
     post(
       '/api/send_order',
@@ -47,6 +49,8 @@ describe('money decided on the server', () => {
           shopId: 'zelko-bastille',
           orderType: 'click_and_collect',
           paymentType: 'stripe',
+          commande: { classic___1: { key: 'classic', sectionKey: 'burgers', nb: 2 } },
+          totalPriceOrder: 23.5,
           ...order,
         },
       },
@@ -65,47 +69,52 @@ describe('money decided on the server', () => {
     ).points;
 
   describe('card orders', () => {
-    test('a 1-cent intent does not pay a 250 € order', async () => {
+    test('a 1-cent intent does not pay a 23.50 € order', async () => {
       const chargeId = await intent(1);
-      const answer = await send({ chargeId, totalPriceOrder: 250 });
+      const answer = await send({ chargeId });
       expect(answer.status).toBe(400);
       expect(client.standIn.database.get(['orders', alice.uid, chargeId])).toBeNull();
       expect(await points()).toBe(0);
     });
 
     test('an intent of exactly the total pays it, earns its own amount, and serves once', async () => {
-      const chargeId = await intent(25_000);
-      expect((await send({ chargeId, totalPriceOrder: 250 })).status).toBe(200);
-      expect(await points()).toBe(250);
+      const chargeId = await intent(2_350);
+      expect((await send({ chargeId })).status).toBe(200);
+      expect(await points()).toBe(23);
       // The order leaves the running orders (the shop archives it): its intent stays spent.
       client.standIn.database.set(['orders', alice.uid, chargeId], null);
-      expect((await send({ chargeId, totalPriceOrder: 250 })).status).toBe(409);
-      expect(await points()).toBe(250);
+      expect((await send({ chargeId })).status).toBe(409);
+      expect(await points()).toBe(23);
     });
 
     test("another customer's intent pays nothing", async () => {
-      const chargeId = await intent(1_000, bob);
-      expect((await send({ chargeId, totalPriceOrder: 10 })).status).toBe(402);
+      const chargeId = await intent(2_350, bob);
+      expect((await send({ chargeId })).status).toBe(402);
     });
   });
 
   describe('payment types', () => {
+    const BASTILLE = { location: { latitude: 48.8534, longitude: 2.3711 }, city: 'Paris' };
+    // Totals of Le Classique ×2: Bastille adds its 0.50 € management fee to take away; a
+    // delivery raises the burger to 12.10 and adds 3.50 of delivery and 0.50 of management.
     test.each([
       [
         'a type the shop does not offer',
         'zelko-bastille',
         'click_and_collect',
         'ticket_resto',
+        23.5,
         400,
       ],
-      ['a type no configuration names', 'zelko-bastille', 'click_and_collect', 'free', 400],
-      ['no type', 'zelko-bastille', 'click_and_collect', undefined, 400],
-      ['a card on site at the shop', 'zelko-bastille', 'click_and_collect', 'cb', 200],
+      ['a type no configuration names', 'zelko-bastille', 'click_and_collect', 'free', 23.5, 400],
+      ['no type', 'zelko-bastille', 'click_and_collect', undefined, 23.5, 400],
+      ['a card on site at the shop', 'zelko-bastille', 'click_and_collect', 'cb', 23.5, 200],
       [
         'the counter where the shop offers it',
         'zelko-boulogne',
         'click_and_collect',
         'counter',
+        23,
         200,
       ],
       [
@@ -113,29 +122,56 @@ describe('money decided on the server', () => {
         'zelko-bastille',
         'delivery',
         'cb',
+        28.2,
         400,
       ],
-      ['cash for a delivery', 'zelko-bastille', 'delivery', 'cash', 200],
-    ])('%s: %s', async (_name, shopId, orderType, paymentType, status) => {
+      ['cash for a delivery', 'zelko-bastille', 'delivery', 'cash', 28.2, 200],
+    ])('%s: %s', async (_name, shopId, orderType, paymentType, totalPriceOrder, status) => {
       const chargeId = `cash_${shopId}_${orderType}_${String(paymentType)}`;
-      const answer = await send({ chargeId, shopId, orderType, paymentType, totalPriceOrder: 20 });
+      const answer = await send({
+        chargeId,
+        shopId,
+        orderType,
+        paymentType,
+        totalPriceOrder,
+        address: BASTILLE,
+      });
       expect(answer.status).toBe(status);
     });
 
     test.each([
-      ['an online order with a cash id', 'stripe', 'cash_free', 20, 400],
-      ['an online order of nothing to pay with a cash id', 'stripe', 'cash_zero', 0, 200],
-      ['a cash order on an intent id', 'cash', 'pi_0123', 20, 400],
-    ])('%s', async (_name, paymentType, chargeId, totalPriceOrder, status) => {
-      expect((await send({ chargeId, paymentType, totalPriceOrder })).status).toBe(status);
+      ['an online order with a cash id', 'stripe', 'cash_free', 400],
+      ['a cash order on an intent id', 'cash', 'pi_0123', 400],
+    ])('%s', async (_name, paymentType, chargeId, status) => {
+      expect((await send({ chargeId, paymentType })).status).toBe(status);
     });
 
-    test('an order paid at the shop earns no points on the strength of its own total', async () => {
+    test('an online order of nothing to pay goes with a cash id and no intent', async () => {
+      const code = `/api/${COMPANY}/product-promotions/PROMO_BROWNIE`;
+      await client.call('PUT', `${code}/status`, { status: 'active' }, as(alice));
+      const answer = await send({
+        chargeId: 'cash_zero',
+        shopId: 'zelko-boulogne',
+        commande: {
+          brownie___1: {
+            key: 'brownie',
+            sectionKey: 'desserts',
+            nb: 1,
+            productPromotionCode: 'PROMO_BROWNIE',
+          },
+        },
+        totalPriceOrder: 0,
+      });
+      expect(answer.status).toBe(200);
+      expect((await client.call('GET', code, undefined, as(alice))).body).toEqual({
+        status: 'used',
+        productRef: 'brownie',
+      });
+    });
+
+    test('an order paid at the shop earns no points', async () => {
       const before = await points(bob);
-      const answer = await send(
-        { chargeId: 'cash_big', paymentType: 'cash', totalPriceOrder: 10_000 },
-        bob,
-      );
+      const answer = await send({ chargeId: 'cash_big', paymentType: 'cash' }, bob);
       expect(answer.status).toBe(200);
       expect(await points(bob)).toBe(before);
     });

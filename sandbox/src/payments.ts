@@ -1,4 +1,9 @@
 import { randomBytes } from 'node:crypto';
+import type { IncomingHttpHeaders } from 'node:http';
+
+import { z } from 'zod';
+
+import { type Reply, Router, ok, route } from './router';
 
 // A test payment processor: card payment methods from test card numbers, and payment intents
 // authorised (manual capture) by the stand-in. Some test cards ask for card authentication,
@@ -214,3 +219,48 @@ export class Payments {
     return intent;
   }
 }
+
+// The processor's own routes, as the app's card SDK (and its web twin) calls them with the
+// publishable key. Its refusals carry `error` with `code` and `message`.
+const processorRefusal = (status: number, message: string, code = 'invalid_request'): Reply => ({
+  status,
+  body: { error: { code, message } },
+});
+
+export const createProcessor = (payments: Payments, publishableKey: string): Router => {
+  const answer = (headers: IncomingHttpHeaders, run: () => unknown): Reply => {
+    if (headers.authorization !== `Bearer ${publishableKey}`) {
+      return processorRefusal(401, 'Clé de paiement invalide.', 'invalid_key');
+    }
+    try {
+      return ok(run());
+    } catch (error) {
+      if (error instanceof PaymentError) {
+        return processorRefusal(error.status, error.message, error.code);
+      }
+      throw error;
+    }
+  };
+  const detail = z.union([z.string().max(40), z.number()]).optional();
+  return new Router(
+    [
+      route({
+        method: 'POST',
+        path: '/payments/v1/payment_methods',
+        body: z.looseObject({ number: detail, expMonth: detail, expYear: detail, cvc: detail }),
+        handle: ({ body, headers }) => answer(headers, () => payments.createPaymentMethod(body)),
+      }),
+      route({
+        method: 'POST',
+        path: '/payments/v1/payment_intents/authenticate',
+        body: z.object({ clientSecret: z.string().max(200) }),
+        handle: ({ body, headers }) =>
+          answer(headers, () => {
+            const intent = payments.authenticate(body.clientSecret);
+            return { id: intent.id, status: intent.status };
+          }),
+      }),
+    ],
+    (status, message) => processorRefusal(status, message),
+  );
+};

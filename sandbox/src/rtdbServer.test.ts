@@ -39,6 +39,9 @@ describe('who may read what', () => {
     [['pastOrders', 'u2'], 'u1', false],
     [['canceledOrder', 'u1'], 'u1', true],
     [[], 'u1', false],
+    [['devices'], 'u1', false],
+    [['devices', 'd1', 'promotions'], null, true],
+    [['deviceLinks', 'd1'], 'u1', false],
   ])('%j for %s: %s', (parts, uid, expected) => {
     expect(canRead(parts, uid)).toBe(expected);
   });
@@ -79,6 +82,51 @@ describe('customer nodes over the realtime protocol', () => {
       'permission_denied',
     );
     expect(await request('q', { p: '/configuration', h: '' })).toBe('ok');
+    ws.close();
+  });
+});
+
+describe('device records over the realtime protocol', () => {
+  let client: Client;
+  let alice: { uid: string; token: string };
+  let bob: { uid: string; token: string };
+
+  beforeAll(async () => {
+    client = await openStandIn();
+    alice = await client.signUp('alice@example.com');
+    bob = await client.signUp('bob@example.com');
+    // Alice's phone is hers from her sign-up; another installation belongs to nobody yet.
+    await client.call(
+      'POST',
+      '/api/customer/create',
+      { companyId: 'zelko-grill', deviceId: 'phone-alice', customerProfile: {} },
+      { authorization: `Bearer ${alice.token}` },
+    );
+    client.standIn.database.update(['devices', 'phone-alice'], { fcmToken: 'secret-a' });
+    client.standIn.database.set(['devices', 'tablet'], { fcmToken: 'secret-t' });
+  });
+  afterAll(() => client.standIn.close());
+
+  test.each([
+    ['every device, for nobody', null, '/devices', 'permission_denied'],
+    ['every device, for a customer', 'alice', '/devices', 'permission_denied'],
+    ["a customer's device, for nobody", null, '/devices/phone-alice', 'permission_denied'],
+    [
+      "a customer's device, for another customer",
+      'bob',
+      '/devices/phone-alice',
+      'permission_denied',
+    ],
+    ["a customer's device, for that customer", 'alice', '/devices/phone-alice', 'ok'],
+    ['a device nobody holds, for its installation', null, '/devices/tablet', 'ok'],
+    ['the links of devices to customers', 'alice', '/deviceLinks', 'permission_denied'],
+  ])('%s: %s', async (_name, who, path, answer) => {
+    const { ws, frames, request } = await connect(client.standIn.url);
+    const token = who === 'alice' ? alice.token : who === 'bob' ? bob.token : null;
+    if (token) expect(await request('auth', { cred: token })).toBe('ok');
+    expect(await request('q', { p: path, h: '' })).toBe(answer);
+    expect(await request('g', { p: path })).toBe(answer);
+    if (answer !== 'ok') expect(JSON.stringify(frames)).not.toContain('secret-');
     ws.close();
   });
 });

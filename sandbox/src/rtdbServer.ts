@@ -3,6 +3,8 @@ import { randomBytes, randomUUID } from 'node:crypto';
 
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import { DEVICE_LINKS } from './deviceLinks';
+import { parseJson } from './http';
 import { type Json, type JsonTree, splitPath } from './tree';
 
 // Enough of the realtime database's protocol for value listeners: handshake, auth, listen ("q"),
@@ -20,10 +22,22 @@ type Send = (msg: Json) => void;
 
 // Nodes keyed by customer id: only that customer may read below them, as the real rules say.
 const CUSTOMER_NODES = new Set(['users', 'pendingOrders', 'pastOrders', 'canceledOrder']);
+// The stand-in's own books, which no client reads.
+const PRIVATE_NODES = new Set([DEVICE_LINKS]);
 
-export const canRead = (parts: string[], uid: string | null): boolean => {
+/** Whether a device record may be read by a customer (or nobody): its installation, or its customer. */
+export type DeviceAccess = (deviceId: string, uid: string | null) => boolean;
+
+export const canRead = (
+  parts: string[],
+  uid: string | null,
+  deviceAccess: DeviceAccess = () => true,
+): boolean => {
   const [node, owner] = parts;
-  if (node === undefined || !CUSTOMER_NODES.has(node)) return node !== undefined;
+  if (node === undefined || PRIVATE_NODES.has(node)) return false;
+  // One device record at a time, never the list of every installation.
+  if (node === 'devices') return owner !== undefined && deviceAccess(owner, uid);
+  if (!CUSTOMER_NODES.has(node)) return true;
   return uid !== null && owner === uid;
 };
 
@@ -49,6 +63,7 @@ export interface RtdbOptions {
   live?: Set<Map<string, string[]>>;
   // Refuse every WebSocket, as a browser behind a proxy that drops them would see.
   refuseWebSocket?: boolean;
+  deviceAccess?: DeviceAccess;
 }
 
 interface Session {
@@ -80,6 +95,7 @@ const openSession = (
     if (r !== undefined) send({ t: 'd', d: { r, b: { s, d } } });
   };
 
+  const readable = (parts: string[]) => canRead(parts, uid, options.deviceAccess);
   const stop = tree.onChange((changed) => {
     for (const parts of listens.values()) if (overlaps(parts, changed)) push(parts);
   });
@@ -88,7 +104,7 @@ const openSession = (
   const switchCustomer = (next: string | null) => {
     uid = next;
     for (const [key, parts] of listens) {
-      if (canRead(parts, uid)) continue;
+      if (readable(parts)) continue;
       listens.delete(key);
       send({ t: 'd', d: { a: 'c', b: { p: key } } });
     }
@@ -111,7 +127,7 @@ const openSession = (
     switch (action) {
       case 'q': {
         const parts = splitPath(path);
-        if (!canRead(parts, uid)) {
+        if (!readable(parts)) {
           reply(r, 'Permission denied', 'permission_denied');
           break;
         }
@@ -126,7 +142,7 @@ const openSession = (
         reply(r);
         break;
       case 'g':
-        if (canRead(splitPath(path), uid)) reply(r, tree.get(path));
+        if (readable(splitPath(path))) reply(r, tree.get(path));
         else reply(r, 'Permission denied', 'permission_denied');
         break;
       case 'p':
@@ -164,6 +180,13 @@ const openSession = (
       options.live?.delete(listens);
     },
   };
+};
+
+// A frame of the protocol, read with the depth limit of every body the stand-in reads.
+const parseFrame = (text: string): unknown => {
+  const parsed = parseJson(text);
+  if (!parsed.ok) throw new Error(`frame ${parsed.reason}`);
+  return parsed.value;
 };
 
 // ---- long polling ----
@@ -225,7 +248,7 @@ const takeFrames = (poll: LongPoll, query: URLSearchParams): unknown[] => {
     if (encoded.length > MAX_FRAME_BYTES * 2) throw new Error('message too long');
     // The SDK's web-safe alphabet pads with '.'.
     const text = Buffer.from(encoded.replace(/\./g, '='), 'base64url').toString('utf8');
-    frames.push(JSON.parse(text));
+    frames.push(parseFrame(text));
   }
   return frames;
 };
@@ -466,7 +489,7 @@ const readMessages = (ws: WebSocket, onMessage: (msg: unknown) => void): void =>
         if (--pending.left > 0) return;
         const whole = pending.pieces.join('');
         pending = null;
-        onMessage(JSON.parse(whole));
+        onMessage(parseFrame(whole));
         return;
       }
       // Keep-alive frames carry no request.
@@ -477,7 +500,7 @@ const readMessages = (ws: WebSocket, onMessage: (msg: unknown) => void): void =>
         if (count > 0) pending = { left: count, pieces: [], size: 0 };
         return;
       }
-      onMessage(JSON.parse(text));
+      onMessage(parseFrame(text));
     } catch {
       ws.terminate();
     }

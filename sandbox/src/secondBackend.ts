@@ -1,4 +1,9 @@
-import { type Reply, type RouteRequest, Router, isKey, ok } from './router';
+import type { IncomingHttpHeaders } from 'node:http';
+
+import { z } from 'zod';
+
+import type { DeviceLinks } from './deviceLinks';
+import { type Reply, type Route, Router, isKey, key, ok, route } from './router';
 import type { Json, JsonTree } from './tree';
 
 // The second backend: record operations over the stand-in's database, the customer check and
@@ -10,13 +15,14 @@ export interface SecondBackendDeps {
   uidOf: (token: string | undefined) => string | null;
   // Firebase options by application identifier, plus the courier fleet's.
   credentials: (bundleId: string) => Record<string, Record<string, string>> | null;
+  devices: DeviceLinks;
 }
 
 type Access = 'owner' | 'device' | 'readOnly';
 
 // Who may use each entity: records keyed by customer id belong to that customer; device records
-// are read and cleared by the installation that names them (the first backend writes them);
-// shops and menus are read only.
+// are read and cleared by the installation that names them, or by the customer it is attached
+// to once it is (the first backend writes them); shops and menus are read only.
 const ENTITIES = new Map<string, Access>([
   ['users', 'owner'],
   ['pendingOrders', 'owner'],
@@ -49,15 +55,29 @@ const sameJson = (a: unknown, b: Json): boolean => {
   return bk.every((k) => Object.hasOwn(ra, k) && sameJson(ra[k], rb[k] as Json));
 };
 
-const header = (req: RouteRequest, name: string): string | undefined => {
-  const value = req.headers[name];
+const header = (headers: IncomingHttpHeaders, name: string): string | undefined => {
+  const value = headers[name];
   return Array.isArray(value) ? value[0] : value;
 };
 
+// The database's own limit on a path's depth.
+const keyPath = z.array(key).max(32);
+const options = z.union([
+  z.looseObject({ updateMode: z.enum(['replace', 'merge']).optional() }),
+  z.null(),
+]);
+// A record operation's arguments: the key path, the value written, the write's options.
+const recordBody = z.object({
+  params: z.union([
+    z.tuple([]),
+    z.tuple([keyPath]),
+    z.tuple([keyPath, z.unknown()]),
+    z.tuple([keyPath, z.unknown(), options]),
+  ]),
+});
+
 export const createSecondBackend = (deps: SecondBackendDeps): Router => {
-  const { tree, companyId } = deps;
-  const params = (req: RouteRequest): unknown[] =>
-    Array.isArray(req.body.params) ? (req.body.params as unknown[]) : [];
+  const { tree, companyId, devices } = deps;
 
   // The database segment names the company; the app may also name a shop of it.
   const knownDatabase = (db: string): boolean =>
@@ -97,31 +117,33 @@ export const createSecondBackend = (deps: SecondBackendDeps): Router => {
         tree.get(['users', path[0] as string, 'cards', key]) !== null
       );
     }
+    // A copy of the promo codes or retentions of a device of this customer's, and only that.
     if ((field === 'promotions' || field === 'retentions') && key === undefined) {
-      const devices = tree.get('devices');
       return (
         isRecord(value) &&
-        isRecord(devices) &&
-        Object.values(devices).some(
-          (device) => isRecord(device) && isRecord(device[field]) && sameJson(value, device[field]),
-        )
+        devices.devicesOf(path[0] as string).some((deviceId) => {
+          const held = tree.get(['devices', deviceId, field]);
+          return isRecord(held) && sameJson(value, held);
+        })
       );
     }
     return false;
   };
 
-  const record = (req: RouteRequest): Reply => {
-    const { db, entity, op } = req.params as { db: string; entity: string; op: string };
+  const record = (
+    { db, entity, op }: { db: string; entity: string; op: string },
+    params: z.output<typeof recordBody>['params'],
+    headers: IncomingHttpHeaders,
+  ): Reply => {
     if (!knownDatabase(db)) return failure(404, 'Unknown database');
     const access = ENTITIES.get(entity);
     if (!access) return failure(404, 'Unknown entity');
     if (!(OPERATIONS as readonly string[]).includes(op)) return failure(404, 'Unknown operation');
     const operation = op as Operation;
-    if (header(req, 'requestedrole') !== 'user') return failure(403, 'Role not allowed');
+    if (header(headers, 'requestedrole') !== 'user') return failure(403, 'Role not allowed');
 
-    const [keyPath, value, options] = params(req);
-    const path = operation === 'getAll' && keyPath === undefined ? [] : keyPath;
-    if (!Array.isArray(path) || !path.every(isKey)) return failure(400, 'Invalid key path');
+    const [given, value, writeOptions] = params;
+    const path = given ?? [];
     if (operation !== 'getAll' && path.length === 0) return failure(400, 'Invalid key path');
 
     if (access === 'readOnly' && (operation === 'upsert' || operation === 'delete')) {
@@ -129,13 +151,16 @@ export const createSecondBackend = (deps: SecondBackendDeps): Router => {
     }
     if (access !== 'readOnly' && operation === 'getAll') return failure(403, 'Not allowed');
     if (access === 'device' && operation === 'upsert') return failure(403, 'Read only');
+    const uid = deps.uidOf(header(headers, 'authorization'));
     if (access === 'owner') {
-      const uid = deps.uidOf(header(req, 'authorization'));
       if (!uid) return failure(401, 'Unauthorized');
       if (path[0] !== uid) return failure(403, 'Forbidden');
     }
+    if (access === 'device' && !devices.mayUse(path[0] as string, uid)) {
+      return failure(403, 'Forbidden');
+    }
 
-    const replace = isRecord(options) && options.updateMode === 'replace';
+    const replace = isRecord(writeOptions) && writeOptions.updateMode === 'replace';
     if (entity === 'users' && operation === 'upsert' && !customerWrite(path, value, replace)) {
       return failure(403, 'Field not writable');
     }
@@ -156,26 +181,49 @@ export const createSecondBackend = (deps: SecondBackendDeps): Router => {
     }
   };
 
-  const router = new Router(failure);
-  router.add('POST', '/api/firebase/:db/:entity/:op', record);
-  router.add('POST', '/api/user-exists', (req) => {
-    const [uid] = params(req);
-    return ok(isKey(uid) && tree.get(['users', uid]) !== null);
-  });
-  router.add('POST', '/api/firebase/get-credentials', (req) => {
-    const [bundleId] = params(req);
-    if (typeof bundleId !== 'string') return failure(400, 'Missing bundle id');
-    const found = deps.credentials(bundleId);
-    if (!found) return failure(404, 'Unknown application');
-    // Each application's options travel as base64 of their JSON text.
-    return ok(
-      Object.fromEntries(
-        Object.entries(found).map(([key, options]) => [
-          key,
-          Buffer.from(JSON.stringify(options)).toString('base64'),
+  // The path segments are checked by the handler: an unknown entity or operation is a 404.
+  const segment = z.string().max(768);
+  const routes: Route[] = [
+    route({
+      method: 'POST',
+      path: '/api/firebase/:db/:entity/:op',
+      params: z.object({ db: segment, entity: segment, op: segment }),
+      body: recordBody,
+      handle: ({ params, body, headers }) => record(params, body.params, headers),
+    }),
+    route({
+      method: 'POST',
+      path: '/api/user-exists',
+      body: z.object({ params: z.tuple([z.string().max(768)]) }),
+      handle: ({ body }) => {
+        const [uid] = body.params;
+        return ok(isKey(uid) && tree.get(['users', uid]) !== null);
+      },
+    }),
+    route({
+      method: 'POST',
+      path: '/api/firebase/get-credentials',
+      body: z.object({
+        params: z.union([
+          z.tuple([z.string().max(200)]),
+          z.tuple([z.string().max(200), z.boolean()]),
         ]),
-      ),
-    );
-  });
-  return router;
+      }),
+      handle: ({ body }) => {
+        const [bundleId] = body.params;
+        const found = deps.credentials(bundleId);
+        if (!found) return failure(404, 'Unknown application');
+        // Each application's options travel as base64 of their JSON text.
+        return ok(
+          Object.fromEntries(
+            Object.entries(found).map(([name, settings]) => [
+              name,
+              Buffer.from(JSON.stringify(settings)).toString('base64'),
+            ]),
+          ),
+        );
+      },
+    }),
+  ];
+  return new Router(routes, failure);
 };

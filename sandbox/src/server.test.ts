@@ -160,3 +160,37 @@ describe('parseNestedQuery', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 });
+
+describe('a fault of the stand-in itself', () => {
+  it('answers 500 and logs the route and the error', async () => {
+    const lines: string[] = [];
+    // Started without the cipher of the payment key: a set-up of its own that is wrong.
+    const standIn = await startStandIn({ log: (line) => lines.push(line) });
+    try {
+      const signUp = await new Promise<{ idToken: string }>((resolve, reject) => {
+        const req = request(
+          `${standIn.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`,
+          { method: 'POST', headers: { 'content-type': 'application/json' } },
+          (res) => {
+            let text = '';
+            res.on('data', (c: Buffer) => (text += c.toString()));
+            res.on('end', () => resolve(JSON.parse(text) as { idToken: string }));
+          },
+        );
+        req.on('error', reject);
+        req.end(JSON.stringify({ email: 'faute@example.com', password: 'secret-123' }));
+      });
+      const answer = await get(`${standIn.url}/api/zelko-grill/stripe/custom/api-keys`, {
+        authorization: `Bearer ${signUp.idToken}`,
+      });
+      expect(answer.status).toBe(500);
+      expect(lines).toContainEqual(
+        expect.stringMatching(
+          /GET \/api\/zelko-grill\/stripe\/custom\/api-keys \(GET \/api\/:companyId\/stripe\/custom\/api-keys\) failed: .*Clé de paiement non configurée/,
+        ),
+      );
+    } finally {
+      await standIn.close();
+    }
+  });
+});

@@ -1,22 +1,30 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { AuthEmulator } from './auth';
-import { CallLog } from './callLog';
+import { AuthEmulator, authRefusal } from './auth';
+import { CallLog, MAPS_PREFIX } from './callLog';
 import { createControl } from './control';
-import { createFirstBackend, oneLine } from './firstBackend';
-import { allowCors, readBody, sendJson } from './http';
+import { DeviceLinks } from './deviceLinks';
+import { ProductPromotions, createContext } from './first/context';
+import { customerRoutes } from './first/customers';
+import { deviceRoutes, oneLine } from './first/devices';
+import { orderRoutes } from './first/orders';
+import { paymentRoutes } from './first/payments';
+import { pointOfSaleRoutes } from './first/pointOfSale';
+import { promotionRoutes } from './first/promotions';
+import { type Body, allowCors, readBody, sendJson } from './http';
 import { encipherKey } from './keyCipher';
 import { createMaps } from './maps';
 import { serveLegalPage } from './legalPages';
 import { serveMedia } from './media';
-import { PaymentError, Payments } from './payments';
+import { PaymentError, Payments, createProcessor } from './payments';
 import { attachRealtimeDatabase } from './rtdbServer';
-import { type Reply, type Router } from './router';
+import { Router } from './router';
 import { createSecondBackend } from './secondBackend';
-import { COMPANY_ID, seedDatabase } from './seed';
+import { COMPANY_ID, productPromotions, seedDatabase } from './seed';
 import { serveStatic } from './staticFiles';
 import { JsonTree } from './tree';
+import { checkWebBuild } from './webBuild';
 
 // The stand-in of the app's services on one loopback port: Firebase Authentication and the
 // Realtime Database for the real SDK, both backends, a test payment processor, a control
@@ -56,6 +64,8 @@ export interface StandIn {
   listeningNow: () => string[];
   // The first backend's calls, and the failures planned for it.
   callLog: CallLog;
+  // Every route table the stand-in serves, by service.
+  services: readonly { name: string; router: Router }[];
   close: () => Promise<void>;
 }
 
@@ -93,6 +103,14 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
   });
   const port = (server.address() as AddressInfo).port;
   const url = `http://${HOST}:${port}`;
+  if (options.webRoot) {
+    try {
+      checkWebBuild(options.webRoot, port);
+    } catch (error) {
+      server.close();
+      throw error;
+    }
+  }
   allowed.add(url);
   allowed.add(`http://localhost:${port}`);
 
@@ -106,76 +124,62 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
     return encipherKey(publishableKey, options.paymentKeyAesKey, options.paymentKeyAesIv);
   };
 
-  const firstBackend = createFirstBackend({
+  const devices = new DeviceLinks(database);
+  const context = createContext({
     tree: database,
     payments,
     companyId: COMPANY_ID,
     uidOf,
     publishableKeyCipher: cipherKey,
     log,
+    devices,
     deleteAccount: (uid) => auth.deleteAccount(uid),
     points,
+    productPromotions: new ProductPromotions(productPromotions()),
+  });
+  // The first backend's route families, in one table.
+  const firstBackend = new Router([
+    ...customerRoutes(context),
+    ...orderRoutes(context),
+    ...paymentRoutes(context),
+    ...promotionRoutes(context),
+    ...deviceRoutes(context),
+    ...pointOfSaleRoutes(context),
+  ]);
+  const secondBackend = createSecondBackend({
+    tree: database,
+    companyId: COMPANY_ID,
+    uidOf,
+    devices,
+    credentials: (bundleId) =>
+      bundleId === BUNDLE_ID
+        ? {
+            [BUNDLE_ID]: firebaseOptions(
+              url,
+              DATABASE_NAMESPACE,
+              '1:000000000000:android:standin',
+              BUNDLE_ID,
+            ),
+            fleetAndroid: firebaseOptions(
+              url,
+              FLEET_NAMESPACE,
+              '1:000000000000:android:fleet',
+              'fleet',
+            ),
+          }
+        : null,
   });
   const maps = createMaps();
-  const routers: Router[] = [
-    createSecondBackend({
-      tree: database,
-      companyId: COMPANY_ID,
-      uidOf,
-      credentials: (bundleId) =>
-        bundleId === BUNDLE_ID
-          ? {
-              [BUNDLE_ID]: firebaseOptions(
-                url,
-                DATABASE_NAMESPACE,
-                '1:000000000000:android:standin',
-                BUNDLE_ID,
-              ),
-              fleetAndroid: firebaseOptions(
-                url,
-                FLEET_NAMESPACE,
-                '1:000000000000:android:fleet',
-                'fleet',
-              ),
-            }
-          : null,
-    }),
-    firstBackend,
-    createControl(database, { fleet, listeningNow, points, callLog }),
-    maps,
+  const services = [
+    { name: 'second backend', router: secondBackend },
+    { name: 'first backend', router: firstBackend },
+    { name: 'control', router: createControl(database, { fleet, listeningNow, points, callLog }) },
+    { name: 'maps', router: maps },
+    { name: 'payment processor', router: createProcessor(payments, publishableKey) },
   ];
-
-  const paymentRoutes = async (
-    path: string,
-    req: IncomingMessage,
-    body: Record<string, unknown>,
-  ): Promise<Reply | null> => {
-    if (!path.startsWith('/payments/v1/')) return null;
-    if (req.headers.authorization !== `Bearer ${publishableKey}`) {
-      return {
-        status: 401,
-        body: { error: { code: 'invalid_key', message: 'Clé de paiement invalide.' } },
-      };
-    }
-    try {
-      if (req.method === 'POST' && path === '/payments/v1/payment_methods') {
-        return { status: 200, body: payments.createPaymentMethod(body) };
-      }
-      if (req.method === 'POST' && path === '/payments/v1/payment_intents/authenticate') {
-        const intent = payments.authenticate(body.clientSecret);
-        return { status: 200, body: { id: intent.id, status: intent.status } };
-      }
-    } catch (error) {
-      if (error instanceof PaymentError) {
-        return {
-          status: error.status,
-          body: { error: { code: error.code, message: error.message } },
-        };
-      }
-      throw error;
-    }
-    return { status: 404, body: { error: { code: 'not_found', message: 'Inconnu.' } } };
-  };
+  const routers = services.map((service) => service.router);
+  // Calls whose failures tests plan, and which the call log records.
+  const planned = new Set<Router>([firstBackend, maps]);
 
   const rtdb = attachRealtimeDatabase(
     server,
@@ -186,9 +190,13 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
       allowOrigin: (origin) => allowed.has(origin),
       onListen: (path) => listened.add(path),
       refuseWebSocket: options.refuseWebSocket,
+      deviceAccess: (deviceId, uid) => devices.mayUse(deviceId, uid),
       live,
     },
   );
+
+  // The route a request was for, named in the log of a fault of the stand-in.
+  const routeOf = new WeakMap<IncomingMessage, string>();
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (allowCors(req, res, (origin) => allowed.has(origin))) return;
@@ -201,47 +209,56 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
     const path = parsed.pathname;
     const method = req.method ?? 'GET';
     if (method === 'GET' && rtdb.longPoll(req, res, parsed)) return;
-    let body: Record<string, unknown> = {};
-    if (method !== 'GET' && method !== 'HEAD') {
-      try {
-        body = await readBody(req);
-      } catch {
-        return sendJson(res, 413, { errorMessage: 'Requête trop grande.' });
+    let body: Body = { ok: true, value: undefined };
+    if (method !== 'GET' && method !== 'HEAD') body = await readBody(req);
+    // A body too large is not read to its end: the connection closes after the answer.
+    const refuseBody = (reply: { status: number; body: unknown }) => {
+      if (!body.ok && body.reason === 'tooLarge') {
+        res.on('finish', () => req.destroy());
+        return sendJson(res, reply.status, reply.body, { Connection: 'close' });
       }
+      return sendJson(res, reply.status, reply.body);
+    };
+    const bodyRefusal = (refusal: Router['refusal']) =>
+      !body.ok &&
+      refuseBody(
+        body.reason === 'tooLarge'
+          ? refusal(413, 'Requête trop grande.')
+          : refusal(400, body.reason === 'tooDeep' ? 'Requête trop imbriquée.' : 'JSON invalide.'),
+      );
+
+    if (auth.handles(path)) {
+      if (bodyRefusal(authRefusal) !== false) return;
+      const authReply = auth.handle(path, body.ok ? body.value : undefined);
+      if (authReply) return sendJson(res, authReply.status, authReply.body);
     }
-
-    const authReply = auth.handle(path, body);
-    if (authReply) return sendJson(res, authReply.status, authReply.body);
-
-    const payment = await paymentRoutes(path, req, body);
-    if (payment) return sendJson(res, payment.status, payment.body);
 
     for (const router of routers) {
       const found = router.match(method, path);
       if (!found) continue;
-      if (!('handler' in found)) return sendJson(res, found.status, found.body);
-      if (router === firstBackend) {
-        callLog.record(method, path, body);
-        const planned = callLog.failureFor(method, path);
-        if (planned) return sendJson(res, planned.status, planned.body);
+      if (!('route' in found)) return sendJson(res, found.status, found.body);
+      routeOf.set(req, `${found.route.method} ${found.route.path}`);
+      if (bodyRefusal(router.refusal) !== false) return;
+      const value = body.ok ? body.value : undefined;
+      if (planned.has(router)) {
+        if (router === firstBackend) callLog.record(method, path, value);
+        const failure = callLog.failureFor(method, path);
+        if (failure) return sendJson(res, failure.status, failure.body);
       }
-      // The maps services fail as planned too; their calls are not the first backend's.
-      if (router === maps) {
-        const planned = callLog.failureFor(method, path);
-        if (planned) return sendJson(res, planned.status, planned.body);
-      }
-      const reply = await found.handler({
+      const reply = await router.run(found, {
         method,
         path,
         query: parsed.searchParams,
-        body,
+        body: value,
         headers: req.headers,
-        params: found.params,
       });
       return sendJson(res, reply.status, reply.body);
     }
 
-    if (path.startsWith('/api/') || path.startsWith('/control/') || path.startsWith('/maps/')) {
+    if (path.startsWith('/payments/')) {
+      return sendJson(res, 404, { error: { code: 'not_found', message: 'Inconnu.' } });
+    }
+    if (path.startsWith('/api/') || path.startsWith('/control/') || path.startsWith(MAPS_PREFIX)) {
       return sendJson(res, 404, { errorMessage: 'Route inconnue.' });
     }
     if (method === 'GET' && serveLegalPage(path, res)) return;
@@ -257,7 +274,10 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
 
   server.on('request', (req, res) => {
     handle(req, res).catch((error: unknown) => {
-      log(`stand-in: ${req.method} ${req.url?.split('?')[0]} failed: ${String(error)}`);
+      // Only a fault of the stand-in answers 5xx; each names its route and its error.
+      const where = routeOf.get(req) ?? 'no route';
+      const detail = error instanceof Error ? (error.stack ?? error.message) : String(error);
+      log(`stand-in: ${req.method} ${req.url?.split('?')[0]} (${where}) failed: ${detail}`);
       if (!res.headersSent) sendJson(res, 500, { errorMessage: 'Erreur du serveur.' });
       else res.end();
     });
@@ -274,6 +294,7 @@ export const startStandIn = async (options: StandInOptions = {}): Promise<StandI
     listened,
     listeningNow,
     callLog,
+    services,
     close: async () => {
       rtdb.close();
       for (const client of rtdb.wss.clients) client.terminate();

@@ -42,9 +42,6 @@ export const getStatusBarHeight = (): number =>
 // A hook under another name: call it only while a screen renders.
 export const insets = useSafeAreaInsets;
 
-export const PROMOTION_DELIVERY_FREE = 'delivery_free';
-export const PROMOTION_PERCENTAGE = '%';
-
 export const DAYS = ['Dim', 'Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam'] as const;
 export const MONTHS = [
   'Janvier',

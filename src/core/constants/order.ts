@@ -73,6 +73,9 @@ export const LOYALTY = 'FIDELITÉ';
 export const BOOST_PROMO_CODE = 'BOOST';
 export const BOOST2_PROMO_CODE = 'BOOST2';
 export const ALL_PROMO_TYPES = [BOOST2_PROMO_CODE, BOOST_PROMO_CODE, LOYALTY] as const;
+export const PROMOTION_DELIVERY_FREE = 'delivery_free';
+export const PROMOTION_PERCENTAGE = '%';
+
 export const PROMO_IN_PROGRESS = 'en cours';
 export const EXPIRED = 'expiré';
 export const MODIFY_ORDER_TYPE_PROMOTION = {

@@ -6,14 +6,14 @@ import {
   EXPIRED,
   LOYALTY,
   MODIFY_ORDER_TYPE_PROMOTION,
-  ORDER_CANAL,
   PROMO_IN_PROGRESS,
 } from '../../core/constants';
 import type { CustomerPromotion, Promotion } from '../../core/types/promotion';
 import { devicesDelete, usersDelete } from '../../services/api/apiService';
 import { getFirebaseCustomerId } from '../../services/firebase/auth';
-import { isRecord, listValues, toNumber } from '../products/values';
+import { isRecord, toNumber } from '../products/values';
 import { getState } from '../state';
+import { isPromotionValidAt } from './orderTotal';
 
 const HOUR_MS = 3600 * 1000;
 
@@ -33,19 +33,9 @@ function setNumber(value: unknown): number | null {
   return Number.isNaN(number) || number === 0 ? null : number;
 }
 
-function holds(list: unknown, value: unknown): boolean {
-  return listValues(list as unknown[]).includes(value);
-}
-
 export function isPromotionValid(promotion: Promotion | null | undefined): boolean {
-  if (!isRecord(promotion)) return false;
   const { shopReducer, pendingOrderReducer } = getState();
-  if (promotion.shopId != null && promotion.shopId !== shopReducer.shopId) return false;
-  if (promotion.canals != null && !holds(promotion.canals, ORDER_CANAL)) return false;
-  if (promotion.orderTypes != null) {
-    return holds(promotion.orderTypes, pendingOrderReducer.address?.orderType);
-  }
-  return true;
+  return isPromotionValidAt(promotion, shopReducer.shopId, pendingOrderReducer.address?.orderType);
 }
 
 export function isPromoCodeUsed(

@@ -4,12 +4,10 @@ import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { capitalizeFirstLetter, uiColors } from '../../core/utils/CommonUtils';
-import { isRecord, listValues, toAmount, toNumber } from './values';
+import { getUserCancelServicePrice, roundNumber } from './money';
+import { isRecord, listValues, toNumber } from './values';
 
-// Halves go up on the double value, so 1.005 gives 1 (its double lies just below 1.005).
-export function roundNumber(amount: number): number {
-  return Math.round(amount * 100) / 100;
-}
+export { roundNumber };
 
 // Two decimals, decimal comma, a space and the euro sign; nothing for an amount that is not one.
 export function displayPriceFormat(amount: unknown): string {
@@ -18,17 +16,7 @@ export function displayPriceFormat(amount: unknown): string {
   return `${value.toFixed(2).replace('.', ',')} €`;
 }
 
-// A "%" fee is a share of the products; any other is a fixed amount. Never more than the order.
-export function getUserCancelServicePrice(
-  cancelFee: unknown,
-  productsTotal: number,
-  orderTotal: number,
-): number {
-  if (!isRecord(cancelFee)) return 0;
-  const value = toAmount(cancelFee.value);
-  const fee = cancelFee.type === '%' ? (productsTotal * value) / 100 : value;
-  return Math.min(fee, orderTotal);
-}
+export { getUserCancelServicePrice };
 
 function hexGroup(): string {
   return Math.floor(Math.random() * 0x10000)

@@ -1,17 +1,26 @@
 // ProductUtils: prices, stock, loyalty counts.
-import { ORDER_TYPE_CLICK_AND_COLLECT, ORDER_TYPE_DELIVERY } from '../../core/constants';
+import { ORDER_TYPE_CLICK_AND_COLLECT } from '../../core/constants';
 import type { CartLine, PendingOrder, ProductItem, ProductItemOption } from '../../core/types/cart';
 import type { ListOrMap } from '../../core/types/common';
 import type { CategoryItem, Product, ShopCategory } from '../../core/types/shop';
 import { isSameProductItems } from '../cart/sameSelection';
 import { getCurrentShopSlot } from '../hours/shopUtils';
 import { getState } from '../state';
-import { roundNumber } from './billingUtils';
+import {
+  chosenOptions as chosenOptionRecords,
+  priceWithOptions,
+  priceWithPercentage,
+  productFeesOf,
+  roundNumber,
+} from './money';
 import { isRecord, listValues, toAmount, toNumber } from './values';
 
 // Items and their options may come back from the database as lists or maps.
 type ItemLike = { options?: unknown } | null | undefined;
 type ProductItems = ListOrMap<ItemLike> | null | undefined;
+
+const chosenOptions = (productItems: ProductItems): ProductItemOption[] =>
+  chosenOptionRecords(productItems) as ProductItemOption[];
 
 // The tightest tracked stock bounding a line being built; empty when none does.
 export interface StockLimit {
@@ -29,29 +38,11 @@ export interface LoyaltyReward extends Product {
   items?: ProductItem[];
 }
 
-// A fee that is absent, 0 or not numeric counts as unset.
-function setFee(value: unknown): number | null {
-  const fee = toNumber(value);
-  return Number.isNaN(fee) || fee === 0 ? null : fee;
-}
-
 export function getProductFees(orderType?: string | null): number | null {
-  const servicePrice = getState().configurationReducer.servicePrice;
-  const networkFees = isRecord(servicePrice) ? servicePrice.networkFees : undefined;
-  if (!isRecord(networkFees)) return null;
-  const fees = setFee(networkFees.productFees);
-  if (orderType === ORDER_TYPE_DELIVERY && isRecord(networkFees.delivery)) {
-    return setFee(networkFees.delivery.productFees) ?? fees;
-  }
-  return fees;
+  return productFeesOf(getState().configurationReducer.servicePrice, orderType);
 }
 
-// Raised menu price to the tenth, taken on the exact double value (4.35 is stored below 4.35).
-export function priceWithPercentage(price: unknown, percentage: unknown): number {
-  const base = toAmount(price);
-  const raised = base + (base * toAmount(percentage)) / 100;
-  return Number(raised.toFixed(1));
-}
+export { priceWithPercentage };
 
 // Positions of a surcharge's slots, from a list, a map or a "1,3" text.
 function slotPositions(slots: unknown): number[] {
@@ -79,24 +70,12 @@ export function getProductPrice(price: unknown, sectionKey?: string | null): num
   }, base);
 }
 
-function optionsOf(item: ItemLike): ProductItemOption[] {
-  if (!isRecord(item)) return [];
-  return listValues(item.options as ListOrMap<ProductItemOption> | undefined).filter(isRecord);
-}
-
-function chosenOptions(productItems: ProductItems): ProductItemOption[] {
-  return listValues(productItems).flatMap(optionsOf);
-}
-
 export function getProductPriceWithOptions(
   price: unknown,
   productItems: ProductItems,
   sectionKey?: string | null,
 ): number {
-  return chosenOptions(productItems).reduce<number>(
-    (total, option) => (option.isFree ? total : total + toAmount(option.price)),
-    getProductPrice(price, sectionKey),
-  );
+  return priceWithOptions(getProductPrice(price, sectionKey), productItems);
 }
 
 export function getTotalPrice(

@@ -20,105 +20,19 @@ import type { ZoneData } from '../maps/mapUtils';
 import type { Address } from '../../core/types/address';
 import { asList, asNumber, asRecord, asText } from '../maps/records';
 import type { Rec } from '../maps/records';
-import { getProductFees, priceWithPercentage } from '../products/productUtils';
+import { getProductFees } from '../products/productUtils';
 import { dispatch, getState } from '../state';
 import { alertUnusableRecord } from '../unusableRecord';
+import { parseCategoriesAt, parseSectionsAt, sortTiers } from './menuPrices';
 import type { ParsedShop, Section, Shop, ShopCategory } from '../../core/types/shop';
 
-interface DeliveryFeeTier extends Rec {
-  priceOrder?: unknown;
-  fees?: unknown;
-  nextPriceOrder?: unknown;
-  nextFees?: unknown;
-}
-
-// A fee "set and not zero" replaces the running percentage.
-const ownFee = (record: Rec): number | undefined => {
-  const fee = asNumber(record.productFees);
-  return fee === undefined || fee === 0 ? undefined : fee;
-};
-
-const raise = (price: unknown, percentage: number | null | undefined): unknown => {
-  const value = asNumber(price);
-  if (percentage === null || percentage === undefined || value === undefined || value <= 0)
-    return price;
-  return priceWithPercentage(value, percentage);
-};
-
-// "a, b" becomes "a@0,b@1": the option tree finds each category by its position in the list.
-const numberKeys = (list: unknown): unknown => {
-  const text = asText(list);
-  if (text === undefined || text.trim() === '') return list;
-  return text
-    .trim()
-    .split(',')
-    .map((key, index) => `${key.trim()}@${index}`)
-    .join(',');
-};
-
-const wholeNumber = (value: unknown): number => {
-  const parsed = parseInt(asText(value) ?? '', 10);
-  return Number.isNaN(parsed) ? Number.POSITIVE_INFINITY : parsed;
-};
-
-export const parseSections = (sections: unknown, orderType: string | undefined): Section[] => {
-  let percentage: number | null | undefined = getProductFees(orderType);
-  const parsed: Section[] = [];
-  for (const [key, raw] of Object.entries(asRecord(sections) ?? {})) {
-    const section = asRecord(cloneDeep(raw));
-    if (!section) continue;
-    percentage = ownFee(section) ?? percentage;
-    const products = asRecord(section.products);
-    for (const product of Object.values(products ?? {}).map(asRecord)) {
-      if (!product) continue;
-      product.price = raise(product.price, percentage);
-      if (product.categories !== undefined && product.categories !== null)
-        product.categories = numberKeys(product.categories);
-    }
-    section.key = key;
-    section.minimumPrice = null;
-    parsed.push(section);
-  }
-  // Array.prototype.sort is stable: equal positions keep the visiting order.
-  return parsed
-    .map((section) => ({ section, position: wholeNumber(section.position) }))
-    .sort((a, b) => (a.position === b.position ? 0 : a.position < b.position ? -1 : 1))
-    .map(({ section }) => section);
-};
+export const parseSections = (sections: unknown, orderType: string | undefined): Section[] =>
+  parseSectionsAt(sections, getProductFees(orderType));
 
 export const parseCategories = (
   categories: unknown,
   orderType: string | undefined,
-): Record<string, ShopCategory> => {
-  let percentage: number | null | undefined = getProductFees(orderType);
-  const parsed = asRecord(cloneDeep(categories)) ?? {};
-  for (const category of Object.values(parsed).map(asRecord)) {
-    if (!category) continue;
-    percentage = ownFee(category) ?? percentage;
-    for (const item of Object.values(asRecord(category.items) ?? {}).map(asRecord)) {
-      if (!item) continue;
-      item.price = raise(item.price, percentage);
-      if (item.subcategories !== undefined && item.subcategories !== null)
-        item.subcategories = numberKeys(item.subcategories);
-    }
-  }
-  return parsed as Record<string, ShopCategory>;
-};
-
-const sortTiers = (tiers: unknown): DeliveryFeeTier[] => {
-  const sorted = asList(tiers)
-    .map(asRecord)
-    .filter((tier): tier is Rec => tier !== undefined)
-    .map((tier) => ({ ...tier }) as DeliveryFeeTier)
-    .sort((a, b) => (asNumber(a.priceOrder) ?? 0) - (asNumber(b.priceOrder) ?? 0));
-  sorted.forEach((tier, index) => {
-    const next = sorted[index + 1];
-    if (!next) return;
-    tier.nextPriceOrder = next.priceOrder;
-    tier.nextFees = next.fees;
-  });
-  return sorted;
-};
+): Record<string, ShopCategory> => parseCategoriesAt(categories, getProductFees(orderType));
 
 export const getShopData = (
   shop: Shop,

@@ -106,13 +106,14 @@ describe('card payment against the stand-in', () => {
         expect.stringMatching(/^cus_/),
       );
     }
+    // Le Classique ×2 to take away from Montmartre, which charges no fee: the intent's amount.
     const order = {
       chargeId,
-      shopId: 'zelko-bastille',
+      shopId: 'zelko-montmartre',
       orderType: 'click_and_collect',
       paymentType: 'stripe',
       status: 'contacting',
-      // The amount of the intent.
+      commande: { classic___1: { key: 'classic', sectionKey: 'burgers', nb: 2 } },
       totalPriceOrder: 23,
     };
     // The stand-in takes a card order only on an authorised intent.
