@@ -50,6 +50,17 @@ export function getManagementFee(productsTotal: number): number | null {
   return roundNumber(Math.min(Math.max(fee, minFee), maxFee));
 }
 
+/**
+ * The management fee an order counts, shows and carries: the company rule's, or the shop's own
+ * when the rule gives none or 0. Null when neither has one.
+ */
+export function getAppliedManagementFee(productsTotal: number): number | null {
+  const own = getManagementFee(productsTotal);
+  if (own) return own;
+  const shopFee: unknown = getState().shopReducer.userServicePriceInfo?.managementFee;
+  return shopFee === undefined || shopFee === null ? own : toAmount(shopFee);
+}
+
 // The number a percentage promotion names: "10%" is 10, "12.5%" and "12,5%" are 12.5.
 function percentageOf(type: string): number | null {
   const match = /(\d+(?:[.,]\d+)?)/.exec(type);
@@ -66,9 +77,7 @@ function fixedAmountOf(type: Promotion['type']): number | null {
 export function getTotalPrice(): number {
   const productsTotal = getTotalProductPrice();
   const delivery = getDeliveryPrice().servicePrice;
-  const management =
-    toAmount(getManagementFee(productsTotal)) ||
-    toAmount(getState().shopReducer.userServicePriceInfo?.managementFee);
+  const management = toAmount(getAppliedManagementFee(productsTotal));
   let total = productsTotal + delivery + management;
 
   const promotion = getPromotion();
