@@ -1,11 +1,16 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { handleNextAction } from '@stripe/stripe-react-native';
 import { Text, View } from 'react-native';
 
 import { updatePendingOrderAction } from '../../core/actions';
 import { GlobalModal } from '../../components/overlays/GlobalModal/GlobalModal';
-import { getActiveRouteState } from '../../core/navigation/NavigationService';
+import {
+  getActiveRouteState,
+  navigate,
+  navigationRef,
+} from '../../core/navigation/NavigationService';
 import { GET_SHOP_DATA, PROFIL_UPDATE } from '../../core/store/actionTypes';
 import {
   apiHttp,
@@ -59,9 +64,13 @@ const Tracking = ({ route }: { route: { params?: { order?: { chargeId?: string }
   </View>
 );
 
+// The cart under the checkout, as in the menu stack.
+const Cart = () => <View testID="cart-screen" />;
+
 const Tree = () => (
   <>
-    <Stack.Navigator initialRouteName="Checkout">
+    <Stack.Navigator initialRouteName="Cart">
+      <Stack.Screen name="Cart" component={Cart} />
       <Stack.Screen name="Checkout" component={Checkout} />
       <Stack.Screen name="MapCustomer" component={Tracking as never} />
     </Stack.Navigator>
@@ -119,9 +128,15 @@ const open = async (setup: CheckoutSetup = {}) => {
     cardUse: setup.cardUse === undefined ? 'pm_1' : setup.cardUse,
   });
   renderInContainer(<Tree />, store);
+  await run(2);
+  await openCheckout();
+  return store;
+};
+
+const openCheckout = async () => {
+  act(() => navigate('Checkout'));
   // The confirm button takes presses once the screen has settled.
   await run(60);
-  return store;
 };
 
 const confirm = async () => {
@@ -272,6 +287,36 @@ describe('one order attempt, one charge id and one intent', () => {
     expect(second?.chargeId).toBe(first?.chargeId);
     expect(second?.chargeId).toBe('pi_1');
     expect(getActiveRouteState()).toBe('MapCustomer');
+    expect(screen.getByText('Suivi pi_1')).toBeTruthy();
+  });
+
+  test('the retry asks no second card authentication', async () => {
+    backend.authenticateCards();
+    jest
+      .mocked(handleNextAction)
+      .mockResolvedValueOnce({ paymentIntent: { id: 'pi_1', status: 'RequiresCapture' } } as never);
+    await open();
+    backend.plan('/api/send_order', 'network-error');
+    await confirm();
+    dismiss();
+    await confirm();
+    expect(handleNextAction).toHaveBeenCalledTimes(1);
+    expect(backend.intents()).toHaveLength(1);
+    expect(backend.orderPosts().map((order) => order.chargeId)).toEqual(['pi_1', 'pi_1']);
+  });
+
+  test('the attempt outlives the screen: closed and opened again, the same charge id', async () => {
+    await open();
+    backend.plan('/api/send_order', 'lost');
+    await confirm();
+    dismiss();
+    act(() => navigationRef.goBack());
+    await run(30);
+    expect(screen.queryByTestId('checkout-screen')).toBeNull();
+    await openCheckout();
+    await confirm();
+    expect(backend.intents()).toHaveLength(1);
+    expect(backend.orders().size).toBe(1);
     expect(screen.getByText('Suivi pi_1')).toBeTruthy();
   });
 

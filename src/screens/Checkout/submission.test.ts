@@ -3,7 +3,7 @@ import { isValidPhoneNumber } from 'libphonenumber-js';
 import type { PhoneInputHandle } from '../../components';
 import { LogUtils } from '../../core/log/LogUtils';
 import { navigate } from '../../core/navigation/NavigationService';
-import { PROFIL_UPDATE } from '../../core/store/actionTypes';
+import { GET_SHOP_DATA, PROFIL_UPDATE, UPDATE_SHOP_ORDERS } from '../../core/store/actionTypes';
 import { apiService } from '../../services/api/apiService';
 import { backendHttp, sendPostRequest } from '../../services/backend/client';
 import { updateUser } from '../../services/backend/customer';
@@ -12,7 +12,7 @@ import { updatePendingOrder } from '../../services/cart/updatePendingOrder';
 import { updateUserLoyaltyPoints } from '../../services/session/profile';
 import { fakeHttp } from '../../../test/fakes/http';
 import type { FakeHttp, RecordedRequest } from '../../../test/fakes/http';
-import { CHECKOUT_SHOP_ID, makeCheckoutStore } from '../../../test/fixtures/checkout';
+import { CHECKOUT_SHOP_ID, checkoutShop, makeCheckoutStore } from '../../../test/fixtures/checkout';
 import type { CheckoutSetup, CheckoutStore } from '../../../test/fixtures/checkout';
 import { makeRangeSection, makeWeek, paris, setParisNow } from '../../../test/fixtures/hours';
 import type { NextAction } from './cardPayment';
@@ -297,6 +297,47 @@ describe('the checks, in their order', () => {
     expect(LogUtils.sendCloudWatchAlert).toHaveBeenCalledWith(
       expect.stringContaining('An error occurred while validating order'),
     );
+  });
+});
+
+describe('the step at the press', () => {
+  const DAY_TIME = "Veuillez remplir le jour et l'heure pour finaliser la commande.";
+  const full = () =>
+    mockStore.dispatch({
+      type: UPDATE_SHOP_ORDERS,
+      payload: [{ date: '2025-03-10T12:16:00+01:00' }],
+    });
+
+  test.each<[string, () => void, Run, boolean]>([
+    ['the picked step has passed', () => setParisNow('2025-03-10 13:20'), {}, true],
+    [
+      'the picked step is now full',
+      () =>
+        mockStore.dispatch({
+          type: GET_SHOP_DATA,
+          payload: checkoutShop({ openHours: makeWeek({ slots: ['11:30-14:30'], limits: [1] }) }),
+        }),
+      {},
+      true,
+    ],
+    [
+      'the preset step moved on since it was shown',
+      () => setParisNow('2025-03-10 13:20'),
+      { state: { orderTime: null }, shownTime: paris('2025-03-10 12:15') },
+      false,
+    ],
+  ])('%s: nothing is paid or sent, a time is asked for', async (_case, change, input, picked) => {
+    given({ cardUse: 'pm_1' });
+    change();
+    full();
+    const result = await run({ ...input, state: { paymentType: 'stripe', ...input.state } });
+    expect(result.message).toBe(DAY_TIME);
+    expect(creatPaymentIntent).not.toHaveBeenCalled();
+    expect(orderPosts()).toHaveLength(0);
+    // The steps are worked out again; a picked step is dropped.
+    expect(result.merged.clockMinute).toBe(Math.floor(Date.now() / 60_000));
+    expect('orderTime' in result.merged).toBe(picked);
+    expect(result.merged.orderTime ?? null).toBeNull();
   });
 });
 
