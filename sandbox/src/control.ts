@@ -29,6 +29,15 @@ export const nextPhase = (status: unknown, orderType: unknown): string | null =>
   }
 };
 
+const mergeRecords = (base: Fields, changes: Fields): Fields => {
+  const merged: Fields = { ...base };
+  for (const [key, value] of Object.entries(changes)) {
+    const before = merged[key];
+    merged[key] = isRecord(before) && isRecord(value) ? mergeRecords(before, value) : value;
+  }
+  return merged;
+};
+
 export interface ControlOptions {
   // The courier fleet's own database, where partner couriers' positions live.
   fleet?: JsonTree;
@@ -227,6 +236,16 @@ export const createControl = (tree: JsonTree, options: ControlOptions = {}): Rou
       return fail(400, 'invalid closed');
     tree.update(['shops', shopId], { closed });
     return ok({ shopId, closed });
+  });
+
+  // A change of a shop's record as its owners make it: records merged, lists replaced.
+  router.add('POST', '/control/shops/update', (req) => {
+    const shopId = req.body.shopId;
+    const current = isKey(shopId) ? tree.get(['shops', shopId]) : null;
+    if (!isKey(shopId) || !isRecord(current)) return fail(404, 'unknown shop');
+    if (!isRecord(req.body.changes)) return fail(400, 'changes must be a record');
+    tree.set(['shops', shopId], mergeRecords(current, req.body.changes));
+    return ok({ ok: true });
   });
 
   // A customer's loyalty balance, as the first backend will give it.

@@ -231,14 +231,16 @@ export const createFirstBackend = (deps: FirstBackendDeps): Router => {
       if (!isRecord(order)) return fail(400, 'Commande invalide.');
       const chargeId = order.chargeId;
       if (!isKey(chargeId)) return fail(400, 'Commande invalide.');
+      // A post whose answer was lost, sent again: the order stands, nothing new is stored.
+      if (
+        ['orders', 'pastOrders', 'canceledOrder'].some(
+          (node) => tree.get([node, uid, chargeId]) !== null,
+        )
+      ) {
+        return fail(409, 'order/already-sent');
+      }
       const record = shop(order.shopId);
       if (record.closed) return fail(409, 'Le restaurant est fermé pour le moment.');
-      if (
-        tree.get(['orders', uid, chargeId]) !== null ||
-        tree.get(['pastOrders', uid, chargeId]) !== null
-      ) {
-        return fail(409, 'Cette commande a déjà été envoyée.');
-      }
       // The money is decided here: a card order stands on an authorised intent of this customer,
       // not yet used, of exactly the order's total; an order paid at the shop has a cash id.
       const total = Number(order.totalPriceOrder ?? order.totalPrice);
