@@ -1,5 +1,6 @@
 import type { Road } from '../support';
 import { accountRoad } from './account';
+import { agreementRoad } from './agreement';
 import { authRoad } from './auth';
 import { cartRoad } from './cart';
 import { checkoutRoad } from './checkout';
@@ -30,4 +31,5 @@ export const ROADS: Road[] = [
   trackingRoad,
   accountRoad,
   webRoad,
+  agreementRoad,
 ];
