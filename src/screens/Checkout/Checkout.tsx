@@ -51,7 +51,7 @@ import {
   onDateChange,
   storeFirstOrderTime,
 } from './functions';
-import { chosenPaymentType, mustPickDay, shownStep, untilNextMinute } from './model';
+import { chosenPaymentType, mustPickDay, shownStep } from './model';
 import { ModalActivationRange } from './ModalActivationRange';
 import { PaymentMode } from './PaymentMode';
 import { makeInitialState } from './state';
@@ -60,6 +60,7 @@ import { styles } from './styles';
 import { TimeList } from './TimeList';
 
 const NARROW_WINDOW = 360;
+const CLOCK_CHECK_MS = 1_000;
 
 const withoutDialCode = (numero: string | undefined, prefix: string | undefined) =>
   CustomerUtils.getPhonePhoneWithoutDialCode(numero, prefix) ?? undefined;
@@ -131,13 +132,14 @@ export const Checkout = () => {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [maximumPreparationTime, orderType, openHours, specialHours, shopOrders, configHours, minute],
   );
-  // The clock's minute moves on with the clock, so the steps follow it.
+  // The minute moves on with the clock, so the steps follow it. A short check rather than one
+  // timer a minute ahead: no long wait stays pending behind the screen.
   useEffect(() => {
-    const timer = setTimeout(
-      () => setCheckoutState({ clockMinute: currentMinute() }),
-      untilNextMinute(minute, Date.now()),
-    );
-    return () => clearTimeout(timer);
+    const timer = setInterval(() => {
+      const now = currentMinute();
+      if (now !== minute) setCheckoutState({ clockMinute: now });
+    }, CLOCK_CHECK_MS);
+    return () => clearInterval(timer);
   }, [minute, setCheckoutState]);
 
   // The phone field's validation, once the field is drawn.

@@ -8,7 +8,6 @@ import {
   mustPickDay,
   offeredPaymentTypes,
   shownStep,
-  untilNextMinute,
   withDeliveryDetails,
 } from './model';
 import { postOutcome } from './orderPost';
@@ -90,15 +89,6 @@ describe('the step shown and ordered', () => {
     expect(result.index).toBe(shown === null ? -1 : choices.findIndex((c) => c.value === shown));
     expect(result.mustPick).toBe(mustPick);
     expect(result.lost).toBe(lost);
-  });
-
-  test.each([
-    ['at the minute itself', 0, 60_000],
-    ['half a minute in', 30_000, 30_000],
-    ['late, the minute already over', 95_000, 0],
-  ])('the next minute, %s', (_case, elapsed, wait) => {
-    const minute = minuteOf(paris('2025-03-10 12:10')) ?? 0;
-    expect(untilNextMinute(minute, minute * 60_000 + elapsed)).toBe(wait);
   });
 
   test.each([

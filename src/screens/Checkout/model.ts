@@ -95,10 +95,6 @@ export const shownStep = (
   return { choice: choices[index] ?? null, index, mustPick: false, lost: false };
 };
 
-/** Milliseconds from now to the start of the minute after the given one. */
-export const untilNextMinute = (minute: number, now: number): number =>
-  Math.max(0, (minute + 1) * MINUTE_MS - now);
-
 /**
  * A day must still be picked: one after the current minute that the customer has not chosen, or
  * a closed shop.
