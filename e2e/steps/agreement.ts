@@ -71,19 +71,19 @@ const tracking = (page: Page) =>
   page.getByTestId('map-client-screen').waitFor({ timeout: STEP_TIMEOUT_MS });
 
 // Any part of the page scrolled sideways, or the checkout moved off its place.
-const sideways = (page: Page) =>
-  page.evaluate(() => {
+const sideways = (page: Page, screenId: string) =>
+  page.evaluate((screenTestId) => {
     // An input scrolls its own text; anything else scrolled sideways moved the page.
     const moved = [document.scrollingElement, ...document.querySelectorAll('*')]
       .filter((element) => element !== null && element.scrollLeft !== 0)
       .filter((element) => !['INPUT', 'TEXTAREA'].includes(element?.tagName ?? ''))
       .map((element) => `${element?.tagName ?? ''} ${element?.getAttribute('data-testid') ?? ''}`);
-    const screen = document.querySelector('[data-testid="checkout-screen"]');
+    const screen = document.querySelector(`[data-testid="${screenTestId}"]`);
     return { moved, x: screen?.getBoundingClientRect().x ?? 0, windowX: window.scrollX };
-  });
+  }, screenId);
 
-const noSideways = async (page: Page, when: string) => {
-  const found = await sideways(page);
+const noSideways = async (page: Page, screenId: string, when: string) => {
+  const found = await sideways(page, screenId);
   if (found.moved.length > 0 || found.x !== 0 || found.windowX !== 0) {
     throw new Error(`${when}: the page moved sideways ${JSON.stringify(found)}`);
   }
@@ -93,6 +93,35 @@ const box = async (page: Page, testId: string) => {
   const found = await shown(page, testId).boundingBox();
   if (!found) throw new Error(`${testId} is not drawn`);
   return found;
+};
+
+/**
+ * The card entry inside the window, its button (when given) beside it, not over it; typing a
+ * card, tabbing from field to field, never moves the page sideways.
+ */
+const fitsAndStays = async (page: Page, screenId: string, buttonId?: string) => {
+  const cvc = await box(page, 'card-cvc');
+  const expiry = await box(page, 'card-expiry');
+  if (cvc.x < 0 || cvc.x + cvc.width > PHONE.width) {
+    throw new Error(`the CVC input lies at ${cvc.x} to ${cvc.x + cvc.width}`);
+  }
+  if (buttonId) {
+    const button = await box(page, buttonId);
+    if (button.x < expiry.x + expiry.width && button.y < expiry.y + expiry.height) {
+      throw new Error('the button covers the expiry field');
+    }
+  }
+  const placeholder = await shown(page, 'card-number').evaluate(
+    (input) => getComputedStyle(input, '::placeholder').color,
+  );
+  if (placeholder !== PLACEHOLDER_GREY) throw new Error(`placeholder in ${placeholder}`);
+  await shown(page, 'card-number').fill('4242 4242 4242 4242');
+  await shown(page, 'card-expiry').click();
+  await page.keyboard.type('12/34');
+  await noSideways(page, screenId, 'typing the expiry');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('123');
+  await noSideways(page, screenId, 'tabbing into the CVC');
 };
 
 /** One online order whose first post fails as given; the retry shows the tracking. */
@@ -142,26 +171,7 @@ export const agreementRoad: Road = {
         uid = (await signInWithCart(page, standIn)).uid;
         await openCheckout(page);
         await fillCheckout(page);
-        const cvc = await box(page, 'card-cvc');
-        const expiry = await box(page, 'card-expiry');
-        const add = await box(page, 'card-component-add');
-        if (cvc.x < 0 || cvc.x + cvc.width > PHONE.width) {
-          throw new Error(`the CVC input lies at ${cvc.x} to ${cvc.x + cvc.width}`);
-        }
-        if (add.x < expiry.x + expiry.width && add.y < expiry.y + expiry.height) {
-          throw new Error('"Ajouter" covers the expiry field');
-        }
-        const placeholder = await shown(page, 'card-number').evaluate(
-          (input) => getComputedStyle(input, '::placeholder').color,
-        );
-        if (placeholder !== PLACEHOLDER_GREY) throw new Error(`placeholder in ${placeholder}`);
-        await shown(page, 'card-number').fill('4242 4242 4242 4242');
-        await shown(page, 'card-expiry').click();
-        await page.keyboard.type('12/34');
-        await noSideways(page, 'typing the expiry');
-        await page.keyboard.press('Tab');
-        await page.keyboard.type('123');
-        await noSideways(page, 'tabbing into the CVC');
+        await fitsAndStays(page, 'checkout-screen', 'card-component-add');
         await screenshot('phone-card-entry', page);
       });
 
@@ -204,6 +214,18 @@ export const agreementRoad: Road = {
           () => standIn.database.get(['users', uid, 'cards', cardId]) === null,
         );
         await accept(page);
+      });
+
+      await step('the card entry screen fits the phone too', async () => {
+        await page
+          .getByText('Ajouter une carte bancaire', { exact: true })
+          .click({ timeout: STEP_TIMEOUT_MS });
+        await shown(page, 'add-card-screen').waitFor({ timeout: STEP_TIMEOUT_MS });
+        await fitsAndStays(page, 'add-card-screen');
+        await page
+          .getByLabel(/, back$/)
+          .last()
+          .click({ timeout: STEP_TIMEOUT_MS });
       });
 
       await step(
