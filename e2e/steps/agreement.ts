@@ -67,8 +67,14 @@ const checkoutAgain = async (page: Page, standIn: StandIn, uid: string) => {
 const confirmOrder = (page: Page) =>
   page.getByText(CONFIRM, { exact: true }).click({ timeout: STEP_TIMEOUT_MS });
 
-const tracking = (page: Page) =>
-  page.getByTestId('map-client-screen').waitFor({ timeout: STEP_TIMEOUT_MS });
+/** The tracking screen of the placed order, once the app has emptied the cart on the server. */
+const tracking = async (page: Page, standIn: StandIn, uid: string) => {
+  await page.getByTestId('map-client-screen').waitFor({ timeout: STEP_TIMEOUT_MS });
+  await waitFor('the emptied cart on the server', () => {
+    const pending = standIn.database.get(['pendingOrders', uid]);
+    return !pending || !(pending as Record<string, unknown>).commande;
+  });
+};
 
 // Any part of the page scrolled sideways, or the checkout moved off its place.
 const sideways = (page: Page, screenId: string) =>
@@ -143,7 +149,7 @@ const orderThroughAFailure = async (
   await seeText(page, LOST);
   await accept(page);
   await confirmOrder(page);
-  await tracking(page);
+  await tracking(page, standIn, uid);
   const intents = calls(standIn, '/api/create_payment_intent').slice(before.intents);
   const posts = calls(standIn, '/api/send_order').slice(before.posts);
   const charges = posts.map(
@@ -251,7 +257,7 @@ export const agreementRoad: Road = {
           await shown(page, 'payment-mode-cash-checked').waitFor({ timeout: STEP_TIMEOUT_MS });
           const intents = calls(standIn, '/api/create_payment_intent').length;
           await confirmOrder(page);
-          await tracking(page);
+          await tracking(page, standIn, uid);
           const post = calls(standIn, '/api/send_order').at(-1);
           const paymentType = (post?.body as { order?: { paymentType?: unknown } }).order
             ?.paymentType;
