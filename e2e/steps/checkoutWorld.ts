@@ -46,19 +46,10 @@ export const checkoutWorld = (): CheckoutWorld => {
   return current;
 };
 
-/** A signed-in customer with Le Classique ×2 for Zelko Grill Bastille in click and collect. */
-export const plantCheckoutCustomer = async (
-  page: Page,
-  standIn: StandIn,
-): Promise<CheckoutWorld> => {
-  await page.goto(standIn.url, { timeout: STEP_TIMEOUT_MS });
-  await resetBrowserStorage(page);
-  const customer = await signInCustomer(page, standIn, {
-    firstName: 'Camille',
-    lastName: 'Martin',
-  });
+/** Le Classique ×2 in the customer's cart for Zelko Grill Bastille in click and collect. */
+export const plantCart = async (page: Page, standIn: StandIn, uid: string): Promise<void> => {
   const address = { ...BASTILLE, shopId: SHOP_ID, orderType: 'click_and_collect' };
-  standIn.database.set(['pendingOrders', customer.uid], {
+  standIn.database.set(['pendingOrders', uid], {
     address: BASTILLE,
     orderType: 'click_and_collect',
     shopId: SHOP_ID,
@@ -67,7 +58,26 @@ export const plantCheckoutCustomer = async (
   });
   await page.evaluate((text) => localStorage.setItem('address', text), JSON.stringify(address));
   await page.reload({ timeout: STEP_TIMEOUT_MS });
-  current = { uid: customer.uid };
+};
+
+/** A new signed-in customer with the cart of the checkout roads. */
+export const signInWithCart = async (page: Page, standIn: StandIn): Promise<CheckoutWorld> => {
+  await page.goto(standIn.url, { timeout: STEP_TIMEOUT_MS });
+  await resetBrowserStorage(page);
+  const customer = await signInCustomer(page, standIn, {
+    firstName: 'Camille',
+    lastName: 'Martin',
+  });
+  await plantCart(page, standIn, customer.uid);
+  return { uid: customer.uid };
+};
+
+/** The customer of the checkout roads, signed in with the cart, kept for the roads after. */
+export const plantCheckoutCustomer = async (
+  page: Page,
+  standIn: StandIn,
+): Promise<CheckoutWorld> => {
+  current = await signInWithCart(page, standIn);
   return current;
 };
 

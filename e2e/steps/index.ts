@@ -1,6 +1,7 @@
 import type { Road } from '../support';
 import { accountRoad } from './account';
 import { addressSearchRoad } from './addressSearch';
+import { agreementRoad } from './agreement';
 import { authRoad } from './auth';
 import { cartRoad } from './cart';
 import { checkoutRoad } from './checkout';
@@ -32,4 +33,5 @@ export const ROADS: Road[] = [
   trackingRoad,
   accountRoad,
   webRoad,
+  agreementRoad,
 ];

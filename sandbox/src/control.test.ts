@@ -89,6 +89,34 @@ describe('control interface', () => {
     expect(client.standIn.database.get(['shops', 'zelko-bastille', 'closed'])).toBe(closed);
   });
 
+  it("changes a shop's record: records merged, lists replaced, live", async () => {
+    const path = ['shops', 'zelko-bastille'];
+    const before = client.standIn.database.get(path) as Record<string, unknown>;
+    const seen: string[] = [];
+    const stop = client.standIn.database.onChange((changed) => seen.push(changed.join('/')));
+    const answer = await client.call('POST', '/control/shops/update', {
+      shopId: 'zelko-bastille',
+      changes: { configuration: { paymentTypes: ['cash'] } },
+    });
+    stop();
+    expect(answer).toEqual({ status: 200, body: { ok: true } });
+    const after = client.standIn.database.get(path) as Record<string, Record<string, unknown>>;
+    expect(after.configuration?.paymentTypes).toEqual(['cash']);
+    expect(after.configuration).toEqual({
+      ...(before.configuration as Record<string, unknown>),
+      paymentTypes: ['cash'],
+    });
+    expect(after.name).toBe(before.name);
+    expect(seen.some((changed) => changed.startsWith('shops/zelko-bastille'))).toBe(true);
+  });
+
+  it.each([
+    [{ shopId: 'nope', changes: {} }, 404],
+    [{ shopId: 'zelko-bastille', changes: ['x'] }, 400],
+  ])('refuses the shop change %j', async (body, status) => {
+    expect((await client.call('POST', '/control/shops/update', body)).status).toBe(status);
+  });
+
   it('changes the configuration without losing its other fields', async () => {
     await client.call('POST', '/control/configuration', { changes: { secondaryColor: '#123456' } });
     expect(client.standIn.database.get(['configuration'])).toEqual(

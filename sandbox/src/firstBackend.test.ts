@@ -240,9 +240,12 @@ describe('first backend', () => {
       expect(
         (await post('/api/send_order', { customerId: alice.uid, order: cash }, as(alice))).status,
       ).toBe(200);
-      expect(
-        (await post('/api/send_order', { customerId: alice.uid, order: cash }, as(alice))).status,
-      ).toBe(409);
+      const again = await post(
+        '/api/send_order',
+        { customerId: alice.uid, order: cash },
+        as(alice),
+      );
+      expect(again).toEqual({ status: 409, body: { errorMessage: 'order/already-sent' } });
 
       await client.call('POST', '/control/shops/close', { shopId: 'zelko-boulogne' });
       const closed = order('cash_closed', { paymentType: 'cash', shopId: 'zelko-boulogne' });

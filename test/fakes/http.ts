@@ -8,6 +8,7 @@ import type { AxiosAdapter, AxiosInstance, InternalAxiosRequestConfig } from 'ax
 //   http.replyWith((req) => [404, { msg: 'x' }]); // or one handler for every request (or a
 //                                                // promise of its answer, to answer later)
 //   http.networkError();                         // next request gets no answer at all
+//   const held = http.hold(); held.release(200, {}); // next answer comes when the test says
 //   await call(); http.last()                    // { method, url, baseURL, headers, body, query }
 //   http.restore();                              // in afterEach
 //
@@ -23,7 +24,8 @@ export interface RecordedRequest {
   query: Record<string, unknown> | undefined;
 }
 
-type Answer = [status: number, body?: unknown] | 'network-error' | 'hang';
+type Reply = [status: number, body?: unknown];
+type Answer = Reply | 'network-error' | 'hang' | { later: Promise<Reply> };
 // A handler may answer later: the request waits for its promise, as for a slow server.
 type Handler = (request: RecordedRequest) => Answer | Promise<Answer>;
 
@@ -58,7 +60,9 @@ export const fakeHttp = (instance: AxiosInstance) => {
       query: config.params as Record<string, unknown> | undefined,
     };
     requests.push(request);
-    const answer: Answer = queue.shift() ?? (handler ? await handler(request) : [200, '']);
+    const planned: Answer = queue.shift() ?? (handler ? await handler(request) : [200, '']);
+    const answer =
+      !Array.isArray(planned) && typeof planned === 'object' ? await planned.later : planned;
     if (answer === 'network-error') {
       throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
     }
@@ -116,6 +120,11 @@ export const fakeHttp = (instance: AxiosInstance) => {
     },
     hang: (): void => {
       queue.push('hang');
+    },
+    hold: (): { release: (status: number, body?: unknown) => void } => {
+      let release: (reply: Reply) => void = () => undefined;
+      queue.push({ later: new Promise<Reply>((resolve) => (release = resolve)) });
+      return { release: (status, body) => release([status, body]) };
     },
     replyWith: (next: Handler): void => {
       handler = next;

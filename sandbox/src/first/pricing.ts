@@ -1,6 +1,7 @@
 import {
   orderTotalOf,
   isPromotionValidAt,
+  appliedManagementFeeOf,
   managementFeeOf,
   reachesMinimum,
   deliveryPriceOf,
@@ -446,9 +447,12 @@ export const priceOrder = (books: PricingBooks, input: OrderInput): PricedOrder 
       productsTotal,
     ).servicePrice;
   }
-  const management =
-    toAmount(managementFeeOf(settings.managementFee, orderType, productsTotal)) ||
-    toAmount(shop.managementFee);
+  const management = toAmount(
+    appliedManagementFeeOf(
+      managementFeeOf(settings.managementFee, orderType, productsTotal),
+      shop.managementFee,
+    ),
+  );
 
   const declared = order.promotion?.promoCode ?? '';
   const promotion = declared ? heldPromotion(books, input, declared) : null;

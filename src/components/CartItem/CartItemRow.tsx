@@ -4,7 +4,7 @@ import { Text, TouchableOpacity, View } from 'react-native';
 import type { SwipeRow } from 'react-native-swipe-list-view';
 
 import { MaterialCommunityIcons } from '../../assets/icons/families';
-import { DECREMENT, DELETE, INCREMENT, canUseNativeDriver } from '../../core/constants';
+import { DECREMENT, DELETE, INCREMENT } from '../../core/constants';
 import { CommonUtils, uiColors } from '../../core/utils/CommonUtils';
 import { isStringNotNull } from '../../core/utils/validators';
 import { BillingUtils, DateUtils } from '../../rules';
@@ -194,7 +194,6 @@ const SwipeLine = (props: CartItemRowProps) => {
       disableRightSwipe
       disableLeftSwipe={!allowUpdate}
       closeOnRowPress
-      useNativeDriver={canUseNativeDriver()}
       {...handlers}
       setScrollEnabled={scroll}
       style={styles.row}

@@ -18,13 +18,14 @@ import {
   UPDATE_ADDRESS,
   UPDATE_LOYALTY_POINT_CONVERSION,
   UPDATE_OLD_ADDRESS,
+  UPDATE_ORDER_ATTEMPT,
   UPDATE_ORDER_TIME,
   UPDATE_PENDING_ORDER,
 } from '../store/actionTypes';
 import type { Address } from '../types/address';
 import type { PendingOrder } from '../types/cart';
 import type { Configuration, LoyaltyPointConversion } from '../types/configuration';
-import type { OrderTimeChoice } from '../types/order';
+import type { OrderAttempt, OrderTimeChoice } from '../types/order';
 import type { ParsedShop, Shop } from '../types/shop';
 
 type ActionOf<K extends AppAction['type']> = Extract<AppAction, { type: K }>;
@@ -72,6 +73,13 @@ export const updateOrderTime = (
 export const updateLockPendingOrder = (locked: boolean): ActionOf<typeof LOCK_PENDING_ORDER> => ({
   type: LOCK_PENDING_ORDER,
   payload: locked,
+});
+
+export const updateOrderAttempt = (
+  attempt: OrderAttempt | null,
+): ActionOf<typeof UPDATE_ORDER_ATTEMPT> => ({
+  type: UPDATE_ORDER_ATTEMPT,
+  payload: attempt,
 });
 
 const ORDER_TYPE_SEQUENCE = [

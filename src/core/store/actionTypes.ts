@@ -19,6 +19,7 @@ export const SET_ON_GOING_ORDER_STATUS = 'set_on_going_order_status';
 
 export const UPDATE_ORDER_TIME = 'UPDATE_ORDER_TIME';
 export const LOCK_PENDING_ORDER = 'LOCK_PENDING_ORDER';
+export const UPDATE_ORDER_ATTEMPT = 'UPDATE_ORDER_ATTEMPT';
 
 export const GET_CONFIGURATION = 'get_configuration';
 

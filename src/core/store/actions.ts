@@ -7,7 +7,7 @@ import type {
   LoyaltyPointConversion,
 } from '../types/configuration';
 import type { CustomerProfile } from '../types/customer';
-import type { Order, OrderTimeChoice } from '../types/order';
+import type { Order, OrderAttempt, OrderTimeChoice } from '../types/order';
 import type { ParsedShop, Section, Shop } from '../types/shop';
 import type * as T from './actionTypes';
 
@@ -78,7 +78,8 @@ export type MapAction = Act<typeof T.SET_ON_GOING_ORDER_STATUS, OrderPhase | str
 
 export type OrderAction =
   | Act<typeof T.UPDATE_ORDER_TIME, OrderTimeChoice | undefined>
-  | Act<typeof T.LOCK_PENDING_ORDER, boolean>;
+  | Act<typeof T.LOCK_PENDING_ORDER, boolean>
+  | Act<typeof T.UPDATE_ORDER_ATTEMPT, OrderAttempt | null>;
 
 export type ConfigurationAction = Act<typeof T.GET_CONFIGURATION, Configuration>;
 

@@ -99,3 +99,6 @@ export const selectHideScheduledTime = (state: RootState): boolean =>
   state.configurationReducer.configHours?.hideScheduledTime === true;
 export const selectAddressShop = (state: RootState) => state.shopReducer.addressShop;
 export const selectShopConfiguration = (state: RootState) => state.shopReducer.shopConfiguration;
+export const selectSpecialHours = (state: RootState) => state.shopReducer.specialHours;
+export const selectShopOrders = (state: RootState) => state.shopReducer.orders;
+export const selectConfigHours = (state: RootState) => state.configurationReducer.configHours;

@@ -10,6 +10,22 @@ export interface OrderTimeChoice {
   disabled: boolean;
 }
 
+/**
+ * The order being placed, kept until it is placed or refused: a retry after a lost or failed
+ * post sends the same charge id and pays with the same authorised intent.
+ */
+export interface OrderAttempt {
+  // What the attempt is for: another customer, shop, payment mode, amount or card is another.
+  customerId: string;
+  shopId: string;
+  paymentType: string;
+  amountCents: number;
+  cardUse: string;
+  chargeId: string;
+  // The authorised card payment the order stands on.
+  intentId?: string;
+}
+
 export interface Order extends UnknownRecord {
   id?: string;
   key?: string;

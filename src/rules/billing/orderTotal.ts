@@ -57,6 +57,15 @@ export function managementFeeOf(
   return roundNumber(Math.min(Math.max(fee, minFee), maxFee));
 }
 
+/**
+ * The management fee an order counts, shows and carries: the company rule's, or the shop's own
+ * when the rule gives none or 0. Null when neither has one.
+ */
+export function appliedManagementFeeOf(companyFee: number | null, shopFee: unknown): number | null {
+  if (companyFee) return companyFee;
+  return shopFee === undefined || shopFee === null ? companyFee : toAmount(shopFee);
+}
+
 // The number a percentage promotion names: "10%" is 10, "12.5%" and "12,5%" are 12.5.
 function percentageOf(type: string): number | null {
   const match = /(\d+(?:[.,]\d+)?)/.exec(type);

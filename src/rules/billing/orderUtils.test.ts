@@ -4,7 +4,12 @@ import { makePromotion, makeState } from '../../../test/fixtures/prices';
 import { getState } from '../state';
 import { getPromotion } from './customerUtils';
 import { getTotalProductPrice } from '../cart/orderUtils';
-import { getDeliveryPrice, getManagementFee, getTotalPrice } from './orderUtils';
+import {
+  getAppliedManagementFee,
+  getDeliveryPrice,
+  getManagementFee,
+  getTotalPrice,
+} from './orderUtils';
 
 jest.mock('../state', () => ({ getState: jest.fn(), dispatch: jest.fn() }));
 jest.mock('../cart/orderUtils', () => ({ getTotalProductPrice: jest.fn(() => 0) }));
@@ -164,6 +169,28 @@ describe('getManagementFee', () => {
   ])('%s', (_, productsTotal, managementFeeObj, address, expected) => {
     setCart({ productsTotal, address, managementFeeObj });
     expect(getManagementFee(productsTotal)).toBe(expected);
+  });
+});
+
+describe('the applied management fee, counted by the total', () => {
+  const zero = { enabled: true, delivery: { fee: 0, minFee: 0, maxFee: 0 } };
+  const five = { enabled: true, delivery: { fee: 5, minFee: 1, maxFee: 3 } };
+
+  test.each<[string, Record<string, unknown>, number | undefined, number | null, number]>([
+    ["the rule's own fee", five, 0.5, 1.5, 33.5],
+    ["the shop's when the rule gives 0", zero, 0.5, 0.5, 32.5],
+    ["the shop's when the rule gives none", {}, 0.5, 0.5, 32.5],
+    ['0 when the rule gives 0 and the shop has none', zero, undefined, 0, 32],
+    ['none when neither has one', {}, undefined, null, 32],
+  ])('%s', (_, managementFeeObj, shopManagementFee, fee, total) => {
+    setCart({
+      productsTotal: 30,
+      userServicePrice: [{ priceOrder: 0, fees: 2 }],
+      shopManagementFee,
+      managementFeeObj,
+    });
+    expect(getAppliedManagementFee(30)).toBe(fee);
+    expect(getTotalPrice()).toBe(total);
   });
 });
 

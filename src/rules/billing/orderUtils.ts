@@ -4,7 +4,12 @@ import { getTotalProductPrice } from '../cart/orderUtils';
 import { toAmount } from '../products/values';
 import { getState } from '../state';
 import { getPromotion } from './customerUtils';
-import { deliveryPriceOf, managementFeeOf, orderTotalOf } from './orderTotal';
+import {
+  appliedManagementFeeOf,
+  deliveryPriceOf,
+  managementFeeOf,
+  orderTotalOf,
+} from './orderTotal';
 import type { DeliveryPrice } from './orderTotal';
 
 export type { DeliveryPrice };
@@ -27,14 +32,20 @@ export function getManagementFee(productsTotal: number): number | null {
   return managementFeeOf(configurationReducer.managementFeeObj, address.orderType, productsTotal);
 }
 
+/** The management fee an order counts, shows and carries (see `appliedManagementFeeOf`). */
+export function getAppliedManagementFee(productsTotal: number): number | null {
+  return appliedManagementFeeOf(
+    getManagementFee(productsTotal),
+    getState().shopReducer.userServicePriceInfo?.managementFee,
+  );
+}
+
 export function getTotalPrice(): number {
   const productsTotal = getTotalProductPrice();
   return orderTotalOf({
     productsTotal,
     delivery: getDeliveryPrice().servicePrice,
-    management:
-      toAmount(getManagementFee(productsTotal)) ||
-      toAmount(getState().shopReducer.userServicePriceInfo?.managementFee),
+    management: toAmount(getAppliedManagementFee(productsTotal)),
     promotion: getPromotion(),
   });
 }

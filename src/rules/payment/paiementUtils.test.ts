@@ -177,6 +177,20 @@ describe('addCard', () => {
       false,
     ],
     [
+      'a failure with its message alone',
+      { error: { code: 'Failed', message: 'Le numéro de carte est invalide.' } },
+      undefined,
+      'Le numéro de carte est invalide.',
+      false,
+    ],
+    [
+      'a failure with a code alone',
+      { error: { code: 'Failed' } },
+      undefined,
+      "Votre carte bancaire est incorrecte ou bien ne possède pas les fonds nécessaires pour effectuer votre commande.\nVeuillez modifier vos informations de carte bancaire ou contacter votre banque pour plus d'informations.",
+      true,
+    ],
+    [
       'a backend failure',
       { paymentMethod },
       'card_declined',

@@ -98,6 +98,14 @@ const SPINNER_AFTER_SAVE_MS = 5000;
 // Refusals and input mistakes are the customer's, not the app's: no alert for those.
 const CUSTOMER_FAILURES = ['refusée', 'invalid', 'incorrect'];
 
+// What the customer is told of a refused card entry: the SDK's own wording (localised, else
+// plain), else its card error code; a failure without any of them reads as a refused card.
+const cardEntryFailure = (error: unknown): string => {
+  const fields = asRecord(error) ?? {};
+  const texts = [fields.localizedMessage, fields.message, fields.stripeErrorCode];
+  return texts.map(asText).find((text) => text !== undefined && text !== '') ?? 'card_declined';
+};
+
 export const addCard = async (
   cardDetails: CardFieldState | null | undefined,
   navigation: GoBackNavigation | null | undefined,
@@ -117,7 +125,7 @@ export const addCard = async (
     if (!customerId) throw 'auth/user-not-found';
     const create = createPaymentMethod ?? sdkCreatePaymentMethod;
     const { paymentMethod, error } = await create({ paymentMethodType: 'Card' });
-    if (error) throw error.localizedMessage ?? error;
+    if (error) throw cardEntryFailure(error);
     if (!paymentMethod) throw new Error('No payment method created');
     void LogUtils.sendCloudWatchLogs(`Adding new credit card ${paymentMethod.id}`);
     const details = paymentMethod.Card ?? {};

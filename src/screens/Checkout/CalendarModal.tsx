@@ -10,10 +10,10 @@ import { useAppSelector } from '../../core/store/hooks';
 import { selectOrderType } from '../../core/store/selectors';
 import { uiColors, unit } from '../../core/utils/CommonUtils';
 import { DateUtils } from '../../rules';
+import { CALENDAR_DAYS_AHEAD, isOutsideCalendar } from './model';
 import { styles } from './styles';
 
 const CALENDAR_HEIGHT = 360;
-const LAST_DAY_AHEAD = 30;
 const DAY_MS = 86_400_000;
 const DISABLED_DAY_COLOR = '#DEDEDE';
 
@@ -32,28 +32,18 @@ export const dayText = (day: Date | null | undefined, zone = DateUtils.getTimezo
   return shown.locale('fr').format('D MMM YYYY');
 };
 
-/**
- * Whole calendar days from the day to today (positive in the past), counted between day starts
- * so that the bound ahead counts calendar days whatever hour the picker gives.
- */
-const daysBefore = (day: Date, zone: string): number =>
-  moment().tz(zone).startOf('day').diff(moment(day).tz(zone).startOf('day'), 'days');
-
 /** The picker's disabled-day test for one drawing: each day worked out once. */
 export const makeDisabledDates = (
   orderType: string | undefined,
   maximumPreparationTime: number,
-  zone = DateUtils.getTimezone(),
 ): ((date: Date) => boolean) => {
   const known = new Map<number, boolean>();
   return (date: Date) => {
     const time = new Date(date).getTime();
     const cached = known.get(time);
     if (cached !== undefined) return cached;
-    const d = daysBefore(date, zone);
     const disabled =
-      d > 0 ||
-      d <= -LAST_DAY_AHEAD ||
+      isOutsideCalendar(new Date(time), Date.now()) ||
       !DateUtils.getExcludedOrderDay(date, orderType, maximumPreparationTime);
     known.set(time, disabled);
     return disabled;
@@ -103,7 +93,7 @@ const CalendarModalView = ({
               months={[...MONTHS]}
               initialDate={day ?? now}
               minDate={now}
-              maxDate={new Date(now.getTime() + LAST_DAY_AHEAD * DAY_MS)}
+              maxDate={new Date(now.getTime() + CALENDAR_DAYS_AHEAD * DAY_MS)}
               disabledDates={makeDisabledDates(orderType, maximumPreparationTime)}
               disabledDatesTextStyle={{ color: DISABLED_DAY_COLOR }}
               todayBackgroundColor="transparent"

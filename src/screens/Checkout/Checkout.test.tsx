@@ -12,10 +12,12 @@ import { GET_SHOP_DATA, PROFIL_UPDATE } from '../../core/store/actionTypes';
 import { RootStack } from '../../navigation/RootStack';
 import { ShopUtils } from '../../rules';
 import { addCustomerPaymentCardBackend, updateUser } from '../../services/backend/customer';
-import { sendOrder } from '../../services/backend/orders';
+import { backendHttp } from '../../services/backend/client';
 import { creatPaymentIntent } from '../../services/backend/payment';
 import { renderInContainer, settle } from '../../../test/helpers/navigationTree';
 import { buildTestStyles } from '../../../test/helpers/styles';
+import { fakeHttp } from '../../../test/fakes/http';
+import type { FakeHttp } from '../../../test/fakes/http';
 import { CHECKOUT_SHOP_ID, HOME_ADDRESS, makeCheckoutStore } from '../../../test/fixtures/checkout';
 import type { CheckoutSetup, CheckoutStore } from '../../../test/fixtures/checkout';
 import { makeWeek, setParisNow } from '../../../test/fixtures/hours';
@@ -71,7 +73,6 @@ jest.mock('../../services/backend/customer', () => ({
   addCustomerPaymentCardBackend: jest.fn(async () => undefined),
   updateUser: jest.fn(async () => ({})),
 }));
-jest.mock('../../services/backend/orders', () => ({ sendOrder: jest.fn(async () => undefined) }));
 jest.mock('../../services/backend/payment', () => ({
   creatPaymentIntent: jest.fn(),
   confirmPaymentIntent: jest.fn(),
@@ -133,9 +134,10 @@ jest.mock('./PaymentMode', () => mockCounted('./PaymentMode', 'PaymentMode'));
 
 const TIME_PLACEHOLDER = 'Choix de l\u2019heure';
 
+// Lets the sheets slide; the clock moves one second, not to the next minute's drawing.
 const flush = () =>
   act(() => {
-    jest.runOnlyPendingTimers();
+    jest.advanceTimersByTime(1_000);
   });
 
 // The app's navigators: the checkout in the menu stack, under the tab bar.
@@ -181,7 +183,12 @@ const pickTime = (index: number) => {
 
 beforeAll(() => buildTestStyles());
 
+// The order post goes through the transport.
+let http: FakeHttp;
+const orderPosts = () => http.requests.filter((request) => request.url === '/api/send_order');
+
 beforeEach(() => {
+  http = fakeHttp(backendHttp);
   jest.useFakeTimers();
   jest.restoreAllMocks();
   jest.clearAllMocks();
@@ -190,6 +197,7 @@ beforeEach(() => {
   setParisNow('2025-03-10 12:10');
 });
 afterEach(() => {
+  http.restore();
   jest.useRealTimers();
 });
 
@@ -351,14 +359,31 @@ describe('day and time', () => {
     expect(timeFace()).toHaveTextContent('12:15 - 12:30');
   });
 
-  test('the day choices and the first day are worked out once per drawing', async () => {
+  test('a keystroke works out neither the first day nor the day choices again', async () => {
     await open();
     const first = jest.spyOn(functions, 'findFirstDay');
     const times = jest.spyOn(ShopUtils, 'getOrderTimes');
     fireEvent.changeText(screen.getByPlaceholderText('Numéro de téléphone'), '06');
-    expect(first).toHaveBeenCalledTimes(1);
-    // One for the first day (today has steps), one for the chosen day's list.
-    expect(times).toHaveBeenCalledTimes(2);
+    expect(first).not.toHaveBeenCalled();
+    expect(times).not.toHaveBeenCalled();
+  });
+
+  test('the steps follow the clock: the preset step moves on, a picked one stays', async () => {
+    await open();
+    const times = jest.spyOn(ShopUtils, 'getOrderTimes');
+    act(() => {
+      jest.advanceTimersByTime(6 * 60_000);
+    });
+    // 12:16: the running step is no longer offered.
+    expect(timeFace()).toHaveTextContent('12:30 - 12:45');
+    pickTime(2);
+    expect(timeFace()).toHaveTextContent('13:00 - 13:15');
+    act(() => {
+      jest.advanceTimersByTime(20 * 60_000);
+    });
+    expect(timeFace()).toHaveTextContent('13:00 - 13:15');
+    // Worked out again once per minute, not at every drawing.
+    expect(times.mock.calls.length).toBeLessThanOrEqual(2 * 27);
   });
 });
 
@@ -475,13 +500,6 @@ describe('confirm button', () => {
         (StyleSheet.flatten(node.props.style) as { pointerEvents?: string } | undefined)
           ?.pointerEvents === 'none',
     ).length > 0;
-  const deferred = () => {
-    let release: () => void = () => undefined;
-    const promise = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    return { promise, release };
-  };
 
   test.each([
     ['click_and_collect', 'Commander à emporter'],
@@ -530,8 +548,7 @@ describe('confirm button', () => {
     await open();
     typePhone();
     payCash();
-    const post = deferred();
-    (sendOrder as jest.Mock).mockImplementation(() => post.promise);
+    const post = http.hold();
     await act(async () => {
       fireEvent.press(confirm());
       fireEvent.press(confirm());
@@ -542,10 +559,10 @@ describe('confirm button', () => {
     // The phone stays usable.
     typePhone('0712345678');
     await act(async () => {
-      post.release();
+      post.release(200, { success: true });
     });
     await settle();
-    expect(sendOrder).toHaveBeenCalledTimes(1);
+    expect(orderPosts()).toHaveLength(1);
     expect(getActiveRouteState()).toBe('MapCustomer');
   });
 
@@ -584,7 +601,7 @@ describe('confirm button', () => {
       });
       expect(screen.queryByText(CARD_ERROR)).toBeNull();
       expect(screen.getByTestId('payment-mode-stripe-checked')).toBeTruthy();
-      expect(sendOrder).not.toHaveBeenCalled();
+      expect(orderPosts()).toHaveLength(0);
     },
   );
 

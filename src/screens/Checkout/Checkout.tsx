@@ -18,6 +18,7 @@ import {
   selectAddressShop,
   selectBrandName,
   selectCart,
+  selectConfigHours,
   selectConfiguration,
   selectHideScheduledTime,
   selectLogoUrl,
@@ -29,6 +30,8 @@ import {
   selectShopConfiguration,
   selectShopId,
   selectShopName,
+  selectShopOrders,
+  selectSpecialHours,
   selectTheme,
 } from '../../core/store/selectors';
 import { uiColors, unit } from '../../core/utils/CommonUtils';
@@ -38,16 +41,17 @@ import { CalendarModal } from './CalendarModal';
 import { CheckoutBilling } from './CheckoutBilling';
 import { ConfirmBtn } from './ConfirmBtn';
 import {
+  currentMinute,
   findFirstDay,
   followStoreChanges,
   getMaximumPreparationTime,
-  getPickerFlags,
   isPhoneMarkValid,
   getPaymentTypes,
   goToAddress,
   onDateChange,
   storeFirstOrderTime,
 } from './functions';
+import { chosenPaymentType, mustPickDay, shownStep } from './model';
 import { ModalActivationRange } from './ModalActivationRange';
 import { PaymentMode } from './PaymentMode';
 import { makeInitialState } from './state';
@@ -56,6 +60,7 @@ import { styles } from './styles';
 import { TimeList } from './TimeList';
 
 const NARROW_WINDOW = 360;
+const CLOCK_CHECK_MS = 1_000;
 
 const withoutDialCode = (numero: string | undefined, prefix: string | undefined) =>
   CustomerUtils.getPhonePhoneWithoutDialCode(numero, prefix) ?? undefined;
@@ -76,6 +81,10 @@ export const Checkout = () => {
   const shopId = useAppSelector(selectShopId);
   const addressShop = useAppSelector(selectAddressShop);
   const openHours = useAppSelector(selectOpenHours);
+  // With the hours, what the order-time steps are worked out from.
+  const specialHours = useAppSelector(selectSpecialHours);
+  const shopOrders = useAppSelector(selectShopOrders);
+  const configHours = useAppSelector(selectConfigHours);
   const shopClosed = useAppSelector(selectShopClosed);
   const address = useAppSelector(selectAddress);
   const cart = useAppSelector(selectCart);
@@ -86,8 +95,7 @@ export const Checkout = () => {
   const configuration = useAppSelector(selectConfiguration);
   const orderType = address?.orderType;
 
-  const maximumPreparationTime = getMaximumPreparationTime(cart);
-  const firstDay = findFirstDay(maximumPreparationTime);
+  const maximumPreparationTime = useMemo(() => getMaximumPreparationTime(cart), [cart]);
   const paymentTypes = useMemo(
     () => getPaymentTypes(),
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -97,8 +105,8 @@ export const Checkout = () => {
   const screen = useScreen<CheckoutState, CheckoutFields>(
     () =>
       makeInitialState({
-        day: firstDay.day,
-        orderTime: firstDay.choices[0]?.data ?? null,
+        day: findFirstDay(maximumPreparationTime).day,
+        clockMinute: currentMinute(),
         paymentType: paymentTypes[0] ?? '',
         address,
         numero: numeroSaved,
@@ -115,6 +123,24 @@ export const Checkout = () => {
   );
   const { state } = screen;
   const setCheckoutState = screen.setState;
+  const minute = state.clockMinute;
+
+  // The rules read the hours, limits and interval from the store: the steps are worked out
+  // again when one of these, the cart's preparation time, the mode or the minute changes.
+  const firstDay = useMemo(
+    () => findFirstDay(maximumPreparationTime),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [maximumPreparationTime, orderType, openHours, specialHours, shopOrders, configHours, minute],
+  );
+  // The minute moves on with the clock, so the steps follow it. A short check rather than one
+  // timer a minute ahead: no long wait stays pending behind the screen.
+  useEffect(() => {
+    const timer = setInterval(() => {
+      const now = currentMinute();
+      if (now !== minute) setCheckoutState({ clockMinute: now });
+    }, CLOCK_CHECK_MS);
+    return () => clearInterval(timer);
+  }, [minute, setCheckoutState]);
 
   // The phone field's validation, once the field is drawn.
   const [phoneInput, setPhoneInput] = useState<PhoneInputHandle | null>(null);
@@ -140,10 +166,29 @@ export const Checkout = () => {
     return () => tabs?.setOptions(tabBarStyle('auto'));
   }, [navigation, sending, bottomInset]);
   const closed = Boolean(shopClosed);
-  const choices = state.day
-    ? ShopUtils.getOrderTimes(state.day, orderType, maximumPreparationTime)
-    : [];
-  const { disabledDay, disabledTime } = getPickerFlags(state, choices, closed);
+  const choices = useMemo(
+    () => (state.day ? ShopUtils.getOrderTimes(state.day, orderType, maximumPreparationTime) : []),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [
+      state.day,
+      maximumPreparationTime,
+      orderType,
+      openHours,
+      specialHours,
+      shopOrders,
+      configHours,
+      minute,
+    ],
+  );
+  // One step for the face and the order: the picked one while it is offered.
+  const step = useMemo(
+    () => shownStep(choices, state.orderTime, closed),
+    [choices, state.orderTime, closed],
+  );
+  const disabledDay = mustPickDay(state.day, state.selectDay, closed, minute);
+  const disabledTime = step.mustPick;
+  const shownTime = step.choice?.data ?? null;
+  const paymentType = chosenPaymentType(paymentTypes, state.paymentType);
   const phoneMark = isPhoneMarkValid(phoneInput, state.numero);
 
   // The first order time is stored after drawing, never during it.
@@ -162,18 +207,21 @@ export const Checkout = () => {
     followStoreChanges(screen, { openHours, orderType, shopId, paymentTypes, cart });
   }, [screen, openHours, orderType, shopId, cart, paymentTypes]);
 
+  // A picked step that is no longer offered is dropped: the face asks for a time again.
+  useEffect(() => {
+    if (step.lost) setCheckoutState({ orderTime: null });
+  }, [step.lost, setCheckoutState]);
+
   const onChooseDay = useCallback(
-    (day: Date, type: string | undefined) => onDateChange(day, type, setCheckoutState),
+    (day: Date) => onDateChange(day, setCheckoutState),
     [setCheckoutState],
   );
   const onChooseTime = (value: string) => {
-    const index = choices.findIndex((choice) => choice.value === value);
-    const choice = choices[index];
-    if (choice) setCheckoutState({ orderTime: choice.data, selectTime: true, hourIndex: index });
+    const choice = choices.find((candidate) => candidate.value === value);
+    if (choice) setCheckoutState({ orderTime: choice.data });
   };
   const onChoosePayment = useCallback(
-    (paymentType: string, selectedPayment: number) =>
-      setCheckoutState({ paymentType, selectedPayment }),
+    (type: string) => setCheckoutState({ paymentType: type }),
     [setCheckoutState],
   );
   const onChangeFormattedText = (text: string) => {
@@ -300,7 +348,7 @@ export const Checkout = () => {
             <View style={styles.timeCell}>
               <TimeList
                 choices={choices}
-                hourIndex={state.hourIndex}
+                hourIndex={step.index}
                 disabled={disabledDay}
                 disabledTime={disabledTime}
                 onChange={onChooseTime}
@@ -312,7 +360,7 @@ export const Checkout = () => {
         <Text style={styles.label}>Paiement</Text>
         <PaymentMode
           name={brandName}
-          selectedPayment={state.selectedPayment}
+          selected={paymentType}
           paymentTypes={paymentTypes}
           onPress={onChoosePayment}
         />
@@ -332,6 +380,7 @@ export const Checkout = () => {
         phoneInput={phoneInput}
         disabledDay={disabledDay}
         disabledTime={disabledTime}
+        shownTime={shownTime}
       />
       <Confirm
         visible={state.showErrorPaiement}

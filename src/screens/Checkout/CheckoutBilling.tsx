@@ -3,6 +3,8 @@ import { memo } from 'react';
 import { Billing } from '../../components';
 import { useAppSelector } from '../../core/store/hooks';
 import {
+  selectAddress,
+  selectManagementFeeSettings,
   selectPendingOrder,
   selectPromotionsHistory,
   selectShop,
@@ -23,17 +25,17 @@ export const CheckoutBilling = memo(function CheckoutBilling({
 }: CheckoutBillingProps) {
   // Subscribed for the rules below, which read the store themselves.
   useAppSelector(selectPendingOrder);
-  const shop = useAppSelector(selectShop);
+  useAppSelector(selectAddress);
+  useAppSelector(selectShop);
+  useAppSelector(selectManagementFeeSettings);
   useAppSelector(selectPromotionsHistory);
   const totalProductPriceOrder = OrderUtils.getTotalProductPrice();
-  const managementFee =
-    OrderUtils.getManagementFee(totalProductPriceOrder) ?? shop.userServicePriceInfo?.managementFee;
   return (
     <Billing
       orderType={orderType}
       totalPriceOrder={OrderUtils.getTotalPrice()}
       userServicePrice={OrderUtils.getDeliveryPrice().servicePrice}
-      managementFee={managementFee}
+      managementFee={OrderUtils.getAppliedManagementFee(totalProductPriceOrder)}
       promotion={CustomerUtils.getPromotion()}
       totalProductPriceOrder={totalProductPriceOrder}
       name={name}

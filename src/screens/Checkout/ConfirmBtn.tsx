@@ -21,6 +21,8 @@ export interface ConfirmBtnProps {
   phoneInput: PhoneInputHandle | null;
   disabledDay: boolean;
   disabledTime: boolean;
+  /** The start of the step the face shows; none while it asks for a time. */
+  shownTime?: Date | string | null;
   /** The payment interface's card authentication; the SDK's own unless told otherwise. */
   nextAction?: NextAction;
 }
@@ -48,6 +50,7 @@ export const ConfirmBtn = ({
   phoneInput,
   disabledDay,
   disabledTime,
+  shownTime = null,
   nextAction = handleNextAction as unknown as NextAction,
 }: ConfirmBtnProps) => {
   const { width } = useWindowDimensions();
@@ -72,6 +75,7 @@ export const ConfirmBtn = ({
         phoneInput,
         disabledDay,
         disabledTime,
+        shownTime,
       );
     } finally {
       inFlight.current = false;

@@ -71,19 +71,20 @@ const BRANDS = ['visa', 'mastercard', 'americanexpress'];
 
 export interface PaymentModeProps {
   paymentTypes: string[];
-  selectedPayment: number;
+  /** The chosen type: its row is ticked wherever the offered list puts it. */
+  selected: string;
   name?: string | null;
-  onPress: (paymentType: string, index: number) => void;
+  onPress: (paymentType: string) => void;
 }
 
-const PaymentModeView = ({ paymentTypes, selectedPayment, name, onPress }: PaymentModeProps) => {
+const PaymentModeView = ({ paymentTypes, selected, name, onPress }: PaymentModeProps) => {
   const secondaryColor = useAppSelector(selectSecondaryColor) ?? uiColors.dark;
   const [showError, setShowError] = useState<string | false>(false);
 
   return (
     <View testID="payment-mode">
-      {paymentTypes.map((type, index) => {
-        const isActive = selectedPayment === index;
+      {paymentTypes.map((type) => {
+        const isActive = type === selected;
         const isStripe = type === PAYMENT_TYPE_STRIPE;
         const label = PaiementUtils.getPaymentTypeData(type).paymentTypeLabel;
         const row = (
@@ -91,7 +92,7 @@ const PaymentModeView = ({ paymentTypes, selectedPayment, name, onPress }: Payme
             key={type}
             isActive={isActive}
             isStripePaymentType={isStripe}
-            onPress={() => onPress(type, index)}
+            onPress={() => onPress(type)}
             testID={`payment-mode-${type}`}
           >
             <Text style={styles.modeLabel}>{label}</Text>

@@ -12,6 +12,7 @@ export const NO_SLOT = 'Pas de crénaux';
 
 export interface TimeListProps {
   choices: OrderTimeChoice[];
+  /** The place of the chosen step among the choices, -1 without one. */
   hourIndex: number;
   disabled: boolean;
   disabledTime: boolean;

@@ -37,14 +37,18 @@ afterEach(() => jest.useRealTimers());
 describe('calendar days', () => {
   // The picker gives each day at noon.
   test.each([
-    ['yesterday', '2025-03-09 12:00', 0, true],
-    ['today', '2025-03-10 12:00', 0, false],
-    ['today with 3 h to prepare, after its last step', '2025-03-10 12:00', 3, true],
-    ['a weekday without hours', '2025-03-12 12:00', 0, true],
-    ['a special day without slots', '2025-03-14 12:00', 0, true],
-    ['29 days ahead', '2025-04-08 12:00', 0, false],
-    ['30 days ahead', '2025-04-09 12:00', 0, true],
-  ])('%s', (_case, wallTime, preparation, disabled) => {
+    ['yesterday', '2025-03-09 12:00', 0, true, null],
+    ['today', '2025-03-10 12:00', 0, false, null],
+    ['today with 3 h to prepare, after its last step', '2025-03-10 12:00', 3, true, null],
+    ['a weekday without hours', '2025-03-12 12:00', 0, true, null],
+    ['a special day without slots', '2025-03-14 12:00', 0, true, null],
+    ['29 days ahead', '2025-04-08 12:00', 0, false, null],
+    // Less than 30 full days from a Tuesday afternoon, 30 or more from its morning.
+    ['30 calendar days ahead, in the afternoon', '2025-04-10 12:00', 0, false, '2025-03-11 15:00'],
+    ['30 calendar days ahead, in the morning', '2025-04-10 12:00', 0, true, '2025-03-11 09:00'],
+    ['31 calendar days ahead', '2025-04-11 12:00', 0, true, '2025-03-11 15:00'],
+  ])('%s', (_case, wallTime, preparation, disabled, now: string | null) => {
+    if (now) setParisNow(now);
     const isDisabled = makeDisabledDates('click_and_collect', preparation);
     expect(isDisabled(paris(wallTime))).toBe(disabled);
   });

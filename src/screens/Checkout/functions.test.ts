@@ -146,22 +146,11 @@ describe('storeFirstOrderTime', () => {
   });
 });
 
-describe('onDateChange', () => {
-  test.each([
-    ['a day with steps', paris('2025-03-12 12:00'), paris('2025-03-12 11:30')],
-    ['a day without any', paris('2025-03-16 12:00'), null],
-  ])('%s', (_case, day, orderTime) => {
-    setShop({ openHours: makeWeek({ slots: ['11:30-14:30'] }, { Sunday: null }) });
-    const setState = jest.fn();
-    onDateChange(day, 'click_and_collect', setState);
-    expect(setState).toHaveBeenCalledWith({
-      day,
-      orderTime,
-      selectDay: true,
-      selectTime: false,
-      hourIndex: 0,
-    });
-  });
+test('onDateChange takes the day as chosen and drops the time picked for the day before', () => {
+  const setState = jest.fn();
+  const day = paris('2025-03-12 12:00');
+  onDateChange(day, setState);
+  expect(setState).toHaveBeenCalledWith({ day, orderTime: null, selectDay: true });
 });
 
 test('goToAddress opens the chooser to come back to the checkout', () => {

@@ -7,6 +7,7 @@ import {
   showCloseHoursModal,
   updateAddress,
   updateLockPendingOrder,
+  updateOrderAttempt,
   updateOrderTime,
 } from '../../core/actions';
 import {
@@ -24,7 +25,7 @@ import { LogUtils } from '../../core/log/LogUtils';
 import { toJsonText, toLogText } from '../../core/log/serializeError';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { store } from '../../core/store';
-import type { Order, OrderTimeChoice } from '../../core/types/order';
+import type { Order, OrderAttempt, OrderTimeChoice } from '../../core/types/order';
 import {
   BillingUtils,
   CustomerUtils,
@@ -39,13 +40,21 @@ import { apiService } from '../../services/api/apiService';
 import { logPurchaseEvent } from '../../services/attribution/attribution';
 import { sendPostRequest } from '../../services/backend/client';
 import { updateUser } from '../../services/backend/customer';
-import { sendOrder } from '../../services/backend/orders';
 import { updatePendingOrder } from '../../services/cart/updatePendingOrder';
 import { getFirebaseCustomerId, getIdToken } from '../../services/firebase/auth';
 import { updateCustomerHubrise } from '../../services/pos/hubrise';
 import { updateUserLoyaltyPoints } from '../../services/session/profile';
 import { payByCard } from './cardPayment';
 import type { NextAction } from './cardPayment';
+import {
+  attemptFor,
+  chosenPaymentType,
+  minuteOf,
+  offeredPaymentTypes,
+  shownStep,
+  withDeliveryDetails,
+} from './model';
+import { postOrder } from './orderPost';
 import type { CheckoutFields, CheckoutSetter, CheckoutState } from './state';
 
 const HOUR_MS = 3_600_000;
@@ -54,30 +63,15 @@ const MINUTE_MS = 60_000;
 // Today, then up to six days after it.
 const DAYS_AHEAD = 6;
 
-const listOf = (value: unknown): string[] | null =>
-  Array.isArray(value) && value.length > 0 ? value.filter((v) => typeof v === 'string') : null;
-
-const deliveryTypesOf = (record: unknown): string[] | null =>
-  typeof record === 'object' && record !== null
-    ? listOf((record as { paymentTypes?: unknown }).paymentTypes)
-    : null;
-
 /** The payment types offered, "stripe" first. */
 export const getPaymentTypes = (): string[] => {
   const { configurationReducer, shopReducer, pendingOrderReducer } = store.getState();
-  const shopConfiguration = shopReducer.shopConfiguration ?? {};
-  let types =
-    listOf(shopConfiguration.paymentTypes) ?? listOf(configurationReducer.paymentTypes) ?? null;
-  if (pendingOrderReducer.address?.orderType === ORDER_TYPE_DELIVERY) {
-    types =
-      deliveryTypesOf(shopConfiguration.delivery) ??
-      deliveryTypesOf(configurationReducer.delivery) ??
-      types;
-  }
-  if (!types || types.length === 0) return [PAYMENT_TYPE_STRIPE];
-  return types.includes(PAYMENT_TYPE_STRIPE)
-    ? [PAYMENT_TYPE_STRIPE, ...types.filter((type) => type !== PAYMENT_TYPE_STRIPE)]
-    : types;
+  return offeredPaymentTypes({
+    shopConfiguration: shopReducer.shopConfiguration,
+    companyPaymentTypes: configurationReducer.paymentTypes,
+    companyDelivery: configurationReducer.delivery,
+    orderType: pendingOrderReducer.address?.orderType,
+  });
 };
 
 /** The largest preparation time of the cart lines, in whole hours. */
@@ -119,6 +113,9 @@ export const findFirstDay = (maximumPreparationTime: number): FirstDay => {
 export const getFirstDay = (maximumPreparationTime: number): Date | null =>
   findFirstDay(maximumPreparationTime).day;
 
+/** The clock's minute now. */
+export const currentMinute = (): number => Math.floor(Date.now() / MINUTE_MS);
+
 const timeOf = (value: Date | string | null | undefined): number =>
   value === null || value === undefined ? NaN : new Date(value).getTime();
 
@@ -135,23 +132,12 @@ export const storeFirstOrderTime = (first: OrderTimeChoice | undefined): void =>
   }
 };
 
-export const onDateChange = (
-  day: Date,
-  orderType: string | undefined,
-  setCheckoutState: CheckoutSetter,
-): void => {
-  const preparation = getMaximumPreparationTime(
-    store.getState().pendingOrderReducer.pendingOrder.commande,
-  );
-  const choices = ShopUtils.getOrderTimes(day, orderType, preparation);
-  // A time picked for the day before is not kept: the customer picks it again.
-  setCheckoutState({
-    day,
-    orderTime: choices[0]?.data ?? null,
-    selectDay: true,
-    selectTime: false,
-    hourIndex: 0,
-  });
+/**
+ * Makes the day the chosen one. A time picked for the day before is not kept: the screen offers
+ * the new day's steps, worked out for the cart and the order mode, and the customer picks one.
+ */
+export const onDateChange = (day: Date, setCheckoutState: CheckoutSetter): void => {
+  setCheckoutState({ day, orderTime: null, selectDay: true });
 };
 
 export const goToAddress = (): void => {
@@ -163,18 +149,6 @@ export const goToAddress = (): void => {
 };
 
 export type CheckoutScreen = ScreenHandle<CheckoutState, CheckoutFields>;
-
-/** Whether a day, then a time, must still be picked. */
-export const getPickerFlags = (
-  state: Pick<CheckoutState, 'day' | 'selectDay' | 'selectTime'>,
-  choices: OrderTimeChoice[],
-  closed: boolean,
-): { disabledDay: boolean; disabledTime: boolean } => ({
-  disabledDay:
-    (state.day !== null && state.day.getTime() > Date.now() && !state.selectDay) || closed,
-  disabledTime:
-    ((choices[0]?.currentSlot !== true || choices.length === 0) && !state.selectTime) || closed,
-});
 
 const DIGITS = /^\d+$/;
 
@@ -194,11 +168,13 @@ export interface WatchedValues {
 }
 
 /**
- * After a drawing: new opening hours, another order mode or another shop bring day and time
- * back to the first orderable ones of the current mode; another mode also resets the payment.
+ * After a drawing: new opening hours, another order mode or another shop bring the day back to
+ * the first orderable one of the current mode, with no time picked; another mode also resets
+ * the payment mode, and a mode no longer offered gives way to the first offered one, as the
+ * list already shows it ticked.
  */
 export const followStoreChanges = (screen: CheckoutScreen, watched: WatchedValues): void => {
-  const { fields } = screen;
+  const { fields, state } = screen;
   const hoursChanged = !isEqual(fields.lastOpenHours, watched.openHours);
   const modeChanged = fields.lastOrderType !== watched.orderType;
   const shopChanged = fields.lastShopId !== watched.shopId;
@@ -207,18 +183,14 @@ export const followStoreChanges = (screen: CheckoutScreen, watched: WatchedValue
   fields.lastShopId = watched.shopId;
   const reload = Boolean(hoursChanged && watched.openHours) || modeChanged || shopChanged;
   const first = reload ? findFirstDay(getMaximumPreparationTime(watched.cart)) : null;
-  screen.setState({
-    ...(first
-      ? {
-          day: first.day,
-          orderTime: first.choices[0]?.data ?? null,
-          selectDay: false,
-          selectTime: false,
-          hourIndex: 0,
-        }
-      : {}),
-    ...(modeChanged ? { paymentType: watched.paymentTypes[0] ?? '', selectedPayment: 0 } : {}),
-  });
+  const paymentType = modeChanged
+    ? (watched.paymentTypes[0] ?? '')
+    : chosenPaymentType(watched.paymentTypes, state.paymentType);
+  const patch: Partial<CheckoutState> = {
+    ...(first ? { day: first.day, orderTime: null, selectDay: false } : {}),
+    ...(paymentType !== state.paymentType ? { paymentType } : {}),
+  };
+  if (Object.keys(patch).length > 0) screen.setState(patch);
 };
 
 // ---- Order checks and submission ----
@@ -375,6 +347,44 @@ const run = async (what: string, step: () => unknown): Promise<void> => {
   }
 };
 
+// The card payment of the attempt: the authorised intent it already has, or a new one. Gives
+// false when the payment stopped (left authentication, refused card).
+const payAttempt = async (
+  attempt: OrderAttempt,
+  order: Record<string, unknown>,
+  intentData: Record<string, unknown>,
+  handleNextAction: NextAction,
+  setShowSpinner: (sending: boolean) => void,
+  setCheckoutState: CheckoutSetter,
+): Promise<OrderAttempt | null> => {
+  if (attempt.intentId) {
+    // Authorised for this very order by an earlier press: no second hold, no second check.
+    order.chargeId = attempt.intentId;
+    return attempt;
+  }
+  const outcome = await payByCard({
+    intentData,
+    customerId: attempt.customerId,
+    cardUse: attempt.cardUse,
+    handleNextAction,
+    attach: attachPaymentMethodToCustomer,
+    onIntent: (intentId) => {
+      order.chargeId = intentId;
+    },
+  });
+  if (outcome.kind === 'canceled') {
+    setShowSpinner(false);
+    return null;
+  }
+  if (outcome.kind === 'failed') {
+    paiementFailed(outcome.error, setShowSpinner, setCheckoutState);
+    return null;
+  }
+  const paid = { ...attempt, intentId: outcome.intentId, chargeId: outcome.intentId };
+  store.dispatch(updateOrderAttempt(paid));
+  return paid;
+};
+
 const sendOrderToFirebase = async (
   handleNextAction: NextAction,
   paymentType: string,
@@ -382,7 +392,7 @@ const sendOrderToFirebase = async (
   checkoutState: CheckoutState,
   setCheckoutState: CheckoutSetter,
 ): Promise<void> => {
-  const { configurationReducer, shopReducer, profilReducer, pendingOrderReducer } =
+  const { configurationReducer, shopReducer, profilReducer, pendingOrderReducer, orderReducer } =
     store.getState();
   const { pendingOrder } = pendingOrderReducer;
   const chosen = pendingOrderReducer.address;
@@ -393,26 +403,34 @@ const sendOrderToFirebase = async (
   const zone = DateUtils.getTimezone();
 
   const promotion = CustomerUtils.getPromotion();
-  // Non-empty details replace the address's; the store keeps a new record, never the same one.
-  const { street2, instruction } = checkoutState.addressSecondary;
-  const address = {
-    ...chosen,
-    ...(street2 ? { street2 } : {}),
-    ...(instruction ? { instruction } : {}),
-  };
+  // The details as typed replace the address's; the store keeps a new record, never the same one.
+  const address = withDeliveryDetails(chosen, checkoutState.addressSecondary);
   if (address.street2 !== chosen.street2 || address.instruction !== chosen.instruction) {
     store.dispatch(updateAddress(address));
   }
 
   const totalProductPriceOrder = BillingUtils.roundNumber(OrderUtils.getTotalProductPrice());
   const totalPriceOrder = BillingUtils.roundNumber(OrderUtils.getTotalPrice());
-  const managementFee =
-    OrderUtils.getManagementFee(totalProductPriceOrder) ??
-    shopReducer.userServicePriceInfo?.managementFee;
+  // The fee the total counts, so the summary, the order and its total agree.
+  const managementFee = OrderUtils.getAppliedManagementFee(totalProductPriceOrder);
   const userServicePrice = OrderUtils.getDeliveryPrice().servicePrice;
   void LogUtils.sendCloudWatchLogs(
     `Starting new order. Payment type: ${paymentType}, Total Price: ${totalPriceOrder}`,
   );
+
+  const byCard = paymentType === ONLINE && totalPriceOrder !== 0;
+  const attempt = attemptFor(
+    orderReducer.orderAttempt,
+    {
+      customerId,
+      shopId: String(shopReducer.shopId ?? ''),
+      paymentType,
+      amountCents: Math.round(totalPriceOrder * 100),
+      cardUse: byCard ? (profilReducer.cardUse ?? '') : '',
+    },
+    BillingUtils.guid,
+  );
+  store.dispatch(updateOrderAttempt(attempt));
 
   const hideScheduledTime = configurationReducer.configHours?.hideScheduledTime === true;
   const date = orderDateText(hideScheduledTime ? new Date() : checkoutState.orderTime, zone);
@@ -446,7 +464,7 @@ const sendOrderToFirebase = async (
     ),
     totalProductPriceOrder,
     totalPriceOrder,
-    chargeId: `cash_${BillingUtils.guid()}`,
+    chargeId: attempt.chargeId,
   });
   if (
     promotion &&
@@ -466,11 +484,11 @@ const sendOrderToFirebase = async (
     }
     await updateCustomerHubrise({ address }, customerId);
 
-    if (paymentType === ONLINE && totalPriceOrder !== 0) {
+    if (byCard) {
       const customAccountId = (shopReducer.servicePrice as { customAccountId?: unknown } | null)
         ?.customAccountId;
       const intentData = withoutEmpty({
-        amount: Math.round(totalPriceOrder * 100),
+        amount: attempt.amountCents,
         description: `${String(shopReducer.shopId)} - ${String(profilReducer.email)}`,
         currency: 'eur',
         customer: profilReducer.stripeCustomerId,
@@ -483,24 +501,15 @@ const sendOrderToFirebase = async (
         confirmation_method: 'manual',
         confirm: true,
       });
-      const outcome = await payByCard({
+      const paid = await payAttempt(
+        attempt,
+        order,
         intentData,
-        customerId,
-        cardUse: profilReducer.cardUse ?? '',
         handleNextAction,
-        attach: attachPaymentMethodToCustomer,
-        onIntent: (intentId) => {
-          order.chargeId = intentId;
-        },
-      });
-      if (outcome.kind === 'canceled') {
-        setShowSpinner(false);
-        return;
-      }
-      if (outcome.kind === 'failed') {
-        paiementFailed(outcome.error, setShowSpinner, setCheckoutState);
-        return;
-      }
+        setShowSpinner,
+        setCheckoutState,
+      );
+      if (!paid) return;
     }
 
     order.isSchedule = new Date(date).getTime() > Date.now() + SCHEDULE_MARGIN_MS;
@@ -508,7 +517,11 @@ const sendOrderToFirebase = async (
     order.canal = ORDER_CANAL;
     store.dispatch(updateLockPendingOrder(true));
     locked = true;
-    await sendOrder({ customerId, order });
+    const outcome = await postOrder({ customerId, order });
+    // Placed, now or by an earlier post whose answer was lost: either way the one order.
+    if (outcome.kind === 'refused') store.dispatch(updateOrderAttempt(null));
+    if (outcome.kind === 'refused' || outcome.kind === 'uncertain') throw outcome.failure;
+    store.dispatch(updateOrderAttempt(null));
   } catch (error) {
     if (locked) store.dispatch(updateLockPendingOrder(false));
     const text = failureText(error);
@@ -547,6 +560,8 @@ const phoneIsValid = (phoneInput: PhoneInputHandle | null, numero: string | unde
   phoneInput !== null &&
   phoneInput.isValidNumber(numero);
 
+const DAY_TIME_MISSING = "Veuillez remplir le jour et l'heure pour finaliser la commande.";
+
 export const checkOrder = async (
   handleNextAction: NextAction,
   setShowSpinner: (sending: boolean) => void,
@@ -555,12 +570,16 @@ export const checkOrder = async (
   phoneInput: PhoneInputHandle | null,
   disabledDay: boolean,
   disabledTime: boolean,
+  // The start of the step the face showed at the press; none while it asked for a time.
+  shownTime: Date | string | null = null,
 ): Promise<void> => {
   setShowSpinner(true);
   const refuse = (text: string) => {
     showMessage(text);
     setShowSpinner(false);
   };
+  let orderTime: Date | string | null = null;
+  let paymentType = '';
   try {
     const { shopReducer, profilReducer, pendingOrderReducer, configurationReducer } =
       store.getState();
@@ -568,19 +587,44 @@ export const checkOrder = async (
     const { cardUse } = profilReducer;
     const orderType = pendingOrderReducer.address?.orderType;
     const hideScheduledTime = configurationReducer.configHours?.hideScheduledTime === true;
-    const { orderTime, numero, paymentType } = checkoutState;
+    const { numero, day } = checkoutState;
     const total = OrderUtils.getTotalPrice();
     const products = OrderUtils.getTotalProductPrice();
+    paymentType = chosenPaymentType(getPaymentTypes(), checkoutState.paymentType);
+
+    // The steps as they are now: the clock may have moved on since the screen was drawn.
+    const steps = day
+      ? ShopUtils.getOrderTimes(
+          day,
+          orderType,
+          getMaximumPreparationTime(pendingOrderReducer.pendingOrder.commande),
+        )
+      : [];
+    const step = shownStep(steps, checkoutState.orderTime, Boolean(shopReducer.shopClosed));
+    orderTime = step.choice?.data ?? null;
+    const checkedTime = orderTime ?? steps[0]?.data ?? null;
 
     // Without a schedule the order is for now.
-    if (!isShopOpened(hideScheduledTime ? new Date() : orderTime)) {
+    if (!isShopOpened(hideScheduledTime ? new Date() : checkedTime)) {
       setShowSpinner(false);
       store.dispatch(showCloseHoursModal(true));
       return;
     }
-    if (!hideScheduledTime && (disabledDay || disabledTime)) {
-      refuse("Veuillez remplir le jour et l'heure pour finaliser la commande.");
-      return;
+    if (!hideScheduledTime) {
+      // A step that has gone since it was shown (passed, full, too early for the cart) is
+      // never ordered: the customer picks a time again.
+      const asShown = minuteOf(shownTime) === minuteOf(orderTime);
+      if (step.lost || !asShown) {
+        // The screen works its steps out again, for the minute it is now.
+        setCheckoutState({
+          clockMinute: currentMinute(),
+          ...(checkoutState.orderTime === null ? {} : { orderTime: null }),
+        });
+      }
+      if (disabledDay || disabledTime || step.mustPick || !asShown) {
+        refuse(DAY_TIME_MISSING);
+        return;
+      }
     }
     if (numero === '') {
       refuse(ErrorUtils.renderErrorMessage('auth/number-phone-empty'));
@@ -615,7 +659,7 @@ export const checkOrder = async (
     const ranges = OrderUtils.checkIfOrderIsInActivationRange(
       sections,
       pendingOrderReducer.pendingOrder.commande,
-      orderTime,
+      checkedTime,
     );
     if (isOrderBlockedByActivationRange(ranges) && Array.isArray(ranges)) {
       if (ranges.length > 0) {
@@ -638,9 +682,9 @@ export const checkOrder = async (
   try {
     await sendOrderToFirebase(
       handleNextAction,
-      checkoutState.paymentType,
+      paymentType,
       setShowSpinner,
-      checkoutState,
+      { ...checkoutState, orderTime },
       setCheckoutState,
     );
   } catch (error) {

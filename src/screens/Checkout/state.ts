@@ -10,19 +10,22 @@ export interface AddressSecondary {
 export interface CheckoutState {
   /** The order is being sent: the confirm button spins, the header and tab bar take no touch. */
   showSpinner: boolean;
-  /** The start of the chosen time step. */
+  /**
+   * The start of the step the customer picked, kept to the minute; none while no step is picked
+   * (the day's current step is then preset, when there is one).
+   */
   orderTime: Date | string | null;
   day: Date | null;
+  /** The clock's minute the steps were worked out for; it moves on with the clock. */
+  clockMinute: number;
+  /** The chosen payment mode, by its type. */
   paymentType: string;
-  selectedPayment: number;
   addressSecondary: AddressSecondary;
   /** The phone number as typed, without its dial code; none while the customer never gave one. */
   numero: string | undefined;
   phoneObj: PhoneObj;
   availableDates: AvailableDate[];
   selectDay: boolean;
-  selectTime: boolean;
-  hourIndex: number;
   showErrorPaiement: boolean;
 }
 
@@ -45,7 +48,7 @@ export const defPhoneVal: Required<Pick<PhoneObj, 'number' | 'countryCode' | 'pr
 
 export interface OpeningValues {
   day: Date | null;
-  orderTime: Date | string | null;
+  clockMinute: number;
   paymentType: string;
   address: Address | null | undefined;
   numero: string | undefined;
@@ -55,7 +58,7 @@ export interface OpeningValues {
 
 export const makeInitialState = ({
   day,
-  orderTime,
+  clockMinute,
   paymentType,
   address,
   numero,
@@ -66,17 +69,15 @@ export const makeInitialState = ({
   const national = withoutDialCode(numero, saved?.prefix);
   return {
     showSpinner: false,
-    orderTime,
+    orderTime: null,
     day,
+    clockMinute,
     paymentType,
-    selectedPayment: 0,
     addressSecondary: { instruction: address?.instruction, street2: address?.street2 },
     numero: national,
     phoneObj: { ...(saved ?? defPhoneVal), number: national ?? '' },
     availableDates: [],
     selectDay: false,
-    selectTime: false,
-    hourIndex: 0,
     showErrorPaiement: false,
   };
 };

@@ -3,17 +3,18 @@ import { isValidPhoneNumber } from 'libphonenumber-js';
 import type { PhoneInputHandle } from '../../components';
 import { LogUtils } from '../../core/log/LogUtils';
 import { navigate } from '../../core/navigation/NavigationService';
-import { PROFIL_UPDATE } from '../../core/store/actionTypes';
+import { GET_SHOP_DATA, PROFIL_UPDATE, UPDATE_SHOP_ORDERS } from '../../core/store/actionTypes';
 import { apiService } from '../../services/api/apiService';
-import { sendPostRequest } from '../../services/backend/client';
+import { backendHttp, sendPostRequest } from '../../services/backend/client';
 import { updateUser } from '../../services/backend/customer';
-import { sendOrder } from '../../services/backend/orders';
 import { confirmPaymentIntent, creatPaymentIntent } from '../../services/backend/payment';
 import { updatePendingOrder } from '../../services/cart/updatePendingOrder';
 import { updateUserLoyaltyPoints } from '../../services/session/profile';
-import { CHECKOUT_SHOP_ID, makeCheckoutStore } from '../../../test/fixtures/checkout';
+import { fakeHttp } from '../../../test/fakes/http';
+import type { FakeHttp, RecordedRequest } from '../../../test/fakes/http';
+import { CHECKOUT_SHOP_ID, checkoutShop, makeCheckoutStore } from '../../../test/fixtures/checkout';
 import type { CheckoutSetup, CheckoutStore } from '../../../test/fixtures/checkout';
-import { makeRangeSection, paris, setParisNow } from '../../../test/fixtures/hours';
+import { makeRangeSection, makeWeek, paris, setParisNow } from '../../../test/fixtures/hours';
 import type { NextAction } from './cardPayment';
 import {
   attachPaymentMethodToCustomer,
@@ -51,7 +52,6 @@ jest.mock('../../services/backend/client', () => ({
   bearerHeaders: async () => ({ Authorization: 'Bearer tok' }),
 }));
 jest.mock('../../services/backend/customer', () => ({ updateUser: jest.fn() }));
-jest.mock('../../services/backend/orders', () => ({ sendOrder: jest.fn() }));
 jest.mock('../../services/backend/payment', () => ({
   creatPaymentIntent: jest.fn(),
   confirmPaymentIntent: jest.fn(),
@@ -84,6 +84,8 @@ interface Run {
   disabledTime?: boolean;
   nextAction?: NextAction;
   phone?: PhoneInputHandle | null;
+  // The step the face showed; the picked one unless told.
+  shownTime?: Date | null;
 }
 
 const given = (setup: CheckoutSetup = {}) => {
@@ -94,16 +96,18 @@ const given = (setup: CheckoutSetup = {}) => {
   });
 };
 
+// The 12:15 step picked at 12:10.
 const baseState = (): CheckoutState => ({
   ...makeInitialState({
     day: paris('2025-03-10 12:10'),
-    orderTime: paris('2025-03-10 12:15'),
+    clockMinute: 0,
     paymentType: 'cash',
     address: mockStore.getState().pendingOrderReducer.address,
     numero: '0612345678',
     phone: { number: '0612345678', countryCode: 'FR', prefix: '+33' },
     withoutDialCode: (n) => n,
   }),
+  orderTime: paris('2025-03-10 12:15'),
 });
 
 const run = async ({
@@ -112,17 +116,20 @@ const run = async ({
   disabledTime = false,
   nextAction = jest.fn(),
   phone = PHONE,
+  shownTime,
 }: Run = {}) => {
   const flags: boolean[] = [];
   const merged: Partial<CheckoutState>[] = [];
+  const checkoutState = { ...baseState(), ...state };
   await checkOrder(
     nextAction,
     (sending) => flags.push(sending),
-    { ...baseState(), ...state },
+    checkoutState,
     (patch) => merged.push(patch),
     phone,
     disabledDay,
     disabledTime,
+    shownTime === undefined ? checkoutState.orderTime : shownTime,
   );
   const main = mockStore.getState().mainMenu;
   return {
@@ -133,7 +140,21 @@ const run = async ({
   };
 };
 
-const sentOrder = () => mocked(sendOrder).mock.calls[0]?.[0].order as Record<string, unknown>;
+// The order post goes through the transport; every other first-backend call is mocked.
+let http: FakeHttp;
+const isOrderPost = (request: RecordedRequest) => request.url === '/api/send_order';
+const orderPosts = () =>
+  http.requests.filter(isOrderPost).map((request) => request.body as Record<string, unknown>);
+const sentOrder = () => orderPosts()[0]?.order as Record<string, unknown>;
+// The order post answers as the backend would, with its wording.
+const failOrderPost = (failure: string) =>
+  http.replyWith((request) =>
+    !isOrderPost(request)
+      ? [200, {}]
+      : failure === 'Network Error'
+        ? 'network-error'
+        : [409, { errorMessage: failure }],
+  );
 const lockWrites = () => mockStore.getState() && lockLog.map((entry) => entry);
 let lockLog: boolean[] = [];
 
@@ -150,11 +171,14 @@ beforeEach(() => {
     return dispatch(action as never);
   }) as unknown as typeof mockStore.dispatch;
   mocked(updateUser).mockResolvedValue({});
-  mocked(sendOrder).mockResolvedValue(undefined);
+  http = fakeHttp(backendHttp);
   mocked(updatePendingOrder).mockResolvedValue(undefined);
   mocked(sendPostRequest).mockResolvedValue({ data: { customer: 'cus_1' } });
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  http.restore();
+  jest.useRealTimers();
+});
 
 describe('the checks, in their order', () => {
   const DAY_TIME = "Veuillez remplir le jour et l'heure pour finaliser la commande.";
@@ -214,13 +238,17 @@ describe('the checks, in their order', () => {
     const result = await run(input);
     expect(result.message).toBe(message);
     expect(result.flags.at(-1)).toBe(false);
-    expect(mocked(sendOrder).mock.calls.length).toBe(message === null ? 1 : 0);
+    expect(orderPosts()).toHaveLength(message === null ? 1 : 0);
   });
 
   test.each([
     ['a closed shop', { shop: { closed: true } }, {}],
-    ['a time outside the slots', {}, { state: { orderTime: paris('2025-03-10 16:00') } }],
-    ['no time at all', {}, { state: { orderTime: null } }],
+    [
+      'a day without any step',
+      { shop: { openHours: makeWeek({ slots: ['11:30-14:30'] }, { Sunday: null }) } },
+      { state: { day: paris('2025-03-16 12:00') } },
+    ],
+    ['no day at all', {}, { state: { day: null } }],
   ])('%s opens the closed-hours dialog before any other check', async (_case, setup, input) => {
     given(setup);
     const result = await run({ ...input, disabledDay: true, phone: null });
@@ -257,7 +285,7 @@ describe('the checks, in their order', () => {
     expect(result.message).toBe(message);
     expect((result.merged.availableDates ?? []).length > 0).toBe(message === null);
     expect(result.flags.at(-1)).toBe(false);
-    expect(sendOrder).not.toHaveBeenCalled();
+    expect(orderPosts()).toHaveLength(0);
   });
 
   test('a missing record before the submission shows and logs the failure', async () => {
@@ -269,6 +297,47 @@ describe('the checks, in their order', () => {
     expect(LogUtils.sendCloudWatchAlert).toHaveBeenCalledWith(
       expect.stringContaining('An error occurred while validating order'),
     );
+  });
+});
+
+describe('the step at the press', () => {
+  const DAY_TIME = "Veuillez remplir le jour et l'heure pour finaliser la commande.";
+  const full = () =>
+    mockStore.dispatch({
+      type: UPDATE_SHOP_ORDERS,
+      payload: [{ date: '2025-03-10T12:16:00+01:00' }],
+    });
+
+  test.each<[string, () => void, Run, boolean]>([
+    ['the picked step has passed', () => setParisNow('2025-03-10 13:20'), {}, true],
+    [
+      'the picked step is now full',
+      () =>
+        mockStore.dispatch({
+          type: GET_SHOP_DATA,
+          payload: checkoutShop({ openHours: makeWeek({ slots: ['11:30-14:30'], limits: [1] }) }),
+        }),
+      {},
+      true,
+    ],
+    [
+      'the preset step moved on since it was shown',
+      () => setParisNow('2025-03-10 13:20'),
+      { state: { orderTime: null }, shownTime: paris('2025-03-10 12:15') },
+      false,
+    ],
+  ])('%s: nothing is paid or sent, a time is asked for', async (_case, change, input, picked) => {
+    given({ cardUse: 'pm_1' });
+    change();
+    full();
+    const result = await run({ ...input, state: { paymentType: 'stripe', ...input.state } });
+    expect(result.message).toBe(DAY_TIME);
+    expect(creatPaymentIntent).not.toHaveBeenCalled();
+    expect(orderPosts()).toHaveLength(0);
+    // The steps are worked out again; a picked step is dropped.
+    expect(result.merged.clockMinute).toBe(Math.floor(Date.now() / 60_000));
+    expect('orderTime' in result.merged).toBe(picked);
+    expect(result.merged.orderTime ?? null).toBeNull();
   });
 });
 
@@ -323,7 +392,7 @@ describe('a placed order', () => {
     expect(order.chargeId).toMatch(
       /^cash_[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
     );
-    expect(mocked(sendOrder).mock.calls[0]?.[0].customerId).toBe('uid-1');
+    expect(orderPosts()[0]?.customerId).toBe('uid-1');
     expect(updateUser).toHaveBeenCalledWith('uid-1', {
       numero: '+33612345678',
       phone: { number: '0612345678', countryCode: 'FR', prefix: '+33' },
@@ -332,17 +401,19 @@ describe('a placed order', () => {
   });
 
   test.each([
-    ['30 minutes after the payment step', '2025-03-10 12:40', false],
-    ['31 minutes after it', '2025-03-10 12:41', true],
-  ])('isSchedule with an order time %s', async (_case, wallTime, isSchedule) => {
-    await run({ state: { orderTime: paris(wallTime) } });
+    ['30 minutes after the payment step', '2025-03-10 12:15', false],
+    ['31 minutes after it', '2025-03-10 12:14', true],
+  ])('isSchedule with an order time %s', async (_case, now, isSchedule) => {
+    setParisNow(now);
+    await run({ state: { orderTime: paris('2025-03-10 12:45') } });
     expect(sentOrder().isSchedule).toBe(isSchedule);
   });
 
   test('the lock is set before the post and released before the cart is emptied', async () => {
     const steps: string[] = [];
-    mocked(sendOrder).mockImplementation(async () => {
+    http.replyWith(() => {
       steps.push(`send, locked ${String(mockStore.getState().orderReducer.lockPendingOrder)}`);
+      return [200, {}];
     });
     mocked(navigate).mockImplementation(() => steps.push('tracking'));
     mocked(updatePendingOrder).mockImplementation(async (cart: unknown) => {
@@ -438,7 +509,7 @@ describe('failures of the submission', () => {
     ['Network Error', LOST, false],
     ['Le restaurant est fermé pour le moment.', LOST, true],
   ])('the order post failing with %s', async (failure, text, alert) => {
-    mocked(sendOrder).mockRejectedValue(failure);
+    failOrderPost(failure);
     const result = await run();
     expect(result.message).toBe(text);
     expect(lockWrites()).toEqual([true, false]);
@@ -457,7 +528,7 @@ describe('failures of the submission', () => {
     mocked(updateUser).mockRejectedValue('PHONE_INVALID');
     const result = await run();
     expect(lockWrites()).toEqual([]);
-    expect(sendOrder).not.toHaveBeenCalled();
+    expect(orderPosts()).toHaveLength(0);
     expect(result.message).toBe(
       "Nous n'avons pas pu lancer votre livraison car votre numéro de téléphone est invalide.",
     );
@@ -547,7 +618,7 @@ describe('card payment', () => {
     const result = await run({ ...ONLINE, nextAction });
     expect(nextAction).toHaveBeenCalledWith('pi_1_secret');
     expect(mocked(confirmPaymentIntent).mock.calls.length).toBe(confirmed === undefined ? 0 : 1);
-    expect(mocked(sendOrder).mock.calls.length).toBe(placed ? 1 : 0);
+    expect(orderPosts()).toHaveLength(placed ? 1 : 0);
     expect(result.merged.showErrorPaiement === true).toBe(!placed);
     expect(lockWrites()).toEqual(placed ? [true, false] : []);
   });
@@ -563,7 +634,7 @@ describe('card payment', () => {
     const nextAction = jest.fn();
     const result = await run({ ...ONLINE, nextAction });
     expect(nextAction).not.toHaveBeenCalled();
-    expect(sendOrder).not.toHaveBeenCalled();
+    expect(orderPosts()).toHaveLength(0);
     expect(result.merged.showErrorPaiement).toBe(true);
     expect(result.flags.at(-1)).toBe(false);
   });
@@ -586,7 +657,7 @@ describe('card payment', () => {
     expect(result.message).toBeNull();
     expect(result.merged.showErrorPaiement).toBeUndefined();
     expect(result.flags).toEqual([true, false]);
-    expect(sendOrder).not.toHaveBeenCalled();
+    expect(orderPosts()).toHaveLength(0);
     const retrieves = mocked(sendPostRequest).mock.calls.filter(
       ([route]) => route === 'api/retrieve_card',
     );

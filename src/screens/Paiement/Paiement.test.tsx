@@ -100,6 +100,16 @@ test('without saved cards: the empty text and the add button, never the dialog',
   expect(screen.queryByTestId('paiement-dialog-accept')).toBeNull();
 });
 
+test.each([
+  ['a wallet alone', { google: CARDS.google }],
+  ['both wallets', { apple: CARDS.apple, google: CARDS.google }],
+])('%s: no card row, and not told there is no card', (_case, cards) => {
+  show(cards);
+  expect(screen.queryByText('Aucune carte enregistrée')).toBeNull();
+  expect(screen.queryAllByTestId(/^card-[^-]+$/)).toHaveLength(0);
+  expect(screen.getByText('Ajouter une carte bancaire')).toBeTruthy();
+});
+
 test('cards are listed by id in code-unit order, wallets left out, the default one ticked', () => {
   show();
   const rows = screen.getAllByTestId(/^card-[^-]+$/).map((row) => row.props.testID);
@@ -158,6 +168,24 @@ test('a press ending a swipe of a card, or on an open one, asks nothing', async 
   act(() => row?.props.onRowClose());
   await press('card-pm_b');
   expect(screen.getByText('Souhaitez vous utiliser cette carte ?')).toBeTruthy();
+});
+
+test('the click that ends a swipe leaves the row open, so "Supprimer" can be pressed', async () => {
+  show();
+  const closeRow = jest.spyOn(SwipeRow.prototype, 'closeRow');
+  const row = screen.UNSAFE_getAllByType(SwipeRow)[2];
+  act(() => {
+    row?.props.swipeGestureBegan();
+    row?.props.swipeGestureEnded('pm_b', {});
+    row?.props.onRowOpen(-96);
+  });
+  // A mouse's click follows its drag at once.
+  await press('card-pm_b');
+  expect(closeRow).not.toHaveBeenCalled();
+  expect(screen.queryByText('Souhaitez vous utiliser cette carte ?')).toBeNull();
+  await press('card-pm_b-delete');
+  expect(screen.getByText('Souhaitez vous supprimer cette carte ?')).toBeTruthy();
+  closeRow.mockRestore();
 });
 
 describe('deleting a card', () => {

@@ -48,6 +48,8 @@ export const Paiement = () => {
   const screen = useScreen(INITIAL_STATE, initialFields, { cardUse, stripeCustomerId });
   const { showModal, messageModal, showSpinnerModal, errorModal } = screen.state;
 
+  // A customer with a wallet alone has an entry, though no card row is listed for it.
+  const noEntry = Object.keys(listCards ?? {}).length === 0;
   const cards = useMemo(
     () =>
       Object.entries(listCards ?? {})
@@ -78,7 +80,7 @@ export const Paiement = () => {
   return (
     <View style={styles.screen} testID="paiement-screen">
       <ScrollView contentContainerStyle={styles.content}>
-        {cards.length === 0 ? (
+        {noEntry ? (
           <View style={styles.empty}>
             <MaterialCommunityIcons
               name="credit-card-outline"

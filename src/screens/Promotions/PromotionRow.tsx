@@ -1,21 +1,12 @@
 import { memo, useRef } from 'react';
-import type { ComponentProps, ComponentType, ReactNode, Ref } from 'react';
 import { ActivityIndicator, Text, TouchableOpacity, View } from 'react-native';
-import { SwipeRow } from 'react-native-swipe-list-view';
+import type { SwipeRow } from 'react-native-swipe-list-view';
 
 import { MaterialIcons } from '../../assets/icons/families';
-import { Card } from '../../components';
-import { canUseNativeDriver } from '../../core/constants';
+import { Card, Swipe, useSwipeGesture } from '../../components';
 import { DateUtils } from '../../rules';
 import type { HistoryEntry } from './functions';
 import { ROW_OPEN_VALUE, styles } from './styles';
-
-// The library's types leave out the two children (the hidden side, then the row).
-type SwipeRowProps = ComponentProps<typeof SwipeRow<HistoryEntry>> & {
-  children: ReactNode;
-  ref?: Ref<SwipeRow<HistoryEntry>>;
-};
-const Swipe = SwipeRow as unknown as ComponentType<SwipeRowProps>;
 
 export interface PromotionRowProps {
   item: HistoryEntry;
@@ -35,7 +26,8 @@ export const PromotionRow = memo(function PromotionRow({
   onDelete,
   setScrollEnabled,
 }: PromotionRowProps) {
-  const row = useRef<SwipeRow<HistoryEntry>>(null);
+  const row = useRef<SwipeRow<unknown>>(null);
+  const { handlers } = useSwipeGesture(row);
   const { entry, path } = item;
   const remove = () => {
     row.current?.closeRow();
@@ -54,7 +46,7 @@ export const PromotionRow = memo(function PromotionRow({
       disableRightSwipe
       disableLeftSwipe={!deletable}
       setScrollEnabled={setScrollEnabled}
-      useNativeDriver={canUseNativeDriver()}
+      {...handlers}
     >
       <View style={styles.hidden}>
         {deletable ? deleteIcon(`promotion-${item.key}-swipe-delete`) : null}

@@ -116,6 +116,13 @@ export const CardField = forwardRef<unknown, CardFieldProps>(function CardField(
     } as CardDetails);
   };
   const placeholders = props.placeholders ?? {};
+  const look = props.cardStyle ?? {};
+  // The look the SDK's field takes from its card style.
+  const inputLook = {
+    ...(look.textColor ? { color: look.textColor } : {}),
+    ...(look.backgroundColor ? { backgroundColor: look.backgroundColor } : {}),
+    ...(look.fontSize ? { fontSize: look.fontSize } : {}),
+  };
   const field = (
     key: keyof typeof fields,
     placeholder: string,
@@ -124,8 +131,9 @@ export const CardField = forwardRef<unknown, CardFieldProps>(function CardField(
   ) =>
     createElement(TextInput, {
       key,
-      style: [style, styles.input],
+      style: [style, styles.input, inputLook],
       placeholder,
+      placeholderTextColor: look.placeholderColor,
       value: fields[key],
       onChangeText: change(key),
       testID: `card-${key}`,
@@ -147,7 +155,9 @@ export const CardField = forwardRef<unknown, CardFieldProps>(function CardField(
   );
 }) as unknown as typeof Native.CardField;
 
-const failed = (message: string) => ({ error: { code: 'Failed', message } }) as const;
+// A failure as the SDK gives one, its wording for the customer included.
+const failed = (message: string) =>
+  ({ error: { code: 'Failed', message, localizedMessage: message } }) as const;
 
 export const createPaymentMethod: Native.CreatePaymentMethod = async () => {
   const card = entered;
@@ -179,7 +189,8 @@ export const handleNextAction: typeof Native.handleNextAction = async (clientSec
   const approved =
     globalThis.confirm?.('Authentifier ce paiement auprès de votre banque ?') ?? true;
   if (!approved) {
-    return { error: { code: 'Canceled', message: 'Authentification annulée.' } } as never;
+    const message = 'Authentification annulée.';
+    return { error: { code: 'Canceled', message, localizedMessage: message } } as never;
   }
   try {
     const intent = await post('payment_intents/authenticate', { clientSecret });
@@ -188,15 +199,15 @@ export const handleNextAction: typeof Native.handleNextAction = async (clientSec
       ReturnType<typeof Native.handleNextAction>
     >;
   } catch (error) {
-    return {
-      error: { code: 'Failed', message: error instanceof Error ? error.message : 'Refusé.' },
-    } as never;
+    return failed(error instanceof Error ? error.message : 'Refusé.') as never;
   }
 };
 
+// Inputs shrink with their row: a browser's input keeps its own width otherwise, and pushes
+// the row past a phone's screen.
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8 },
-  input: { borderWidth: 1, borderColor: '#CCCCCC', borderRadius: 6, padding: 8 },
+  row: { flexDirection: 'row', gap: 8, minWidth: 0 },
+  input: { borderWidth: 1, borderColor: '#CCCCCC', borderRadius: 6, padding: 8, minWidth: 0 },
   number: { flex: 3 },
   small: { flex: 1 },
 });
