@@ -508,6 +508,28 @@ describe('isShopMatchHours', () => {
     given({ openHours: hours, orderType: type });
     expect(isShopMatchHours(paris(`${MONDAY} ${at}`))).toBe(expected);
   });
+
+  // The checkout offers a special day's own steps; its check must accept them.
+  test.each([
+    { name: 'a step of the special slots', slots: ['18:00-00:00'], at: '18:15', expected: true },
+    { name: 'the last step before midnight', slots: ['18:00-00:00'], at: '23:45', expected: true },
+    {
+      name: 'a weekday slot the special day drops',
+      slots: ['18:00-00:00'],
+      at: '12:00',
+      expected: false,
+    },
+    { name: 'a special day without slots', slots: undefined, at: '12:00', expected: false },
+  ])('on a special day, $name: $expected', ({ slots, at, expected }) => {
+    given({
+      openHours: hours,
+      specialHours: [{ day: MONDAY.slice(5), ...(slots ? { slots } : {}) }],
+      orderType: 'click_and_collect',
+    });
+    expect(isShopMatchHours(paris(`${MONDAY} ${at}`))).toBe(expected);
+    const steps = getOrderTimes(paris(`${MONDAY} 00:00`), 'click_and_collect');
+    expect(steps.every((step) => isShopMatchHours(step.data))).toBe(true);
+  });
 });
 
 describe('isShopOpened', () => {

@@ -159,9 +159,12 @@ export function getCurrentShopSlot(date: DateInput, orderType?: string | null): 
   return match ? { ...match, day } : false;
 }
 
+// Checked against the slots the order times are made of, so a special day's own slots count:
+// a step the checkout offers on such a day is never refused as outside the hours.
 export function isShopMatchHours(date: DateInput): boolean {
+  if (!openHours()) return false;
   const orderType = getState().pendingOrderReducer.address?.orderType;
-  return getCurrentShopSlot(date, orderType) !== false;
+  return findSlot(date, getSlotsAndLimits(date, orderType).slots, getTimezone()) !== false;
 }
 
 export function isShopOpened(): boolean {
