@@ -1,3 +1,4 @@
+import upperFirst from 'lodash/upperFirst';
 import { memo, useCallback, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import type { DimensionValue, LayoutChangeEvent } from 'react-native';
@@ -13,6 +14,7 @@ import {
 import { useAppSelector } from '../../core/store/hooks';
 import type { Product as MenuProduct, Section } from '../../core/types/shop';
 import { uiColors } from '../../core/utils/CommonUtils';
+import { readText } from '../../core/utils/records';
 import { BillingUtils } from '../../rules/BillingUtils';
 import { OrderUtils } from '../../rules/OrderUtils';
 import { ProductUtils } from '../../rules/ProductUtils';
@@ -87,8 +89,10 @@ const ProductCard = ({
   const price = amount(product.price);
   const inCart = count > 0 && !loading;
   const nameHidden = !!section.hideProductName || hideAllNames;
-  const name = product.name ?? '';
-  const shownName = `${name.charAt(0).toUpperCase()}${name.slice(1)}`;
+  const shownName = upperFirst(readText(product.name));
+  const volume = readText(product.volume);
+  const descriptionTitle = readText(product.descriptionTitle);
+  const description = readText(product.description);
   const mainPrice =
     price > 0 || !(minimumOption > 0) ? shownPrice : BillingUtils.displayPriceFormat(minimumOption);
   const fromMinimum = !(price > 0) && minimumOption > 0;
@@ -145,13 +149,13 @@ const ProductCard = ({
                 {shownName}
               </Text>
             )}
-            {product.volume ? <Text style={styles.small}>{product.volume}</Text> : null}
-            {product.descriptionTitle ? (
-              <Text style={[styles.small, styles.italic]}>{product.descriptionTitle}</Text>
+            {volume ? <Text style={styles.small}>{volume}</Text> : null}
+            {descriptionTitle ? (
+              <Text style={[styles.small, styles.italic]}>{descriptionTitle}</Text>
             ) : null}
-            {product.description ? (
+            {description ? (
               <Text style={styles.description} numberOfLines={2}>
-                {product.description}
+                {description}
               </Text>
             ) : null}
           </View>
@@ -215,7 +219,7 @@ const ProductCard = ({
             </Text>
           )}
           <Text style={styles.tileText} numberOfLines={2}>
-            {product.description ?? ''}
+            {description ?? ''}
           </Text>
           <Text
             style={[styles.price, { color: secondaryColor }]}
@@ -223,7 +227,7 @@ const ProductCard = ({
           >
             {mainPrice}
           </Text>
-          {product.volume ? <Text style={styles.tileText}>{product.volume}</Text> : null}
+          {volume ? <Text style={styles.tileText}>{volume}</Text> : null}
         </View>
       </>
     );

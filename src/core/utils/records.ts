@@ -47,3 +47,10 @@ export function readList(value: unknown): unknown[] | undefined {
   }
   return entries.map(([, item]) => item);
 }
+
+/** A text field: a text as it is, a finite number written out; undefined for anything else. */
+export const readText = (value: unknown): string | undefined => {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+};

@@ -218,6 +218,14 @@ describe('new products', () => {
     expect(screen.getByTestId('home-new-product-2')).toBeDisabled();
   });
 
+  test.each([
+    [12, '12Commander'],
+    [{ fr: 'Smash' }, 'Commander'],
+  ])('a name of %p is shown as text or as nothing', async (name, shown) => {
+    await open({ newProducts: [{ name, image: 'https://img.test/s.png', position: 1 }] }, true);
+    expect(screen.getByTestId('home-new-product-0')).toHaveTextContent(shown, { exact: true });
+  });
+
   test('names can be hidden', async () => {
     await open(
       { newProducts: products, generalDesign: { hideProductsName: { newProducts: true } } },

@@ -1,3 +1,4 @@
+import upperFirst from 'lodash/upperFirst';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, FlatList, Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
@@ -23,6 +24,7 @@ import type { LoyaltyType } from '../../core/constants/loyalty';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { selectAllShops, selectConfiguration, selectHomeReady } from '../../core/store/selectors';
 import { convertHexToRGBA, uiColors, unit } from '../../core/utils/CommonUtils';
+import { readText } from '../../core/utils/records';
 import { isStringNotNull } from '../../core/utils/validators';
 import { ProductUtils } from '../../rules';
 import {
@@ -181,7 +183,7 @@ const NewProductCard = memo(function NewProductCard({
   index: number;
 }) {
   const uri = newProductImage(product);
-  const name = typeof product.name === 'string' ? product.name : '';
+  const name = upperFirst(readText(product.name));
   const imageStyle = dark ? [styles.productImage, styles.productImageDark] : styles.productImage;
   return (
     <TouchableOpacity
@@ -204,7 +206,7 @@ const NewProductCard = memo(function NewProductCard({
       </View>
       {hideName ? null : (
         <Text style={styles.productName} numberOfLines={2}>
-          {name.charAt(0).toUpperCase() + name.slice(1)}
+          {name}
         </Text>
       )}
       <View style={[styles.orderPill, { backgroundColor: secondaryColor }]}>

@@ -7,7 +7,7 @@ import type { TestStore } from '../../../test/helpers/renderWithStore';
 import { buildTestStyles } from '../../../test/helpers/styles';
 import { GET_SHOP_DATA, UPDATE_ADDRESS, UPDATE_PENDING_ORDER } from '../../core/store/actionTypes';
 import type { CartLine } from '../../core/types/cart';
-import type { Section } from '../../core/types/shop';
+import type { Product, Section } from '../../core/types/shop';
 import { loadShop } from '../../rules/shops/shopUtils';
 import { Products } from './Products';
 
@@ -224,5 +224,49 @@ describe('tabs', () => {
     expect(scroll).toHaveBeenCalledWith({ sectionIndex: 1, itemIndex: 0, viewOffset: -10 });
     expect(screen.getByTestId('menu-tab-drinks')).toBeSelected();
     expect(screen.getByTestId('menu-tab-burgers')).not.toBeSelected();
+  });
+});
+
+describe('damaged menu records', () => {
+  const withProduct = (fields: Record<string, unknown>): Section => ({
+    key: 'burgers',
+    name: 'Burgers',
+    products: {
+      classic: { key: 'classic', name: 'Le Classique', price: 11.5, position: 1 },
+      damaged: { position: 2, price: 9, ...fields } as Product,
+    },
+  });
+
+  test.each([
+    ['a number as name', { name: 42 }, '42'],
+    ['a record as name', { name: { fr: 'Le Double' } }, ''],
+    ['a list as name', { name: ['Le', 'Double'] }, ''],
+  ])('%s is shown as text or as nothing, and the menu stands', async (_, fields, shown) => {
+    setMenu([withProduct(fields), DRINKS]);
+    await open();
+    expect(screen.getByTestId('product-name-damaged')).toHaveTextContent(shown, { exact: true });
+    expect(screen.getByTestId('product-name-classic')).toHaveTextContent('Le Classique');
+    expect(screen.getByTestId('product-price-damaged')).toHaveTextContent('9,00 €');
+    expect(screen.getByTestId('menu-tab-drinks')).toHaveTextContent('Boissons');
+  });
+
+  test.each([
+    ['a record as description', { description: { fr: 'Deux steaks' } }],
+    ['a list as volume', { volume: ['33', 'cl'] }],
+    ['a record as description title', { descriptionTitle: { a: 1 } }],
+  ])('%s shows no text there, and the card stands', async (_, fields) => {
+    setMenu([withProduct({ name: 'Le Double', ...fields })]);
+    await open();
+    expect(screen.getByTestId('product-card-damaged')).toHaveTextContent('Le Double9,00 €', {
+      exact: true,
+    });
+  });
+
+  test('a number as description or volume is shown as text', async () => {
+    setMenu([withProduct({ name: 'Le Double', volume: 33, description: 2 })]);
+    await open();
+    expect(screen.getByTestId('product-card-damaged')).toHaveTextContent('Le Double3329,00 €', {
+      exact: true,
+    });
   });
 });
