@@ -1,5 +1,5 @@
 import upperFirst from 'lodash/upperFirst';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import type { DimensionValue, LayoutChangeEvent } from 'react-native';
 
@@ -10,6 +10,7 @@ import {
   selectIsDarkTheme,
   selectMobileAppDesign,
   selectSecondaryColor,
+  selectShopCategories,
 } from '../../core/store/selectors';
 import { useAppSelector } from '../../core/store/hooks';
 import type { Product as MenuProduct, Section } from '../../core/types/shop';
@@ -68,12 +69,20 @@ const ProductCard = ({
   const count = useAppSelector((state) =>
     OrderUtils.getNbProductForAnOriginalProduct(selectCart(state), sectionKey, productKey),
   );
-  // The rules read the shop's hours and categories from the store: re-read at each change.
-  const shownPrice = useAppSelector(() =>
-    BillingUtils.displayPriceFormat(ProductUtils.getProductPrice(product.price ?? 0, sectionKey)),
+  // The prices follow the slot running now and the option categories, kept by identity: a
+  // cart change computes no price, a new slot or menu snapshot each card's once.
+  const priceSlot = useAppSelector(ProductUtils.getPriceSlot);
+  const categories = useAppSelector(selectShopCategories);
+  const shownPrice = useMemo(
+    () =>
+      BillingUtils.displayPriceFormat(
+        ProductUtils.getProductPrice(product.price ?? 0, sectionKey, priceSlot),
+      ),
+    [product.price, sectionKey, priceSlot],
   );
-  const minimumOption = useAppSelector(() =>
-    amount(ProductUtils.getMinimumPriceFreeProduct(product)),
+  const minimumOption = useMemo(
+    () => amount(ProductUtils.getMinimumPriceFreeProduct(product, categories)),
+    [product, categories],
   );
   const [productViewHeight, setProductViewHeight] = useState(0);
 

@@ -8,6 +8,7 @@ import { buildTestStyles } from '../../../test/helpers/styles';
 import { GET_SHOP_DATA, UPDATE_ADDRESS, UPDATE_PENDING_ORDER } from '../../core/store/actionTypes';
 import type { CartLine } from '../../core/types/cart';
 import type { Product, Section } from '../../core/types/shop';
+import { ProductUtils } from '../../rules/ProductUtils';
 import { loadShop } from '../../rules/shops/shopUtils';
 import { Products } from './Products';
 
@@ -191,6 +192,21 @@ describe('what redraws', () => {
       jardin: (mockCardRenders.jardin ?? 0) - (before.jardin ?? 0),
       lemonade: (mockCardRenders.lemonade ?? 0) - (before.lemonade ?? 0),
     }).toEqual({ classic: 1, jardin: 0, lemonade: 0 });
+  });
+
+  test('a cart change computes the price of no card but those whose line changed', async () => {
+    setMenu([BURGERS, DRINKS]);
+    setCart({ a: line('classic', 1) });
+    await open();
+    const priced = jest.spyOn(ProductUtils, 'getProductPrice');
+    setCart({ a: line('classic', 2) });
+    setCart({ a: line('classic', 2), b: line('jardin', 1) });
+    expect(screen.getByTestId('product-count-jardin')).toHaveTextContent('1');
+    // The classic's price is 11.5, the jardin's 12: at most one computation for each line.
+    const prices = priced.mock.calls.map(([price]) => price);
+    expect(prices.filter((price) => price !== 11.5 && price !== 12)).toEqual([]);
+    expect(prices.length).toBeLessThanOrEqual(2);
+    priced.mockRestore();
   });
 
   test('a timer run that changes no text renders nothing', async () => {
