@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { SectionList } from 'react-native';
 
+import { generateMenu } from '../../../test/fixtures/records';
 import { makeTestStore, renderWithStore } from '../../../test/helpers/renderWithStore';
 import type { TestStore } from '../../../test/helpers/renderWithStore';
 import { buildTestStyles } from '../../../test/helpers/styles';
@@ -207,6 +208,23 @@ describe('what redraws', () => {
     expect(prices.filter((price) => price !== 11.5 && price !== 12)).toEqual([]);
     expect(prices.length).toBeLessThanOrEqual(2);
     priced.mockRestore();
+  });
+
+  test('a menu of 2,000 products mounts a bounded number of cards, its first ones first', async () => {
+    const menu = generateMenu({ products: 2000, sections: 20 });
+    const sections = Object.entries(menu.sections).map(([key, section]) => ({
+      ...(section as Section),
+      key,
+    }));
+    setMenu(sections);
+    await open();
+    act(() => jest.advanceTimersByTime(5000));
+    const cards = screen.getAllByTestId(/^product-card-/);
+    expect(cards.length).toBeGreaterThan(0);
+    expect(cards.length).toBeLessThanOrEqual(40);
+    // The first section's first card (its product 0 is out of stock, so listed last).
+    expect(screen.getByTestId('product-card-product-20')).toBeTruthy();
+    expect(screen.queryByTestId('product-card-product-1999')).toBeNull();
   });
 
   test('a timer run that changes no text renders nothing', async () => {
