@@ -70,28 +70,24 @@ const RECORDERS = `
 `;
 
 // Resolves with the page-clock time of the frame after the one that first shows `selector`
-// (with `text` in it, when given): the moment it is on screen.
+// (with `text` in it, when given): the moment it is on screen. Scripts go as text: the bench's
+// compiler would add helpers of its own to a function.
 const paintedWhen = (page: Page, selector: string, text?: string) =>
-  page.evaluate(
-    ([css, wanted, timeout]) =>
-      new Promise<number>((done, fail) => {
-        const found = () =>
-          [...document.querySelectorAll(css)].some(
-            (e) => wanted === null || (e as HTMLElement).innerText.trim() === wanted,
-          );
-        const painted = () =>
-          requestAnimationFrame(() => setTimeout(() => done(performance.now())));
-        if (found()) return painted();
-        const observer = new MutationObserver(() => {
-          if (!found()) return;
-          observer.disconnect();
-          painted();
-        });
-        observer.observe(document, { subtree: true, childList: true, characterData: true });
-        setTimeout(() => fail(new Error(`${css} never showed`)), timeout);
-      }),
-    [selector, text ?? null, TIMEOUT_MS] as const,
-  );
+  page.evaluate(`new Promise((done, fail) => {
+    const css = ${JSON.stringify(selector)};
+    const wanted = ${JSON.stringify(text ?? null)};
+    const found = () => [...document.querySelectorAll(css)]
+      .some((e) => wanted === null || e.innerText.trim() === wanted);
+    const painted = () => requestAnimationFrame(() => setTimeout(() => done(performance.now())));
+    if (found()) return painted();
+    const observer = new MutationObserver(() => {
+      if (!found()) return;
+      observer.disconnect();
+      painted();
+    });
+    observer.observe(document, { subtree: true, childList: true, characterData: true });
+    setTimeout(() => fail(new Error(css + ' never showed')), ${TIMEOUT_MS});
+  })`) as Promise<number>;
 
 const REAL_CARD = '[data-testid^="product-card-"]:not([data-testid="product-card-placeholder"])';
 
@@ -131,6 +127,7 @@ export interface MenuFigures {
   cartChangeToBadge: number;
   scrollLongestFrame: number;
   scrollFramesOver50: number;
+  scrollReached: number;
   scrollBlankShare: number;
   heapMenuOpen: number;
   heapAfter50: number;
@@ -203,45 +200,35 @@ const cartChange = async (page: Page, standIn: StandIn, uid: string, key: string
 
 // 10,000 px of the list, 50 px a frame: the longest frame, the frames over 50 ms, and the share
 // of sampled frames whose view showed no card at its centre.
-const scrollMenu = async (page: Page) =>
-  (await page.evaluate(
-    ([distance, step]) =>
-      new Promise<{ longest: number; over50: number; blank: number }>((done) => {
-        const list = document.querySelector('[data-testid="menu-sections"]') as HTMLElement;
-        const began = performance.now();
-        let moved = 0;
-        let blank = 0;
-        let samples = 0;
-        const tick = () => {
-          list.scrollTop += step;
-          moved += step;
-          const box = list.getBoundingClientRect();
-          const atCentre = document.elementFromPoint(
-            box.left + box.width / 2,
-            box.top + box.height / 2,
-          );
-          samples += 1;
-          if (
-            !atCentre?.closest('[data-testid^="product-card-"], [data-testid^="section-header-"]')
-          ) {
-            blank += 1;
-          }
-          if (moved < distance) return requestAnimationFrame(tick);
-          setTimeout(() => {
-            const frames = (
-              window as unknown as { __bench: { frames: [number, number][] } }
-            ).__bench.frames.filter(([at]) => at >= began);
-            done({
-              longest: frames.reduce((m, [, d]) => Math.max(m, d), 0),
-              over50: frames.filter(([, d]) => d > 50).length,
-              blank: blank / samples,
-            });
-          }, 1000);
-        };
-        requestAnimationFrame(tick);
-      }),
-    [SCROLL_PX, SCROLL_STEP_PX] as const,
-  )) as { longest: number; over50: number; blank: number };
+const scrollMenu = (page: Page) =>
+  page.evaluate(`new Promise((done) => {
+    const list = document.querySelector('[data-testid="menu-sections"]');
+    const began = performance.now();
+    let moved = 0;
+    let blank = 0;
+    let samples = 0;
+    const tick = () => {
+      list.scrollTop += ${SCROLL_STEP_PX};
+      moved += ${SCROLL_STEP_PX};
+      const box = list.getBoundingClientRect();
+      const atCentre = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      samples += 1;
+      if (!atCentre || !atCentre.closest('[data-testid^="product-card-"], [data-testid^="section-header-"]')) {
+        blank += 1;
+      }
+      if (moved < ${SCROLL_PX}) return requestAnimationFrame(tick);
+      setTimeout(() => {
+        const frames = window.__bench.frames.filter(([at]) => at >= began);
+        done({
+          longest: frames.reduce((m, [, d]) => Math.max(m, d), 0),
+          over50: frames.filter(([, d]) => d > 50).length,
+          blank: blank / samples,
+          reached: list.scrollTop,
+        });
+      }, 1000);
+    };
+    requestAnimationFrame(tick);
+  })`) as Promise<{ longest: number; over50: number; blank: number; reached: number }>;
 
 export const measureMenu = async (
   browser: Browser,
@@ -308,6 +295,7 @@ export const measureMenu = async (
       cartChangeToBadge: median(changes),
       scrollLongestFrame: scroll.longest,
       scrollFramesOver50: scroll.over50,
+      scrollReached: scroll.reached,
       scrollBlankShare: scroll.blank,
       heapMenuOpen,
       heapAfter50,

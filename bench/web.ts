@@ -233,10 +233,11 @@ const menuRows = (m: MenuFigures): string[][] => [
     ...atMost(m.cartChangeToBadge, GOALS.cartChange, 'ms'),
   ],
   [
-    `10,000 px scroll: longest frame / frames over 50 ms`,
-    `${ms(m.scrollLongestFrame)} / ${m.scrollFramesOver50}`,
+    // Long animation frames are those over 50 ms: without one, no frame took that long.
+    `10,000 px scroll (${Math.round(m.scrollReached).toLocaleString('en')} px reached): frames over 50 ms / longest of them`,
+    `${m.scrollFramesOver50} / ${m.scrollFramesOver50 > 0 ? ms(m.scrollLongestFrame) : 'none'}`,
     `none over ${GOALS.scrollFrame} ms`,
-    verdict(m.scrollFramesOver50 === 0),
+    verdict(m.scrollFramesOver50 === 0 && m.scrollReached >= 10_000),
   ],
   [
     '10,000 px scroll: frames with no card at the centre',
@@ -322,9 +323,6 @@ const main = async () => {
     const idleApp = await idleShare(idle.page);
     await idle.close();
 
-    seedBigMenu(app);
-    const menu = await measureMenu(browser, app, VIEWPORT);
-
     printTable([
       ['measure', 'app', 'floor', 'bare page', 'app / floor', 'goal', ''],
       startRow(
@@ -385,6 +383,8 @@ const main = async () => {
         verdict(idleApp <= GOALS.idleShare),
       ],
     ]);
+    seedBigMenu(app);
+    const menu = await measureMenu(browser, app, VIEWPORT);
     console.log(
       `Menu of ${MENU_SIZE.products.toLocaleString('en')} products in ${MENU_SIZE.sections} sections, CPU 1×:`,
     );

@@ -66,7 +66,7 @@ const Floor = () => {
   if (!ready) return <View style={{ flex: 1, backgroundColor: 'white' }} />;
   return (
     <NavigationContainer>
-      <Tab.Navigator screenOptions={{ headerShown: false }}>
+      <Tab.Navigator screenOptions={{ headerShown: false, tabBarIcon: () => null }}>
         {TABS.map((name) => (
           <Tab.Screen key={name} name={name} component={Empty} />
         ))}
