@@ -10,11 +10,6 @@ import {
 } from 'react-native-safe-area-context';
 import { Provider, useStore } from 'react-redux';
 
-// The kit's own files, not its index: the web start loads this file, and the index brings every
-// component (and the libraries of the later screens) along.
-import { GlobalModal } from '../components/overlays/GlobalModal/GlobalModal';
-import { ModalHours } from '../components/overlays/ModalHours/ModalHours';
-import { ModalUpdateVersion } from '../components/overlays/ModalUpdateVersion/ModalUpdateVersion';
 import { navigationRef } from '../core/navigation/NavigationService';
 import { store } from '../core/store';
 import type { RootState } from '../core/store';
@@ -29,6 +24,7 @@ import { uiColors } from '../core/utils/CommonUtils';
 import { listenOffline } from '../services/network/networkState';
 import { bootApplication } from './boot';
 import { ErrorHandler } from './ErrorHandler';
+import { GlobalModal, ModalHours, ModalUpdateVersion } from './overlays';
 import { pageTitle } from './options/pageTitle';
 import { fetchStripeCustomApiKey, initializeBranchSdk, onOffline } from './reactions';
 import { RootStack } from './RootStack';

@@ -8,3 +8,7 @@ export { AuthStack } from './stacks/AuthStack';
 export { MainStack } from './stacks/MainStack';
 export { OrderStack } from './stacks/OrderStack';
 export { ProfileStack } from './stacks/ProfileStack';
+export { ModalHours } from '../components/overlays/ModalHours/ModalHours';
+export { ModalUpdateVersion } from '../components/overlays/ModalUpdateVersion/ModalUpdateVersion';
+export { initialisePayment } from './paymentInit';
+export { Loyalty as HomeLoyaltyCard } from '../components/Loyalty/Loyalty';

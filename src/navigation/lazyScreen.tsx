@@ -8,7 +8,7 @@ import { Text, View } from 'react-native';
 import { Button } from '../components/Button/Button';
 import { Spinner } from '../components/Spinner/Spinner';
 import { DARK } from '../core/constants';
-import { LOST_CONNECTION_MESSAGE } from '../core/errors/ErrorUtils';
+import { LOST_CONNECTION_MESSAGE } from '../core/constants/errors';
 import { useAppSelector } from '../core/store/hooks';
 import { selectTheme } from '../core/store/selectors';
 import { themeColours } from './options/NavigationUtils';
@@ -102,4 +102,35 @@ export const preloadWhenIdle = (fetch: () => Promise<unknown>) => {
     cancelled = true;
     clearTimeout(timer);
   };
+};
+
+// A part that the start does not draw (an overlay it does not show, a card that comes after the
+// first screen): nothing until its script has come. Fetched at once, or once the page is idle
+// after the start.
+export const lazyPart = <P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { whenIdle = false }: { whenIdle?: boolean } = {},
+): ComponentType<P> => {
+  let loaded: ComponentType<P> | null = null;
+  const Part = (props: P) => {
+    const [component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
+    useEffect(() => {
+      if (component) return undefined;
+      let live = true;
+      const fetch = () =>
+        load().then((found) => {
+          loaded = found;
+          if (live) setComponent(() => found);
+        });
+      const cancel = whenIdle ? preloadWhenIdle(fetch) : (fetch().catch(() => undefined), null);
+      return () => {
+        live = false;
+        cancel?.();
+      };
+    }, [component]);
+    if (!component) return null;
+    const Loaded = component;
+    return <Loaded {...props} />;
+  };
+  return Part;
 };

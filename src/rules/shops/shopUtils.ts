@@ -1,11 +1,7 @@
 // ShopUtils: shop loading, validity, nearest shops, menu parsing.
 import cloneDeep from 'lodash/cloneDeep';
 
-import {
-  displayMessageModal,
-  updateShop,
-  updateShops,
-} from '../../core/actions';
+import { displayMessageModal, updateShop, updateShops } from '../../core/actions';
 import { ORDER_TYPE_DELIVERY, UNAVAILABLE_ADDRESS } from '../../core/constants';
 import { LogUtils } from '../../core/log/LogUtils';
 import { toLogText } from '../../core/log/serializeError';

@@ -9,7 +9,7 @@ import { setHomeReady, updateShops } from '../../core/actions';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import type { Configuration } from '../../core/types/configuration';
 import { unit } from '../../core/utils/CommonUtils';
-import { ShopUtils } from '../../rules';
+import * as loyaltyRules from '../../rules/shops/loyalty';
 import { apiService } from '../../services/api/apiService';
 import { addNotificationTapListener } from '../../services/firebase/push';
 import { Home } from './Home';
@@ -30,7 +30,7 @@ jest.mock('../../core/log/LogUtils', () =>
   jest.requireActual('../../../test/helpers/quietServices').quietLog(),
 );
 
-const getLoyalty = jest.spyOn(ShopUtils, 'getLoyalty');
+const getLoyalty = jest.spyOn(loyaltyRules, 'getLoyalty');
 const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
 const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
 

@@ -9,7 +9,6 @@ import { FontAwesome, MaterialCommunityIcons } from '../../assets/icons/families
 // The kit's own files, not its index: the web start loads this screen, and the index brings
 // every component (and the libraries of the later screens) along.
 import { LinkButton } from '../../components/LinkButton/LinkButton';
-import { Loyalty } from '../../components/Loyalty/Loyalty';
 import { useScreen } from '../../components/screen/useScreen';
 import { Skeleton as SkeletonContent } from '../../components/SkeletonContent/Skeleton';
 import {
@@ -25,8 +24,9 @@ import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { selectAllShops, selectConfiguration, selectHomeReady } from '../../core/store/selectors';
 import { convertHexToRGBA, uiColors, unit } from '../../core/utils/CommonUtils';
 import { readText } from '../../core/utils/records';
+import { HomeLoyaltyCard } from '../../navigation/entry';
 import { isStringNotNull } from '../../core/utils/validators';
-import { ProductUtils } from '../../rules';
+import { isProductDisabled } from '../../rules/products/availability';
 import {
   checkHomeReady,
   closeHome,
@@ -189,7 +189,7 @@ const NewProductCard = memo(function NewProductCard({
     <TouchableOpacity
       style={[styles.productCard, dark ? styles.productCardDark : null]}
       onPress={openMenu}
-      disabled={ProductUtils.isProductDisabled(product)}
+      disabled={isProductDisabled(product)}
       testID={`home-new-product-${index}`}
     >
       <View>
@@ -344,7 +344,7 @@ export const Home = () => {
         onPress={openLoyalty}
         testID="home-loyalty"
       >
-        <Loyalty
+        <HomeLoyaltyCard
           loyaltyData={loyaltyData}
           loyaltyLoaded={withProgram || !hasPicture ? true : homeReady}
           handleImageLoaded={!withProgram && hasPicture ? onLoaded : null}

@@ -10,7 +10,7 @@ import type { AppDispatch } from '../../core/store';
 import type { Shop } from '../../core/types/shop';
 import { isStringNotNull } from '../../core/utils/validators';
 import type { ScreenHandle } from '../../components/screen/screenHandle';
-import { ShopUtils } from '../../rules';
+import { getLoyalty } from '../../rules/shops/loyalty';
 import { initializeAmplitude } from '../../services/analytics/analytics';
 import { apiService } from '../../services/api/apiService';
 import {
@@ -168,7 +168,7 @@ export const openHome = async (screen: HomeScreen, slides: () => SlidesList | nu
     screen.fields.removeTapListener = addNotificationTapListener((notification) =>
       showNotificationModal(notification, dispatch),
     );
-    const loyaltyData = await ShopUtils.getLoyalty(configuration.loyalty);
+    const loyaltyData = await getLoyalty(configuration.loyalty);
     if (!open()) return;
     screen.setState({ loyaltyData });
     const nbSlides = getSlides(configuration.images).length;

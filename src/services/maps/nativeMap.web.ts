@@ -146,10 +146,7 @@ export const Marker = function Marker(props: Native.MapMarkerProps) {
     View,
     {
       pointerEvents: 'box-none',
-      style: [
-        styles.anchor,
-        { left: place.left - ANCHOR_BOX / 2, top: place.top - ANCHOR_BOX },
-      ],
+      style: [styles.anchor, { left: place.left - ANCHOR_BOX / 2, top: place.top - ANCHOR_BOX }],
     },
     createElement(
       onPress ? Pressable : View,
