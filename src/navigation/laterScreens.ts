@@ -12,3 +12,4 @@ export { ModalHours } from '../components/overlays/ModalHours/ModalHours';
 export { ModalUpdateVersion } from '../components/overlays/ModalUpdateVersion/ModalUpdateVersion';
 export { initialisePayment } from './paymentInit';
 export { Loyalty as HomeLoyaltyCard } from '../components/Loyalty/Loyalty';
+export { signOut, splashCo } from './startup/loginSteps';
