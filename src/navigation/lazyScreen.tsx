@@ -104,12 +104,33 @@ export const preloadWhenIdle = (fetch: () => Promise<unknown>) => {
   };
 };
 
+// The moment the start is over (the tab bar is up): what waits for it runs then, at once after.
+let startDone = false;
+const waitingForStart = new Set<() => void>();
+
+export const markStartDone = (): void => {
+  if (startDone) return;
+  startDone = true;
+  const waiting = [...waitingForStart];
+  waitingForStart.clear();
+  waiting.forEach((run) => run());
+};
+
+const afterStart = (run: () => void): (() => void) => {
+  if (startDone) {
+    run();
+    return () => undefined;
+  }
+  waitingForStart.add(run);
+  return () => waitingForStart.delete(run);
+};
+
 // A part that the start does not draw (an overlay it does not show, a card that comes after the
 // first screen): nothing until its script has come. Fetched at once, or once the page is idle
-// after the start.
+// after the start (never during it: the start's own script and requests come first).
 export const lazyPart = <P extends object>(
   load: () => Promise<ComponentType<P>>,
-  { whenIdle = false }: { whenIdle?: boolean } = {},
+  { afterStartWhenIdle = false }: { afterStartWhenIdle?: boolean } = {},
 ): ComponentType<P> => {
   let loaded: ComponentType<P> | null = null;
   const Part = (props: P) => {
@@ -122,10 +143,16 @@ export const lazyPart = <P extends object>(
           loaded = found;
           if (live) setComponent(() => found);
         });
-      const cancel = whenIdle ? preloadWhenIdle(fetch) : (fetch().catch(() => undefined), null);
+      let cancelIdle: (() => void) | undefined;
+      const cancelWait = afterStartWhenIdle
+        ? afterStart(() => {
+            cancelIdle = preloadWhenIdle(fetch);
+          })
+        : (fetch().catch(() => undefined), undefined);
       return () => {
         live = false;
-        cancel?.();
+        cancelWait?.();
+        cancelIdle?.();
       };
     }, [component]);
     if (!component) return null;

@@ -6,7 +6,9 @@ export { GlobalModal } from '../components/overlays/GlobalModal/GlobalModal';
 
 const later = () => import('./laterScreens');
 
-export const ModalHours = lazyPart(() => later().then((m) => m.ModalHours), { whenIdle: true });
+export const ModalHours = lazyPart(() => later().then((m) => m.ModalHours), {
+  afterStartWhenIdle: true,
+});
 export const ModalUpdateVersion = lazyPart(() => later().then((m) => m.ModalUpdateVersion), {
-  whenIdle: true,
+  afterStartWhenIdle: true,
 });

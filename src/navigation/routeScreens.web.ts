@@ -1,7 +1,7 @@
 // The web build's screens: the start (splash, offline screen, home) is in the first script; the
 // other screens and the navigators of the other tabs come in one more script, fetched once the
 // tab bar is up (or when one of them is drawn first).
-import { lazyScreen, preloadWhenIdle } from './lazyScreen';
+import { lazyScreen, markStartDone, preloadWhenIdle } from './lazyScreen';
 
 export { Connection } from '../screens/Connection/Connection';
 export { Home } from '../screens/Home/Home';
@@ -35,4 +35,8 @@ export const SignUp = lazyScreen(() => later().then((m) => m.SignUp));
 export const SignUpConfirmation = lazyScreen(() => later().then((m) => m.SignUpConfirmation));
 export const SuspectSupply = lazyScreen(() => later().then((m) => m.SuspectSupply));
 
-export const preloadScreens = () => preloadWhenIdle(later);
+// The tab bar is up: the start is over, the later script comes when the page is idle.
+export const preloadScreens = () => {
+  markStartDone();
+  return preloadWhenIdle(later);
+};
