@@ -1,5 +1,4 @@
 import cloneDeep from 'lodash/cloneDeep';
-import axios from 'axios';
 import { Dimensions, Linking } from 'react-native';
 
 import { isProductDisabled, isProductDisabledOrderType } from '../../rules/products/availability';
@@ -8,6 +7,7 @@ import { BUILD_SETTINGS } from '../constants/buildSettings';
 import { sendCloudWatchLogs } from '../log/LogUtils';
 import { maskSecrets, toLogText } from '../log/serializeError';
 import { store } from '../store';
+import { defaultHttp } from './http';
 import { setDefaultTextFont } from './defaultTextFont';
 import type { Product } from '../types/shop';
 
@@ -140,7 +140,7 @@ export const getStoreVersion = async (
     let version: string | null = null;
     if (playStoreId) {
       // The id goes in as an encoded query value, never into the path.
-      const response = await axios.get<unknown>(PLAY_STORE_DETAILS_URL, {
+      const response = await defaultHttp.get<unknown>(PLAY_STORE_DETAILS_URL, {
         params: { id: playStoreId },
         responseType: 'text',
       });
