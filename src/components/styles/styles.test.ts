@@ -60,3 +60,22 @@ describe('style builders', () => {
     expect(styles.formButtonStyle).toEqual({ marginHorizontal: 16, marginVertical: 24 });
   });
 });
+
+describe('createSheet', () => {
+  test('a sheet reaches the engine at its first read, and follows every later build', () => {
+    const { createSheet } = jest.requireActual<typeof import('./sheet')>('./sheet');
+    const EStyleSheet = jest.requireActual<{ default: { create: (s: object) => object } }>(
+      'react-native-extended-stylesheet',
+    ).default;
+    const create = jest.spyOn(EStyleSheet, 'create');
+    const sheet = createSheet({ box: { color: '$primary', padding: '$unit / 2' } });
+    expect(create).not.toHaveBeenCalled();
+    expect(sheet.box).toEqual({ color: '#000000', padding: 8 });
+    expect(Object.keys(sheet)).toContain('box');
+    buildTestStyles({ theme: 'dark' });
+    expect(sheet.box.color).toBe('#ffffff');
+    expect(create).toHaveBeenCalledTimes(1);
+    buildTestStyles();
+    create.mockRestore();
+  });
+});
