@@ -1,7 +1,7 @@
 import { buildTestStyles } from '../../../test/helpers/styles';
 import { createStyles } from './baseStyles';
 import { createStyles as createFormStyles } from './formStyles';
-import { getInitialStyles } from './globalStyles';
+import { buildGlobalStyles, getInitialStyles } from './globalStyles';
 
 buildTestStyles();
 
@@ -72,7 +72,8 @@ describe('createSheet', () => {
     expect(create).not.toHaveBeenCalled();
     expect(sheet.box).toEqual({ color: '#000000', padding: 8 });
     expect(Object.keys(sheet)).toContain('box');
-    buildTestStyles({ theme: 'dark' });
+    // The app's build, which names each set of values for the engine's cache.
+    buildGlobalStyles({ theme: 'dark', secondaryColor: '#abcdef' });
     expect(sheet.box.color).toBe('#ffffff');
     expect(create).toHaveBeenCalledTimes(1);
     buildTestStyles();
