@@ -278,6 +278,24 @@ const SpaceButton = memo(function SpaceButton({
 
 type SocialIcon = { key: string; url: string; icon: ReactNode };
 
+// The content under the first screen (new products, the customer space, the social links) is
+// drawn just after the first frame: the tab bar and the top of the home show without waiting for
+// it.
+const useAfterFirstFrame = (): boolean => {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return shown;
+};
+
 export const Home = () => {
   const configuration = useAppSelector(selectConfiguration);
   const homeReady = useAppSelector(selectHomeReady);
@@ -295,6 +313,7 @@ export const Home = () => {
   const [scrollX] = useState(() => new Animated.Value(0));
 
   const onLoaded = useCallback(() => handleImageLoaded(screen), [screen]);
+  const below = useAfterFirstFrame();
 
   useEffect(() => {
     void openHome(screen, () => listRef.current as SlidesList | null);
@@ -413,75 +432,79 @@ export const Home = () => {
         <Text style={styles.description}>{configuration.descriptionText}</Text>
       ) : null}
       {renderLoyalty()}
-      {products.length > 0 ? (
+      {below ? (
         <>
+          {products.length > 0 ? (
+            <>
+              <View style={styles.sectionTitleRow}>
+                <Text style={styles.sectionTitle}>
+                  {textOr(mobileApp.newProductsDescription, NEW_PRODUCTS_DESCRIPTION)}
+                </Text>
+                <LinkButton
+                  text="Commander"
+                  color={secondaryColor}
+                  onPress={openMenu}
+                  rightIcon={
+                    <MaterialCommunityIcons name="chevron-right" size={18} color={secondaryColor} />
+                  }
+                  testID="home-order-link"
+                />
+              </View>
+              <FlatList
+                data={products}
+                horizontal
+                renderItem={renderProduct}
+                keyExtractor={(item, index) => `${index}-${String(item.key ?? item.name ?? '')}`}
+                showsHorizontalScrollIndicator={false}
+                contentContainerStyle={styles.newProductsList}
+                testID="home-new-products"
+              />
+            </>
+          ) : null}
           <View style={styles.sectionTitleRow}>
-            <Text style={styles.sectionTitle}>
-              {textOr(mobileApp.newProductsDescription, NEW_PRODUCTS_DESCRIPTION)}
-            </Text>
-            <LinkButton
-              text="Commander"
-              color={secondaryColor}
-              onPress={openMenu}
-              rightIcon={
-                <MaterialCommunityIcons name="chevron-right" size={18} color={secondaryColor} />
-              }
-              testID="home-order-link"
+            <Text style={styles.sectionTitle}>{textOr(mobileApp.clientSpace, CLIENT_SPACE)}</Text>
+          </View>
+          <View style={styles.spaceRow}>
+            <SpaceButton
+              label={'Mes\nCommandes'}
+              picture={pictures.myOrders}
+              icon="format-list-bulleted"
+              homeReady={homeReady}
+              dark={dark}
+              secondaryColor={secondaryColor}
+              onLoaded={onLoaded}
+              onPress={openOrders}
+              testID="home-my-orders"
+            />
+            <SpaceButton
+              label={'Mon\nProfil'}
+              picture={pictures.myAccount}
+              icon="account"
+              homeReady={homeReady}
+              dark={dark}
+              secondaryColor={secondaryColor}
+              onLoaded={onLoaded}
+              onPress={openProfile}
+              testID="home-my-profile"
             />
           </View>
-          <FlatList
-            data={products}
-            horizontal
-            renderItem={renderProduct}
-            keyExtractor={(item, index) => `${index}-${String(item.key ?? item.name ?? '')}`}
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.newProductsList}
-            testID="home-new-products"
-          />
-        </>
-      ) : null}
-      <View style={styles.sectionTitleRow}>
-        <Text style={styles.sectionTitle}>{textOr(mobileApp.clientSpace, CLIENT_SPACE)}</Text>
-      </View>
-      <View style={styles.spaceRow}>
-        <SpaceButton
-          label={'Mes\nCommandes'}
-          picture={pictures.myOrders}
-          icon="format-list-bulleted"
-          homeReady={homeReady}
-          dark={dark}
-          secondaryColor={secondaryColor}
-          onLoaded={onLoaded}
-          onPress={openOrders}
-          testID="home-my-orders"
-        />
-        <SpaceButton
-          label={'Mon\nProfil'}
-          picture={pictures.myAccount}
-          icon="account"
-          homeReady={homeReady}
-          dark={dark}
-          secondaryColor={secondaryColor}
-          onLoaded={onLoaded}
-          onPress={openProfile}
-          testID="home-my-profile"
-        />
-      </View>
-      {hasSocials ? (
-        <>
-          <Text style={styles.socialsTitle}>Suivez-nous sur les réseaux sociaux !</Text>
-          <View style={styles.socialsRow}>
-            {socialLinks.map((link) => (
-              <TouchableOpacity
-                key={link.key}
-                style={styles.socialButton}
-                onPress={() => openLink(link.url)}
-                testID={`home-social-${link.key}`}
-              >
-                {link.icon}
-              </TouchableOpacity>
-            ))}
-          </View>
+          {hasSocials ? (
+            <>
+              <Text style={styles.socialsTitle}>Suivez-nous sur les réseaux sociaux !</Text>
+              <View style={styles.socialsRow}>
+                {socialLinks.map((link) => (
+                  <TouchableOpacity
+                    key={link.key}
+                    style={styles.socialButton}
+                    onPress={() => openLink(link.url)}
+                    testID={`home-social-${link.key}`}
+                  >
+                    {link.icon}
+                  </TouchableOpacity>
+                ))}
+              </View>
+            </>
+          ) : null}
         </>
       ) : null}
       <View style={hasSocials ? styles.bottomSpaceSocials : styles.bottomSpace} />
