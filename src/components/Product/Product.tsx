@@ -1,4 +1,3 @@
-import upperFirst from 'lodash/upperFirst';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import type { DimensionValue, LayoutChangeEvent } from 'react-native';
@@ -15,7 +14,7 @@ import {
 import { useAppSelector } from '../../core/store/hooks';
 import type { Product as MenuProduct, Section } from '../../core/types/shop';
 import { uiColors } from '../../core/utils/CommonUtils';
-import { readText } from '../../core/utils/records';
+import { readShownName, readText } from '../../core/utils/records';
 import { BillingUtils } from '../../rules/BillingUtils';
 import { OrderUtils } from '../../rules/OrderUtils';
 import { ProductUtils } from '../../rules/ProductUtils';
@@ -98,7 +97,7 @@ const ProductCard = ({
   const price = amount(product.price);
   const inCart = count > 0 && !loading;
   const nameHidden = !!section.hideProductName || hideAllNames;
-  const shownName = upperFirst(readText(product.name));
+  const shownName = readShownName(product.name);
   const volume = readText(product.volume);
   const descriptionTitle = readText(product.descriptionTitle);
   const description = readText(product.description);

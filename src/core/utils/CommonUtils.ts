@@ -1,4 +1,3 @@
-import cloneDeep from 'lodash/cloneDeep';
 import { Dimensions, Linking } from 'react-native';
 
 import { isProductDisabled, isProductDisabledOrderType } from '../../rules/products/availability';
@@ -8,6 +7,7 @@ import { sendCloudWatchLogs } from '../log/LogUtils';
 import { maskSecrets, toLogText } from '../log/serializeError';
 import { store } from '../store';
 import { defaultHttp } from './http';
+import { copyRecord } from './records';
 import { setDefaultTextFont } from './defaultTextFont';
 import type { Product } from '../types/shop';
 
@@ -103,7 +103,7 @@ export const parseProducts = (
     if (typeof product !== 'object' || product === null) continue;
     if (product.hidden || isProductDisabledOrderType(product)) continue;
     const shown: DisplayProduct = {
-      ...cloneDeep(product),
+      ...copyRecord(product),
       logo: product.image,
       position: readPosition(product.position),
       key,

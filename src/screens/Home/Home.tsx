@@ -1,4 +1,3 @@
-import upperFirst from 'lodash/upperFirst';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, FlatList, Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
@@ -23,7 +22,7 @@ import type { LoyaltyType } from '../../core/constants/loyalty';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { selectAllShops, selectConfiguration, selectHomeReady } from '../../core/store/selectors';
 import { convertHexToRGBA, uiColors, unit } from '../../core/utils/CommonUtils';
-import { readText } from '../../core/utils/records';
+import { readShownName } from '../../core/utils/records';
 import { HomeLoyaltyCard } from '../../navigation/entry';
 import { isStringNotNull } from '../../core/utils/validators';
 import { isProductDisabled } from '../../rules/products/availability';
@@ -183,7 +182,7 @@ const NewProductCard = memo(function NewProductCard({
   index: number;
 }) {
   const uri = newProductImage(product);
-  const name = upperFirst(readText(product.name));
+  const name = readShownName(product.name);
   const imageStyle = dark ? [styles.productImage, styles.productImageDark] : styles.productImage;
   return (
     <TouchableOpacity
