@@ -11,6 +11,7 @@ import { menuRoad } from './menu';
 import { productRoad } from './product';
 import { shellRoad } from './shell';
 import { submissionRoad } from './submission';
+import { titlesRoad } from './titles';
 import { trackingRoad } from './tracking';
 import { webRoad } from './web';
 
@@ -30,4 +31,5 @@ export const ROADS: Road[] = [
   trackingRoad,
   accountRoad,
   webRoad,
+  titlesRoad,
 ];

@@ -1,4 +1,3 @@
-
 import { getDeviceInfo } from '../constants';
 import { GET_SHOP_DATA, store } from '../store';
 import { applicationError } from './applicationError';

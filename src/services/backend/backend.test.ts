@@ -1,4 +1,3 @@
-
 import { DEVICE_ID, BUNDLE_ID } from '../../core/constants';
 import { LogUtils } from '../../core/log/LogUtils';
 import { GET_CONFIGURATION, GET_SHOP_DATA, store } from '../../core/store';

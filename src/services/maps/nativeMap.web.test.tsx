@@ -6,39 +6,32 @@ import { MapView, Marker } from './nativeMap.web';
 
 type Moving = { animateToRegion: (region: object, duration?: number) => void };
 
-// A box of 400 × 800 showing 0.04° of longitude and 0.08° of latitude around Bastille.
+// A box showing 0.04° of longitude and 0.08° of latitude around Bastille.
 const REGION = { latitude: 48.85, longitude: 2.37, latitudeDelta: 0.08, longitudeDelta: 0.04 };
-const BOX = { width: 400, height: 800 };
-// The marker's anchor box is 240 points square, its bottom centre on the point.
+// The marker's anchor box is 240 points square; its margins put its bottom centre on the point.
 const ANCHOR = 240;
 
-const laidOut = (testID = 'map') =>
-  fireEvent(screen.getByTestId(testID), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, ...BOX } },
-  });
-
-// Where the marker's point falls in the box, from the anchor box around it.
+// Where the marker's point falls in the box, in % of its width and height from its top-left.
 const pointOf = (testID: string) => {
   let host = screen.getByTestId(testID).parent;
   while (host && typeof host.type !== 'string') host = host.parent;
   const anchor = StyleSheet.flatten(host?.props.style);
-  return { left: Number(anchor.left) + ANCHOR / 2, top: Number(anchor.top) + ANCHOR };
+  expect([anchor.marginLeft, anchor.marginTop]).toEqual([-ANCHOR / 2, -ANCHOR]);
+  return { left: parseFloat(String(anchor.left)), top: parseFloat(String(anchor.top)) };
 };
 
 describe('web map twin', () => {
   test.each([
-    { name: 'the centre', at: { latitude: 48.85, longitude: 2.37 }, left: 200, top: 400 },
+    { name: 'the centre', at: { latitude: 48.85, longitude: 2.37 }, left: 50, top: 50 },
     { name: 'the north-west corner', at: { latitude: 48.89, longitude: 2.35 }, left: 0, top: 0 },
-    { name: 'a quarter east', at: { latitude: 48.85, longitude: 2.38 }, left: 300, top: 400 },
-    { name: 'south, off the box', at: { latitude: 48.78, longitude: 2.37 }, left: 200, top: 1100 },
+    { name: 'a quarter east', at: { latitude: 48.85, longitude: 2.38 }, left: 75, top: 50 },
+    { name: 'south, off the box', at: { latitude: 48.78, longitude: 2.37 }, left: 50, top: 137.5 },
   ])('a marker at $name is drawn where the region puts it', ({ at, left, top }) => {
     render(
       <MapView initialRegion={REGION}>
         <Marker coordinate={at} testID="pin" />
       </MapView>,
     );
-    expect(screen.queryByTestId('pin')).toBeNull();
-    laidOut();
     const point = pointOf('pin');
     expect(point.left).toBeCloseTo(left, 6);
     expect(point.top).toBeCloseTo(top, 6);
@@ -54,7 +47,6 @@ describe('web map twin', () => {
         <Marker coordinate={{ latitude: 48.884, longitude: 2.333 }} title="Montmartre" />
       </MapView>,
     );
-    laidOut();
     act(() => ref.current?.animateToRegion({ latitude: '48.8536', longitude: 2.3716 }, 500));
     expect(StyleSheet.flatten(screen.getByTestId('map').props.style).overflow).toBe('hidden');
     expect(screen.getByText('Logo')).toBeTruthy();
@@ -69,7 +61,6 @@ describe('web map twin', () => {
         <Marker coordinate={{ latitude: 48.85, longitude: 2.37 }} title="Livreur" testID="pin" />
       </MapView>,
     );
-    laidOut();
     expect(screen.getByTestId('pin').props.dataSet).toEqual({ position: '48.85000, 2.37000' });
     expect(screen.getByTestId('map').props.dataSet).toBeUndefined();
     act(() => ref.current?.animateToRegion({ latitude: 48.1, longitude: 2.1 }, 500));
@@ -77,8 +68,8 @@ describe('web map twin', () => {
     expect(screen.getByTestId('map').props.dataSet).toEqual({ centre: '48.85360, 2.37160' });
     // The view follows the move: the marker is now just south-west of the centre.
     const point = pointOf('pin');
-    expect(point.left).toBeLessThan(200);
-    expect(point.top).toBeGreaterThan(400);
+    expect(point.left).toBeLessThan(50);
+    expect(point.top).toBeGreaterThan(50);
   });
 
   test('a marker press reaches its handler with the marker position', () => {
@@ -88,12 +79,20 @@ describe('web map twin', () => {
         <Marker coordinate={{ latitude: 48.85, longitude: 2.37 }} onPress={onPress} testID="pin" />
       </MapView>,
     );
-    laidOut();
     fireEvent.press(screen.getByTestId('pin'));
     expect(onPress.mock.calls[0][0].nativeEvent.coordinate).toEqual({
       latitude: 48.85,
       longitude: 2.37,
     });
+  });
+
+  test('without a region to show, a marker is at the centre', () => {
+    render(
+      <MapView>
+        <Marker coordinate={{ latitude: 48.85, longitude: 2.37 }} testID="pin" />
+      </MapView>,
+    );
+    expect(pointOf('pin')).toEqual({ left: 50, top: 50 });
   });
 
   test('a map press reaches its handler', () => {

@@ -8,7 +8,6 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { LayoutChangeEvent } from 'react-native';
 
 import type * as Native from './nativeMap';
 
@@ -32,11 +31,6 @@ interface Point {
 interface Shown extends Point {
   latitudeDelta: number;
   longitudeDelta: number;
-}
-
-interface Box {
-  width: number;
-  height: number;
 }
 
 // Some 2 km across, the map's usual view of a neighbourhood.
@@ -77,20 +71,21 @@ const dataSet = (data: Record<string, string>) => ({ dataSet: data }) as object;
 const pointText = ({ latitude, longitude }: Point): string =>
   `${coordinate(latitude)}, ${coordinate(longitude)}`;
 
-// Where a position falls in the box, from its top-left corner; null before the box is measured.
-type Projection = (point: Point) => { left: number; top: number } | null;
+// Where a position falls in the box, as fractions of its width and height from its top-left
+// corner (the box's centre without a region to show).
+type Projection = (point: Point) => { x: number; y: number };
 
-const ProjectionContext = createContext<Projection>(() => null);
+const ProjectionContext = createContext<Projection>(() => ({ x: 0.5, y: 0.5 }));
 
 const projectionOf =
-  (shown: Shown | null, box: Box | null): Projection =>
+  (shown: Shown | null): Projection =>
   (point) => {
-    if (!shown || !box || box.width <= 0 || box.height <= 0) return null;
+    if (!shown) return { x: 0.5, y: 0.5 };
     const west = shown.longitude - shown.longitudeDelta / 2;
     const north = shown.latitude + shown.latitudeDelta / 2;
     return {
-      left: ((point.longitude - west) / shown.longitudeDelta) * box.width,
-      top: ((north - point.latitude) / shown.latitudeDelta) * box.height,
+      x: (point.longitude - west) / shown.longitudeDelta,
+      y: (north - point.latitude) / shown.latitudeDelta,
     };
   };
 
@@ -100,7 +95,6 @@ const pressEvent = (point: Point | null, extra: Record<string, unknown> = {}) =>
 
 export const MapView = forwardRef<unknown, MapProps>(function MapView(props, ref) {
   const [moved, setMoved] = useState<Shown | null>(null);
-  const [box, setBox] = useState<Box | null>(null);
   useImperativeHandle(ref, () => ({
     animateToRegion: (region: unknown) => setMoved(regionOf(region)),
     animateCamera: () => undefined,
@@ -109,25 +103,17 @@ export const MapView = forwardRef<unknown, MapProps>(function MapView(props, ref
   const shown = moved ?? regionOf(props.region) ?? regionOf(props.initialRegion);
   const centre = moved ?? regionOf(props.region);
   const { onPress } = props;
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setBox((previous) =>
-      previous?.width === width && previous.height === height ? previous : { width, height },
-    );
-  };
   return createElement(
     ProjectionContext.Provider,
-    { value: projectionOf(shown, box) },
+    { value: projectionOf(shown) },
     createElement(
       Pressable,
       {
         style: [styles.map, props.style],
         testID: props.testID ?? 'map',
-        // Never disabled, which would also stop its layout from being measured.
         accessible: !!onPress,
         focusable: !!onPress,
         onPress: onPress ? () => onPress(pressEvent(centre)) : undefined,
-        onLayout,
         ...(centre ? dataSet({ centre: pointText(centre) }) : {}),
       },
       props.children,
@@ -138,15 +124,16 @@ export const MapView = forwardRef<unknown, MapProps>(function MapView(props, ref
 export const Marker = function Marker(props: Native.MapMarkerProps) {
   const project = useContext(ProjectionContext);
   const point = pointOf(props.coordinate);
-  const place = point ? project(point) : null;
-  if (!point || !place) return null;
+  if (!point) return null;
+  const place = project(point);
   const { onPress } = props;
   const label = typeof props.title === 'string' && props.title !== '' ? props.title : 'Repère';
   return createElement(
     View,
     {
       pointerEvents: 'box-none',
-      style: [styles.anchor, { left: place.left - ANCHOR_BOX / 2, top: place.top - ANCHOR_BOX }],
+      // The anchor box's margins put its bottom centre on the point.
+      style: [styles.anchor, { left: `${place.x * 100}%`, top: `${place.y * 100}%` }],
     },
     createElement(
       onPress ? Pressable : View,
@@ -171,6 +158,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     width: ANCHOR_BOX,
     height: ANCHOR_BOX,
+    marginLeft: -ANCHOR_BOX / 2,
+    marginTop: -ANCHOR_BOX,
     alignItems: 'center',
     justifyContent: 'flex-end',
   },
