@@ -106,7 +106,7 @@ export const menuRoad: Road = {
           position: 10 + index,
         }),
       );
-      await byId(page, `product-card-${extra[2] ?? ''}`).waitFor({ state: 'attached' });
+      // The list draws the rows near the view only: the new desserts show once it is there.
       await byId(page, 'menu-tab-desserts').click();
       const list = byId(page, 'menu-sections');
       await waitFor('the Desserts header at the top of the list', async () => {
@@ -114,6 +114,7 @@ export const menuRoad: Road = {
         const frame = await list.boundingBox();
         return !!header && !!frame && Math.abs(header.y - frame.y) <= 24;
       });
+      await byId(page, `product-card-${extra[2] ?? ''}`).waitFor({ state: 'attached' });
       await screenshot('desserts');
       for (const key of extra) standIn.database.set([...MENU, 'desserts', 'products', key], null);
     });
