@@ -7,10 +7,14 @@ import { accept, openCheckout, plantCheckoutCustomer } from './checkoutWorld';
 
 const TIME_PLACEHOLDER = 'Choix de l\u2019heure';
 
-/** The first day after today that the shop opens (its 25 December has no slot). */
+// The stand-in's special days: 25 December has no slot, 31 December its own evening slot.
+const SPECIAL_DAYS = ['12-25', '12-31'];
+
+/** The first day after today that the shop opens on its ordinary hours. */
 export const nextOpenDay = (after = moment()): moment.Moment => {
   const day = after.clone().add(1, 'day');
-  return day.format('MM-DD') === '12-25' ? day.add(1, 'day') : day;
+  while (SPECIAL_DAYS.includes(day.format('MM-DD'))) day.add(1, 'day');
+  return day;
 };
 
 const faceText = (page: Page, testId: string) =>
