@@ -1,8 +1,11 @@
-// `npm run bench:web`: the web app's start against a bare react-native-web page of the same
-// Expo, built side by side and measured in the same run in Debian's chromium: first contentful
-// paint and the tab bar (median of fresh contexts, then with the CPU slowed 4×), the JS at start,
-// the bytes loaded at start, and the main-thread work while the home tab sits idle.
-// Settings: BENCH_PORT (8820), BENCH_SKIP_BUILD=1 to reuse dist/bench and dist/bare.
+// `npm run bench:web`: the web app's start beside two pages of the same Expo, built side by side
+// and measured in the same run in Debian's chromium: the floor (bench/floor: only what the start
+// must do, with the same libraries) and a bare react-native-web page. First contentful paint and
+// the tab bar (median of fresh contexts, then with the CPU slowed 4×), the JS at start, the bytes
+// loaded at start, the main-thread work while the home tab sits idle; then the menu of a big
+// brand (bench/menu.ts). Settings: BENCH_PORT (8820; the floor's stand-in takes the next port,
+// the bare page's the one after), BENCH_SKIP_BUILD=1 to reuse dist/bench, dist/floor and
+// dist/bare.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -10,16 +13,28 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/support';
+import { MENU_SIZE, measureMenu, seedBigMenu } from './menu';
+import type { MenuFigures } from './menu';
 import { startStandIn } from '../sandbox/src/server';
 import { PROJECT_ROOT, cipherSettings, exportWebApp, runWebExport } from '../sandbox/src/webBuild';
 
-const RUNS = 5;
+const RUNS = 10;
 const IDLE_MS = 10_000;
 const TIMEOUT_MS = 60_000;
 const PAINT_WAIT_MS = 5_000;
 const VIEWPORT = { width: 390, height: 844 };
 
-const GOALS = { paint: 2, paintSlow: 2.5, jsRawBytes: 1.6e6, idleShare: 0.05 };
+const GOALS = {
+  tabBar: 1.3,
+  jsRawBytes: 1.4e6,
+  idleShare: 0.05,
+  menuLongestTask: 100,
+  menuFirstCards: 150,
+  addPress: 100,
+  cartChange: 50,
+  scrollFrame: 50,
+  menuHeapMb: 40,
+};
 
 const exportBare = (outDir: string): Promise<void> =>
   runWebExport({
@@ -27,6 +42,16 @@ const exportBare = (outDir: string): Promise<void> =>
     outDir,
     name: 'bare page',
     quiet: true,
+  });
+
+// The floor speaks to its own stand-in, named at build time.
+const exportFloor = (outDir: string, port: number): Promise<void> =>
+  runWebExport({
+    projectDir: resolve(PROJECT_ROOT, 'bench', 'floor'),
+    outDir,
+    name: 'floor page',
+    quiet: true,
+    env: { EXPO_PUBLIC_STAND_IN_HOST: `127.0.0.1:${port}` },
   });
 
 // The scripts of the export, or those of them named (the ones a start fetched).
@@ -132,104 +157,201 @@ const bareText = async (page: Page) => {
   await page.getByText('Zelko Grill').waitFor({ state: 'visible', timeout: TIMEOUT_MS });
 };
 
-const series = async (
-  browser: Browser,
-  url: string,
-  ready: (p: Page) => Promise<void>,
-  cpu = 1,
-) => {
-  const runs: Start[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const one = await start(browser, url, ready, cpu);
-    runs.push(one);
-    await one.close();
-  }
-  // A run whose paint was never recorded has no paint time (-1 when none has).
-  const painted = runs.map((r) => r.paint).filter((paint) => paint >= 0);
-  return {
-    paint: painted.length > 0 ? median(painted) : -1,
-    ready: median(runs.map((r) => r.ready)),
-    loaded: median(runs.map((r) => r.loaded)),
-    scripts: runs[0]?.scripts ?? [],
-  };
-};
-
 const kB = (bytes: number) => `${Math.round(bytes / 1000).toLocaleString('en')} kB`;
-const ms = (value: number) => `${Math.round(value)} ms`;
+const ms = (value: number) =>
+  value >= 0 ? `${Math.round(value).toLocaleString('en')} ms` : 'not measured';
 const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
 
-// A timed row, app beside bare page: a time that was not measured is no success.
-const timedRow = (name: string, app: number, bare: number, goal: number): string[] => {
-  const measured = app >= 0 && bare > 0;
-  const ratio = app / bare;
+interface Side {
+  paint: number;
+  ready: number;
+  loaded: number;
+  scripts: string[];
+}
+
+// A timed row of the start: app, floor, bare page, the app over the floor; a time that was not
+// measured is no success.
+const startRow = (name: string, app: number, floor: number, bare: number, goal?: number) => {
+  const measured = app >= 0 && floor > 0;
+  const ratio = app / floor;
   return [
     name,
-    measured ? ms(app) : 'not measured',
-    bare > 0 ? ms(bare) : 'not measured',
-    measured ? ratio.toFixed(1) : '',
-    `≤ ${goal}×`,
-    verdict(measured && ratio <= goal),
+    ms(app),
+    ms(floor),
+    ms(bare),
+    measured ? ratio.toFixed(2) : '',
+    goal ? `≤ ${goal}× the floor` : '',
+    goal ? verdict(measured && ratio <= goal) : '',
   ];
 };
+
+const printTable = (rows: string[][]) => {
+  const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => r[c]!.length)));
+  const line = (r: string[]) => `| ${r.map((cell, c) => cell.padEnd(widths[c]!)).join(' | ')} |`;
+  console.log(line(rows[0]!));
+  console.log(`| ${widths.map((w) => '-'.repeat(w)).join(' | ')} |`);
+  for (const r of rows.slice(1)) console.log(line(r));
+  console.log('');
+};
+
+const atMost = (value: number, goal: number, unit: string) => [
+  `≤ ${goal} ${unit}`,
+  verdict(value >= 0 && value <= goal),
+];
+
+const menuRows = (m: MenuFigures): string[][] => [
+  ['measure', 'app', 'goal', ''],
+  [
+    'longest task while the menu opens (data in the store, median of 3)',
+    ms(m.openLongestTask),
+    ...atMost(m.openLongestTask, GOALS.menuLongestTask, 'ms'),
+  ],
+  [
+    'first cards painted after the tab press (median of 3)',
+    ms(m.openPaint),
+    ...atMost(m.openPaint, GOALS.menuFirstCards, 'ms'),
+  ],
+  [
+    'first opening, its data fetched: first cards painted / longest task',
+    `${ms(m.firstOpenPaint)} / ${ms(m.firstOpenLongestTask)}`,
+    '',
+    '',
+  ],
+  [
+    'add-to-cart press (Event Timing)',
+    ms(m.addPressEventTiming),
+    ...atMost(m.addPressEventTiming, GOALS.addPress, 'ms'),
+  ],
+  [
+    'add-to-cart press → badge painted',
+    ms(m.addPressToBadge),
+    ...atMost(m.addPressToBadge, GOALS.addPress, 'ms'),
+  ],
+  [
+    'one cart change → badge painted (median of 5)',
+    ms(m.cartChangeToBadge),
+    ...atMost(m.cartChangeToBadge, GOALS.cartChange, 'ms'),
+  ],
+  [
+    // Long animation frames are those over 50 ms: without one, no frame took that long.
+    `10,000 px scroll (${Math.round(m.scrollReached).toLocaleString('en')} px reached): frames over 50 ms / longest of them`,
+    `${m.scrollFramesOver50} / ${m.scrollFramesOver50 > 0 ? ms(m.scrollLongestFrame) : 'none'}`,
+    `none over ${GOALS.scrollFrame} ms`,
+    verdict(m.scrollFramesOver50 === 0 && m.scrollReached >= 10_000),
+  ],
+  [
+    '10,000 px scroll: frames with no card at the centre',
+    `${(m.scrollBlankShare * 100).toFixed(0)} %`,
+    '',
+    '',
+  ],
+  [
+    'heap with the menu open',
+    `${m.heapMenuOpen.toFixed(1)} MB`,
+    ...atMost(m.heapMenuOpen, GOALS.menuHeapMb, 'MB'),
+  ],
+  [
+    'heap after 50 / 100 cart changes',
+    `${m.heapAfter50.toFixed(1)} / ${m.heapAfter100.toFixed(1)} MB`,
+    'flat',
+    verdict(m.heapAfter100 <= m.heapAfter50 * 1.1),
+  ],
+  ['cards mounted with the menu open', String(m.cardsMounted), '', ''],
+];
 
 const main = async () => {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium found: install it or set CHROMIUM_PATH');
   const port = Number(process.env.BENCH_PORT ?? 8820);
+  const floorPort = port + 1;
+  const barePort = port + 2;
   const appDir = resolve(PROJECT_ROOT, 'dist', 'bench');
+  const floorDir = resolve(PROJECT_ROOT, 'dist', 'floor');
   const bareDir = resolve(PROJECT_ROOT, 'dist', 'bare');
   const cipher = cipherSettings();
   const skip = process.env.BENCH_SKIP_BUILD === '1';
-  if (!(skip && existsSync(join(appDir, 'index.html')))) {
-    await exportWebApp({ port, outDir: appDir, ...cipher });
-  }
-  if (!(skip && existsSync(join(bareDir, 'index.html')))) await exportBare(bareDir);
+  const built = (dir: string) => skip && existsSync(join(dir, 'index.html'));
+  if (!built(appDir)) await exportWebApp({ port, outDir: appDir, ...cipher });
+  if (!built(floorDir)) await exportFloor(floorDir, floorPort);
+  if (!built(bareDir)) await exportBare(bareDir);
 
-  const app = await startStandIn({ port, webRoot: appDir, ...cipher, log: () => undefined });
-  const bare = await startStandIn({ webRoot: bareDir, log: () => undefined });
+  const quiet = { log: () => undefined };
+  const app = await startStandIn({ port, webRoot: appDir, ...cipher, ...quiet });
+  const floor = await startStandIn({ port: floorPort, webRoot: floorDir, ...cipher, ...quiet });
+  const bare = await startStandIn({ port: barePort, webRoot: bareDir, ...quiet });
   const browser = await chromium.launch({
     executablePath,
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const appStart = await series(browser, app.url, tabBar);
-    const bareStart = await series(browser, bare.url, bareText);
+    // The three pages one after another, run by run, so a busy spell of the machine falls on
+    // all of them alike.
+    const sides = async (cpu: number) => {
+      const runs: Record<'app' | 'floor' | 'bare', Start[]> = { app: [], floor: [], bare: [] };
+      for (let i = 0; i < RUNS; i++) {
+        for (const [name, url, ready] of [
+          ['app', app.url, tabBar],
+          ['floor', floor.url, tabBar],
+          ['bare', bare.url, bareText],
+        ] as const) {
+          const one = await start(browser, url, ready, cpu);
+          runs[name].push(one);
+          await one.close();
+        }
+      }
+      const summary = (list: Start[]): Side => {
+        const painted = list.map((r) => r.paint).filter((paint) => paint >= 0);
+        return {
+          paint: painted.length > 0 ? median(painted) : -1,
+          ready: median(list.map((r) => r.ready)),
+          loaded: median(list.map((r) => r.loaded)),
+          scripts: list[0]?.scripts ?? [],
+        };
+      };
+      return { app: summary(runs.app), floor: summary(runs.floor), bare: summary(runs.bare) };
+    };
+    const fast = await sides(1);
+    const slow = await sides(4);
     // The web build splits the later screens off: the start is what the page fetched.
-    const appJs = jsSizes(appDir, appStart.scripts);
-    const bareJs = jsSizes(bareDir, bareStart.scripts);
+    const appJs = jsSizes(appDir, fast.app.scripts);
+    const floorJs = jsSizes(floorDir, fast.floor.scripts);
+    const bareJs = jsSizes(bareDir, fast.bare.scripts);
     const appAllJs = jsSizes(appDir);
-    const appSlow = await series(browser, app.url, tabBar, 4);
-    const bareSlow = await series(browser, bare.url, bareText, 4);
 
     const idle = await start(browser, app.url, tabBar, 1);
     const idleApp = await idleShare(idle.page);
     await idle.close();
-    const idleBareRun = await start(browser, bare.url, bareText, 1);
-    const idleBare = await idleShare(idleBareRun.page);
-    await idleBareRun.close();
 
-    const rows: string[][] = [
-      ['measure', 'app', 'bare page', 'ratio', 'goal', ''],
-      timedRow(
+    printTable([
+      ['measure', 'app', 'floor', 'bare page', 'app / floor', 'goal', ''],
+      startRow(
         `first contentful paint (median of ${RUNS})`,
-        appStart.paint,
-        bareStart.paint,
-        GOALS.paint,
+        fast.app.paint,
+        fast.floor.paint,
+        fast.bare.paint,
       ),
-      timedRow('tab bar shown (bare: its text)', appStart.ready, bareStart.ready, GOALS.paint),
-      timedRow(
-        'first contentful paint, CPU 4× slower',
-        appSlow.paint,
-        bareSlow.paint,
-        GOALS.paintSlow,
+      startRow(
+        'tab bar shown (bare page: its text), CPU 1×',
+        fast.app.ready,
+        fast.floor.ready,
+        fast.bare.ready,
+        GOALS.tabBar,
       ),
-      timedRow('tab bar shown, CPU 4× slower', appSlow.ready, bareSlow.ready, GOALS.paintSlow),
+      startRow('first contentful paint, CPU 4×', slow.app.paint, slow.floor.paint, slow.bare.paint),
+      startRow(
+        'tab bar shown, CPU 4×',
+        slow.app.ready,
+        slow.floor.ready,
+        slow.bare.ready,
+        GOALS.tabBar,
+      ),
       [
         'JS at start, raw / gzip',
         `${kB(appJs.raw)} / ${kB(appJs.gzip)}`,
+        `${kB(floorJs.raw)} / ${kB(floorJs.gzip)}`,
         `${kB(bareJs.raw)} / ${kB(bareJs.gzip)}`,
-        (appJs.raw / bareJs.raw).toFixed(1),
+        (appJs.raw / floorJs.raw).toFixed(2),
         `≤ ${kB(GOALS.jsRawBytes)} raw`,
         verdict(appJs.raw <= GOALS.jsRawBytes),
       ],
@@ -240,32 +362,37 @@ const main = async () => {
         '',
         '',
         '',
+        '',
       ],
       [
         'bytes loaded until the tab bar',
-        kB(appStart.loaded),
-        kB(bareStart.loaded),
-        (appStart.loaded / bareStart.loaded).toFixed(1),
+        kB(fast.app.loaded),
+        kB(fast.floor.loaded),
+        kB(fast.bare.loaded),
+        (fast.app.loaded / fast.floor.loaded).toFixed(2),
         '',
         '',
       ],
       [
         `main-thread work over ${IDLE_MS / 1000} s idle on the home tab`,
         `${(idleApp * 100).toFixed(1)} %`,
-        `${(idleBare * 100).toFixed(1)} %`,
+        '',
+        '',
         '',
         `≤ ${GOALS.idleShare * 100} %`,
         verdict(idleApp <= GOALS.idleShare),
       ],
-    ];
-    const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => r[c]!.length)));
-    const line = (r: string[]) => `| ${r.map((cell, c) => cell.padEnd(widths[c]!)).join(' | ')} |`;
-    console.log(line(rows[0]!));
-    console.log(`| ${widths.map((w) => '-'.repeat(w)).join(' | ')} |`);
-    for (const r of rows.slice(1)) console.log(line(r));
+    ]);
+    seedBigMenu(app);
+    const menu = await measureMenu(browser, app, VIEWPORT);
+    console.log(
+      `Menu of ${MENU_SIZE.products.toLocaleString('en')} products in ${MENU_SIZE.sections} sections, CPU 1×:`,
+    );
+    printTable(menuRows(menu));
   } finally {
     await browser.close();
     await app.close();
+    await floor.close();
     await bare.close();
   }
 };

@@ -140,6 +140,12 @@ export const signInCustomer = async (
 
 /** Clears the page's storage (session, stored address) so a road starts as a new visitor. */
 export const resetBrowserStorage = async (page: Page) => {
+  // From a page of the same origin without the app (a missing file): an app that has started
+  // Firebase holds the session's database open, and its deletion would be blocked.
+  const { origin, protocol } = new URL(page.url());
+  if (protocol.startsWith('http')) {
+    await page.goto(`${origin}/storage-reset.txt`, { timeout: STEP_TIMEOUT_MS });
+  }
   await page.evaluate(() => {
     localStorage.clear();
     sessionStorage.clear();

@@ -89,10 +89,10 @@ export const chooserRoad: Road = {
         }
         const pills = await page.getByText(/^\d+\.\d{2} km$/).count();
         if (pills !== 3) throw new Error(`${pills} distance pills`);
+        // The map's web twin keeps its last move as data; it shows no coordinates.
         await page
-          .getByTestId('map-centre')
-          .getByText('Centre : 48.85340, 2.37110')
-          .waitFor({ timeout: STEP_TIMEOUT_MS });
+          .locator('[data-centre="48.85340, 2.37110"]')
+          .waitFor({ state: 'attached', timeout: STEP_TIMEOUT_MS });
         await screenshot('collect-shops', page);
         await order(page, 'zelko-montmartre');
         await seeText(page, 'Zelko Grill Montmartre');

@@ -13,6 +13,7 @@ import { menuRoad } from './menu';
 import { productRoad } from './product';
 import { shellRoad } from './shell';
 import { submissionRoad } from './submission';
+import { titlesRoad } from './titles';
 import { trackingRoad } from './tracking';
 import { webRoad } from './web';
 
@@ -34,4 +35,5 @@ export const ROADS: Road[] = [
   accountRoad,
   webRoad,
   agreementRoad,
+  titlesRoad,
 ];

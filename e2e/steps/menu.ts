@@ -106,9 +106,16 @@ export const menuRoad: Road = {
           position: 10 + index,
         }),
       );
-      await byId(page, `product-card-${extra[2] ?? ''}`).waitFor({ state: 'attached' });
-      await byId(page, 'menu-tab-desserts').click();
+      // The list draws the rows near the view only: the new desserts show at its end.
       const list = byId(page, 'menu-sections');
+      await waitFor('the new desserts drawn at the end of the list', async () => {
+        // The list's own scrollTo takes {x, y}: the position is set on the element itself.
+        await list.evaluate((element) => {
+          element.scrollTop = element.scrollHeight;
+        });
+        return (await page.getByTestId(`product-card-${extra[2] ?? ''}`).count()) > 0;
+      });
+      await byId(page, 'menu-tab-desserts').click();
       await waitFor('the Desserts header at the top of the list', async () => {
         const header = await byId(page, 'section-header-desserts').boundingBox();
         const frame = await list.boundingBox();

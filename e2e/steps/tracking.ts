@@ -89,8 +89,8 @@ export const trackingRoad: Road = {
       await waitFor(
         'the courier marker',
         async () =>
-          (await byTestId(page, 'tracking-second-marker').getAttribute('aria-label')) ===
-          'Livreur : 48.85340, 2.37110',
+          (await byTestId(page, 'tracking-second-marker').getAttribute('data-position')) ===
+          '48.85340, 2.37110',
       );
       await screenshot('delivering');
       // About 500 m north.
@@ -98,8 +98,8 @@ export const trackingRoad: Road = {
       await waitFor(
         'the marker to follow',
         async () =>
-          (await byTestId(page, 'tracking-second-marker').getAttribute('aria-label')) ===
-          'Livreur : 48.85800, 2.37110',
+          (await byTestId(page, 'tracking-second-marker').getAttribute('data-position')) ===
+          '48.85800, 2.37110',
       );
     });
 

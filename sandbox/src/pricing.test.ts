@@ -13,7 +13,7 @@ import {
   toDisplayedOption,
 } from '../../src/rules';
 import type { DisplayedOption, ShopCategory } from '../../src/rules/optionTree/types';
-import { initializeBackend } from '../../src/services/backend/client';
+import { backendHttp, initializeBackend } from '../../src/services/backend/client';
 import {
   controlKind,
   handleCounterClick,
@@ -27,7 +27,7 @@ import {
 import { initialFields, initialState } from '../../src/screens/ProductItem/state';
 import type { ProductItemInputs, ScreenProduct } from '../../src/screens/ProductItem/state';
 import { makeTestScreen } from '../../test/helpers/screen';
-import { type Client, openStandIn } from '../../test/helpers/standIn';
+import { type Client, nodeHttp, openStandIn } from '../../test/helpers/standIn';
 import type { Json } from './tree';
 import { COMPANY, bearerOf, cardIntent, type Customer, sendOrder } from './testKit';
 
@@ -84,6 +84,7 @@ describe("orders of the app's own cart, priced by the stand-in", () => {
   beforeAll(async () => {
     client = await openStandIn();
     initializeBackend(client.standIn.url);
+    backendHttp.defaults.adapter = nodeHttp;
   });
   afterAll(() => client.standIn.close());
 

@@ -67,6 +67,7 @@ beforeAll(() => buildTestStyles());
 beforeEach(() => {
   jest.useFakeTimers();
   loyalty.mockReset().mockResolvedValue(null);
+  settings = {};
   timings = [];
   const timing = Animated.timing;
   jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
@@ -84,6 +85,20 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
+
+// A loyalty programme in the configuration, which the bar reads; the screens fetch the record.
+const CONFIGURATION = {
+  id: 'c1',
+  name: 'Zelko Grill',
+  secondaryColor: TEST_SECONDARY,
+  orderTypes: [],
+};
+let settings: object = {};
+const runProgramme = (type: string) => {
+  settings = { loyalty: { enabled: true, type } };
+  mockStore.dispatch({ type: GET_CONFIGURATION, payload: { ...CONFIGURATION, ...settings } });
+  loyalty.mockResolvedValue({ type, enabled: true });
+};
 
 const signIn = () =>
   act(() => {
@@ -124,7 +139,7 @@ describe('tabs', () => {
   });
 
   test('each tab is named by its label alone and the open one is announced as selected', async () => {
-    loyalty.mockResolvedValue({ type: 'cashback', enabled: true });
+    runProgramme('cashback');
     await openRoot();
     expect(screen.getByRole('tab', { name: 'Accueil', selected: true })).toBeTruthy();
     // The loyalty tab draws a glyph of the icon font: hidden, it adds nothing to the name.
@@ -284,12 +299,13 @@ describe('a live theme change', () => {
           secondaryColor: TEST_SECONDARY,
           orderTypes: [],
           theme: 'dark',
+          ...settings,
         },
       });
     });
 
   test('turns the loyalty header, its title and the tab bar dark', async () => {
-    loyalty.mockResolvedValue({ type: 'cashback', enabled: true });
+    runProgramme('cashback');
     await openRoot();
     await press('tab-Loyalty');
     expect(headerBackgrounds()).toContain(uiColors.white);
@@ -331,8 +347,15 @@ describe('the Loyalty tab', () => {
     expect(focusedBranch()).toEqual(['Root', 'Welcome']);
   });
 
-  test('a failed loyalty read leaves the tab unusable rather than breaking the bar', async () => {
-    loyalty.mockRejectedValue(new Error('network down'));
+  test.each([
+    { name: 'switched off', settings: { enabled: false, type: 'cashback' } },
+    { name: 'of no known kind', settings: { enabled: true, type: 'stamps' } },
+    { name: 'not a record', settings: 'cashback' },
+  ])('a programme $name leaves the tab unusable', async ({ settings: programme }) => {
+    mockStore.dispatch({
+      type: GET_CONFIGURATION,
+      payload: { ...CONFIGURATION, loyalty: programme },
+    });
     await openRoot();
     await press('tab-Loyalty');
     expect(focusedBranch()).toEqual(['Root', 'Welcome']);
@@ -343,7 +366,7 @@ describe('the Loyalty tab', () => {
     { type: 'cashback', header: 'the header "Ma fidélité"', title: 'Ma fidélité' },
     { type: 'product', header: 'no header', title: undefined },
   ])('with a $type programme it opens, with $header', async ({ type, title }) => {
-    loyalty.mockResolvedValue({ type, enabled: true });
+    runProgramme(type);
     await openRoot();
     await press('tab-Loyalty');
 

@@ -4,12 +4,10 @@ import type {
   BottomTabNavigationOptions,
   BottomTabNavigationProp,
 } from '@react-navigation/bottom-tabs';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { DARK, isTablet, insets, STATIC_TAB_HEIGHT } from '../core/constants';
 import { LOYALTY_TYPE } from '../core/constants/loyalty';
-import { LogUtils } from '../core/log/LogUtils';
-import { toLogText } from '../core/log/serializeError';
 import { getActiveRouteState, navigationRef } from '../core/navigation/NavigationService';
 import { useAppSelector } from '../core/store/hooks';
 import {
@@ -20,19 +18,23 @@ import {
   selectTheme,
 } from '../core/store/selectors';
 import { uiColors } from '../core/utils/CommonUtils';
-import { ShopUtils } from '../rules';
+import { loyaltyRecord } from '../rules/shops/loyalty';
 import { getNavigationOptions, themeColours } from './options/NavigationUtils';
-import { AddressStack } from './stacks/AddressStack';
-import { AuthStack } from './stacks/AuthStack';
-import { MainStack } from './stacks/MainStack';
-import { OrderStack } from './stacks/OrderStack';
-import { ProfileStack } from './stacks/ProfileStack';
 import { OrderTabButton } from './tabBar/OrderTabButton';
 import { CentreTab, SideTab } from './tabBar/SideTab';
 import type { SideTabLook } from './tabBar/SideTab';
 import { withUnmountOnBlur } from './tabBar/UnmountOnBlur';
 import type { TabName, TabParamList } from './types';
-import { Home, LoyaltyView, preloadScreens } from './routeScreens';
+import {
+  AddressStack,
+  AuthStack,
+  Home,
+  LoyaltyView,
+  MainStack,
+  OrderStack,
+  preloadScreens,
+  ProfileStack,
+} from './routeScreens';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -88,25 +90,12 @@ const SIDE_TABS: Record<Exclude<TabName, 'Menu'>, SideTabLook> = {
 
 const CENTRE_LABEL = 'Commander';
 
-// The loyalty record of the configuration, or null when no programme applies.
+// The loyalty record of the configuration, or null when no programme applies. The bar needs
+// only whether there is one and its kind: it is read from the settings, without waiting for the
+// point conversion that the screens fetch.
 const useLoyaltyRecord = (): object | null => {
   const settings = useAppSelector(selectLoyaltySettings);
-  const [record, setRecord] = useState<object | null>(null);
-  useEffect(() => {
-    let current = true;
-    ShopUtils.getLoyalty(settings)
-      .then((result) => {
-        if (current) setRecord(hasKeys(result) ? result : null);
-      })
-      .catch((error: unknown) => {
-        if (current) setRecord(null);
-        void LogUtils.sendCloudWatchLogs(`Loyalty settings not read: ${toLogText(error)}`);
-      });
-    return () => {
-      current = false;
-    };
-  }, [settings]);
-  return record;
+  return useMemo(() => loyaltyRecord(settings), [settings]);
 };
 
 // Applied at the first drawing and whenever the focused route's name changes.

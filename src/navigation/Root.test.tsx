@@ -40,7 +40,7 @@ jest.mock('@react-native-community/netinfo', () =>
 jest.mock('firebase/app', () => require('../../test/fakes/firebaseAuth').appModule);
 jest.mock('firebase/auth', () => require('../../test/fakes/firebaseAuth').authModule);
 jest.mock(
-  '../services/firebase/listeners',
+  '../services/firebase/listenValue',
   () => require('../../test/fakes/configurationNode').listenersModule,
 );
 jest.mock('../services/firebase/credentials', () => ({

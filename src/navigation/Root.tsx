@@ -1,7 +1,7 @@
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import type { InitialState, Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   SafeAreaProvider,
@@ -10,20 +10,22 @@ import {
 } from 'react-native-safe-area-context';
 import { Provider, useStore } from 'react-redux';
 
-// The kit's own files, not its index: the web start loads this file, and the index brings every
-// component (and the libraries of the later screens) along.
-import { GlobalModal } from '../components/overlays/GlobalModal/GlobalModal';
-import { ModalHours } from '../components/overlays/ModalHours/ModalHours';
-import { ModalUpdateVersion } from '../components/overlays/ModalUpdateVersion/ModalUpdateVersion';
 import { navigationRef } from '../core/navigation/NavigationService';
 import { store } from '../core/store';
 import type { RootState } from '../core/store';
 import { useAppSelector } from '../core/store/hooks';
-import { selectCompanyId, selectIsDarkTheme, selectIsLogged } from '../core/store/selectors';
+import {
+  selectBrandName,
+  selectCompanyId,
+  selectIsDarkTheme,
+  selectIsLogged,
+} from '../core/store/selectors';
 import { uiColors } from '../core/utils/CommonUtils';
 import { listenOffline } from '../services/network/networkState';
 import { bootApplication } from './boot';
 import { ErrorHandler } from './ErrorHandler';
+import { GlobalModal, ModalHours, ModalUpdateVersion } from './overlays';
+import { pageTitle } from './options/pageTitle';
 import { fetchStripeCustomApiKey, initializeBranchSdk, onOffline } from './reactions';
 import { RootStack } from './RootStack';
 import { rebuildStyleVariables } from './startup/styleVariables';
@@ -89,8 +91,13 @@ export const App = () => {
   const dark = useAppSelector(selectIsDarkTheme);
   const companyId = useAppSelector(selectCompanyId);
   const isLogged = useAppSelector(selectIsLogged);
+  const brand = useAppSelector(selectBrandName);
   const { getState } = useStore<RootState>();
   const look = useLiveTheme();
+  const documentTitle = useMemo(
+    () => ({ formatter: (options?: { title?: string }) => pageTitle(brand, options?.title) }),
+    [brand],
+  );
 
   useEffect(() => listenOffline(onOffline), []);
 
@@ -113,6 +120,7 @@ export const App = () => {
         initialState={look.state}
         ref={navigationRef}
         theme={dark ? DarkTheme : LIGHT_THEME}
+        documentTitle={documentTitle}
         navigationInChildEnabled
       >
         <RootStack />

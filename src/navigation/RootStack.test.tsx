@@ -160,6 +160,17 @@ describe('the login stack opened over the tabs', () => {
     expect(focusedBranch()).toEqual(['Root', 'Menu', 'Cart']);
   });
 
+  test.each(['Login', 'ResetPassword', 'SignUp', 'SignUpConfirmation'])(
+    'its hidden header title on %s carries no route name',
+    async (name) => {
+      await openLoginFromCart(true);
+      if (name !== 'Login') await go(name);
+      expect(focusedBranch().at(-1)).toBe(name);
+      expect(navigationRef.getCurrentOptions()).toMatchObject({ title: '' });
+      expect(screen.queryByText(name)).toBeNull();
+    },
+  );
+
   test('without goBack it has no close button', async () => {
     await openLoginFromCart();
     expect(screen.queryByTestId('header-close')).toBeNull();

@@ -10,9 +10,8 @@ import {
   getStatusBarOptions,
   useNavigatorColours,
 } from './options/NavigationUtils';
-import { AuthStack } from './stacks/AuthStack';
 import type { RootStackParamList } from './types';
-import { Connection, Help, MapClient, ProductItem, Splash } from './routeScreens';
+import { AuthStack, Connection, Help, MapClient, ProductItem, Splash } from './routeScreens';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

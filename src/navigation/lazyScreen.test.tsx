@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { LOST_CONNECTION_MESSAGE } from '../core/errors/ErrorUtils';
+import { LOST_CONNECTION_MESSAGE } from '../core/constants/errors';
 import { renderWithStore } from '../../test/helpers/renderWithStore';
-import { lazyScreen, preloadWhenIdle } from './lazyScreen';
+import { lazyPart, lazyScreen, markStartDone, preloadWhenIdle } from './lazyScreen';
 
 const Greeting = ({ name }: { name: string }) => <Text>Bonjour {name}</Text>;
 
@@ -78,5 +78,34 @@ describe('preloadWhenIdle', () => {
     cancel();
     await act(async () => jest.runAllTimers());
     expect(fetch).not.toHaveBeenCalled();
+  });
+});
+
+describe('lazyPart', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('draws nothing until its script comes, fetched at once, then the part with its props', async () => {
+    const { load, calls } = handLoader();
+    const Part = lazyPart(load);
+    renderWithStore(<Part name="Léa" />);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.toJSON()).toBeNull();
+    await act(async () => calls[0]?.succeed());
+    expect(screen.getByText('Bonjour Léa')).toBeTruthy();
+  });
+
+  it('after the start: no fetch while the start runs, then one once the page is idle', async () => {
+    const { load, calls } = handLoader();
+    const Part = lazyPart(load, { afterStartWhenIdle: true });
+    renderWithStore(<Part name="Léa" />);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(load).not.toHaveBeenCalled();
+    act(() => markStartDone());
+    expect(load).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => calls[0]?.succeed());
+    expect(screen.getByText('Bonjour Léa')).toBeTruthy();
   });
 });

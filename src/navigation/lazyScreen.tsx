@@ -8,7 +8,7 @@ import { Text, View } from 'react-native';
 import { Button } from '../components/Button/Button';
 import { Spinner } from '../components/Spinner/Spinner';
 import { DARK } from '../core/constants';
-import { LOST_CONNECTION_MESSAGE } from '../core/errors/ErrorUtils';
+import { LOST_CONNECTION_MESSAGE } from '../core/constants/errors';
 import { useAppSelector } from '../core/store/hooks';
 import { selectTheme } from '../core/store/selectors';
 import { themeColours } from './options/NavigationUtils';
@@ -102,4 +102,62 @@ export const preloadWhenIdle = (fetch: () => Promise<unknown>) => {
     cancelled = true;
     clearTimeout(timer);
   };
+};
+
+// The moment the start is over (the tab bar is up): what waits for it runs then, at once after.
+let startDone = false;
+const waitingForStart = new Set<() => void>();
+
+export const markStartDone = (): void => {
+  if (startDone) return;
+  startDone = true;
+  const waiting = [...waitingForStart];
+  waitingForStart.clear();
+  waiting.forEach((run) => run());
+};
+
+const afterStart = (run: () => void): (() => void) => {
+  if (startDone) {
+    run();
+    return () => undefined;
+  }
+  waitingForStart.add(run);
+  return () => waitingForStart.delete(run);
+};
+
+// A part that the start does not draw (an overlay it does not show, a card that comes after the
+// first screen): nothing until its script has come. Fetched at once, or once the page is idle
+// after the start (never during it: the start's own script and requests come first).
+export const lazyPart = <P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { afterStartWhenIdle = false }: { afterStartWhenIdle?: boolean } = {},
+): ComponentType<P> => {
+  let loaded: ComponentType<P> | null = null;
+  const Part = (props: P) => {
+    const [component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
+    useEffect(() => {
+      if (component) return undefined;
+      let live = true;
+      const fetch = () =>
+        load().then((found) => {
+          loaded = found;
+          if (live) setComponent(() => found);
+        });
+      let cancelIdle: (() => void) | undefined;
+      const cancelWait = afterStartWhenIdle
+        ? afterStart(() => {
+            cancelIdle = preloadWhenIdle(fetch);
+          })
+        : (fetch().catch(() => undefined), undefined);
+      return () => {
+        live = false;
+        cancelWait?.();
+        cancelIdle?.();
+      };
+    }, [component]);
+    if (!component) return null;
+    const Loaded = component;
+    return <Loaded {...props} />;
+  };
+  return Part;
 };

@@ -2,9 +2,8 @@ import { printError, toLogText } from '../core/log/serializeError';
 import { NavigationService } from '../core/navigation/NavigationService';
 import type { RootState } from '../core/store';
 import { initializeBranch } from '../services/attribution/attribution';
-import { getMerchantIdentifier, stripeCustomApiKeyValue } from '../services/payment/publishableKey';
-import { initStripe } from '../services/payment/stripe';
 import { hideSplashScreen } from '../services/session/splashScreen';
+import { loadPaymentSetUp } from './paymentSetUp';
 
 // The offline screen goes above whatever is shown; start-up and listeners go on underneath.
 export const onOffline = (): void => {
@@ -19,21 +18,15 @@ export const initializeBranchSdk = (): void => {
   });
 };
 
-/** Card payment needs the company's publishable key; nothing is shown or retried here. */
+/** Card payment needs the company's publishable key, once signed in. */
 export const fetchStripeCustomApiKey = async (getState: () => RootState): Promise<void> => {
-  const { companyId, apple } = getState().configurationReducer;
+  const { companyId } = getState().configurationReducer;
   if (!companyId || !getState().profilReducer.isLogged) return;
   try {
-    const key = await stripeCustomApiKeyValue(companyId);
-    if (!key) {
-      printError('Invalid Stripe API Key');
-      return;
-    }
-    await initStripe({
-      publishableKey: key,
-      merchantIdentifier: getMerchantIdentifier(apple?.merchantIdentifier),
-    });
+    const { initialisePayment } = await loadPaymentSetUp();
+    await initialisePayment(getState);
   } catch (error) {
+    // The later script did not come (offline): the next sign-in or company change asks again.
     printError('Error fetching Stripe API Key', toLogText(error));
   }
 };

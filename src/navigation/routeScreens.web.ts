@@ -1,7 +1,7 @@
 // The web build's screens: the start (splash, offline screen, home) is in the first script; the
-// other screens come in one more script, fetched once the tab bar is up (or when one of them is
-// drawn first).
-import { lazyScreen, preloadWhenIdle } from './lazyScreen';
+// other screens and the navigators of the other tabs come in one more script, fetched once the
+// tab bar is up (or when one of them is drawn first).
+import { lazyScreen, markStartDone, preloadWhenIdle } from './lazyScreen';
 
 export { Connection } from '../screens/Connection/Connection';
 export { Home } from '../screens/Home/Home';
@@ -9,6 +9,11 @@ export { Splash } from '../screens/Splash/Splash';
 
 const later = () => import('./laterScreens');
 
+export const AddressStack = lazyScreen(() => later().then((m) => m.AddressStack));
+export const AuthStack = lazyScreen(() => later().then((m) => m.AuthStack));
+export const MainStack = lazyScreen(() => later().then((m) => m.MainStack));
+export const OrderStack = lazyScreen(() => later().then((m) => m.OrderStack));
+export const ProfileStack = lazyScreen(() => later().then((m) => m.ProfileStack));
 export const AddCardView = lazyScreen(() => later().then((m) => m.AddCardView));
 export const Cart = lazyScreen(() => later().then((m) => m.Cart));
 export const Checkout = lazyScreen(() => later().then((m) => m.Checkout));
@@ -30,4 +35,8 @@ export const SignUp = lazyScreen(() => later().then((m) => m.SignUp));
 export const SignUpConfirmation = lazyScreen(() => later().then((m) => m.SignUpConfirmation));
 export const SuspectSupply = lazyScreen(() => later().then((m) => m.SuspectSupply));
 
-export const preloadScreens = () => preloadWhenIdle(later);
+// The tab bar is up: the start is over, the later script comes when the page is idle.
+export const preloadScreens = () => {
+  markStartDone();
+  return preloadWhenIdle(later);
+};

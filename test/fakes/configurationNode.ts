@@ -1,6 +1,6 @@
 // A stand-in for the one lasting node listener of start-up, whose timing the test drives:
 //
-//   jest.mock('<path>/services/firebase/listeners', () =>
+//   jest.mock('<path>/services/firebase/listenValue', () =>
 //     require('<path>/test/fakes/configurationNode').listenersModule);
 //   configurationNode.emit(record);            // a snapshot to every attached listener
 //   configurationNode.fail(new Error('x'));    // the listener's error callback
@@ -41,7 +41,7 @@ export const configurationNode = {
   },
 };
 
-// Stands for the Firebase service's listeners module; start-up uses only `listenValue`.
+// Stands for the Firebase service's `listenValue` module, all that start-up listens with.
 export const listenersModule = {
   __esModule: true,
   listenValue: jest.fn(

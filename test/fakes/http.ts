@@ -1,7 +1,8 @@
 import { AxiosError, AxiosHeaders } from 'axios';
-import type { AxiosAdapter, AxiosInstance, InternalAxiosRequestConfig } from 'axios';
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 
-// A fake transport for an axios instance: records every request and answers from the test.
+// A fake transport for an HTTP client (the app's own, src/core/utils/http.ts, or an axios
+// instance): records every request and answers from the test.
 //
 //   const http = fakeHttp(backendHttp);          // or fakeHttp(axios) for the default client
 //   http.reply(200, { ok: true });               // next answer (queued, in order)
@@ -43,7 +44,12 @@ const parseBody = (data: unknown): unknown => {
   }
 };
 
-export const fakeHttp = (instance: AxiosInstance) => {
+// Both clients take their transport from `defaults.adapter` and speak the same request config.
+interface Faked {
+  defaults: { adapter?: unknown };
+}
+
+export const fakeHttp = (instance: Faked) => {
   const previous = instance.defaults.adapter;
   const requests: RecordedRequest[] = [];
   const queue: Answer[] = [];

@@ -1,5 +1,3 @@
-import type { AxiosInstance } from 'axios';
-
 import { fakeHttp } from './http';
 import type { RecordedRequest } from './http';
 
@@ -23,7 +21,7 @@ const bodyOf = (request: RecordedRequest): Record<string, unknown> =>
     ? (request.body as Record<string, unknown>)
     : {};
 
-export const fakeOrderBackend = (instance: AxiosInstance) => {
+export const fakeOrderBackend = (instance: Parameters<typeof fakeHttp>[0]) => {
   const http = fakeHttp(instance);
   const planned = new Map<string, Planned[]>();
   const stored = new Map<string, Record<string, unknown>>();

@@ -1,6 +1,8 @@
 import { request } from 'node:http';
 
 import { type StandIn, startStandIn } from '../../sandbox/src/server';
+import { ERR_NETWORK, HttpError, fullUrl } from '../../src/core/utils/http';
+import type { HttpAdapter } from '../../src/core/utils/http';
 
 // A stand-in on a free port, with a small client for its routes.
 export const TEST_AES_KEY = '11'.repeat(32);
@@ -66,3 +68,33 @@ export const openStandIn = async (): Promise<Client> => {
   };
   return { standIn, call, signUp };
 };
+
+/**
+ * The app's HTTP transport over node's own client, for the app's clients speaking to a real
+ * stand-in (the test set-up replaces fetch with a mock): `backendHttp.defaults.adapter = nodeHttp`.
+ */
+export const nodeHttp: HttpAdapter = (config) =>
+  new Promise((resolve, reject) => {
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(config.headers ?? {})) {
+      if (value !== undefined) headers[name] = value;
+    }
+    const req = request(
+      fullUrl(config),
+      { method: (config.method ?? 'get').toUpperCase(), headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            data: Buffer.concat(chunks).toString('utf8'),
+            status: res.statusCode ?? 0,
+            headers: {},
+            config,
+          }),
+        );
+      },
+    );
+    req.on('error', (error) => reject(new HttpError(error.message, ERR_NETWORK, config)));
+    req.end(typeof config.data === 'string' ? config.data : undefined);
+  });

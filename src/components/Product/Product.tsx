@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import type { DimensionValue, LayoutChangeEvent } from 'react-native';
 
@@ -9,10 +9,12 @@ import {
   selectIsDarkTheme,
   selectMobileAppDesign,
   selectSecondaryColor,
+  selectShopCategories,
 } from '../../core/store/selectors';
 import { useAppSelector } from '../../core/store/hooks';
 import type { Product as MenuProduct, Section } from '../../core/types/shop';
 import { uiColors } from '../../core/utils/CommonUtils';
+import { readShownName, readText } from '../../core/utils/records';
 import { BillingUtils } from '../../rules/BillingUtils';
 import { OrderUtils } from '../../rules/OrderUtils';
 import { ProductUtils } from '../../rules/ProductUtils';
@@ -66,12 +68,20 @@ const ProductCard = ({
   const count = useAppSelector((state) =>
     OrderUtils.getNbProductForAnOriginalProduct(selectCart(state), sectionKey, productKey),
   );
-  // The rules read the shop's hours and categories from the store: re-read at each change.
-  const shownPrice = useAppSelector(() =>
-    BillingUtils.displayPriceFormat(ProductUtils.getProductPrice(product.price ?? 0, sectionKey)),
+  // The prices follow the slot running now and the option categories, kept by identity: a
+  // cart change computes no price, a new slot or menu snapshot each card's once.
+  const priceSlot = useAppSelector(ProductUtils.getPriceSlot);
+  const categories = useAppSelector(selectShopCategories);
+  const shownPrice = useMemo(
+    () =>
+      BillingUtils.displayPriceFormat(
+        ProductUtils.getProductPrice(product.price ?? 0, sectionKey, priceSlot),
+      ),
+    [product.price, sectionKey, priceSlot],
   );
-  const minimumOption = useAppSelector(() =>
-    amount(ProductUtils.getMinimumPriceFreeProduct(product)),
+  const minimumOption = useMemo(
+    () => amount(ProductUtils.getMinimumPriceFreeProduct(product, categories)),
+    [product, categories],
   );
   const [productViewHeight, setProductViewHeight] = useState(0);
 
@@ -87,8 +97,10 @@ const ProductCard = ({
   const price = amount(product.price);
   const inCart = count > 0 && !loading;
   const nameHidden = !!section.hideProductName || hideAllNames;
-  const name = product.name ?? '';
-  const shownName = `${name.charAt(0).toUpperCase()}${name.slice(1)}`;
+  const shownName = readShownName(product.name);
+  const volume = readText(product.volume);
+  const descriptionTitle = readText(product.descriptionTitle);
+  const description = readText(product.description);
   const mainPrice =
     price > 0 || !(minimumOption > 0) ? shownPrice : BillingUtils.displayPriceFormat(minimumOption);
   const fromMinimum = !(price > 0) && minimumOption > 0;
@@ -145,13 +157,13 @@ const ProductCard = ({
                 {shownName}
               </Text>
             )}
-            {product.volume ? <Text style={styles.small}>{product.volume}</Text> : null}
-            {product.descriptionTitle ? (
-              <Text style={[styles.small, styles.italic]}>{product.descriptionTitle}</Text>
+            {volume ? <Text style={styles.small}>{volume}</Text> : null}
+            {descriptionTitle ? (
+              <Text style={[styles.small, styles.italic]}>{descriptionTitle}</Text>
             ) : null}
-            {product.description ? (
+            {description ? (
               <Text style={styles.description} numberOfLines={2}>
-                {product.description}
+                {description}
               </Text>
             ) : null}
           </View>
@@ -215,7 +227,7 @@ const ProductCard = ({
             </Text>
           )}
           <Text style={styles.tileText} numberOfLines={2}>
-            {product.description ?? ''}
+            {description ?? ''}
           </Text>
           <Text
             style={[styles.price, { color: secondaryColor }]}
@@ -223,7 +235,7 @@ const ProductCard = ({
           >
             {mainPrice}
           </Text>
-          {product.volume ? <Text style={styles.tileText}>{product.volume}</Text> : null}
+          {volume ? <Text style={styles.tileText}>{volume}</Text> : null}
         </View>
       </>
     );

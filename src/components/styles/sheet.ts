@@ -9,9 +9,23 @@ export type ResolvedStyle = ViewStyle & TextStyle & ImageStyle;
 
 export type Sheet<K extends string> = Record<K, ResolvedStyle>;
 
-// The engine resolves the sheet when the global variables are built (or at once afterwards).
-export const createSheet = <K extends string>(styles: Record<K, SheetStyle>): Sheet<K> =>
-  EStyleSheet.create(styles) as Sheet<K>;
+// The engine resolves a sheet when the global variables are built (or at once afterwards), and
+// again in place at each later build. A sheet is handed to the engine the first time one of its
+// styles is read: the start resolves only the sheets of what it draws, not those of every module
+// it loads.
+export const createSheet = <K extends string>(styles: Record<K, SheetStyle>): Sheet<K> => {
+  let sheet: Sheet<K> | undefined;
+  const resolved = (): Sheet<K> => (sheet ??= EStyleSheet.create(styles) as Sheet<K>);
+  return new Proxy({} as Sheet<K>, {
+    get: (_target, key) => Reflect.get(resolved(), key),
+    has: (_target, key) => Reflect.has(resolved(), key),
+    ownKeys: () => Reflect.ownKeys(resolved()),
+    getOwnPropertyDescriptor: (_target, key) => {
+      const descriptor = Reflect.getOwnPropertyDescriptor(resolved(), key);
+      return descriptor && { ...descriptor, configurable: true };
+    },
+  });
+};
 
 type Overrides<B extends string, K extends string> = Partial<Record<B, SheetStyle>> &
   Record<K, SheetStyle>;

@@ -1,7 +1,7 @@
 import { buildTestStyles } from '../../../test/helpers/styles';
 import { createStyles } from './baseStyles';
 import { createStyles as createFormStyles } from './formStyles';
-import { getInitialStyles } from './globalStyles';
+import { buildGlobalStyles, getInitialStyles } from './globalStyles';
 
 buildTestStyles();
 
@@ -58,5 +58,25 @@ describe('style builders', () => {
     const styles = createFormStyles({ extra: { margin: '$unit / 2' } });
     expect(styles.extra).toEqual({ margin: 8 });
     expect(styles.formButtonStyle).toEqual({ marginHorizontal: 16, marginVertical: 24 });
+  });
+});
+
+describe('createSheet', () => {
+  test('a sheet reaches the engine at its first read, and follows every later build', () => {
+    const { createSheet } = jest.requireActual<typeof import('./sheet')>('./sheet');
+    const EStyleSheet = jest.requireActual<{ default: { create: (s: object) => object } }>(
+      'react-native-extended-stylesheet',
+    ).default;
+    const create = jest.spyOn(EStyleSheet, 'create');
+    const sheet = createSheet({ box: { color: '$primary', padding: '$unit / 2' } });
+    expect(create).not.toHaveBeenCalled();
+    expect(sheet.box).toEqual({ color: '#000000', padding: 8 });
+    expect(Object.keys(sheet)).toContain('box');
+    // The app's build, which names each set of values for the engine's cache.
+    buildGlobalStyles({ theme: 'dark', secondaryColor: '#abcdef' });
+    expect(sheet.box.color).toBe('#ffffff');
+    expect(create).toHaveBeenCalledTimes(1);
+    buildTestStyles();
+    create.mockRestore();
   });
 });

@@ -1,11 +1,11 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
 import { Dimensions, StatusBar } from 'react-native';
 import { initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BUILD_SETTINGS } from './buildSettings';
 import { readBundleId, readDeviceId } from './deviceIdentity';
+import { readDeviceModel } from './deviceModel';
 
 const text = (value: unknown): string =>
   value === null || value === undefined ? '' : String(value);
@@ -15,11 +15,18 @@ export const BUNDLE_ID: string = readBundleId();
 export const BUILD_VERSION: string = text(Application.nativeApplicationVersion);
 export const VERSION: string = Constants.expoConfig?.version ?? '3.8.2';
 
-const DEVICE_INFO = `Application Name: ${text(Application.applicationName)}, Model: ${text(
-  Device.modelName,
-)}, Version: ${BUILD_VERSION}, osVersion: ${text(Device.osVersion)}`;
+// Read at the first log line, not at load.
+let deviceInfo: string | undefined;
 
-export const getDeviceInfo = (): string => DEVICE_INFO;
+export const getDeviceInfo = (): string => {
+  if (deviceInfo === undefined) {
+    const { model, osVersion } = readDeviceModel();
+    deviceInfo = `Application Name: ${text(Application.applicationName)}, Model: ${text(
+      model,
+    )}, Version: ${BUILD_VERSION}, osVersion: ${text(osVersion)}`;
+  }
+  return deviceInfo;
+};
 
 // Android build: every branch on this flag takes its Android road.
 export const isIOS = false;

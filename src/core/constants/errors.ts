@@ -6,3 +6,4 @@ export const UNAVAILABLE_ADDRESS = 'Désolé, nous ne livrons pas dans cette zon
 export const EMPTY_CART = 'Votre panier est vide.\n Choisissez un produit pour pouvoir commander.';
 export const MESSAGE_RESET_CART =
   'Un ou plusieurs produits dans votre panier ne sont plus disponibles.';
+export const LOST_CONNECTION_MESSAGE = 'La connexion a été perdue. Veuillez réessayer.';

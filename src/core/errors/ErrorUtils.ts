@@ -1,8 +1,9 @@
 import moment from 'moment';
 
 import { formatPromotionDate } from '../../rules/hours/promotionDate';
+import { LOST_CONNECTION_MESSAGE } from '../constants/errors';
 
-export const LOST_CONNECTION_MESSAGE = 'La connexion a été perdue. Veuillez réessayer.';
+export { LOST_CONNECTION_MESSAGE };
 
 // Parts of a failure text that only a developer can read.
 const TECHNICAL_FRAGMENTS = [

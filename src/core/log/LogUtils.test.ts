@@ -1,10 +1,9 @@
-import axios from 'axios';
-
 import { getDeviceInfo } from '../constants';
 import { GET_SHOP_DATA, store } from '../store';
 import { applicationError } from './applicationError';
 import { getSignedInCustomerId } from './currentCustomer';
 import { sendCloudWatchAlert, sendCloudWatchLogs } from './LogUtils';
+import { defaultHttp } from '../utils/http';
 
 const mockEnv = { isProd: false };
 jest.mock('../constants/env', () => ({
@@ -18,10 +17,9 @@ jest.mock('../constants/env', () => ({
     return mockEnv.isProd ? 'production' : 'development';
   },
 }));
-jest.mock('axios');
 jest.mock('./currentCustomer', () => ({ getSignedInCustomerId: jest.fn() }));
 
-const post = jest.mocked(axios.post);
+const post = jest.spyOn(defaultHttp, 'post');
 const customerId = jest.mocked(getSignedInCustomerId);
 
 const DEVICE = getDeviceInfo();
@@ -40,7 +38,7 @@ const everythingWritten = () =>
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 beforeEach(() => {
-  post.mockReset().mockResolvedValue({ data: {} });
+  post.mockReset().mockResolvedValue({ data: {} } as never);
   customerId.mockReset().mockReturnValue('uid-42');
   setShop('shop-7');
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -1,8 +1,7 @@
-import axios from 'axios';
-
 import { API_STREAM_LOGS, FRONTEND_ALERT_ERROR, VERSION, getDeviceInfo } from '../constants';
 import { isProd } from '../constants/env';
 import { store } from '../store';
+import { defaultHttp } from '../utils/http';
 import { getSignedInCustomerId } from './currentCustomer';
 import { maskSecrets, toJsonText, toLogText } from './serializeError';
 
@@ -31,7 +30,7 @@ const buildLine = (body: string, driverId: unknown, alert: boolean, shopId: stri
 // Through the default HTTP client, whose base address start-up sets to the first backend;
 // no authorization and no company id.
 const postLine = async (line: string): Promise<void> => {
-  await axios.post(API_STREAM_LOGS, { message: line });
+  await defaultHttp.post(API_STREAM_LOGS, { message: line });
 };
 
 const printStreamFailure = (error: unknown): void => {

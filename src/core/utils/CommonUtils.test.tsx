@@ -1,5 +1,4 @@
 import { render, screen } from '@testing-library/react-native';
-import axios from 'axios';
 import { Dimensions, Linking, StyleSheet, Text } from 'react-native';
 
 import { makeProduct } from '../../../test/fixtures';
@@ -21,15 +20,15 @@ import {
   opoFontFix,
   parseProducts,
 } from './CommonUtils';
+import { defaultHttp } from './http';
 
-jest.mock('axios');
 jest.mock('../log/LogUtils', () => ({ sendCloudWatchLogs: jest.fn() }));
 jest.mock('../constants', () => ({
   ...jest.requireActual('../constants'),
   BUILD_VERSION: '3.8.2',
 }));
 
-const get = jest.mocked(axios.get);
+const get = jest.spyOn(defaultHttp, 'get');
 const log = jest.mocked(sendCloudWatchLogs);
 
 const configure = (fields: Partial<Configuration>) =>
@@ -242,7 +241,7 @@ describe('store version', () => {
   afterEach(() => consoleError.mockRestore());
 
   test('reads the version from the store page and logs it', async () => {
-    get.mockResolvedValue({ data: storePage('3.9.0') });
+    get.mockResolvedValue({ data: storePage('3.9.0') } as never);
     await expect(getStoreVersion('1234', 'com.zelko.grill')).resolves.toBe('3.9.0');
     expect(get).toHaveBeenCalledWith('https://play.google.com/store/apps/details', {
       params: { id: 'com.zelko.grill' },
@@ -256,7 +255,7 @@ describe('store version', () => {
     ['a version of two groups', storePage('3.9')],
     ['a page that is not text', { page: true }],
   ])('gives null for %s', async (_case, data) => {
-    get.mockResolvedValue({ data });
+    get.mockResolvedValue({ data } as never);
     await expect(getStoreVersion(null, 'com.zelko.grill')).resolves.toBeNull();
     expect(log).toHaveBeenCalledWith('Android Store version: null.');
   });
@@ -275,7 +274,7 @@ describe('store version', () => {
     ['an older store version', '3.8.1', false],
     ['a newer store version', '3.10.0', false],
   ])('isLatestBuildVersion with %s is %p', async (_case, version, expected) => {
-    get.mockResolvedValue({ data: storePage(version) });
+    get.mockResolvedValue({ data: storePage(version) } as never);
     await expect(isLatestBuildVersion()).resolves.toBe(expected);
   });
 

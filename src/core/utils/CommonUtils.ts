@@ -1,5 +1,3 @@
-import cloneDeep from 'lodash/cloneDeep';
-import axios from 'axios';
 import { Dimensions, Linking } from 'react-native';
 
 import { isProductDisabled, isProductDisabledOrderType } from '../../rules/products/availability';
@@ -8,6 +6,8 @@ import { BUILD_SETTINGS } from '../constants/buildSettings';
 import { sendCloudWatchLogs } from '../log/LogUtils';
 import { maskSecrets, printError, toLogText } from '../log/serializeError';
 import { store } from '../store';
+import { defaultHttp } from './http';
+import { copyRecord } from './records';
 import { setDefaultTextFont } from './defaultTextFont';
 import type { Product } from '../types/shop';
 
@@ -103,7 +103,7 @@ export const parseProducts = (
     if (typeof product !== 'object' || product === null) continue;
     if (product.hidden || isProductDisabledOrderType(product)) continue;
     const shown: DisplayProduct = {
-      ...cloneDeep(product),
+      ...copyRecord(product),
       logo: product.image,
       position: readPosition(product.position),
       key,
@@ -141,7 +141,7 @@ export const getStoreVersion = async (
     let version: string | null = null;
     if (playStoreId) {
       // The id goes in as an encoded query value, never into the path.
-      const response = await axios.get<unknown>(PLAY_STORE_DETAILS_URL, {
+      const response = await defaultHttp.get<unknown>(PLAY_STORE_DETAILS_URL, {
         params: { id: playStoreId },
         responseType: 'text',
       });

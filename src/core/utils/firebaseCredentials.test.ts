@@ -21,6 +21,21 @@ describe('decodeFirebaseCredentials', () => {
     expect(decodeFirebaseCredentials(answer)).toEqual({ zelko: app, fleetAndroid: fleet });
   });
 
+  test.each([
+    ['padded', (text: string) => text],
+    ['without its padding', (text: string) => text.replace(/=+$/, '')],
+  ])('reads base64 of text beyond ASCII, %s', (_case, shape) => {
+    const named = { ...app, projectId: 'zelko-grill-café-€-🍔' };
+    expect(decodeFirebaseCredentials({ zelko: shape(base64(named)) })).toEqual({ zelko: named });
+  });
+
+  test.each(['not base64 !', 'wA==', '/w=='])(
+    'base64 of no UTF-8 text %p gives nothing',
+    (text) => {
+      expect(decodeFirebaseCredentials({ zelko: text })).toEqual({});
+    },
+  );
+
   test('keys a list of option records by their application', () => {
     expect(decodeFirebaseCredentials([app, { bundleId: 'com.other', apiKey: 'k' }])).toEqual({
       'com.zelko.grill': app,

@@ -1,4 +1,4 @@
-import { readCount, readList, valuesOf } from './records';
+import { copyRecord, readCount, readList, readShownName, readText, valuesOf } from './records';
 
 // These readers serve several rules at once (option counters, stocks, opening hours, zones):
 // what the database hands back includes retyped fields and lists turned into maps.
@@ -50,5 +50,31 @@ describe('list readers', () => {
     ['null', null, undefined],
   ])('readList %s', (_case, value, list) => {
     expect(readList(value)).toEqual(list);
+  });
+});
+
+describe('text readers', () => {
+  test.each([
+    ['a text', 'le classique', 'le classique', 'Le classique'],
+    ['a number', 42, '42', '42'],
+    ['an empty text', '', '', ''],
+    ['a record', { fr: 'Smash' }, undefined, ''],
+    ['a list', ['Le', 'Double'], undefined, ''],
+    ['nothing', null, undefined, ''],
+    ['not a number', Number.NaN, undefined, ''],
+  ])('%s reads as %p, shown as %p', (_case, value, text, shown) => {
+    expect(readText(value)).toBe(text);
+    expect(readShownName(value)).toBe(shown);
+  });
+});
+
+describe('copyRecord', () => {
+  test('copies every level of records and lists, and shares nothing with the original', () => {
+    const original = { a: 1, b: { c: [1, { d: 'x' }], e: null }, f: [{ g: true }] };
+    const copy = copyRecord(original);
+    expect(copy).toEqual(original);
+    expect(copy.b).not.toBe(original.b);
+    expect(copy.b.c[1]).not.toBe(original.b.c[1]);
+    expect(copy.f[0]).not.toBe(original.f[0]);
   });
 });

@@ -47,3 +47,25 @@ export function readList(value: unknown): unknown[] | undefined {
   }
   return entries.map(([, item]) => item);
 }
+
+/** A text field: a text as it is, a finite number written out; undefined for anything else. */
+export const readText = (value: unknown): string | undefined => {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+};
+
+/** A name as shown: read as text (nothing for anything else), its first letter in upper case. */
+export const readShownName = (value: unknown): string => {
+  const text = readText(value) ?? '';
+  return `${text.charAt(0).toUpperCase()}${text.slice(1)}`;
+};
+
+/** A deep copy of what the database gives: plain records, lists and values. */
+export const copyRecord = <T>(value: T): T => {
+  if (Array.isArray(value)) return value.map(copyRecord) as T;
+  if (!isObjectLike(value)) return value;
+  const copy: Record<string, unknown> = {};
+  for (const [key, entry] of Object.entries(value)) copy[key] = copyRecord(entry);
+  return copy as T;
+};

@@ -36,6 +36,8 @@ export const getNavigationOptions = (hideTitle: boolean): StackNavigationOptions
     },
     headerTintColor: secondaryColor ?? undefined,
     headerTitleAlign: 'center',
+    // A hidden title is still laid out and read aloud: never the route's English name.
+    ...(hideTitle ? { title: '' } : {}),
     headerTitleStyle: hideTitle
       ? { color: 'transparent' }
       : { ...navigatorStyles.headerTitleStyle, color: colours.text },

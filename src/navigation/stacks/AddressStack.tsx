@@ -2,7 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { getNavigationOptions, useNavigatorColours } from '../options/NavigationUtils';
 import type { AddressStackParamList } from '../types';
-import { ChooseShop } from '../routeScreens';
+import { ChooseShop } from '../deferredScreens';
 
 const Stack = createStackNavigator<AddressStackParamList>();
 

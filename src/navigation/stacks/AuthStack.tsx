@@ -2,7 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { closeButton, getNavigationOptions, useNavigatorColours } from '../options/NavigationUtils';
 import type { AuthStackParamList } from '../types';
-import { LoginForm, ResetPasswordForm, SignUp, SignUpConfirmation } from '../routeScreens';
+import { LoginForm, ResetPasswordForm, SignUp, SignUpConfirmation } from '../deferredScreens';
 
 const Stack = createStackNavigator<AuthStackParamList>();
 

@@ -25,7 +25,7 @@ import {
   Paiement,
   ProductItem,
   Products,
-} from '../routeScreens';
+} from '../deferredScreens';
 
 const Stack = createStackNavigator<MainStackParamList>();
 

@@ -2,7 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { getNavigationOptions, useNavigatorColours } from '../options/NavigationUtils';
 import type { OrderStackParamList } from '../types';
-import { OrderDetails, OrderHistory, SuspectSupply } from '../routeScreens';
+import { OrderDetails, OrderHistory, SuspectSupply } from '../deferredScreens';
 
 const Stack = createStackNavigator<OrderStackParamList>();
 

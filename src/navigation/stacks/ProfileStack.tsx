@@ -2,7 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { getNavigationOptions, useNavigatorColours } from '../options/NavigationUtils';
 import type { ProfileStackParamList } from '../types';
-import { AddCardView, Help, Paiement, Profil, ProfilModif, Promotions } from '../routeScreens';
+import { AddCardView, Help, Paiement, Profil, ProfilModif, Promotions } from '../deferredScreens';
 
 const Stack = createStackNavigator<ProfileStackParamList>();
 

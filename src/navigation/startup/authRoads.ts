@@ -7,9 +7,8 @@ import type { Address } from '../../core/types/address';
 import { apiService } from '../../services/api/apiService';
 import { getFirebaseCustomerId, getIdToken } from '../../services/firebase/auth';
 import { failureText } from '../../services/log/failureText';
-import { splashCo } from '../../services/session/loginActions';
-import { signOut } from '../../services/session/signOut';
 import { hideSplashScreen } from '../../services/session/splashScreen';
+import { loadLoginSteps } from './loadLoginSteps';
 
 export type Progress = (step: string, value?: unknown) => void;
 
@@ -39,6 +38,9 @@ const enterAsVisitor = async (progress: Progress): Promise<void> => {
 const signedInRoad = async ({ progress, storedAddress, onStopped }: RoadContext) => {
   try {
     progress('Has user');
+    // Fetched while the token and the backend are asked; a failed fetch stops the road below.
+    const steps = loadLoginSteps();
+    steps.catch(() => undefined);
     progress('Get firebase customerId');
     const customerId = getFirebaseCustomerId() ?? '';
     progress('Get idToken');
@@ -58,11 +60,13 @@ const signedInRoad = async ({ progress, storedAddress, onStopped }: RoadContext)
       progress(line);
       void LogUtils.sendCloudWatchLogs(line);
       // The login road opens "Root" and hides the splash, or on failure goes on as a visitor.
+      const { splashCo } = await steps;
       await store.dispatch(splashCo());
       return;
     }
     progress('No user data found');
     void LogUtils.sendCloudWatchLogs('No user data found.');
+    const { signOut } = await steps;
     void store.dispatch(signOut());
     restoreAddress(progress, storedAddress);
     await enterAsVisitor(progress);

@@ -11,7 +11,7 @@ jest.mock('../../core/store', () =>
   require('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
 );
 jest.mock(
-  '../../services/firebase/listeners',
+  '../../services/firebase/listenValue',
   () => require('../../../test/fakes/configurationNode').listenersModule,
 );
 jest.mock('../../core/log/LogUtils', () => ({

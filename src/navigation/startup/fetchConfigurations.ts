@@ -3,7 +3,7 @@ import { LogUtils } from '../../core/log/LogUtils';
 import { printError, toLogText } from '../../core/log/serializeError';
 import { store } from '../../core/store';
 import type { Configuration } from '../../core/types/configuration';
-import { listenValue } from '../../services/firebase/listeners';
+import { listenValue } from '../../services/firebase/listenValue';
 import { failureText } from '../../services/log/failureText';
 
 export const CONFIGURATION_PATH = '/configuration';

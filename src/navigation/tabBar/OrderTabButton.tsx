@@ -3,7 +3,7 @@ import { Animated, Image, Platform, StyleSheet, Text } from 'react-native';
 
 import { canUseNativeDriver } from '../../core/constants/animation';
 import { isTablet } from '../../core/constants';
-import { OrderUtils } from '../../rules';
+import { getTotalNbProduct } from '../../rules/cart/counts';
 import { useAnimatedValue } from './animatedValue';
 
 export interface OrderTabButtonProps {
@@ -121,7 +121,7 @@ const OrderTabButtonView = ({ focused, commande, color, visible }: OrderTabButto
           style={[styles.badge, { borderColor: color, transform: [{ scale }] }, pulse]}
         >
           <Text style={[styles.badgeText, { color }]} testID="order-tab-badge">
-            {OrderUtils.getTotalNbProduct(commande)}
+            {getTotalNbProduct(commande)}
           </Text>
         </Animated.View>
       ) : null}

@@ -130,38 +130,11 @@ export async function resetCart(): Promise<void> {
   await updatePendingOrder(cart);
 }
 
-const lineOf = (commande: unknown, lineKey: string): UnknownRecord | undefined => {
-  if (!isRecord(commande)) return undefined;
-  const line = commande[lineKey];
-  return isRecord(line) ? line : undefined;
-};
-
-const quantityOf = (line: UnknownRecord): number => readNumber(line.nb) ?? 0;
-
-export function getNbProductForAProduct(commande: unknown, lineKey: string): number {
-  const line = lineOf(commande, lineKey);
-  return line ? quantityOf(line) : 0;
-}
-
-export function getNbProductForAnOriginalProduct(
-  commande: unknown,
-  sectionKey: string,
-  productKey: string,
-): number {
-  let total = 0;
-  for (const line of recordsOf<UnknownRecord>(commande)) {
-    if (line.sectionKey === sectionKey && line.key === productKey && !line.isLoyaltyProduct) {
-      total += quantityOf(line);
-    }
-  }
-  return total;
-}
-
-export function getTotalNbProduct(commande: unknown): number {
-  let total = 0;
-  for (const line of recordsOf<UnknownRecord>(commande)) total += quantityOf(line);
-  return total;
-}
+export {
+  getNbProductForAProduct,
+  getNbProductForAnOriginalProduct,
+  getTotalNbProduct,
+} from './counts';
 
 export function getTotalProductPrice(): number {
   let total = 0;

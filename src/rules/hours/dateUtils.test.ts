@@ -21,6 +21,7 @@ import {
   isSameDay,
   sortOpenHours,
 } from './dateUtils';
+import { readTimezoneAgain } from './zone';
 
 // A French global locale, as screens load it, must not change weekday keys.
 jest.requireActual('moment/locale/fr');
@@ -40,6 +41,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   setParisNow(`${MONDAY} 08:00`);
   getCalendars.mockReturnValue([{ timeZone: PARIS }]);
+  readTimezoneAgain();
 });
 
 afterEach(() => {
@@ -198,11 +200,35 @@ describe('time zone', () => {
 
   test('getTimezone reads the device zone through the conversion', () => {
     getCalendars.mockReturnValue([{ timeZone: 'Etc/GMT-2' }]);
+    readTimezoneAgain();
     expect(getTimezone()).toBe('Europe/Paris');
+  });
+
+  test('the zone is read once, and again when the app comes back to the front', () => {
+    jest.isolateModules(() => {
+      const { AppState } = jest.requireActual<typeof import('react-native')>('react-native');
+      const listen = jest.spyOn(AppState, 'addEventListener');
+      const zone = jest.requireActual<typeof import('./zone')>('./zone');
+      getCalendars.mockClear();
+      expect([zone.getTimezone(), zone.getTimezone(), zone.getTimezone()]).toEqual([
+        PARIS,
+        PARIS,
+        PARIS,
+      ]);
+      expect(getCalendars).toHaveBeenCalledTimes(1);
+      const onChange = listen.mock.calls.at(-1)?.[1];
+      getCalendars.mockReturnValue([{ timeZone: 'America/Martinique' }]);
+      onChange?.('background');
+      expect(zone.getTimezone()).toBe(PARIS);
+      onChange?.('active');
+      expect(zone.getTimezone()).toBe('America/Martinique');
+      expect(getCalendars).toHaveBeenCalledTimes(2);
+    });
   });
 
   test('getTimezone falls back on the runtime zone when the device gives none', () => {
     getCalendars.mockReturnValue([{ timeZone: null }]);
+    readTimezoneAgain();
     expect(getTimezone()).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
   });
 });

@@ -23,6 +23,7 @@ import {
   isShopOpened,
   sortSlots,
 } from './shopUtils';
+import { readTimezoneAgain } from './zone';
 
 // A French global locale, as screens load it, must not change weekday keys.
 jest.requireActual('moment/locale/fr');
@@ -44,6 +45,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   setParisNow(`${MONDAY} 08:00`);
   getCalendars.mockReturnValue([{ timeZone: PARIS }]);
+  readTimezoneAgain();
 });
 
 afterEach(() => {
@@ -484,12 +486,57 @@ describe('getCurrentShopSlot', () => {
 
   test('weekday keys stay English under a French global locale', () => {
     moment.locale('fr');
-    given({ openHours: hours });
+    // Hours of their own: an answer kept for the same hours would not search again.
+    given({ openHours: { ...hours } });
     expect(getCurrentShopSlot(paris(`${MONDAY} 12:00`), 'click_and_collect')).not.toBe(false);
+  });
+
+  describe('kept per snapshot of the hours and minute', () => {
+    // Each search makes the device's zone the date library's default.
+    const searches = () => jest.spyOn(moment.tz, 'setDefault');
+
+    test('asked again within the minute, the same answer without a search', () => {
+      given({ openHours: makeWeek({ slots: ['11:00-14:00'] }) });
+      const counted = searches();
+      const first = getCurrentShopSlot(paris(`${MONDAY} 12:00:05`), 'click_and_collect');
+      const again = getCurrentShopSlot(paris(`${MONDAY} 12:00:55`), 'click_and_collect');
+      expect(again).toBe(first);
+      expect(counted).toHaveBeenCalledTimes(1);
+      counted.mockRestore();
+    });
+
+    test('the same slot a minute later is the same object; a new snapshot searches again', () => {
+      given({ openHours: makeWeek({ slots: ['11:00-14:00'] }) });
+      const first = getCurrentShopSlot(paris(`${MONDAY} 12:00`), 'click_and_collect');
+      expect(getCurrentShopSlot(paris(`${MONDAY} 12:01`), 'click_and_collect')).toBe(first);
+      given({ openHours: makeWeek({ slots: ['12:30-14:00'] }) });
+      expect(getCurrentShopSlot(paris(`${MONDAY} 12:01`), 'click_and_collect')).toBe(false);
+    });
+
+    test.each([
+      { at: '13:59:59', slot: '11:00-14:00' },
+      { at: '14:00:00', slot: '11:00-14:00' },
+      { at: '14:00:30', slot: null },
+      { at: '14:01:00', slot: null },
+    ])('at $at the slot is $slot, whatever was asked before', ({ at, slot }) => {
+      given({ openHours: makeWeek({ slots: ['11:00-14:00'] }) });
+      for (const before of ['13:59:59', '14:00:00', '14:00:30', '14:01:00']) {
+        getCurrentShopSlot(paris(`${MONDAY} ${before}`), 'click_and_collect');
+      }
+      const match = getCurrentShopSlot(paris(`${MONDAY} ${at}`), 'click_and_collect');
+      expect(match && match.slot).toBe(slot ?? false);
+    });
+
+    test('each order type has its own answer', () => {
+      given({ openHours: makeWeek({ slots: ['11:00-14:00'], slotsDelivery: ['18:00-22:00'] }) });
+      expect(getCurrentShopSlot(paris(`${MONDAY} 12:00`), 'click_and_collect')).not.toBe(false);
+      expect(getCurrentShopSlot(paris(`${MONDAY} 12:00`), 'delivery')).toBe(false);
+    });
   });
 
   test('a device zone read as "Etc/GMT-2" searches Paris hours', () => {
     getCalendars.mockReturnValue([{ timeZone: 'Etc/GMT-2' }]);
+    readTimezoneAgain();
     given({ openHours: makeWeek({ slots: ['11:00-12:00'] }) });
     // 11:30 in Paris in winter, 12:30 at a fixed two-hour offset.
     expect(getCurrentShopSlot(paris(`${MONDAY} 11:30`), 'click_and_collect')).not.toBe(false);

@@ -147,8 +147,7 @@ export function findSlot(
   return false;
 }
 
-/** The opening slot holding the instant; special days play no part. */
-export function getCurrentShopSlot(date: DateInput, orderType?: string | null): SlotMatch | false {
+function searchShopSlot(date: DateInput, orderType?: string | null): SlotMatch | false {
   const day = getCurrentShopDay(date);
   if (!day) return false;
   const slots =
@@ -157,6 +156,51 @@ export function getCurrentShopSlot(date: DateInput, orderType?: string | null): 
       : day.slots;
   const match = findSlot(date, slots, getTimezone());
   return match ? { ...match, day } : false;
+}
+
+// Every price shown asks for the slot running now: the answer is kept per snapshot of the
+// hours, zone, order type and minute. Within a minute it can change only at the minute's first
+// millisecond (a slot ending on that minute still holds it), which has an entry of its own. An
+// answer equal to the last one for its order type is that same object, so a screen that keeps
+// it by identity redraws only when the slot changes.
+const MINUTE_MS = 60_000;
+const MAX_KEPT_SLOTS = 64;
+interface SlotMemory {
+  hours: Record<string, unknown> | null;
+  zone: string;
+  answers: Map<string, SlotMatch | false>;
+  last: Map<string, SlotMatch | false>;
+}
+let slotMemory: SlotMemory | undefined;
+
+function instantOf(date: DateInput): number | null {
+  if (date instanceof Date || moment.isMoment(date)) return date.valueOf();
+  return typeof date === 'number' ? date : null;
+}
+
+const sameMatch = (a: SlotMatch | false | undefined, b: SlotMatch | false): boolean =>
+  a !== undefined && (a === b || (!!a && !!b && a.day === b.day && a.index === b.index));
+
+/** The opening slot holding the instant; special days play no part. */
+export function getCurrentShopSlot(date: DateInput, orderType?: string | null): SlotMatch | false {
+  const instant = instantOf(date);
+  if (instant === null) return searchShopSlot(date, orderType);
+  const hours = openHours();
+  const zone = getTimezone();
+  if (!slotMemory || slotMemory.hours !== hours || slotMemory.zone !== zone) {
+    slotMemory = { hours, zone, answers: new Map(), last: new Map() };
+  }
+  const minute = Math.floor(instant / MINUTE_MS);
+  const key = `${String(orderType)}|${minute}${instant % MINUTE_MS === 0 ? '|first' : ''}`;
+  const kept = slotMemory.answers.get(key);
+  if (kept !== undefined) return kept;
+  const found = searchShopSlot(instant, orderType);
+  const previous = slotMemory.last.get(String(orderType));
+  const answer = previous !== undefined && sameMatch(previous, found) ? previous : found;
+  if (slotMemory.answers.size >= MAX_KEPT_SLOTS) slotMemory.answers.clear();
+  slotMemory.answers.set(key, answer);
+  slotMemory.last.set(String(orderType), answer);
+  return answer;
 }
 
 // Checked against the slots the order times are made of, so a special day's own slots count:

@@ -1,6 +1,6 @@
 // Database records may lose fields, change type or turn lists into keyed maps: read them here.
 
-import { isRecord, readNumber, valuesOf } from '../../core/utils/records';
+import { isRecord, readNumber, readText, valuesOf } from '../../core/utils/records';
 export type Rec = Record<string, unknown>;
 
 export const asRecord = (value: unknown): Rec | undefined => (isRecord(value) ? value : undefined);
@@ -8,11 +8,7 @@ export const asRecord = (value: unknown): Rec | undefined => (isRecord(value) ? 
 // A list stored as a map comes back keyed by index: both give their values in order.
 export const asList = valuesOf;
 
-export const asText = (value: unknown): string | undefined => {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-};
+export const asText = readText;
 
 export const asNumber = readNumber;
 

@@ -5,6 +5,7 @@ import type { ListOrMap } from '../../core/types/common';
 import type { CategoryItem, Product, ShopCategory } from '../../core/types/shop';
 import { isSameProductItems } from '../cart/sameSelection';
 import { getCurrentShopSlot } from '../hours/shopUtils';
+import type { SlotMatch } from '../hours/types';
 import { getState } from '../state';
 import {
   chosenOptions as chosenOptionRecords,
@@ -56,11 +57,24 @@ function holdsSection(sections: unknown, sectionKey: string): boolean {
   return keys.some((key) => (typeof key === 'string' ? key.trim() : key) === sectionKey);
 }
 
-// Surcharges follow the click-and-collect slot running now, whatever the cart's order type.
-export function getProductPrice(price: unknown, sectionKey?: string | null): number {
+/**
+ * The slot whose surcharges the menu prices carry now: the click-and-collect slot running,
+ * whatever the cart's order type. The same object while that slot holds, so a price kept with
+ * it is computed again only when the slot or the hours change.
+ */
+export function getPriceSlot(): SlotMatch | false {
+  if (!getState().shopReducer.openHours) return false;
+  return getCurrentShopSlot(new Date(), ORDER_TYPE_CLICK_AND_COLLECT);
+}
+
+/** The price plus the section's surcharges in the slot given, by default the one running now. */
+export function getProductPrice(
+  price: unknown,
+  sectionKey?: string | null,
+  match: SlotMatch | false = getPriceSlot(),
+): number {
   const base = toAmount(price);
-  if (!getState().shopReducer.openHours || !sectionKey) return base;
-  const match = getCurrentShopSlot(new Date(), ORDER_TYPE_CLICK_AND_COLLECT);
+  if (!sectionKey) return base;
   if (!match || typeof match.index !== 'number') return base;
   const extra = match.day?.extraProductPrice;
   if (!isRecord(extra) || !slotPositions(extra.slots).includes(match.index)) return base;
@@ -108,12 +122,14 @@ function positionOf(category: ShopCategory): number {
   return Number.isNaN(position) ? Infinity : position;
 }
 
-export function getFirstProductCategory(product: Product | null | undefined): ShopCategory | null {
+export function getFirstProductCategory(
+  product: Product | null | undefined,
+  categories: Record<string, ShopCategory> | null | undefined = getState().shopReducer.categories,
+): ShopCategory | null {
   if (!product || typeof product.categories !== 'string' || !product.categories) return null;
-  const categories = getState().shopReducer.categories ?? {};
   let first: ShopCategory | null = null;
   for (const entry of product.categories.split(',')) {
-    const category = categories[entry.split('@')[0] ?? ''];
+    const category = categories?.[entry.split('@')[0] ?? ''];
     if (!isRecord(category)) continue;
     if (!first || positionOf(category) < positionOf(first)) first = category;
   }
@@ -122,8 +138,9 @@ export function getFirstProductCategory(product: Product | null | undefined): Sh
 
 export function getMinimumPriceFreeProduct(
   product: Product | null | undefined,
+  categories: Record<string, ShopCategory> | null | undefined = getState().shopReducer.categories,
 ): CategoryItem['price'] | string | null {
-  const category = getFirstProductCategory(product);
+  const category = getFirstProductCategory(product, categories);
   if (!category) return null;
   let cheapest: CategoryItem | null = null;
   for (const item of listValues(category.items)) {

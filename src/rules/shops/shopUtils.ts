@@ -1,19 +1,12 @@
 // ShopUtils: shop loading, validity, nearest shops, menu parsing.
 import cloneDeep from 'lodash/cloneDeep';
 
-import {
-  displayMessageModal,
-  updateLoyaltyPointConversion,
-  updateShop,
-  updateShops,
-} from '../../core/actions';
+import { displayMessageModal, updateShop, updateShops } from '../../core/actions';
 import { ORDER_TYPE_DELIVERY, UNAVAILABLE_ADDRESS } from '../../core/constants';
-import { LOYALTY_TYPE } from '../../core/constants/loyalty';
 import { LogUtils } from '../../core/log/LogUtils';
 import { toLogText } from '../../core/log/serializeError';
 import { navigateToRoot } from '../../core/navigation/NavigationService';
 import { apiService } from '../../services/api/apiService';
-import { getCompanyLoyaltyConfigurationProductPointConversion } from '../../services/backend/loyalty';
 import { checkDeliveryAddress } from '../../services/delivery/deliverability';
 import { checkAndGetZoneData, checkIfZoneExcluded, getDistance } from '../maps/mapUtils';
 import type { ZoneData } from '../maps/mapUtils';
@@ -294,47 +287,4 @@ export const checkDeliverableShop = async (
   navigateToRoot('ChooseAddress', { goBack: true, title, secondaryColor });
 };
 
-export const getLoyaltyPointConversion = async (): Promise<Rec> => {
-  const state = getState();
-  const cached = asRecord(state.mainMenu.loyaltyPointConversion);
-  const loyaltyType = asText(asRecord(state.configurationReducer.loyalty)?.type);
-  if (cached && cached.loyaltyType === loyaltyType) {
-    const conversion = { ...cached };
-    delete conversion.loyaltyType;
-    return conversion;
-  }
-  const fetched = asRecord(
-    await getCompanyLoyaltyConfigurationProductPointConversion(
-      String(state.configurationReducer.companyId ?? ''),
-    ),
-  );
-  // A failed fetch is not cached, so the next call asks again.
-  if (!fetched) return {};
-  dispatch(updateLoyaltyPointConversion({ ...fetched, loyaltyType }));
-  return fetched;
-};
-
-export const getLoyalty = async (
-  settings: unknown,
-  shopNotParticipating?: boolean,
-): Promise<Rec | null> => {
-  const loyalty = asRecord(settings);
-  if (!loyalty || !loyalty.enabled) return null;
-  const conversion = await getLoyaltyPointConversion();
-  const common: Rec = {
-    type: loyalty.type,
-    pointName: loyalty.pointName || 'Point',
-    enabled: loyalty.enabled,
-    ...conversion,
-  };
-  switch (loyalty.type) {
-    case LOYALTY_TYPE.CASHBACK:
-      return shopNotParticipating ? null : { ...asRecord(loyalty.cashbackConfig), ...common };
-    case LOYALTY_TYPE.PRODUCT:
-      return { ...asRecord(loyalty.productConfig), ...common };
-    case LOYALTY_TYPE.PONGO:
-      return { ...asRecord(loyalty.pongoConfig), ...common };
-    default:
-      return null;
-  }
-};
+export { getLoyalty, getLoyaltyPointConversion } from './loyalty';

@@ -4,10 +4,10 @@
 import { getConfiguration } from '../../core/actions';
 import { createAppStore } from '../../core/store';
 import { PROFIL_FETCH_SUCCESS, PROFIL_UPDATE } from '../../core/store/actionTypes';
-import { initializeBackend } from '../../services/backend/client';
+import { backendHttp, initializeBackend } from '../../services/backend/client';
 import { sendOrder } from '../../services/backend/orders';
 import { sdkStatusOf } from '../../services/payment/sdkStatus';
-import { type Client, openStandIn } from '../../../test/helpers/standIn';
+import { type Client, nodeHttp, openStandIn } from '../../../test/helpers/standIn';
 import { payByCard } from './cardPayment';
 import type { NextAction } from './cardPayment';
 import { attachPaymentMethodToCustomer } from './functions';
@@ -34,6 +34,7 @@ describe('card payment against the stand-in', () => {
   beforeAll(async () => {
     client = await openStandIn();
     initializeBackend(client.standIn.url);
+    backendHttp.defaults.adapter = nodeHttp;
   });
   afterAll(() => client.standIn.close());
 

@@ -111,10 +111,10 @@ describe('ChooseShop', () => {
     expect(screen.queryByTestId('address-marker')).toBeNull();
     expect(screen.getByPlaceholderText("Entrez l'adresse de votre magasin")).toBeTruthy();
     await later(500);
-    expect(screen.getByTestId('map-centre')).toHaveTextContent('Centre : 48.88480, 2.33310');
+    expect(screen.getByTestId('map').props.dataSet).toEqual({ centre: '48.88480, 2.33310' });
     fireEvent.press(screen.getByTestId('shop-marker-zelko-bastille'));
     await later(500);
-    expect(screen.getByTestId('map-centre')).toHaveTextContent('Centre : 48.85310, 2.36910');
+    expect(screen.getByTestId('map').props.dataSet).toEqual({ centre: '48.85310, 2.36910' });
   });
 
   test.each([
@@ -148,7 +148,7 @@ describe('ChooseShop', () => {
     expect(closest).toHaveBeenCalledWith('delivery', expect.objectContaining({ city: 'Paris' }));
     expect(screen.getByText('Zelko Grill Bastille')).toBeTruthy();
     await later(500);
-    expect(screen.getByTestId('map-centre')).toHaveTextContent('Centre : 48.85360, 2.37160');
+    expect(screen.getByTestId('map').props.dataSet).toEqual({ centre: '48.85360, 2.37160' });
   });
 
   test('switching to collect lists the shops, and a card stores the choice', async () => {
@@ -222,7 +222,7 @@ describe('ChooseShop', () => {
       nativeEvent: { contentOffset: { x: functions.CARD_PERIOD, y: 0 } },
     });
     await later(510);
-    expect(screen.getByTestId('map-centre')).toHaveTextContent('Centre : 48.85310, 2.36910');
+    expect(screen.getByTestId('map').props.dataSet).toEqual({ centre: '48.85310, 2.36910' });
     expect(drawings).not.toHaveBeenCalled();
   });
 

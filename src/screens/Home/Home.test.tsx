@@ -9,7 +9,7 @@ import { setHomeReady, updateShops } from '../../core/actions';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import type { Configuration } from '../../core/types/configuration';
 import { unit } from '../../core/utils/CommonUtils';
-import { ShopUtils } from '../../rules';
+import * as loyaltyRules from '../../rules/shops/loyalty';
 import { apiService } from '../../services/api/apiService';
 import { addNotificationTapListener } from '../../services/firebase/push';
 import { Home } from './Home';
@@ -30,7 +30,7 @@ jest.mock('../../core/log/LogUtils', () =>
   jest.requireActual('../../../test/helpers/quietServices').quietLog(),
 );
 
-const getLoyalty = jest.spyOn(ShopUtils, 'getLoyalty');
+const getLoyalty = jest.spyOn(loyaltyRules, 'getLoyalty');
 const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
 const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
 
@@ -42,8 +42,14 @@ const open = async (configuration: Partial<Configuration> = {}, ready = false) =
   if (ready) mockStore.dispatch(setHomeReady(true));
   const view = renderWithStore(<Home />, mockStore);
   await act(async () => undefined);
+  // The content under the first screen comes just after the first frame.
+  await act(async () => {
+    jest.advanceTimersByTime(FRAME_MS);
+  });
   return view;
 };
+
+const FRAME_MS = 20;
 
 const loadAll = async (testIDs: string[]) => {
   for (const testID of testIDs) {
@@ -92,7 +98,7 @@ describe('slides and cover', () => {
     expect(scrollToOffset).not.toHaveBeenCalled();
     renderWithStore(<Home />, mockStore);
     await act(async () => undefined);
-    jest.advanceTimersByTime(SLIDE_INTERVAL_MS);
+    act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS));
     expect(scrollToOffset).toHaveBeenCalledTimes(1);
   });
 
@@ -218,12 +224,42 @@ describe('new products', () => {
     expect(screen.getByTestId('home-new-product-2')).toBeDisabled();
   });
 
+  test.each([
+    [12, '12Commander'],
+    [{ fr: 'Smash' }, 'Commander'],
+  ])('a name of %p is shown as text or as nothing', async (name, shown) => {
+    await open({ newProducts: [{ name, image: 'https://img.test/s.png', position: 1 }] }, true);
+    expect(screen.getByTestId('home-new-product-0')).toHaveTextContent(shown, { exact: true });
+  });
+
   test('names can be hidden', async () => {
     await open(
       { newProducts: products, generalDesign: { hideProductsName: { newProducts: true } } },
       true,
     );
     expect(screen.queryByText('Smash')).toBeNull();
+  });
+});
+
+describe('what the first frame draws', () => {
+  test('the top of the home at once; the new products and the customer space just after', async () => {
+    mockStore = makeTestStore({
+      mobileApp: {},
+      socials: { facebook: 'https://facebook.test/zelko' },
+      newProducts: [{ name: 'smash', image: 'https://img.test/s.png', position: 1 }],
+    });
+    renderWithStore(<Home />, mockStore);
+    await act(async () => undefined);
+    expect(screen.getByTestId('home-welcome')).toBeTruthy();
+    expect(screen.queryByTestId('home-new-products')).toBeNull();
+    expect(screen.queryByTestId('home-my-orders')).toBeNull();
+    expect(screen.queryByTestId('home-social-facebook')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(FRAME_MS);
+    });
+    expect(screen.getByTestId('home-new-products')).toBeTruthy();
+    expect(screen.getByTestId('home-my-orders')).toBeTruthy();
+    expect(screen.getByTestId('home-social-facebook')).toBeTruthy();
   });
 });
 

@@ -8,7 +8,6 @@ import { FontAwesome, MaterialCommunityIcons } from '../../assets/icons/families
 // The kit's own files, not its index: the web start loads this screen, and the index brings
 // every component (and the libraries of the later screens) along.
 import { LinkButton } from '../../components/LinkButton/LinkButton';
-import { Loyalty } from '../../components/Loyalty/Loyalty';
 import { useScreen } from '../../components/screen/useScreen';
 import { Skeleton as SkeletonContent } from '../../components/SkeletonContent/Skeleton';
 import {
@@ -23,8 +22,10 @@ import type { LoyaltyType } from '../../core/constants/loyalty';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { selectAllShops, selectConfiguration, selectHomeReady } from '../../core/store/selectors';
 import { convertHexToRGBA, uiColors, unit } from '../../core/utils/CommonUtils';
+import { readShownName } from '../../core/utils/records';
+import { HomeLoyaltyCard } from '../../navigation/entry';
 import { isStringNotNull } from '../../core/utils/validators';
-import { ProductUtils } from '../../rules';
+import { isProductDisabled } from '../../rules/products/availability';
 import {
   checkHomeReady,
   closeHome,
@@ -181,13 +182,13 @@ const NewProductCard = memo(function NewProductCard({
   index: number;
 }) {
   const uri = newProductImage(product);
-  const name = typeof product.name === 'string' ? product.name : '';
+  const name = readShownName(product.name);
   const imageStyle = dark ? [styles.productImage, styles.productImageDark] : styles.productImage;
   return (
     <TouchableOpacity
       style={[styles.productCard, dark ? styles.productCardDark : null]}
       onPress={openMenu}
-      disabled={ProductUtils.isProductDisabled(product)}
+      disabled={isProductDisabled(product)}
       testID={`home-new-product-${index}`}
     >
       <View>
@@ -204,7 +205,7 @@ const NewProductCard = memo(function NewProductCard({
       </View>
       {hideName ? null : (
         <Text style={styles.productName} numberOfLines={2}>
-          {name.charAt(0).toUpperCase() + name.slice(1)}
+          {name}
         </Text>
       )}
       <View style={[styles.orderPill, { backgroundColor: secondaryColor }]}>
@@ -276,6 +277,24 @@ const SpaceButton = memo(function SpaceButton({
 
 type SocialIcon = { key: string; url: string; icon: ReactNode };
 
+// The content under the first screen (new products, the customer space, the social links) is
+// drawn just after the first frame: the tab bar and the top of the home show without waiting for
+// it.
+const useAfterFirstFrame = (): boolean => {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return shown;
+};
+
 export const Home = () => {
   const configuration = useAppSelector(selectConfiguration);
   const homeReady = useAppSelector(selectHomeReady);
@@ -293,6 +312,7 @@ export const Home = () => {
   const [scrollX] = useState(() => new Animated.Value(0));
 
   const onLoaded = useCallback(() => handleImageLoaded(screen), [screen]);
+  const below = useAfterFirstFrame();
 
   useEffect(() => {
     void openHome(screen, () => listRef.current as SlidesList | null);
@@ -342,7 +362,7 @@ export const Home = () => {
         onPress={openLoyalty}
         testID="home-loyalty"
       >
-        <Loyalty
+        <HomeLoyaltyCard
           loyaltyData={loyaltyData}
           loyaltyLoaded={withProgram || !hasPicture ? true : homeReady}
           handleImageLoaded={!withProgram && hasPicture ? onLoaded : null}
@@ -411,75 +431,79 @@ export const Home = () => {
         <Text style={styles.description}>{configuration.descriptionText}</Text>
       ) : null}
       {renderLoyalty()}
-      {products.length > 0 ? (
+      {below ? (
         <>
+          {products.length > 0 ? (
+            <>
+              <View style={styles.sectionTitleRow}>
+                <Text style={styles.sectionTitle}>
+                  {textOr(mobileApp.newProductsDescription, NEW_PRODUCTS_DESCRIPTION)}
+                </Text>
+                <LinkButton
+                  text="Commander"
+                  color={secondaryColor}
+                  onPress={openMenu}
+                  rightIcon={
+                    <MaterialCommunityIcons name="chevron-right" size={18} color={secondaryColor} />
+                  }
+                  testID="home-order-link"
+                />
+              </View>
+              <FlatList
+                data={products}
+                horizontal
+                renderItem={renderProduct}
+                keyExtractor={(item, index) => `${index}-${String(item.key ?? item.name ?? '')}`}
+                showsHorizontalScrollIndicator={false}
+                contentContainerStyle={styles.newProductsList}
+                testID="home-new-products"
+              />
+            </>
+          ) : null}
           <View style={styles.sectionTitleRow}>
-            <Text style={styles.sectionTitle}>
-              {textOr(mobileApp.newProductsDescription, NEW_PRODUCTS_DESCRIPTION)}
-            </Text>
-            <LinkButton
-              text="Commander"
-              color={secondaryColor}
-              onPress={openMenu}
-              rightIcon={
-                <MaterialCommunityIcons name="chevron-right" size={18} color={secondaryColor} />
-              }
-              testID="home-order-link"
+            <Text style={styles.sectionTitle}>{textOr(mobileApp.clientSpace, CLIENT_SPACE)}</Text>
+          </View>
+          <View style={styles.spaceRow}>
+            <SpaceButton
+              label={'Mes\nCommandes'}
+              picture={pictures.myOrders}
+              icon="format-list-bulleted"
+              homeReady={homeReady}
+              dark={dark}
+              secondaryColor={secondaryColor}
+              onLoaded={onLoaded}
+              onPress={openOrders}
+              testID="home-my-orders"
+            />
+            <SpaceButton
+              label={'Mon\nProfil'}
+              picture={pictures.myAccount}
+              icon="account"
+              homeReady={homeReady}
+              dark={dark}
+              secondaryColor={secondaryColor}
+              onLoaded={onLoaded}
+              onPress={openProfile}
+              testID="home-my-profile"
             />
           </View>
-          <FlatList
-            data={products}
-            horizontal
-            renderItem={renderProduct}
-            keyExtractor={(item, index) => `${index}-${String(item.key ?? item.name ?? '')}`}
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.newProductsList}
-            testID="home-new-products"
-          />
-        </>
-      ) : null}
-      <View style={styles.sectionTitleRow}>
-        <Text style={styles.sectionTitle}>{textOr(mobileApp.clientSpace, CLIENT_SPACE)}</Text>
-      </View>
-      <View style={styles.spaceRow}>
-        <SpaceButton
-          label={'Mes\nCommandes'}
-          picture={pictures.myOrders}
-          icon="format-list-bulleted"
-          homeReady={homeReady}
-          dark={dark}
-          secondaryColor={secondaryColor}
-          onLoaded={onLoaded}
-          onPress={openOrders}
-          testID="home-my-orders"
-        />
-        <SpaceButton
-          label={'Mon\nProfil'}
-          picture={pictures.myAccount}
-          icon="account"
-          homeReady={homeReady}
-          dark={dark}
-          secondaryColor={secondaryColor}
-          onLoaded={onLoaded}
-          onPress={openProfile}
-          testID="home-my-profile"
-        />
-      </View>
-      {hasSocials ? (
-        <>
-          <Text style={styles.socialsTitle}>Suivez-nous sur les réseaux sociaux !</Text>
-          <View style={styles.socialsRow}>
-            {socialLinks.map((link) => (
-              <TouchableOpacity
-                key={link.key}
-                style={styles.socialButton}
-                onPress={() => openLink(link.url)}
-                testID={`home-social-${link.key}`}
-              >
-                {link.icon}
-              </TouchableOpacity>
-            ))}
-          </View>
+          {hasSocials ? (
+            <>
+              <Text style={styles.socialsTitle}>Suivez-nous sur les réseaux sociaux !</Text>
+              <View style={styles.socialsRow}>
+                {socialLinks.map((link) => (
+                  <TouchableOpacity
+                    key={link.key}
+                    style={styles.socialButton}
+                    onPress={() => openLink(link.url)}
+                    testID={`home-social-${link.key}`}
+                  >
+                    {link.icon}
+                  </TouchableOpacity>
+                ))}
+              </View>
+            </>
+          ) : null}
         </>
       ) : null}
       <View style={hasSocials ? styles.bottomSpaceSocials : styles.bottomSpace} />

@@ -4,7 +4,7 @@ import { makeTestScreen } from '../../../test/helpers/screen';
 import { createAppStore } from '../../core/store';
 import { LogUtils } from '../../core/log/LogUtils';
 import { NavigationService } from '../../core/navigation/NavigationService';
-import { ShopUtils } from '../../rules';
+import * as loyaltyRules from '../../rules/shops/loyalty';
 import { initializeAmplitude } from '../../services/analytics/analytics';
 import { apiService } from '../../services/api/apiService';
 import {
@@ -42,7 +42,7 @@ jest.mock('../../core/log/LogUtils', () =>
 );
 
 const WIDTH = 400;
-const getLoyalty = jest.spyOn(ShopUtils, 'getLoyalty');
+const getLoyalty = jest.spyOn(loyaltyRules, 'getLoyalty');
 const removeTap = jest.fn();
 const removeBack = jest.fn();
 const shopsGetAll = apiService.shopsGetAll as jest.Mock;

@@ -11,7 +11,7 @@ import type { Shop } from '../../core/types/shop';
 import { openInBrowser } from '../../core/utils/CommonUtils';
 import { isStringNotNull } from '../../core/utils/validators';
 import type { ScreenHandle } from '../../components/screen/screenHandle';
-import { ShopUtils } from '../../rules';
+import { getLoyalty } from '../../rules/shops/loyalty';
 import { initializeAmplitude } from '../../services/analytics/analytics';
 import { apiService } from '../../services/api/apiService';
 import {
@@ -169,7 +169,7 @@ export const openHome = async (screen: HomeScreen, slides: () => SlidesList | nu
     screen.fields.removeTapListener = addNotificationTapListener((notification) =>
       showNotificationModal(notification, dispatch),
     );
-    const loyaltyData = await ShopUtils.getLoyalty(configuration.loyalty);
+    const loyaltyData = await getLoyalty(configuration.loyalty);
     if (!open()) return;
     screen.setState({ loyaltyData });
     const nbSlides = getSlides(configuration.images).length;

@@ -2,12 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { SectionList } from 'react-native';
 
+import { generateMenu } from '../../../test/fixtures/records';
 import { makeTestStore, renderWithStore } from '../../../test/helpers/renderWithStore';
 import type { TestStore } from '../../../test/helpers/renderWithStore';
 import { buildTestStyles } from '../../../test/helpers/styles';
 import { GET_SHOP_DATA, UPDATE_ADDRESS, UPDATE_PENDING_ORDER } from '../../core/store/actionTypes';
 import type { CartLine } from '../../core/types/cart';
-import type { Section } from '../../core/types/shop';
+import type { Product, Section } from '../../core/types/shop';
+import { ProductUtils } from '../../rules/ProductUtils';
 import { loadShop } from '../../rules/shops/shopUtils';
 import { Products } from './Products';
 
@@ -193,6 +195,38 @@ describe('what redraws', () => {
     }).toEqual({ classic: 1, jardin: 0, lemonade: 0 });
   });
 
+  test('a cart change computes the price of no card but those whose line changed', async () => {
+    setMenu([BURGERS, DRINKS]);
+    setCart({ a: line('classic', 1) });
+    await open();
+    const priced = jest.spyOn(ProductUtils, 'getProductPrice');
+    setCart({ a: line('classic', 2) });
+    setCart({ a: line('classic', 2), b: line('jardin', 1) });
+    expect(screen.getByTestId('product-count-jardin')).toHaveTextContent('1');
+    // The classic's price is 11.5, the jardin's 12: at most one computation for each line.
+    const prices = priced.mock.calls.map(([price]) => price);
+    expect(prices.filter((price) => price !== 11.5 && price !== 12)).toEqual([]);
+    expect(prices.length).toBeLessThanOrEqual(2);
+    priced.mockRestore();
+  });
+
+  test('a menu of 2,000 products mounts a bounded number of cards, its first ones first', async () => {
+    const menu = generateMenu({ products: 2000, sections: 20 });
+    const sections = Object.entries(menu.sections).map(([key, section]) => ({
+      ...(section as Section),
+      key,
+    }));
+    setMenu(sections);
+    await open();
+    act(() => jest.advanceTimersByTime(5000));
+    const cards = screen.getAllByTestId(/^product-card-/);
+    expect(cards.length).toBeGreaterThan(0);
+    expect(cards.length).toBeLessThanOrEqual(40);
+    // The first section's first card (its product 0 is out of stock, so listed last).
+    expect(screen.getByTestId('product-card-product-20')).toBeTruthy();
+    expect(screen.queryByTestId('product-card-product-1999')).toBeNull();
+  });
+
   test('a timer run that changes no text renders nothing', async () => {
     setMenu([BURGERS]);
     const menu = await open();
@@ -224,5 +258,49 @@ describe('tabs', () => {
     expect(scroll).toHaveBeenCalledWith({ sectionIndex: 1, itemIndex: 0, viewOffset: -10 });
     expect(screen.getByTestId('menu-tab-drinks')).toBeSelected();
     expect(screen.getByTestId('menu-tab-burgers')).not.toBeSelected();
+  });
+});
+
+describe('damaged menu records', () => {
+  const withProduct = (fields: Record<string, unknown>): Section => ({
+    key: 'burgers',
+    name: 'Burgers',
+    products: {
+      classic: { key: 'classic', name: 'Le Classique', price: 11.5, position: 1 },
+      damaged: { position: 2, price: 9, ...fields } as Product,
+    },
+  });
+
+  test.each([
+    ['a number as name', { name: 42 }, '42'],
+    ['a record as name', { name: { fr: 'Le Double' } }, ''],
+    ['a list as name', { name: ['Le', 'Double'] }, ''],
+  ])('%s is shown as text or as nothing, and the menu stands', async (_, fields, shown) => {
+    setMenu([withProduct(fields), DRINKS]);
+    await open();
+    expect(screen.getByTestId('product-name-damaged')).toHaveTextContent(shown, { exact: true });
+    expect(screen.getByTestId('product-name-classic')).toHaveTextContent('Le Classique');
+    expect(screen.getByTestId('product-price-damaged')).toHaveTextContent('9,00 €');
+    expect(screen.getByTestId('menu-tab-drinks')).toHaveTextContent('Boissons');
+  });
+
+  test.each([
+    ['a record as description', { description: { fr: 'Deux steaks' } }],
+    ['a list as volume', { volume: ['33', 'cl'] }],
+    ['a record as description title', { descriptionTitle: { a: 1 } }],
+  ])('%s shows no text there, and the card stands', async (_, fields) => {
+    setMenu([withProduct({ name: 'Le Double', ...fields })]);
+    await open();
+    expect(screen.getByTestId('product-card-damaged')).toHaveTextContent('Le Double9,00 €', {
+      exact: true,
+    });
+  });
+
+  test('a number as description or volume is shown as text', async () => {
+    setMenu([withProduct({ name: 'Le Double', volume: 33, description: 2 })]);
+    await open();
+    expect(screen.getByTestId('product-card-damaged')).toHaveTextContent('Le Double3329,00 €', {
+      exact: true,
+    });
   });
 });

@@ -26,50 +26,48 @@ import {
   closeScreen,
   followSectionsInView,
   getSections,
-  listSectionProducts,
   onMenuChange,
   openScreen,
-  renderProducts,
   selectTab,
 } from './functions';
-import type { SectionEntry } from './functions';
+import type { ProductRow, SectionEntry } from './model';
 import { INITIAL_STATE } from './state';
-import type { ProductsFields, ProductsInputs, ProductsScreen, ProductsState } from './state';
+import type { ProductsFields, ProductsInputs, ProductsState } from './state';
 import { UNIT, styles } from './styles';
 
 const GRID_DESIGN = 1;
 const TAB_OFFSET = -10;
+// The list draws its first screen at once (the three placeholder sections whole, counting each
+// section's header and end), then the rest in small batches as they come near, and keeps two
+// screens either side: a menu of thousands of products mounts a few dozen cards.
+const FIRST_ROWS = 12;
+const ROWS_PER_BATCH = 4;
+const WINDOW_SCREENS = 5;
+const SCROLL_RETRY_MS = 50;
 // Section rows only (headers and empty footers carry no index). A row counts once it covers a
 // tenth of the list, so the tail of the section above a tab's section does not take the tab.
 const VIEWABILITY = { viewAreaCoveragePercentThreshold: 10 };
 
-interface SectionProductsProps {
-  section: Section;
-  loading: boolean;
-  message: string | null | undefined;
+interface RowProps {
+  row: ProductRow;
   grid: boolean;
-  screen: ProductsScreen;
 }
 
-// One row per section: its cards in a wrap that does not scroll by itself.
-const SectionProducts = memo(({ section, loading, grid, screen }: SectionProductsProps) => {
-  const products = useMemo(() => listSectionProducts(section, loading), [section, loading]);
-  const cards = renderProducts(products, section, screen);
-  return (
-    <View style={grid ? styles.grid : styles.column} testID={`section-products-${section.key}`}>
-      {cards.map((card, index) => (
-        <Product
-          key={card.product.key ?? `placeholder-${index}`}
-          product={card.product}
-          section={card.section}
-          loading={card.loading}
-          isProductDisabled={card.isProductDisabled}
-        />
-      ))}
-    </View>
-  );
-});
-SectionProducts.displayName = 'SectionProducts';
+// One row of cards: one card, or two side by side in the grid.
+const ProductRowView = memo(({ row, grid }: RowProps) => (
+  <View style={grid ? [styles.gridRow, row.first ? styles.gridFirstRow : null] : styles.column}>
+    {row.cards.map((card, index) => (
+      <Product
+        key={card.product.key ?? `placeholder-${index}`}
+        product={card.product}
+        section={card.section}
+        loading={card.loading}
+        isProductDisabled={card.isProductDisabled}
+      />
+    ))}
+  </View>
+));
+ProductRowView.displayName = 'ProductRowView';
 
 interface SectionHeaderProps {
   section: Section;
@@ -159,6 +157,8 @@ Tab.displayName = 'Tab';
 const sectionKeyOf = (entry: SectionEntry, index: number): string =>
   entry.section.key ?? String(index);
 
+const rowKeyOf = (row: ProductRow): string => row.key;
+
 export const Products = () => {
   const dispatch = useAppDispatch();
   const secondaryColor = useAppSelector(selectSecondaryColor) ?? uiColors.secondary;
@@ -207,26 +207,45 @@ export const Products = () => {
     onMenuChange(screen);
   }, [screen, sections, categories]);
 
-  // Rows are memoised: a new list of the same sections redraws no card.
+  // Each section's rows are kept (see getSections): a new list of the same sections, or a
+  // change of tab, redraws no card.
   const entries = getSections(screen);
 
-  const listRef = useRef<SectionList<Section, SectionEntry>>(null);
+  const listRef = useRef<SectionList<ProductRow, SectionEntry>>(null);
   const tabsRef = useRef<FlatList<SectionEntry>>(null);
+  const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(retry.current), []);
+
+  const scrollToSection = useCallback((sectionIndex: number) => {
+    listRef.current?.scrollToLocation({ sectionIndex, itemIndex: 0, viewOffset: TAB_OFFSET });
+  }, []);
 
   const onPressTab = useCallback(
     (index: number) => {
       selectTab(screen, index);
-      listRef.current?.scrollToLocation({
-        sectionIndex: index,
-        itemIndex: 0,
-        viewOffset: TAB_OFFSET,
-      });
+      scrollToSection(index);
     },
-    [screen],
+    [screen, scrollToSection],
+  );
+
+  // A section far below is not laid out yet: the list goes to where it should be, draws the
+  // rows there, and the scroll is asked again until it lands (the tab is active meanwhile).
+  const onScrollToIndexFailed = useCallback(
+    ({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
+      const target = screen.state.activeTab;
+      listRef.current
+        ?.getScrollResponder()
+        ?.scrollTo({ y: index * averageItemLength, animated: false });
+      clearTimeout(retry.current);
+      retry.current = setTimeout(() => {
+        if (screen.mounted && screen.state.activeTab === target) scrollToSection(target);
+      }, SCROLL_RETRY_MS);
+    },
+    [screen, scrollToSection],
   );
 
   const onViewableItemsChanged = useCallback(
-    ({ viewableItems }: { viewableItems: ViewToken<Section>[] }) => {
+    ({ viewableItems }: { viewableItems: ViewToken<ProductRow>[] }) => {
       const keys = viewableItems
         .filter((token) => token.index !== null && token.index !== undefined)
         .map((token) => (token.section as SectionEntry | undefined)?.section.key);
@@ -258,7 +277,7 @@ export const Products = () => {
   const renderSectionHeader = ({
     section,
   }: {
-    section: SectionListData<Section, SectionEntry>;
+    section: SectionListData<ProductRow, SectionEntry>;
   }) => (
     <SectionHeader
       section={section.section}
@@ -268,15 +287,7 @@ export const Products = () => {
     />
   );
 
-  const renderItem = ({ item }: { item: Section }) => (
-    <SectionProducts
-      section={item}
-      loading={loading}
-      message={messages[item.key ?? '']}
-      grid={grid}
-      screen={screen}
-    />
-  );
+  const renderItem = ({ item }: { item: ProductRow }) => <ProductRowView row={item} grid={grid} />;
 
   return (
     <View style={styles.root} testID="products-screen">
@@ -293,17 +304,19 @@ export const Products = () => {
         onScrollToIndexFailed={() => undefined}
         testID="menu-tabs"
       />
-      <SectionList<Section, SectionEntry>
+      <SectionList<ProductRow, SectionEntry>
         ref={listRef}
         sections={entries}
-        keyExtractor={(item, index) => item.key ?? String(index)}
+        keyExtractor={rowKeyOf}
         renderItem={renderItem}
         renderSectionHeader={renderSectionHeader}
         stickySectionHeadersEnabled={false}
-        initialNumToRender={150}
+        initialNumToRender={FIRST_ROWS}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
+        windowSize={WINDOW_SCREENS}
         onViewableItemsChanged={onViewableItemsChanged}
         viewabilityConfig={VIEWABILITY}
-        onScrollToIndexFailed={() => undefined}
+        onScrollToIndexFailed={onScrollToIndexFailed}
         extraData={messages}
         contentContainerStyle={{ paddingBottom: (hasUnits ? 6 : 2) * UNIT }}
         testID="menu-sections"

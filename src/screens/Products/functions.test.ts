@@ -18,6 +18,7 @@ import {
   filterSections,
   followSectionsInView,
   getAndUpdateShop,
+  getSections,
   getTrueEndDate,
   onMenuChange,
   openScreen,
@@ -457,5 +458,104 @@ describe('the active tab', () => {
     const screen = makeScreen({ sections });
     followSectionsInView(screen, ['b']);
     expect(screen.state.activeTab).toBe(0);
+  });
+});
+
+describe('sections and their rows', () => {
+  const products = (count: number) =>
+    Object.fromEntries(
+      Array.from({ length: count }, (_, i) => [`p${i}`, { name: `P${i}`, price: 5, position: i }]),
+    );
+  const menu: Section[] = [
+    { key: 'a', name: 'A', products: products(3) },
+    { key: 'b', name: 'B', products: products(2) },
+  ];
+  const shape = (screen: ReturnType<typeof makeScreen>) =>
+    getSections(screen).map((entry) => [
+      entry.section.key,
+      entry.data.map((row) => [row.first, ...row.cards.map((card) => card.product.key ?? '…')]),
+    ]);
+  const loaded = (inputs: Partial<ProductsInputs> = {}) => {
+    const screen = makeScreen({ sections: menu, ...inputs });
+    screen.setState({ loading: false });
+    return screen;
+  };
+
+  test.each([
+    {
+      layout: 'one column',
+      design: 0,
+      rows: [
+        [
+          'a',
+          [
+            [true, 'p0'],
+            [false, 'p1'],
+            [false, 'p2'],
+          ],
+        ],
+        [
+          'b',
+          [
+            [true, 'p0'],
+            [false, 'p1'],
+          ],
+        ],
+      ],
+    },
+    {
+      layout: 'the grid',
+      design: 1,
+      rows: [
+        [
+          'a',
+          [
+            [true, 'p0', 'p1'],
+            [false, 'p2'],
+          ],
+        ],
+        ['b', [[true, 'p0', 'p1']]],
+      ],
+    },
+  ])('in $layout a row holds as many cards as columns', ({ design, rows }) => {
+    expect(shape(loaded({ design }))).toEqual(rows);
+  });
+
+  test.each([
+    {
+      design: 0,
+      rows: [
+        [true, '…'],
+        [false, '…'],
+      ],
+    },
+    { design: 1, rows: [[true, '…', '…']] },
+  ])(
+    'while loading (design $design): three sections of two placeholder cards',
+    ({ design, rows }) => {
+      expect(shape(makeScreen({ sections: menu, design }))).toEqual([
+        ['placeholder-0', rows],
+        ['placeholder-1', rows],
+        ['placeholder-2', rows],
+      ]);
+    },
+  );
+
+  test('rows are kept until their section, its text, the layout or the order type change', () => {
+    const screen = loaded();
+    const [a, b] = getSections(screen);
+    const again = getSections(screen);
+    expect(again[0]?.data).toBe(a?.data);
+    expect(again[1]?.data).toBe(b?.data);
+    screen.setState({ messages: { b: 'le 05 janvier' } });
+    const banded = getSections(screen);
+    expect(banded[0]?.data).toBe(a?.data);
+    expect(banded[1]?.data).not.toBe(b?.data);
+    expect(banded[1]?.data.flatMap((row) => row.cards.map((c) => c.isProductDisabled))).toEqual([
+      true,
+      true,
+    ]);
+    screen.setInputs({ address: address({ orderType: 'click_and_collect' }) });
+    expect(getSections(screen)[0]?.data).not.toBe(a?.data);
   });
 });

@@ -31,6 +31,8 @@ import { updatePendingOrder } from '../../services/cart/updatePendingOrder';
 import { getFirebaseCustomerId } from '../../services/firebase/auth';
 import { listenShopData } from '../../services/firebase/listeners';
 import { removeStoredAddress } from '../../services/storage/addressStorage';
+import { toRows } from './model';
+import type { ProductCardEntry, ProductRow, SectionEntry } from './model';
 import { MESSAGE_TIMER_MS } from './state';
 import type { ProductsScreen } from './state';
 
@@ -152,28 +154,7 @@ export const filterSections = (sections: Section[] | null | undefined): Section[
       !isSectionNotInRange(section, true),
   );
 
-export interface SectionEntry {
-  section: Section;
-  data: Section[];
-}
-
-const PLACEHOLDER_SECTIONS: SectionEntry[] = [0, 1, 2].map((index) => {
-  const section: Section = { key: `placeholder-${index}` };
-  return { section, data: [section] };
-});
-
-/** The entries of the tabbed list: placeholders while loading, else the listed sections. */
-export const getSections = (screen: ProductsScreen): SectionEntry[] =>
-  screen.state.loading
-    ? PLACEHOLDER_SECTIONS
-    : filterSections(screen.inputs.sections).map((section) => ({ section, data: [section] }));
-
-export interface ProductCardEntry {
-  product: DisplayProduct | Product;
-  section: Section;
-  loading: boolean;
-  isProductDisabled: boolean;
-}
+const GRID_DESIGN = 1;
 
 const PLACEHOLDER_PRODUCTS: Product[] = [{}, {}];
 
@@ -200,6 +181,38 @@ export const renderProducts = (
       !loading && (ProductUtils.isProductDisabled(product) || (isSet(message) && message !== '')),
   }));
 };
+
+/**
+ * A section's rows, kept while the section record, the loading flag, its activation text, the
+ * layout and the order type stay the same: scrolling and tab changes redraw no card, and a
+ * new menu snapshot parses each section once.
+ */
+const sectionRows = (screen: ProductsScreen, section: Section): ProductRow[] => {
+  const { loading, messages } = screen.state;
+  const columns = screen.inputs.design === GRID_DESIGN ? 2 : 1;
+  const message = messages[section.key ?? ''];
+  const shape = [
+    loading,
+    isSet(message) && message !== '',
+    columns,
+    screen.inputs.address?.orderType,
+  ].join('|');
+  screen.fields.rows ??= new WeakMap();
+  const kept = screen.fields.rows.get(section);
+  if (kept?.shape === shape) return kept.rows;
+  const cards = renderProducts(listSectionProducts(section, loading), section, screen);
+  const rows = toRows(cards, columns, section.key ?? '');
+  screen.fields.rows.set(section, { shape, rows });
+  return rows;
+};
+
+const PLACEHOLDER_SECTIONS: Section[] = [0, 1, 2].map((index) => ({ key: `placeholder-${index}` }));
+
+/** The entries of the tabbed list: placeholders while loading, else the listed sections. */
+export const getSections = (screen: ProductsScreen): SectionEntry[] =>
+  (screen.state.loading ? PLACEHOLDER_SECTIONS : filterSections(screen.inputs.sections)).map(
+    (section) => ({ section, data: sectionRows(screen, section) }),
+  );
 
 /** A pressed tab turns active at once; the list then scrolls to its section. */
 export const selectTab = (screen: ProductsScreen, index: number): void => {

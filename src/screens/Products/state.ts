@@ -2,6 +2,7 @@ import type { ScreenHandle } from '../../components/screen/screenHandle';
 import type { Address } from '../../core/types/address';
 import type { UnknownRecord } from '../../core/types/common';
 import type { ParsedShop, Section, ShopCategory } from '../../core/types/shop';
+import type { ProductRow } from './model';
 
 export interface ProductsState {
   loading: boolean;
@@ -22,6 +23,8 @@ export interface ProductsFields {
   menu?: MenuSnapshot;
   /** The tab last pressed, and whether its section has come into view since. */
   pressedTab?: { key: string | undefined; seen: boolean };
+  /** Each section's rows, with the shape they were built for (see getSections). */
+  rows?: WeakMap<Section, { shape: string; rows: ProductRow[] }>;
 }
 
 export interface ProductsInputs {

@@ -28,11 +28,10 @@ export const styles = createSheet({
   },
   bandText: { color: '$primary', textAlign: 'center', fontSize: '$fontSizeSmall' },
   column: { alignItems: 'center' },
-  grid: {
+  gridRow: {
     flexDirection: 'row',
-    flexWrap: 'wrap',
     justifyContent: 'space-between',
     paddingHorizontal: '$unit * 1.25',
-    paddingTop: '$unit * 1.25',
   },
+  gridFirstRow: { paddingTop: '$unit * 1.25' },
 });

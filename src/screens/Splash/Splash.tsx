@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 // The kit's own file, not its index, which brings every component along (see Home).
 import { Confirm } from '../../components/Confirm/Confirm';
-import { LOST_CONNECTION_MESSAGE } from '../../core/errors/ErrorUtils';
+import { LOST_CONNECTION_MESSAGE } from '../../core/constants/errors';
 import { onPressRetry, runStartSession } from './functions';
 import { styles } from './styles';
 

@@ -1,8 +1,7 @@
-import axios, { isAxiosError } from 'axios';
-
 import { BUILD_SETTINGS, requestTimeoutMs } from '../../core/constants/buildSettings';
 import { applicationError } from '../../core/log/applicationError';
 import { printError, serializeError, toLogText } from '../../core/log/serializeError';
+import { createHttpClient, isHttpError } from '../../core/utils/http';
 import { isRecord } from '../../core/utils/records';
 
 // Client of the second backend: every call is a POST of `{params: [...]}`; a call never throws,
@@ -46,9 +45,8 @@ const core = {
 };
 
 // Its own client, so the first backend's base address and settings never leak into it. A request
-// that is accepted and never answered must fail like any other.
-// eslint-disable-next-line import/no-named-as-default-member
-export const apiHttp = axios.create({ timeout: requestTimeoutMs() });
+// that is accepted and never answered must fail like any other. Start-up speaks through it.
+export const apiHttp = createHttpClient({ timeout: requestTimeoutMs() });
 
 const trimSlashes = (url: string): string => url.replace(/^\//, '').replace(/\/$/, '');
 
@@ -129,12 +127,12 @@ const apiCallOutcome = async <T = unknown>(
     report(failureOf(operation, answer.status, answer.data));
     return { ok: false, data: undefined };
   } catch (error) {
-    const response = isAxiosError(error) ? error.response : undefined;
+    const response = isHttpError(error) ? error.response : undefined;
     if (response && hasBody(response.data)) {
       report(failureOf(operation, response.status, response.data));
     } else {
       const failure = failureOf(operation, response?.status, undefined);
-      failure.code = isAxiosError(error) ? error.code : undefined;
+      failure.code = isHttpError(error) ? error.code : undefined;
       failure.error = error;
       report(failure);
     }

@@ -1,5 +1,3 @@
-import axios from 'axios';
-
 import { DEVICE_ID, BUNDLE_ID } from '../../core/constants';
 import { LogUtils } from '../../core/log/LogUtils';
 import { GET_CONFIGURATION, GET_SHOP_DATA, store } from '../../core/store';
@@ -32,6 +30,7 @@ import { cancelOrderEndpoint, changeOrderTypeEndpoint, sendOrder } from './order
 import { decrypt } from '../payment/paymentKey';
 import { confirmPaymentIntent, creatPaymentIntent, getStripeCustomApiKey } from './payment';
 import { addPromotionBackend, getProductPromotions, updateProductPromotion } from './promotions';
+import { defaultHttp } from '../../core/utils/http';
 
 jest.mock('../firebase/auth', () => ({
   getIdToken: jest.fn(),
@@ -78,7 +77,7 @@ describe('base address', () => {
   test('is set on the client and on the default client used by the remote log', () => {
     expect(initializeBackend('https://other.example.test')).toBe(true);
     expect(backendHttp.defaults.baseURL).toBe('https://other.example.test');
-    expect(axios.defaults.baseURL).toBe('https://other.example.test');
+    expect(defaultHttp.defaults.baseURL).toBe('https://other.example.test');
     initializeBackend('https://backend.example.test');
   });
 
@@ -139,7 +138,7 @@ describe('senders', () => {
     async (_name, status, body) => {
       http.reply(status, body);
       await expect(sendPostRequest('/api/x', {})).rejects.toMatchObject({
-        isAxiosError: true,
+        isHttpError: true,
         response: { status },
       });
     },

@@ -1,8 +1,7 @@
-import axios, { isAxiosError } from 'axios';
-import type { AxiosResponse } from 'axios';
-
 import { requestTimeoutMs } from '../../core/constants/buildSettings';
 import { store } from '../../core/store';
+import { createHttpClient, defaultHttp, isHttpError } from '../../core/utils/http';
+import type { HttpResponse } from '../../core/utils/http';
 import { getIdToken, isLoggedIn } from '../firebase/auth';
 
 // The first backend: JSON over HTTP at the configuration's `domain`.
@@ -11,15 +10,14 @@ export type RequestHeaders = Record<string, string>;
 export type RequestFields = Record<string, unknown>;
 
 // A request that is accepted and never answered must fail like any other.
-// eslint-disable-next-line import/no-named-as-default-member
-export const backendHttp = axios.create({ timeout: requestTimeoutMs() });
-axios.defaults.timeout = requestTimeoutMs();
+export const backendHttp = createHttpClient({ timeout: requestTimeoutMs() });
+defaultHttp.defaults.timeout = requestTimeoutMs();
 
 export const initializeBackend = (domain: unknown): boolean => {
   const baseURL = String(domain);
   backendHttp.defaults.baseURL = baseURL;
   // The remote log posts through the default client to the same address.
-  axios.defaults.baseURL = baseURL;
+  defaultHttp.defaults.baseURL = baseURL;
   return true;
 };
 
@@ -35,7 +33,7 @@ const withCompanyId = (fields: RequestFields | undefined): RequestFields => ({
 
 // The backend's own wording when it gives one (an empty text counts), else the error as received.
 export const failureValue = (error: unknown): unknown => {
-  if (isAxiosError(error)) {
+  if (isHttpError(error)) {
     const data: unknown = error.response?.data;
     if (typeof data === 'object' && data !== null && 'errorMessage' in data) {
       const message = (data as { errorMessage?: unknown }).errorMessage;
@@ -46,7 +44,7 @@ export const failureValue = (error: unknown): unknown => {
 };
 
 export const failureStatus = (error: unknown): number | undefined =>
-  isAxiosError(error) ? error.response?.status : undefined;
+  isHttpError(error) ? error.response?.status : undefined;
 
 type Method = 'post' | 'get' | 'put';
 
@@ -57,7 +55,7 @@ export const sendRawRequest = <T = unknown>(
   fields: RequestFields | undefined,
   headers: RequestHeaders | undefined,
   addCompanyId: boolean,
-): Promise<AxiosResponse<T>> => {
+): Promise<HttpResponse<T>> => {
   const sent = addCompanyId ? withCompanyId(fields) : fields;
   if (method === 'get') return backendHttp.get<T>(route, { params: sent, headers });
   return backendHttp[method]<T>(route, sent, { headers });
@@ -69,7 +67,7 @@ const send = async <T>(
   fields: RequestFields | undefined,
   headers: RequestHeaders | undefined,
   addCompanyId: boolean,
-): Promise<AxiosResponse<T>> => {
+): Promise<HttpResponse<T>> => {
   try {
     return await sendRawRequest<T>(method, route, fields, headers, addCompanyId);
   } catch (error) {
@@ -81,21 +79,21 @@ export const sendPostRequest = <T = unknown>(
   route: string,
   body?: RequestFields,
   headers?: RequestHeaders,
-): Promise<AxiosResponse<T>> => send<T>('post', route, body, headers, true);
+): Promise<HttpResponse<T>> => send<T>('post', route, body, headers, true);
 
 export const sendGetRequest = <T = unknown>(
   route: string,
   query?: RequestFields,
   headers?: RequestHeaders,
   addCompanyId = true,
-): Promise<AxiosResponse<T>> => send<T>('get', route, query, headers, addCompanyId);
+): Promise<HttpResponse<T>> => send<T>('get', route, query, headers, addCompanyId);
 
 export const sendPutRequest = <T = unknown>(
   route: string,
   body?: RequestFields,
   headers?: RequestHeaders,
   addCompanyId = true,
-): Promise<AxiosResponse<T>> => send<T>('put', route, body, headers, addCompanyId);
+): Promise<HttpResponse<T>> => send<T>('put', route, body, headers, addCompanyId);
 
 // A freshly forced token for every request; no header while nobody is signed in.
 export const bearerHeaders = async (): Promise<RequestHeaders> => {

@@ -1,5 +1,3 @@
-import { isAxiosError } from 'axios';
-
 import {
   API_GET_LOYALTY_POINT_CONVERSION,
   API_GET_LOYALTY_PROGRAM,
@@ -7,6 +5,7 @@ import {
 } from '../../core/constants';
 import { LogUtils } from '../../core/log/LogUtils';
 import { toLogText } from '../../core/log/serializeError';
+import { isHttpError } from '../../core/utils/http';
 import { bearerHeaders, sendGetRequest, sendRawRequest } from './client';
 
 // Without a shop id: the company's default version of its programs.
@@ -49,7 +48,7 @@ export const getLoyaltyProgramOutcome = async <T = unknown>(
     return { answered: true, program: answer.data };
   } catch (error) {
     LogUtils.sendCloudWatchAlert(`Could not get loyalty programs ${toLogText(error)}`);
-    const status = isAxiosError(error) ? error.response?.status : undefined;
+    const status = isHttpError(error) ? error.response?.status : undefined;
     return { answered: status !== undefined && status >= 400 && status < 500, program: undefined };
   }
 };

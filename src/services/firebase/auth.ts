@@ -10,7 +10,6 @@ import {
   signOut,
 } from 'firebase/auth';
 import type { Auth, Unsubscribe, User, UserCredential } from 'firebase/auth';
-import moment from 'moment';
 
 import { LogUtils } from '../../core/log/LogUtils';
 import { toLogText } from '../../core/log/serializeError';
@@ -23,6 +22,17 @@ import { isObjectLike } from '../../core/utils/records';
 const auth = (): Auth => getAuth();
 
 const currentUser = (): User | null => (isFirebaseInitialized() ? auth().currentUser : null);
+
+const two = (value: number): string => String(Math.trunc(Math.abs(value))).padStart(2, '0');
+
+// The local time to the second with its offset, "2026-03-01T10:30:00+01:00" (the date library's
+// default text, without the library: start-up loads this file).
+const localTimeText = (date: Date = new Date()): string => {
+  const offset = -date.getTimezoneOffset();
+  const day = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  const time = `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+  return `${day}T${time}${offset < 0 ? '-' : '+'}${two(offset / 60)}:${two(offset % 60)}`;
+};
 
 export const isLoggedIn = (): boolean => currentUser() !== null;
 
@@ -88,7 +98,7 @@ export const setUserShopIds = async (): Promise<unknown | undefined> => {
   if (!address || !customerId || !shopId) return undefined;
   if (knowsShop(state.profilReducer.shopIds, shopId)) return undefined;
   // Local time with its offset: when the customer first chose the shop.
-  return usersUpsert([customerId, 'shopIds', shopId], { shopId, creationTime: moment().format() });
+  return usersUpsert([customerId, 'shopIds', shopId], { shopId, creationTime: localTimeText() });
 };
 
 export const setUserAddress = async (

@@ -1,5 +1,4 @@
-import { onValue, ref } from 'firebase/database';
-import type { Database, Unsubscribe } from 'firebase/database';
+import type { Unsubscribe } from 'firebase/database';
 
 import { updatePendingOrderAction } from '../../core/actions';
 import { DEVICE_ID } from '../../core/constants';
@@ -12,8 +11,8 @@ import type { Order } from '../../core/types/order';
 import type { Shop } from '../../core/types/shop';
 import { getShop } from '../../rules/shops/shopUtils';
 import { fetchAndUpdateProfile } from '../session/profile';
-import { getFirebaseDatabase } from './app';
 import { getFirebaseCustomerId } from './auth';
+import { listenValue } from './listenValue';
 import { isObjectLike, isRecord } from '../../core/utils/records';
 
 // The realtime database is only read here; writes go through the backends.
@@ -34,13 +33,7 @@ export const nodePath = (root: string, ...keys: unknown[]): string => {
   return [root, ...(keys as string[])].join('/');
 };
 
-// Called at once with the current value (null when there is none), then at every change.
-export const listenValue = (
-  path: string,
-  onChange: (value: unknown) => void,
-  database: Database = getFirebaseDatabase(),
-  onCancel?: (error: Error) => void,
-): Unsubscribe => onValue(ref(database, path), (snapshot) => onChange(snapshot.val()), onCancel);
+export { listenValue } from './listenValue';
 
 const alert = (text: string, error: unknown): void => {
   LogUtils.sendCloudWatchAlert(`${text}${toLogText(error)}`);

@@ -1,5 +1,3 @@
-import moment from 'moment';
-
 import { sendCloudWatchAlert, sendCloudWatchLogs } from '../../../core/log/LogUtils';
 import { store } from '../../../core/store';
 import { usersGetOne, usersUpsert } from '../../../services/api/apiService';
@@ -21,8 +19,12 @@ const readLastRated = async (): Promise<number | null> => {
 };
 
 // Seven calendar days later at the same local time, so a change of clock time does not shift it.
-const isReminderDue = (lastRated: number | null): boolean =>
-  lastRated !== null && moment().isAfter(moment(lastRated).add(REMINDER_DAYS, 'days'));
+const isReminderDue = (lastRated: number | null): boolean => {
+  if (lastRated === null) return false;
+  const due = new Date(lastRated);
+  due.setDate(due.getDate() + REMINDER_DAYS);
+  return Date.now() > due.getTime();
+};
 
 const markFeedbackGiven = async (): Promise<void> => {
   const customerId = getFirebaseCustomerId();
