@@ -129,15 +129,11 @@ export const acceptMessage = async (page: Page, button = "D'accord !") => {
   await page.getByText(button, { exact: true }).last().click({ timeout: STEP_TIMEOUT_MS });
 };
 
-/** Presses "D'accord !" under the message and waits until the message has gone. */
+/** Presses "D'accord !" under the message and waits until the message has left the page. */
 export const dismissMessage = async (page: Page, message: string) => {
   await seeShown(page, message);
   await shownText(page, "D'accord !").click({ timeout: STEP_TIMEOUT_MS });
-  await page
-    .getByText(message)
-    .filter({ visible: true })
-    .first()
-    .waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS });
+  await gone(page.getByText(message).first());
 };
 
 // The stack header's back arrow (the browser's own back would leave the app's history).
@@ -167,7 +163,7 @@ export const searchField = (page: Page) => page.getByTestId('input-address').las
 export const searchAddress = async (page: Page, typed: string, suggestion: string) => {
   const field = searchField(page);
   await field.fill('');
-  await field.pressSequentially(typed, { delay: 20 });
+  await field.pressSequentially(typed);
   await page.getByText(suggestion, { exact: true }).first().click({ timeout: STEP_TIMEOUT_MS });
 };
 
@@ -266,6 +262,16 @@ export const openApp = async (
     await page.evaluate((text) => localStorage.setItem('address', text), JSON.stringify(address));
   }
   await page.goto(standIn.url, { timeout: STEP_TIMEOUT_MS });
+};
+
+/** Opens the app on its "Commander" tab; without a stored address, that is the chooser. */
+export const openOrderTab = async (
+  page: Page,
+  standIn: StandIn,
+  address?: Record<string, unknown>,
+) => {
+  await openApp(page, standIn, address);
+  await tab(page, 'Commander').click({ timeout: STEP_TIMEOUT_MS });
 };
 
 /**

@@ -6,7 +6,7 @@ import {
   STEP_TIMEOUT_MS,
   back,
   dismissMessage,
-  openApp,
+  openOrderTab,
   signInThroughLogin,
   tab,
   waitFor,
@@ -51,8 +51,7 @@ export const accountRoad: Road = {
         numero: '+33612345678',
         phone: { number: '612345678', countryCode: 'FR', prefix: '+33' },
       }));
-      await openApp(page, standIn, STORED_ADDRESS);
-      await tab(page, 'Commander').click({ timeout: STEP_TIMEOUT_MS });
+      await openOrderTab(page, standIn, STORED_ADDRESS);
       await waitFor('the menu of the shop', () => standIn.listened.has(`menus/${SHOP_ID}`));
       uid = await signInThroughLogin(page, standIn, email, password);
     });

@@ -4,6 +4,7 @@ import { BASTILLE_ORDER, DELIVERY_ADDRESS, control, placeOrder } from '../standI
 import type { Road } from '../support';
 import {
   STEP_TIMEOUT_MS,
+  openOrderTab,
   byTestId,
   searchAddress,
   searchFieldReads,
@@ -26,8 +27,7 @@ export const addressSearchRoad: Road = {
   run: async ({ page, standIn, step, screenshot, newPage }) => {
     // A visitor: no session, no stored address, no location permission.
     await step('a served address offers its shop', async () => {
-      await page.goto(standIn.url, { timeout: STEP_TIMEOUT_MS });
-      await tab(page, 'Commander').click({ timeout: STEP_TIMEOUT_MS });
+      await openOrderTab(page, standIn);
       await page
         .getByPlaceholder('Entrez manuellement votre adresse')
         .waitFor({ timeout: STEP_TIMEOUT_MS });

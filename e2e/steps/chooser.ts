@@ -4,6 +4,7 @@ import { putCart } from '../standIn';
 import type { Road } from '../support';
 import {
   STEP_TIMEOUT_MS,
+  openOrderTab,
   orderFrom,
   searchAddress,
   searchField,
@@ -30,8 +31,7 @@ export const chooserRoad: Road = {
   run: async ({ page, context, standIn, step, screenshot }) => {
     // A visitor: no session, no stored address, no location permission.
     await step('without an address nor a position, delivery asks for one', async () => {
-      await page.goto(standIn.url, { timeout: STEP_TIMEOUT_MS });
-      await tab(page, 'Commander').click({ timeout: STEP_TIMEOUT_MS });
+      await openOrderTab(page, standIn);
       for (const label of ['Livraison', 'Emporter', 'Sur Place']) await seeText(page, label);
       await seeText(page, 'Votre adresse est incorrecte');
       await seeText(page, 'Activez votre GPS ou entrez manuellement votre adresse de livraison.');

@@ -16,6 +16,7 @@ import {
   FRENCH_MONTHS,
   STEP_TIMEOUT_MS,
   ZONE,
+  dismissMessage,
   openApp,
   signInCustomer,
   seeText,
@@ -30,6 +31,7 @@ const MENU = ['menus', SHOP_ID, 'sections'];
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 const visible = { state: 'visible', timeout: STEP_TIMEOUT_MS } as const;
+const PURGED = 'Un ou plusieurs produits dans votre panier ne sont plus disponibles.';
 
 const byId = (page: Page, testID: string) => page.getByTestId(testID).first();
 
@@ -158,9 +160,9 @@ export const menuRoad: Road = {
       await page.locator('[data-testid="header-close"]:visible').first().click();
       await byId(page, 'cart-screen').waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS });
       standIn.database.update([...MENU, 'burgers', 'products', 'classic'], { price: 12.5 });
-      await seeText(page, 'Un ou plusieurs produits dans votre panier ne sont plus disponibles.');
+      await seeText(page, PURGED);
       await screenshot('cart-purged');
-      await page.getByText("D'accord !").first().click();
+      await dismissMessage(page, PURGED);
       await waitFor(
         'the cart button gone',
         async () => (await page.getByText('Voir panier').count()) === 0,
@@ -182,11 +184,7 @@ export const menuRoad: Road = {
       await openMenuTab(page);
       await seeText(page, 'Zelko Grill Bastille est fermé.');
       await screenshot('closed');
-      await page.getByText("D'accord !").first().click();
-      await waitFor(
-        'the dialog gone',
-        async () => (await page.getByText('Zelko Grill Bastille est fermé.').count()) === 0,
-      );
+      await dismissMessage(page, 'Zelko Grill Bastille est fermé.');
     });
 
     await step('a shop that no longer takes click and collect forgets the address', async () => {
