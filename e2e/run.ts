@@ -141,7 +141,6 @@ const run = async (roads: Road[]): Promise<string[]> => {
         const context = await launched.newContext({ viewport: VIEWPORT, timezoneId: ZONE });
         contexts.push(context);
         await forgetWebsocketFailures(context);
-        if (process.env.E2E_FAKE_NOW) await context.clock.setSystemTime(Date.now());
         // Every page of the context, the tabs it opens too.
         context.on('page', (opened) => record(opened, `[${road.name}]`));
         const page = await context.newPage();

@@ -135,6 +135,15 @@ export const updateConfiguration = (standIn: StandIn, changes: Record<string, un
 export const callsTo = (standIn: StandIn, path: string, method?: string) =>
   standIn.callLog.callsTo(path, method);
 
+/** Counts the stand-in database's writes at or below a path, from now until `stop`. */
+export const watchWrites = (standIn: StandIn, path: string[]) => {
+  let writes = 0;
+  const stop = standIn.database.onChange((parts) => {
+    if (path.every((part, index) => parts[index] === part)) writes += 1;
+  });
+  return { count: () => writes, stop };
+};
+
 export const ordersOf = (standIn: StandIn, uid: string): Record<string, Record<string, unknown>> =>
   (standIn.database.get(['orders', uid]) as Record<string, Record<string, unknown>> | null) ?? {};
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { Json } from '../../sandbox/src/tree';
-import { SHOP_ID, collectAt, collectCart, newCustomer, putCart } from '../standIn';
+import { SHOP_ID, collectAt, collectCart, newCustomer, putCart, watchWrites } from '../standIn';
 import type { Road } from '../support';
 import {
   STEP_TIMEOUT_MS,
@@ -13,6 +13,7 @@ import {
   textOf,
   waitFor,
 } from '../support';
+
 const DANGER = 'rgb(255, 74, 61)';
 
 type Line = Record<string, unknown> & { nb?: number; price?: number; instruction?: string };
@@ -115,6 +116,7 @@ export const productRoad: Road = {
 
     await step('a double click on the add button writes one unit', async () => {
       await openProduct(page, 'Cola 33 cl');
+      const writes = watchWrites(standIn, ['pendingOrders', uid]);
       await page.getByText('Ajouter au panier 3,00 €').dblclick();
       await byTestId(page, 'product-item-screen').waitFor({
         state: 'detached',
@@ -133,6 +135,9 @@ export const productRoad: Road = {
       if (colas.length !== 1 || colas[0]?.[1].nb !== 1) {
         throw new Error(`unexpected cola lines ${JSON.stringify(colas)}`);
       }
+      // Two writes of the same line would leave the same cart: the second press must not write.
+      writes.stop();
+      if (writes.count() !== 1) throw new Error(`the cart was written ${writes.count()} times`);
       if (await byTestId(page, 'product-item-screen').isVisible()) {
         throw new Error('the product screen opened again');
       }
