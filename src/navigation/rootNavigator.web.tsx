@@ -37,33 +37,43 @@ import { afterStart, preloadWhenIdle } from './lazyScreen';
 
 type CardStack = typeof CardStackView;
 
-let cardStack: CardStack | null = null;
-let pending: Promise<CardStack> | null = null;
+// Where the card stack comes from, fetched once for every navigator drawn from it; a failed
+// fetch (offline) is forgotten, so the next need asks again.
+interface CardStackSource {
+  loaded: CardStack | null;
+  load: () => Promise<CardStack>;
+}
 
-// One fetch for every navigator; a failed one (offline) is forgotten, so the next need asks again.
-const loadCardStack = (): Promise<CardStack> => {
-  pending ??= import('./laterScreens').then(
-    (later) => {
-      cardStack = later.StackView;
-      return cardStack;
+const cardStackSource = (fetch: () => Promise<CardStack>): CardStackSource => {
+  let pending: Promise<CardStack> | null = null;
+  const source: CardStackSource = {
+    loaded: null,
+    load: () => {
+      pending ??= fetch().then(
+        (found) => {
+          source.loaded = found;
+          return found;
+        },
+        (error: unknown) => {
+          pending = null;
+          throw error;
+        },
+      );
+      return pending;
     },
-    (error: unknown) => {
-      pending = null;
-      throw error;
-    },
-  );
-  return pending;
+  };
+  return source;
 };
 
 // The card stack: fetched as soon as a route opens above the bottom one, else once the page is
 // idle after the start, so it is usually there before the customer opens anything.
-const useCardStack = (needed: boolean): CardStack | null => {
-  const [view, setView] = useState<CardStack | null>(() => cardStack);
+const useCardStack = (source: CardStackSource, needed: boolean): CardStack | null => {
+  const [view, setView] = useState<CardStack | null>(() => source.loaded);
   useEffect(() => {
     if (view) return undefined;
     let live = true;
     const fetch = () =>
-      loadCardStack().then((found) => {
+      source.load().then((found) => {
         if (live) setView(() => found);
       });
     let cancelIdle: (() => void) | undefined;
@@ -77,7 +87,7 @@ const useCardStack = (needed: boolean): CardStack | null => {
       cancelWait?.();
       cancelIdle?.();
     };
-  }, [needed, view]);
+  }, [source, needed, view]);
   return view;
 };
 
@@ -232,8 +242,9 @@ function RootStackNavigator({
   screenOptions,
   screenLayout,
   UNSTABLE_router,
+  source,
   ...rest
-}: StackNavigatorProps) {
+}: StackNavigatorProps & { source: CardStackSource }) {
   const { direction } = useLocale();
   const { colors } = useTheme();
   const { state, describe, descriptors, navigation, render } = useNavigationBuilder<
@@ -293,7 +304,7 @@ function RootStackNavigator({
   const { routes, index } = state;
   const bottom = routes[0]!;
   const above = routes.length > 1;
-  const CardStackView = useCardStack(above);
+  const CardStackView = useCardStack(source, above);
   const looks = layerLooks(
     routes,
     index,
@@ -347,7 +358,20 @@ const styles = StyleSheet.create({
   card: { flex: 1, overflow: 'hidden' },
 });
 
-export const createRootStackNavigator = ((config?: never) =>
-  createNavigatorFactory(RootStackNavigator as ComponentType<StackNavigatorProps>)(
-    config,
-  )) as unknown as typeof createStackNavigator;
+// A root navigator whose card stack comes from `fetch`.
+export const rootStackNavigatorWith = (
+  fetch: () => Promise<CardStack>,
+): typeof createStackNavigator => {
+  const source = cardStackSource(fetch);
+  const Navigator = (props: StackNavigatorProps) => (
+    <RootStackNavigator {...props} source={source} />
+  );
+  return ((config?: never) =>
+    createNavigatorFactory(Navigator as ComponentType<StackNavigatorProps>)(
+      config,
+    )) as unknown as typeof createStackNavigator;
+};
+
+export const createRootStackNavigator = rootStackNavigatorWith(() =>
+  import('./laterScreens').then((later) => later.StackView),
+);
