@@ -1,0 +1,54 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import type { ReactElement } from 'react';
+import { Text, View } from 'react-native';
+
+import { navigationRef } from '../../src/core/navigation/NavigationService';
+import { resetAppStore } from './appStore';
+import type { RenderSetup } from './appStore';
+import { renderInContainer } from './navigationTree';
+
+// A component or screen rendered as the first route of a real stack, in the app's container and
+// store, with the routes it may open beside it. Those routes are stand-ins that show their name
+// and parameters: the screens behind them have their own tests. Navigation goes through the
+// app's own service and the container's handle, not a mock.
+//
+//   renderInStack(<Product ... />, { routes: ['ProductItem'], state: {...} });
+//   fireEvent.press(...); expect(currentRoute()).toEqual({ name: 'ProductItem', params: {...} });
+
+const Stack = createStackNavigator();
+
+export const START = 'Start';
+
+const StandIn = ({ route }: { route: { name: string; params?: object } }) => (
+  <View testID={`route-${route.name}`}>
+    <Text>{route.name}</Text>
+  </View>
+);
+
+export interface StackSetup extends Omit<RenderSetup, 'navigation'> {
+  /** Names of the routes the component may open. */
+  routes?: string[];
+  /** Parameters of the first route, as the screen receives them. */
+  params?: object;
+}
+
+export const renderInStack = (ui: ReactElement | (() => ReactElement), setup: StackSetup = {}) => {
+  const { routes = [], params, ...storeSetup } = setup;
+  const appStore = resetAppStore(storeSetup);
+  const First = typeof ui === 'function' ? ui : () => ui;
+  const Tree = () => (
+    <Stack.Navigator initialRouteName={START} screenOptions={{ headerShown: false }}>
+      <Stack.Screen name={START} component={First} initialParams={params} />
+      {routes.map((name) => (
+        <Stack.Screen key={name} name={name} component={StandIn} />
+      ))}
+    </Stack.Navigator>
+  );
+  return { ...renderInContainer(<Tree />, appStore), store: appStore };
+};
+
+/** The focused route: its name and parameters. */
+export const currentRoute = (): { name: string; params?: object } | undefined => {
+  const route = navigationRef.getCurrentRoute();
+  return route ? { name: route.name, params: route.params } : undefined;
+};
