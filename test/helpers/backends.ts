@@ -33,8 +33,15 @@ export interface RecordWrite {
   options?: Json;
 }
 
+export interface RecordCall {
+  /** `entity/operation`, as 'users/delete'. */
+  call: string;
+  keyPath: unknown[];
+  value?: unknown;
+}
+
 /** The database behind the second backend, as one JSON tree. */
-export const fakeRecords = () => {
+export const fakeRecords = (requests: RecordedRequest[]) => {
   let root: Json = {};
   const writes: RecordWrite[] = [];
   const failing = new Set<string>();
@@ -63,7 +70,7 @@ export const fakeRecords = () => {
           : structuredClone(value);
   };
 
-  const answer = (request: RecordedRequest): [number, unknown] | undefined => {
+  const parse = (request: RecordedRequest) => {
     const route = request.url.replace(/^https?:\/\/[^/]+\//, '').replace(/^\//, '');
     const match = RECORD_ROUTE.exec(route);
     if (!match) return undefined;
@@ -74,7 +81,23 @@ export const fakeRecords = () => {
       unknown?,
       Json?,
     ];
-    const path = [entity, ...(keyPath ?? [])].join('/');
+    return { entity, operation, keyPath: keyPath ?? [], value, options };
+  };
+
+  // Every record call sent, reads included and whatever answered it.
+  const calls = (): RecordCall[] =>
+    requests.flatMap((request) => {
+      const call = parse(request);
+      return call
+        ? [{ call: `${call.entity}/${call.operation}`, keyPath: call.keyPath, value: call.value }]
+        : [];
+    });
+
+  const answer = (request: RecordedRequest): [number, unknown] | undefined => {
+    const call = parse(request);
+    if (!call) return undefined;
+    const { entity, operation, keyPath, value, options } = call;
+    const path = [entity, ...keyPath].join('/');
     if (failing.has(`${entity}/${operation}`)) return [500, { msg: 'boom' }];
     if (operation === 'getOne') return [200, read(path) ?? ''];
     if (operation === 'upsert') {
@@ -96,6 +119,13 @@ export const fakeRecords = () => {
     read,
     /** The upserts and deletes received, in order. */
     writes,
+    /** Every record call sent, reads included, in order. */
+    calls,
+    /** The key paths of the calls of one `entity/operation`. */
+    keyPaths: (call: string): unknown[][] =>
+      calls()
+        .filter((entry) => entry.call === call)
+        .map((entry) => entry.keyPath),
     /** Every `entity/operation` call fails from now on (500). */
     fail: (call: string): void => {
       failing.add(call);
@@ -123,7 +153,7 @@ export const openBackends = (): Backends => {
   backendV2SetDefaultShop(DATABASE);
   const first = fakeHttp(backendHttp);
   const second = fakeHttp(apiHttp);
-  const records = fakeRecords();
+  const records = fakeRecords(second.requests);
   second.replyWith((request) => records.answer(request) ?? [200, '']);
   return {
     first,

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
 import { navigationRef } from '../../src/core/navigation/NavigationService';
+import { store } from '../../src/core/store';
 import { resetAppStore } from './appStore';
 import type { RenderSetup } from './appStore';
 import { renderInContainer } from './navigationTree';
@@ -30,11 +31,13 @@ export interface StackSetup extends Omit<RenderSetup, 'navigation'> {
   routes?: string[];
   /** Parameters of the first route, as the screen receives them. */
   params?: object;
+  /** The store as the test arranged it, not reset. */
+  keepStore?: boolean;
 }
 
 export const renderInStack = (ui: ReactElement | (() => ReactElement), setup: StackSetup = {}) => {
-  const { routes = [], params, ...storeSetup } = setup;
-  const appStore = resetAppStore(storeSetup);
+  const { routes = [], params, keepStore, ...storeSetup } = setup;
+  const appStore = keepStore ? store : resetAppStore(storeSetup);
   const First = typeof ui === 'function' ? ui : () => ui;
   const Tree = () => (
     <Stack.Navigator initialRouteName={START} screenOptions={{ headerShown: false }}>
