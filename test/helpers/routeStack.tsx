@@ -1,4 +1,6 @@
+import { CommonActions } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
@@ -33,21 +35,26 @@ export interface StackSetup extends Omit<RenderSetup, 'navigation'> {
   params?: object;
   /** The store as the test arranged it, not reset. */
   keepStore?: boolean;
+  /** A route under the first one, as the screen it was opened from: back goes there. */
+  from?: string;
 }
 
 export const renderInStack = (ui: ReactElement | (() => ReactElement), setup: StackSetup = {}) => {
-  const { routes = [], params, keepStore, ...storeSetup } = setup;
+  const { routes = [], params, keepStore, from, ...storeSetup } = setup;
   const appStore = keepStore ? store : resetAppStore(storeSetup);
   const First = typeof ui === 'function' ? ui : () => ui;
   const Tree = () => (
-    <Stack.Navigator initialRouteName={START} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName={from ?? START} screenOptions={{ headerShown: false }}>
+      {from ? <Stack.Screen name={from} component={StandIn} /> : null}
       <Stack.Screen name={START} component={First} initialParams={params} />
       {routes.map((name) => (
         <Stack.Screen key={name} name={name} component={StandIn} />
       ))}
     </Stack.Navigator>
   );
-  return { ...renderInContainer(<Tree />, appStore), store: appStore };
+  const view = renderInContainer(<Tree />, appStore);
+  if (from) act(() => navigationRef.dispatch(CommonActions.navigate(START, params)));
+  return { ...view, store: appStore };
 };
 
 /** The focused route: its name and parameters. */
