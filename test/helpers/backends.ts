@@ -147,7 +147,15 @@ export interface Backends {
   restore: () => void;
 }
 
+const startFirebase = (): void => {
+  if (!appModule.getApps().some((app: { name: string }) => app.name === '[DEFAULT]')) {
+    appModule.initializeApp({});
+  }
+};
+
+/** Both backends faked and Firebase started, as start-up leaves them; nobody signed in. */
 export const openBackends = (): Backends => {
+  startFirebase();
   initializeBackend(FIRST_BACKEND);
   init(SECOND_BACKEND, () => undefined, 'customer');
   backendV2SetDefaultShop(DATABASE);
@@ -168,13 +176,11 @@ export const openBackends = (): Backends => {
 
 /** A signed-in customer, for Firebase and both backends. */
 export const signIn = (uid = 'uid-1', token = `token-${uid}`) => {
-  if (!appModule.getApps().some((app: { name: string }) => app.name === '[DEFAULT]')) {
-    appModule.initializeApp({});
-  }
+  startFirebase();
   return fakeAuth.signIn(uid, { token });
 };
 
-/** A visitor: no Firebase user (the app itself stays initialised). */
+/** A visitor: no Firebase user (the app itself stays started). */
 export const signOut = (): void => fakeAuth.signOut();
 
 /** The requests that reached a path of a backend, with their bodies. */
