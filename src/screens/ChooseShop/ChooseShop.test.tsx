@@ -3,8 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, Platform } from 'react-native';
 
 import { API_REQUEST_DELIVERY_PRICING, UNAVAILABLE_ADDRESS } from '../../core/constants';
-import { store } from '../../core/store';
-import { UPDATE_PENDING_ORDER } from '../../core/store';
+import { store, UPDATE_PENDING_ORDER } from '../../core/store';
 import type { Address } from '../../core/types/address';
 import type { Configuration } from '../../core/types/configuration';
 import { unit } from '../../core/utils/CommonUtils';
