@@ -147,7 +147,8 @@ export interface Backends {
   restore: () => void;
 }
 
-const startFirebase = (): void => {
+/** Firebase started, as start-up leaves it (the test file mocks 'firebase/app' with the fake). */
+export const startFirebase = (): void => {
   if (!appModule.getApps().some((app: { name: string }) => app.name === '[DEFAULT]')) {
     appModule.initializeApp({});
   }
