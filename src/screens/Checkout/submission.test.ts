@@ -8,16 +8,6 @@ import type { PhoneInputHandle } from '../../components';
 import { navigationRef } from '../../core/navigation/NavigationService';
 import { store } from '../../core/store';
 import { GET_SHOP_DATA, PROFIL_UPDATE, UPDATE_SHOP_ORDERS } from '../../core/store/actionTypes';
-import {
-  apiHttp,
-  backendV2SetDefaultShop,
-  init as initSecondBackend,
-} from '../../services/api/apiService';
-import { backendHttp, initializeBackend } from '../../services/backend/client';
-import { fakeHttp } from '../../../test/fakes/http';
-import type { FakeHttp } from '../../../test/fakes/http';
-import { fakeOrderBackend } from '../../../test/fakes/orderBackend';
-import type { FakeOrderBackend } from '../../../test/fakes/orderBackend';
 import { makeCustomerPromotion, makePromotion, useFixedClock } from '../../../test/fixtures';
 import {
   CARD,
@@ -29,14 +19,11 @@ import {
 } from '../../../test/fixtures/checkout';
 import type { CheckoutSetup } from '../../../test/fixtures/checkout';
 import { makeRangeSection, makeWeek, paris, setParisNow } from '../../../test/fixtures/hours';
-import {
-  DATABASE,
-  FIRST_BACKEND,
-  SECOND_BACKEND,
-  fakeRecords,
-  signIn,
-} from '../../../test/helpers/backends';
+import { signIn } from '../../../test/helpers/backends';
 import type { FakeRecords } from '../../../test/helpers/backends';
+import { openCheckoutBackends } from '../../../test/helpers/checkoutBackends';
+import type { CheckoutBackends } from '../../../test/helpers/checkoutBackends';
+import type { FakeOrderBackend } from '../../../test/fakes/orderBackend';
 import { openLogStream } from '../../../test/helpers/logStream';
 import type { LogStream } from '../../../test/helpers/logStream';
 import { currentRoute, renderInStack } from '../../../test/helpers/routeStack';
@@ -146,8 +133,8 @@ const run = async ({
 };
 
 // The first backend takes orders, intents and card calls; the second holds the database.
+let backends: CheckoutBackends;
 let backend: FakeOrderBackend;
-let second: FakeHttp;
 let records: FakeRecords;
 let log: LogStream;
 let stack: ReturnType<typeof renderInStack>;
@@ -178,19 +165,11 @@ const watchLock = () => {
   });
 };
 
-beforeAll(() => {
-  initializeBackend(FIRST_BACKEND);
-  initSecondBackend(SECOND_BACKEND, () => undefined, 'customer');
-  backendV2SetDefaultShop(DATABASE);
-});
-
 beforeEach(() => {
   useFixedClock(LUNCH_NOW);
+  backends = openCheckoutBackends();
+  ({ first: backend, records } = backends);
   signIn('uid-1', 'tok');
-  backend = fakeOrderBackend(backendHttp);
-  second = fakeHttp(apiHttp);
-  records = fakeRecords(second.requests);
-  second.replyWith((request) => records.answer(request) ?? [200, '']);
   log = openLogStream();
   given();
   // The tracking screen the placed order opens, in a real stack.
@@ -201,8 +180,7 @@ beforeEach(() => {
 afterEach(() => {
   stopLockLog();
   stack.unmount();
-  backend.restore();
-  second.restore();
+  backends.restore();
   log.restore();
   jest.useRealTimers();
 });
