@@ -5,12 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { updateAddress } from '../../core/actions';
 import { API_ADD_PAYMENT_CARD_CUSTOMER } from '../../core/constants';
-import {
-  getActiveRouteState,
-  navigate,
-  navigateToRoot,
-  navigationRef,
-} from '../../core/navigation/NavigationService';
+import { getActiveRouteState, navigationRef } from '../../core/navigation/NavigationService';
 import { store } from '../../core/store';
 import { GET_SHOP_DATA, PROFIL_UPDATE, UPDATE_SHOP_ORDERS } from '../../core/store/actionTypes';
 import { RootStack } from '../../navigation/RootStack';
@@ -28,12 +23,12 @@ import {
 } from '../../../test/fixtures/checkout';
 import type { CheckoutSetup } from '../../../test/fixtures/checkout';
 import { makeShopOrder, makeWeek } from '../../../test/fixtures/hours';
-import { renderInAppStore } from '../../../test/helpers/appStore';
 import { signIn } from '../../../test/helpers/backends';
 import { openCheckoutBackends } from '../../../test/helpers/checkoutBackends';
 import type { CheckoutBackends } from '../../../test/helpers/checkoutBackends';
 import { openLogStream } from '../../../test/helpers/logStream';
 import type { LogStream } from '../../../test/helpers/logStream';
+import { renderAt, nested } from '../../../test/helpers/navigationAt';
 import { settle } from '../../../test/helpers/navigationTree';
 import { buildTestStyles } from '../../../test/helpers/styles';
 import * as functions from './functions';
@@ -59,26 +54,6 @@ jest.mock('@stripe/stripe-react-native', () => {
     CardField: (props: Record<string, unknown>) => <View {...props} />,
   };
 });
-// The screens the navigators pass through draw nothing here: they have their own tests, and
-// the splash would start the whole app.
-jest.mock('../../screens/Splash/Splash', () => ({
-  Splash: () =>
-    jest.requireActual('react').createElement(jest.requireActual('react-native').View, {
-      testID: 'splash-screen',
-    }),
-}));
-jest.mock('../../screens/Home/Home', () => ({
-  Home: () =>
-    jest.requireActual('react').createElement(jest.requireActual('react-native').View, {
-      testID: 'home-screen',
-    }),
-}));
-jest.mock('../../screens/Products/Products', () => ({
-  Products: () =>
-    jest.requireActual('react').createElement(jest.requireActual('react-native').View, {
-      testID: 'products-screen',
-    }),
-}));
 // Counted, not replaced: the screen must hand these stable props on a keystroke.
 const mockRenders: Record<string, number> = {};
 function mockCounted(mockPath: string, mockName: string) {
@@ -106,16 +81,10 @@ const flush = () =>
   });
 
 // The app's navigators: the checkout in the menu stack, under the tab bar.
+// The app's navigators opened on the checkout, in the menu stack under the tab bar.
 const goToCheckout = async (setup: CheckoutSetup) => {
   resetCheckoutStore(setup);
-  const view = renderInAppStore(<RootStack />, { navigation: true });
-  await settle();
-  act(() => navigateToRoot('Root'));
-  await settle();
-  act(() => navigate('Menu'));
-  await settle();
-  act(() => navigate('Checkout'));
-  return view;
+  return renderAt(<RootStack />, nested('Root', 'Menu', 'Checkout'));
 };
 
 const open = async (setup: CheckoutSetup = {}) => {
