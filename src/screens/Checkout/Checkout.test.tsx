@@ -54,23 +54,6 @@ jest.mock('@stripe/stripe-react-native', () => {
     CardField: (props: Record<string, unknown>) => <View {...props} />,
   };
 });
-// Counted, not replaced: the screen must hand these stable props on a keystroke.
-const mockRenders: Record<string, number> = {};
-function mockCounted(mockPath: string, mockName: string) {
-  const React = jest.requireActual('react');
-  const actual = jest.requireActual(mockPath)[mockName];
-  return {
-    ...jest.requireActual(mockPath),
-    [mockName]: React.memo(function Counted(mockProps: object) {
-      mockRenders[mockName] = (mockRenders[mockName] ?? 0) + 1;
-      return React.createElement(actual, mockProps);
-    }),
-  };
-}
-jest.mock('./AddressMap', () => mockCounted('./AddressMap', 'AddressMap'));
-jest.mock('./CheckoutBilling', () => mockCounted('./CheckoutBilling', 'CheckoutBilling'));
-jest.mock('./CalendarModal', () => mockCounted('./CalendarModal', 'CalendarModal'));
-jest.mock('./PaymentMode', () => mockCounted('./PaymentMode', 'PaymentMode'));
 
 const TIME_PLACEHOLDER = 'Choix de l\u2019heure';
 
@@ -171,7 +154,6 @@ beforeEach(() => {
   backend = backends.first;
   log = openLogStream();
   signIn('uid-1', 'tok');
-  for (const key of Object.keys(mockRenders)) delete mockRenders[key];
 });
 afterEach(() => {
   backends.restore();
@@ -452,10 +434,25 @@ describe('payment', () => {
 
 test('a keystroke redraws neither the map, the summary, the calendar nor the payment list', async () => {
   await open({ orderType: 'delivery' });
-  const before = { ...mockRenders };
+  // A part drawn again hands its elements new props; a part left alone keeps the very same.
+  const parts = {
+    map: 'checkout-map-press',
+    summary: 'billing-total',
+    calendar: 'calendar-field',
+    payments: 'payment-mode',
+  };
+  const propsOf = () =>
+    Object.fromEntries(
+      Object.entries(parts).map(([part, testID]) => [part, screen.getByTestId(testID).props]),
+    );
+  const before = propsOf();
   fireEvent.changeText(screen.getByPlaceholderText('Numéro de téléphone'), '0612');
   fireEvent.changeText(screen.getByPlaceholderText("N° d'appart / Nom de l'immeuble"), 'Bât');
-  expect(mockRenders).toEqual(before);
+  const after = propsOf();
+  const kept = Object.fromEntries(
+    Object.keys(parts).map((part) => [part, after[part] === before[part]]),
+  );
+  expect(kept).toEqual({ map: true, summary: true, calendar: true, payments: true });
 });
 
 describe('confirm button', () => {
