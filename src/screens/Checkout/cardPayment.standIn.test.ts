@@ -8,7 +8,7 @@ import { backendHttp, initializeBackend } from '../../services/backend/client';
 import { sendOrder } from '../../services/backend/orders';
 import { sdkStatusOf } from '../../services/payment/sdkStatus';
 import { fakeAuth } from '../../../test/fakes/firebaseAuth';
-import { makeCard, makeCustomer } from '../../../test/fixtures';
+import { makeCard, makeCartLine, makeCustomer, makeOrder } from '../../../test/fixtures';
 import { resetAppStore } from '../../../test/helpers/appStore';
 import { startFirebase } from '../../../test/helpers/backends';
 import { type Client, nodeHttp, openStandIn } from '../../../test/helpers/standIn';
@@ -112,15 +112,12 @@ describe('card payment against the stand-in', () => {
       );
     }
     // Le Classique ×2 to take away from Montmartre, which charges no fee: the intent's amount.
-    const order = {
+    const order = makeOrder({
       chargeId,
       shopId: 'zelko-montmartre',
-      orderType: 'click_and_collect',
-      paymentType: 'stripe',
-      status: 'contacting',
-      commande: { classic___1: { key: 'classic', sectionKey: 'burgers', nb: 2 } },
+      commande: { classic___1: makeCartLine({ key: 'classic', nb: 2 }) },
       totalPriceOrder: 23,
-    };
+    });
     // The stand-in takes a card order only on an authorised intent.
     const placed = await sendOrder({ customerId: uid, order }).then(
       () => true,

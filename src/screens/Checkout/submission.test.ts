@@ -283,7 +283,7 @@ describe('the checks, in their order', () => {
       daysOfWeek: { Tuesday: { fullDay: true } },
     };
     given({
-      commande: { l1: { key: 'p', nb: 1, price: 12, sectionKey: 'soir' } },
+      commande: { l1: checkoutLine({ key: 'p', nb: 1, sectionKey: 'soir' }) },
       shop: { sections: [makeRangeSection('soir', range)] },
     });
     const result = await run();
@@ -604,7 +604,7 @@ describe('card payment', () => {
 
   test('an online order of 0 € creates no intent', async () => {
     given({
-      commande: { l1: { key: 'p', nb: 1, price: 0 } },
+      commande: { l1: checkoutLine({ key: 'p', nb: 1, price: 0 }) },
       shop: { configuration: { minimum: 0 } },
     });
     await run(ONLINE);
