@@ -1,9 +1,8 @@
 import { backendHttp } from '../../src/services/backend/client';
-import type { FakeHttp } from '../fakes/http';
 import { fakeOrderBackend } from '../fakes/orderBackend';
 import type { FakeOrderBackend } from '../fakes/orderBackend';
 import { openBackends } from './backends';
-import type { FakeRecords } from './backends';
+import type { Backends } from './backends';
 
 // Both backends as the checkout reaches them (./backends.ts), the first one answering as the
 // order backend does (test/fakes/orderBackend.ts): intents numbered, orders stored by charge
@@ -14,12 +13,7 @@ import type { FakeRecords } from './backends';
 //   backends.first.plan('/api/send_order', 'lost');
 //   backends.records.writes
 
-export interface CheckoutBackends {
-  first: FakeOrderBackend;
-  second: FakeHttp;
-  records: FakeRecords;
-  restore: () => void;
-}
+export type CheckoutBackends = Omit<Backends, 'first'> & { first: FakeOrderBackend };
 
 export const openCheckoutBackends = (): CheckoutBackends => {
   const { first: queued, second, records } = openBackends();
