@@ -72,3 +72,12 @@ export const renderScreen = (ui: ReactElement, setup: RenderSetup = {}) => {
   if (setup.navigation) return { ...renderInContainer(ui, appStore), store: appStore };
   return renderWithStore(ui, appStore);
 };
+
+/**
+ * Renders in the app's store as it stands: for a test that arranges it after `resetAppStore`
+ * through the app's own actions (a shop or a profile as its listener hands it over).
+ */
+export const renderInAppStore = (ui: ReactElement, setup: { navigation?: boolean } = {}) => {
+  if (setup.navigation) return { ...renderInContainer(ui, store), store };
+  return renderWithStore(ui, store);
+};

@@ -2,36 +2,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SwipeRow } from 'react-native-swipe-list-view';
 
-import { updatePendingOrderAction } from '../../core/actions';
-import { NavigationService } from '../../core/navigation/NavigationService';
-import { createAppStore, GET_CONFIGURATION, GET_PRODUCTS } from '../../core/store';
+import { store } from '../../core/store';
+import { useAppSelector } from '../../core/store/hooks';
 import { BillingUtils } from '../../rules';
 import type { PendingOrder } from '../../core/types/cart';
 import type { CartLine } from '../../rules/cart/types';
-import { renderWithStore } from '../../../test/helpers/renderWithStore';
+import { makeProduct, makeSection } from '../../../test/fixtures';
+import { openBackends } from '../../../test/helpers/backends';
+import type { Backends } from '../../../test/helpers/backends';
+import { currentRoute, renderInStack, START } from '../../../test/helpers/routeStack';
 import { buildTestStyles, TEST_SECONDARY } from '../../../test/helpers/styles';
-import type { TestStore } from '../../../test/helpers/mockStore';
 import { CartItem } from './CartItem';
 import type { CartItemProps } from './CartItem';
 
-let mockStore: TestStore;
-jest.mock('../../core/store', () =>
-  require('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
-);
-jest.mock('../../core/log/LogUtils', () =>
-  require('../../../test/helpers/quietServices').quietLog(),
-);
-jest.mock('../../services/firebase/auth', () =>
-  require('../../../test/helpers/quietServices').signedOutAuth(),
-);
-jest.mock('../../services/cart/reactivationTimer', () => ({ restartReactivationTimer: jest.fn() }));
-jest.mock('../../services/backend/promotions', () => ({ updateProductPromotion: jest.fn() }));
-jest.mock('../../core/navigation/NavigationService', () => ({
-  NavigationService: { navigate: jest.fn() },
-}));
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 
-const navigate = jest.mocked(NavigationService.navigate);
-
+// Lines as the option tree writes them (options keyed by id).
 const classique = (fields: Partial<CartLine> = {}): CartLine => ({
   key: 'classique',
   name: 'Le Classique',
@@ -61,46 +48,48 @@ const reward = (fields: Partial<CartLine> = {}): CartLine => ({
 });
 
 const SECTIONS = [
-  { key: 'sec-burgers', name: 'Burgers', limit: 4, products: {} },
-  { key: 'sec-drinks', name: 'Boissons', products: { cola: { key: 'cola', stock: 2 } } },
+  makeSection([], { key: 'sec-burgers', name: 'Burgers', limit: 4 }),
+  makeSection([makeProduct({ key: 'cola', stock: 2 })], {
+    key: 'sec-drinks',
+    name: 'Boissons',
+    limit: undefined,
+  }),
 ];
 
-const setCart = (commande: Record<string, CartLine> | undefined) =>
-  act(() => {
-    mockStore.dispatch(updatePendingOrderAction((commande ? { commande } : {}) as PendingOrder));
-  });
-
 const Cart = (props: Partial<CartItemProps>) => {
-  const { useAppSelector } = require('../../core/store/hooks');
-  const order = useAppSelector(
-    (state: { pendingOrderReducer: { pendingOrder: unknown } }) =>
-      state.pendingOrderReducer.pendingOrder,
-  );
+  const order = useAppSelector((state) => state.pendingOrderReducer.pendingOrder);
   return <CartItem order={order} allowPress allowUpdate {...props} />;
 };
 
-const show = (
-  commande: Record<string, CartLine> | undefined,
-  props: Partial<CartItemProps> = {},
-) => {
-  setCart(commande);
-  return renderWithStore(<Cart {...props} />, mockStore);
-};
+let backends: Backends;
+
+const show = (commande: Record<string, CartLine> | undefined, props: Partial<CartItemProps> = {}) =>
+  renderInStack(<Cart {...props} />, {
+    routes: ['ProductItem'],
+    configuration: {
+      id: 'c1',
+      name: 'Zelko Grill',
+      secondaryColor: TEST_SECONDARY,
+      orderTypes: [],
+    },
+    state: {
+      shopReducer: { sections: SECTIONS },
+      pendingOrderReducer: { pendingOrder: (commande ? { commande } : {}) as PendingOrder },
+    },
+  });
+
+const route = () => currentRoute()?.name;
+const commande = () => store.getState().pendingOrderReducer.pendingOrder.commande;
 
 beforeAll(() => buildTestStyles());
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.clearAllMocks();
-  mockStore = createAppStore();
-  mockStore.dispatch({
-    type: GET_CONFIGURATION,
-    payload: { id: 'c1', name: 'Zelko Grill', secondaryColor: TEST_SECONDARY, orderTypes: [] },
-  });
-  mockStore.dispatch({ type: GET_PRODUCTS, payload: { sections: SECTIONS } });
+  backends = openBackends();
 });
 
 afterEach(() => {
+  backends.restore();
   jest.clearAllTimers();
   jest.useRealTimers();
 });
@@ -179,18 +168,21 @@ describe('pressing a line', () => {
   test('opens the product screen on the line at its unit price', () => {
     show({ a: classique({ nb: 2, price: 27 }) });
     fireEvent.press(screen.getByTestId('cart-line-a'));
-    expect(navigate).toHaveBeenCalledWith('ProductItem', {
-      title: 'Zelko Grill',
-      secondaryColor: TEST_SECONDARY,
-      product: classique({ nb: 2, price: 13.5 }),
-      sectionName: 'Burgers',
-      sectionLimit: 4,
-      productToUpdate: 'a',
-      showCartEmpty: true,
-      sectionKey: 'sec-burgers',
+    expect(currentRoute()).toEqual({
+      name: 'ProductItem',
+      params: {
+        title: 'Zelko Grill',
+        secondaryColor: TEST_SECONDARY,
+        product: classique({ nb: 2, price: 13.5 }),
+        sectionName: 'Burgers',
+        sectionLimit: 4,
+        productToUpdate: 'a',
+        showCartEmpty: true,
+        sectionKey: 'sec-burgers',
+      },
     });
     // The row's copy is not the cart's line.
-    expect(mockStore.getState().pendingOrderReducer.pendingOrder.commande?.a?.price).toBe(27);
+    expect(commande()?.a?.price).toBe(27);
   });
 
   test.each([
@@ -199,7 +191,7 @@ describe('pressing a line', () => {
   ])('does nothing when %s', (_c, line, props) => {
     show({ a: line }, props);
     fireEvent.press(screen.getByTestId('cart-line-a'));
-    expect(navigate).not.toHaveBeenCalled();
+    expect(route()).toBe(START);
   });
 });
 
@@ -216,11 +208,11 @@ test('a press ending a swipe, or on an open row, does not open the product', asy
     await jest.advanceTimersByTimeAsync(300);
   });
   fireEvent.press(screen.getByTestId('cart-line-a'));
-  expect(navigate).not.toHaveBeenCalled();
+  expect(route()).toBe(START);
 
   act(() => row.props.onRowClose());
   fireEvent.press(screen.getByTestId('cart-line-a'));
-  expect(navigate).toHaveBeenCalledTimes(1);
+  expect(route()).toBe('ProductItem');
 });
 
 test('the delete icon takes the line out of the cart', async () => {
@@ -228,22 +220,20 @@ test('the delete icon takes the line out of the cart', async () => {
   fireEvent.press(screen.getByTestId('cart-line-b-delete'));
   await act(async () => undefined);
   expect(screen.queryByText('Autre')).toBeNull();
-  expect(Object.keys(mockStore.getState().pendingOrderReducer.pendingOrder.commande ?? {})).toEqual(
-    ['a'],
-  );
+  expect(Object.keys(commande() ?? {})).toEqual(['a']);
 });
 
 test('a placed order reads its quantities and offers no control', () => {
-  renderWithStore(
-    <CartItem order={{ commande: { a: classique({ nb: 2, name: 'Burger' }) } }} />,
-    mockStore,
-  );
+  renderInStack(<CartItem order={{ commande: { a: classique({ nb: 2, name: 'Burger' }) } }} />, {
+    routes: ['ProductItem'],
+    state: { shopReducer: { sections: SECTIONS } },
+  });
   expect(screen.getByText('2x ')).toBeTruthy();
   expect(screen.getByText(/Burger/)).toHaveTextContent('2x Burger');
   expect(screen.queryByTestId('cart-line-a-plus')).toBeNull();
   expect(screen.queryByTestId('cart-line-a-delete')).toBeNull();
   fireEvent.press(screen.getByTestId('cart-line-a'));
-  expect(navigate).not.toHaveBeenCalled();
+  expect(route()).toBe(START);
 });
 
 test('a quantity change in a 20-line cart draws only that line again', async () => {

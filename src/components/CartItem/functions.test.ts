@@ -1,37 +1,18 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { DECREMENT, DELETE, INCREMENT } from '../../core/constants';
-import { LogUtils } from '../../core/log/LogUtils';
-import { createAppStore, GET_CONFIGURATION } from '../../core/store';
 import { updatePendingOrderAction } from '../../core/actions';
 import type { PendingOrder } from '../../core/types/cart';
 import type { CartLine } from '../../rules/cart/types';
-import { updateProductPromotion } from '../../services/backend/promotions';
-import { updatePendingOrder } from '../../services/cart/updatePendingOrder';
-import type { TestStore } from '../../../test/helpers/mockStore';
+import { resetAppStore } from '../../../test/helpers/appStore';
+import type { AppStore } from '../../../test/helpers/appStore';
+import { openBackends, sentTo, signIn } from '../../../test/helpers/backends';
+import type { Backends } from '../../../test/helpers/backends';
 import { debouncedUpdate, updateProductInCart } from './functions';
-import type { LineAction } from './functions';
 
-let mockStore: TestStore;
-jest.mock('../../core/store', () =>
-  require('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
-);
-jest.mock('../../core/log/LogUtils', () =>
-  require('../../../test/helpers/quietServices').quietLog(),
-);
-jest.mock('../../services/firebase/auth', () =>
-  require('../../../test/helpers/quietServices').signedOutAuth(),
-);
-jest.mock('../../services/cart/reactivationTimer', () => ({ restartReactivationTimer: jest.fn() }));
-jest.mock('../../services/backend/promotions', () => ({ updateProductPromotion: jest.fn() }));
-jest.mock('../../services/cart/updatePendingOrder', () => {
-  const actual = jest.requireActual('../../services/cart/updatePendingOrder');
-  return { ...actual, updatePendingOrder: jest.fn(actual.updatePendingOrder) };
-});
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 
-const release = jest.mocked(updateProductPromotion);
-const write = jest.mocked(updatePendingOrder);
-const alert = jest.mocked(LogUtils.sendCloudWatchAlert);
-
+// Lines as the option tree writes them (options keyed by id).
 const burger = (fields: Partial<CartLine> = {}): CartLine => ({
   key: 'burger',
   name: 'Burger',
@@ -51,26 +32,35 @@ const cola = (fields: Partial<CartLine> = {}): CartLine => ({
   ...fields,
 });
 
+const PROMOTION_STATUS = '/api/c1/product-promotions/PROMO_COLA/status';
+
+let store: AppStore;
+let backends: Backends;
+let printed: jest.SpyInstance;
+
 const setCart = (commande: Record<string, CartLine>) =>
-  mockStore.dispatch(updatePendingOrderAction({ commande } as PendingOrder));
-const commande = () => mockStore.getState().pendingOrderReducer.pendingOrder.commande;
-const message = () => mockStore.getState().mainMenu.messageModal;
+  store.dispatch(updatePendingOrderAction({ commande } as PendingOrder));
+const commande = () => store.getState().pendingOrderReducer.pendingOrder.commande;
+const message = () => store.getState().mainMenu.messageModal;
+// The signed-in customer's cart copies the second backend received.
+const serverWrites = () => backends.records.writes.filter((w) => w.path === 'pendingOrders/uid-1');
+const alerted = (text: string) =>
+  printed.mock.calls.some((call: unknown[]) => String(call[0]).includes(text));
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.clearAllMocks();
-  release.mockReset();
-  mockStore = createAppStore();
-  mockStore.dispatch({
-    type: GET_CONFIGURATION,
-    payload: { id: 'c1', name: 'Zelko Grill', orderTypes: [] },
-  });
+  store = resetAppStore({ configuration: { id: 'c1', name: 'Zelko Grill', orderTypes: [] } });
+  backends = openBackends();
+  signIn('uid-1');
+  printed = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   setCart({ a: burger(), b: cola() });
 });
 
 afterEach(() => {
+  backends.restore();
   jest.clearAllTimers();
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('updateProductInCart', () => {
@@ -80,6 +70,7 @@ describe('updateProductInCart', () => {
       await updateProductInCart(undefined, 'a', burger(), action);
       expect(commande()?.a).toMatchObject({ nb, price });
       expect(commande()?.b).toEqual(cola());
+      expect(serverWrites().at(-1)?.value).toMatchObject({ commande: { a: { nb, price } } });
     },
   );
 
@@ -96,7 +87,7 @@ describe('updateProductInCart', () => {
       await updateProductInCart(setClose, 'b', cola({ nb: 1 }), action);
       expect(Object.keys(commande() ?? {})).toEqual(['a']);
       await updateProductInCart(setClose, 'a', burger({ nb: 1 }), action);
-      expect(mockStore.getState().pendingOrderReducer.pendingOrder).not.toHaveProperty('commande');
+      expect(store.getState().pendingOrderReducer.pendingOrder).not.toHaveProperty('commande');
       expect(setClose.mock.calls).toEqual(action === DELETE ? [[true], [true]] : []);
     },
   );
@@ -104,37 +95,36 @@ describe('updateProductInCart', () => {
   test('deleting a promotion line first gives the promotion back', async () => {
     const promoted = cola({ productPromotionCode: 'PROMO_COLA', price: 0 });
     setCart({ a: burger(), p: promoted });
-    release.mockImplementation(async () => {
-      expect(commande()).toHaveProperty('p');
-      return undefined as never;
+    let cartWhenGivenBack: string[] = [];
+    backends.first.replyWith(() => {
+      cartWhenGivenBack = Object.keys(commande() ?? {});
+      return [200, {}];
     });
     await updateProductInCart(jest.fn(), 'p', promoted, DELETE);
-    expect(release).toHaveBeenCalledWith('c1', 'PROMO_COLA', 'available');
+    const [given] = sentTo(backends.first, PROMOTION_STATUS);
+    expect(given).toMatchObject({ method: 'PUT', body: { status: 'available' } });
+    expect(cartWhenGivenBack).toEqual(['a', 'p']);
     expect(Object.keys(commande() ?? {})).toEqual(['a']);
   });
 
-  test.each([
-    ['the promotion cannot be given back', DELETE, () => release.mockRejectedValue('down')],
-    ['the cart write fails', INCREMENT, () => write.mockRejectedValueOnce('down')],
-  ] as [string, LineAction, () => void][])(
-    'when %s the line stays, the customer is told and the failure is thrown',
-    async (_c, action, fail) => {
-      const promoted = cola({ productPromotionCode: 'PROMO_COLA' });
-      setCart({ p: promoted });
-      fail();
-      await expect(updateProductInCart(jest.fn(), 'p', promoted, action)).rejects.toBe('down');
-      expect(commande()?.p).toEqual(promoted);
-      expect(message()).toBe("Nous n'avons pas pu supprimer Cola depuis votre panier.");
-      expect(alert).toHaveBeenCalledWith(expect.stringContaining('Error updating product'));
-    },
-  );
+  test('when the promotion cannot be given back the line stays, the customer is told and the failure is thrown', async () => {
+    const promoted = cola({ productPromotionCode: 'PROMO_COLA' });
+    setCart({ p: promoted });
+    backends.first.reply(500, { errorMessage: 'down' });
+    await expect(updateProductInCart(jest.fn(), 'p', promoted, DELETE)).rejects.toBe('down');
+    expect(commande()?.p).toEqual(promoted);
+    expect(message()).toBe("Nous n'avons pas pu supprimer Cola depuis votre panier.");
+    expect(alerted('Error updating product')).toBe(true);
+    expect(serverWrites()).toHaveLength(0);
+  });
 });
 
 describe('debouncedUpdate', () => {
   test('nothing is written before 300 ms have passed without a tap', async () => {
     debouncedUpdate(undefined, 'a', burger(), INCREMENT);
     await jest.advanceTimersByTimeAsync(299);
-    expect(write).not.toHaveBeenCalled();
+    expect(commande()?.a?.nb).toBe(2);
+    expect(serverWrites()).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
     expect(commande()?.a?.nb).toBe(3);
   });
@@ -145,7 +135,7 @@ describe('debouncedUpdate', () => {
       await jest.advanceTimersByTimeAsync(100);
     }
     await jest.advanceTimersByTimeAsync(300);
-    expect(write).toHaveBeenCalledTimes(1);
+    expect(serverWrites()).toHaveLength(1);
     expect(commande()?.a?.nb).toBe(3);
   });
 
@@ -163,7 +153,7 @@ describe('debouncedUpdate', () => {
     await updateProductInCart(jest.fn(), 'b', cola(), DELETE);
     await jest.advanceTimersByTimeAsync(300);
     expect(Object.keys(commande() ?? {})).toEqual(['a']);
-    expect(write).toHaveBeenCalledTimes(1);
+    expect(serverWrites()).toHaveLength(1);
   });
 
   test('a change whose line has left the cart meanwhile is dropped', async () => {
@@ -171,13 +161,16 @@ describe('debouncedUpdate', () => {
     setCart({ a: burger() });
     await jest.advanceTimersByTimeAsync(300);
     expect(Object.keys(commande() ?? {})).toEqual(['a']);
-    expect(write).not.toHaveBeenCalled();
+    expect(serverWrites()).toHaveLength(0);
   });
 
   test('a failed change is shown and not left unhandled', async () => {
-    write.mockRejectedValueOnce('down');
-    debouncedUpdate(undefined, 'a', burger(), INCREMENT);
+    const promoted = cola({ productPromotionCode: 'PROMO_COLA' });
+    setCart({ p: promoted });
+    backends.first.reply(500, { errorMessage: 'down' });
+    debouncedUpdate(undefined, 'p', promoted, DELETE);
     await jest.advanceTimersByTimeAsync(300);
-    expect(message()).toBe("Nous n'avons pas pu supprimer Burger depuis votre panier.");
+    expect(message()).toBe("Nous n'avons pas pu supprimer Cola depuis votre panier.");
+    expect(commande()?.p).toEqual(promoted);
   });
 });

@@ -1,27 +1,24 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { buildTestStyles, TEST_SECONDARY } from '../../../test/helpers/styles';
-import { makeTestStore, renderWithStore } from '../../../test/helpers/renderWithStore';
-import type { TestStore } from '../../../test/helpers/renderWithStore';
-import { PROFIL_LOYALTY_POINTS, UPDATE_PENDING_ORDER } from '../../core/store/actionTypes';
+import { API_ADD_PROMOTION } from '../../core/constants';
+import { store } from '../../core/store';
 import type { Configuration } from '../../core/types/configuration';
-import { LogUtils } from '../../core/log/LogUtils';
-import { addPromotionBackend } from '../../services/backend/promotions';
+import type { PendingOrder } from '../../core/types/cart';
+import { makeCartLine } from '../../../test/fixtures';
+import { renderScreen } from '../../../test/helpers/appStore';
+import { openBackends, sentTo, signIn } from '../../../test/helpers/backends';
+import type { Backends } from '../../../test/helpers/backends';
+import { openLogStream } from '../../../test/helpers/logStream';
+import type { LogStream } from '../../../test/helpers/logStream';
+import { buildTestStyles, TEST_SECONDARY } from '../../../test/helpers/styles';
 import { Loyalty } from './Loyalty';
 import type { LoyaltyProps } from './Loyalty';
 
-let mockStore: TestStore;
-jest.mock('../../core/store', () =>
-  jest.requireActual('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
-);
-jest.mock('../../services/backend/promotions', () => ({ addPromotionBackend: jest.fn() }));
-jest.mock('../../services/firebase/auth', () => ({ getFirebaseCustomerId: () => 'uid-1' }));
-jest.mock('../../core/log/LogUtils', () =>
-  jest.requireActual('../../../test/helpers/quietServices').quietLog(),
-);
-
-const addPromotion = addPromotionBackend as jest.Mock;
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
+jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 
 const cashback = (limit: unknown, pointsPerEuro: unknown = 0.1) => ({
   type: 'cashback',
@@ -36,36 +33,57 @@ const program = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-const loyaltyLine = (points: number, nb: number) => ({
-  key: 'cola',
-  price: 0,
-  nb,
-  points,
-  isLoyaltyProduct: true,
-});
+const loyaltyLine = (points: number, nb: number) =>
+  makeCartLine({ key: 'cola', price: 0, nb, points, isLoyaltyProduct: true });
+
+let setup: {
+  points: number;
+  configuration: Partial<Configuration>;
+  commande: PendingOrder['commande'];
+};
 
 const setUp = (
   points: number,
   configuration: Partial<Configuration> = {},
-  commande: Record<string, unknown> = {},
+  commande: PendingOrder['commande'] = {},
 ) => {
-  mockStore = makeTestStore({
-    secondaryColor: TEST_SECONDARY,
-    loyalty: { enabled: true, type: 'cashback', cashbackConfig: { minBasket: 10, limit: 100 } },
-    ...configuration,
-  });
-  mockStore.dispatch({ type: PROFIL_LOYALTY_POINTS, payload: points });
-  mockStore.dispatch({ type: UPDATE_PENDING_ORDER, payload: { commande } });
+  setup = { points, configuration, commande };
 };
 
-const renderCard = (props: LoyaltyProps) => renderWithStore(<Loyalty {...props} />, mockStore);
+const renderCard = (props: LoyaltyProps) =>
+  renderScreen(<Loyalty {...props} />, {
+    configuration: {
+      id: 'company-1',
+      name: 'Zelko Grill',
+      secondaryColor: TEST_SECONDARY,
+      orderTypes: ['delivery'],
+      loyalty: { enabled: true, type: 'cashback', cashbackConfig: { minBasket: 10, limit: 100 } },
+      ...setup.configuration,
+    },
+    state: {
+      profilReducer: { points: setup.points },
+      pendingOrderReducer: { pendingOrder: { commande: setup.commande } },
+    },
+  });
 
 const flatStyle = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+const shownMessage = () => store.getState().mainMenu.messageModal;
+
+let backends: Backends;
+let log: LogStream;
+const promotionPosts = () => sentTo(backends.first, API_ADD_PROMOTION);
 
 beforeAll(() => buildTestStyles());
 
 beforeEach(() => {
-  addPromotion.mockReset().mockResolvedValue({ data: { success: true } });
+  backends = openBackends();
+  log = openLogStream();
+  signIn('uid-1');
+});
+
+afterEach(() => {
+  backends.restore();
+  log.restore();
 });
 
 describe('cashback card', () => {
@@ -165,78 +183,80 @@ describe('cart mode and spending', () => {
       borderColor: colour,
     });
     await act(async () => fireEvent.press(screen.getByText('Utiliser')));
-    expect(addPromotion).toHaveBeenCalledWith('uid-1', 'FIDELITÉ', expect.any(String));
-    expect(LogUtils.sendCloudWatchLogs).toHaveBeenCalledWith('Adding loyalty FIDELITÉ');
+    expect(promotionPosts().map((post) => post.body)).toEqual([
+      expect.objectContaining({ customerId: 'uid-1', promoCode: 'FIDELITÉ' }),
+    ]);
+    expect(log.infos()).toContainEqual(expect.stringContaining(' - Adding loyalty FIDELITÉ '));
   });
 
   test.each([
     [
       'below the minimum basket',
-      { a: { key: 'a', price: 8, nb: 1 } },
+      { a: makeCartLine({ key: 'a', price: 8, nb: 1 }) },
       'Vos points de fidélité ont été utilisés. Pour profiter de votre coupon de fidélité, votre panier doit être supérieur à 10€',
     ],
     [
       'above it',
-      { a: { key: 'a', price: 12, nb: 1 } },
+      { a: makeCartLine({ key: 'a', price: 12, nb: 1 }) },
       'Vos points de fidélité ont été utilisés. ',
     ],
   ])('a spent coupon with a cart %s', async (_case, commande, message) => {
     setUp(120, {}, commande);
     renderCard({ loyaltyData: cashback(50), showButton: true });
     await act(async () => fireEvent.press(screen.getByText('Utiliser')));
-    expect(mockStore.getState().mainMenu.messageModal).toBe(message);
+    expect(shownMessage()).toBe(message);
   });
 
   test('without a minimum basket the message keeps its trailing blank alone', async () => {
     setUp(120, { loyalty: { enabled: true, type: 'cashback', cashbackConfig: {} } });
     renderCard({ loyaltyData: cashback(50), showButton: true });
     await act(async () => fireEvent.press(screen.getByText('Utiliser')));
-    expect(mockStore.getState().mainMenu.messageModal).toBe(
-      'Vos points de fidélité ont été utilisés. ',
-    );
+    expect(shownMessage()).toBe('Vos points de fidélité ont été utilisés. ');
   });
 
   test('a shop that takes no part refuses and sends nothing', async () => {
     setUp(120);
     renderCard({ loyaltyData: cashback(50), showButton: true, disabledLoyalty: true });
     await act(async () => fireEvent.press(screen.getByText('Utiliser')));
-    expect(addPromotion).not.toHaveBeenCalled();
-    expect(mockStore.getState().mainMenu.messageModal).toBe(
-      "Ce magasin n'est pas éligible au programme de fidélité.",
-    );
+    expect(promotionPosts()).toHaveLength(0);
+    expect(shownMessage()).toBe("Ce magasin n'est pas éligible au programme de fidélité.");
   });
 
   test('while the request runs the button spins and a second press sends nothing', async () => {
-    let answer: (value: unknown) => void = () => undefined;
-    addPromotion.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const answer = backends.first.hold();
     setUp(120);
     renderCard({ loyaltyData: cashback(50), showButton: true });
     const button = screen.getByTestId('loyalty-use-button');
-    fireEvent.press(button);
-    fireEvent.press(button);
+    // Two quick presses: the second lands before the spinner is drawn.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
     expect(screen.getByTestId('loyalty-use-button-spinner')).toBeTruthy();
-    await act(async () => answer({ data: {} }));
-    expect(addPromotion).toHaveBeenCalledTimes(1);
+    await act(async () => answer.release(200, {}));
+    expect(promotionPosts()).toHaveLength(1);
     expect(screen.getByText('Utiliser')).toBeTruthy();
   });
 
   test.each([
-    ['a backend code', 'promotion/promotion-used', 'Ce code promotionnel a déjà été utilisé.'],
+    [
+      'a backend code',
+      () => backends.first.reply(400, { errorMessage: 'promotion/promotion-used' }),
+      'Ce code promotionnel a déjà été utilisé.',
+    ],
     [
       'a network failure',
-      new Error('Network Error'),
+      () => backends.first.networkError(),
       'La connexion a été perdue. Veuillez réessayer.',
     ],
-  ])('a refusal with %s shows its French text and no success', async (_case, failure, text) => {
-    addPromotion.mockRejectedValue(failure);
+  ])('a refusal with %s shows its French text and no success', async (_case, fail, text) => {
+    fail();
     setUp(120);
     renderCard({ loyaltyData: cashback(50), showButton: true });
     await act(async () => fireEvent.press(screen.getByText('Utiliser')));
-    expect(mockStore.getState().mainMenu.messageModal).toBe(text);
+    expect(shownMessage()).toBe(text);
     expect(screen.getByText('Utiliser')).toBeTruthy();
-    expect(LogUtils.sendCloudWatchAlert).toHaveBeenCalledWith(
-      expect.stringMatching(/^Error adding loyalty /),
-    );
+    expect(log.alerts()).toContainEqual(expect.stringContaining(' - Error adding loyalty '));
   });
 });
 

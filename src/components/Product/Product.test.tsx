@@ -1,76 +1,84 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderWithStore, makeTestStore } from '../../../test/helpers/renderWithStore';
-import type { TestStore } from '../../../test/helpers/renderWithStore';
-import { buildTestStyles, TEST_SECONDARY } from '../../../test/helpers/styles';
-import { GET_SHOP_DATA, UPDATE_PENDING_ORDER } from '../../core/store/actionTypes';
-import { NavigationService } from '../../core/navigation/NavigationService';
+import { UPDATE_PENDING_ORDER } from '../../core/store/actionTypes';
 import type { Configuration } from '../../core/types/configuration';
 import type { Section } from '../../core/types/shop';
+import { makeCategory, makeProduct, makeSection, useFixedClock } from '../../../test/fixtures';
+import { currentRoute, renderInStack, START } from '../../../test/helpers/routeStack';
+import type { AppStore } from '../../../test/helpers/appStore';
+import { buildTestStyles, TEST_SECONDARY } from '../../../test/helpers/styles';
 import { Product } from './Product';
 import type { ProductProps } from './Product';
 
-let mockStore: TestStore;
-jest.mock('../../core/store', () =>
-  jest.requireActual('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
-);
 jest.mock('expo-localization', () =>
-  jest.requireActual('../../../test/helpers/quietServices').parisCalendar(),
+  require('../../../test/helpers/quietServices').parisCalendar(),
 );
-jest.mock('../../core/navigation/NavigationService', () => ({
-  NavigationService: { navigate: jest.fn() },
-}));
-jest.mock('../../core/constants', () => ({
-  ...jest.requireActual('../../core/constants'),
-  IMAGE_UNAVAILABLE_IMAGE_URL: 'https://media.example/none.png',
-}));
+jest.mock('expo-constants', () =>
+  require('../../../test/helpers/buildSettings').buildWith({
+    imageUnavailableUrl: 'https://media.example/none.png',
+  }),
+);
 
-// Wednesday 15 May 2024, 12:00 in Paris: inside the second click-and-collect slot.
-const NOON_IN_PARIS = new Date('2024-05-15T10:00:00Z');
+// The fixed clock is a Monday at 09:00 in Paris: inside the second click-and-collect slot.
 const SURCHARGED_HOURS = {
-  Wednesday: {
-    slots: ['07:00-10:00', '11:00-14:00'],
+  Monday: {
+    slots: ['07:00-08:30', '08:45-14:00'],
     extraProductPrice: { slots: [1], values: [{ sections: ['burgers'], price: 1 }] },
   },
 };
-const SIDES = {
+const SIDES = makeCategory({
   key: 'sides',
   name: 'Accompagnements',
   items: { a: { price: 0 }, b: { price: 2.5 }, c: { price: 3 } },
-};
+});
 
-const BURGERS: Section = { key: 'burgers', name: 'Burgers', limit: 4 };
-const classic = { key: 'classic', name: 'le classique', price: 12.5, logo: 'https://m/c.png' };
+const BURGERS: Section = makeSection([], { key: 'burgers', name: 'Burgers', limit: 4 });
+const classic = makeProduct({
+  key: 'classic',
+  name: 'le classique',
+  price: 12.5,
+  logo: 'https://m/c.png',
+  position: undefined,
+});
 
-const setUp = (configuration: Partial<Configuration> = {}) => {
-  mockStore = makeTestStore(configuration);
-  mockStore.dispatch({
-    type: GET_SHOP_DATA,
-    payload: { openHours: SURCHARGED_HOURS, categories: { sides: SIDES } },
-  });
+let configuration: Partial<Configuration> = {};
+let store: AppStore;
+
+const setUp = (fields: Partial<Configuration> = {}) => {
+  configuration = fields;
 };
 
 const setCart = (commande: Record<string, unknown>) =>
   act(() => {
-    mockStore.dispatch({ type: UPDATE_PENDING_ORDER, payload: { commande } });
+    store.dispatch({ type: UPDATE_PENDING_ORDER, payload: { commande } });
   });
 
-const card = (props: Partial<ProductProps> = {}) =>
-  renderWithStore(<Product product={classic} section={BURGERS} {...props} />, mockStore);
+const card = (props: Partial<ProductProps> = {}) => {
+  const view = renderInStack(<Product product={classic} section={BURGERS} {...props} />, {
+    routes: ['ProductItem'],
+    configuration: {
+      id: 'company-1',
+      name: 'Zelko Grill',
+      secondaryColor: TEST_SECONDARY,
+      orderTypes: ['delivery'],
+      // The list design unless a test asks for the grid.
+      mobileApp: undefined,
+      ...configuration,
+    },
+    state: { shopReducer: { openHours: SURCHARGED_HOURS, categories: { sides: SIDES } } },
+  });
+  store = view.store;
+  return view;
+};
 
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 beforeEach(() => {
-  jest.useFakeTimers().setSystemTime(NOON_IN_PARIS);
-  jest.mocked(NavigationService.navigate).mockClear();
+  useFixedClock();
   buildTestStyles();
   setUp();
-});
-
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
 });
 
 const GRID = { mobileApp: { design: 1 } };
@@ -132,8 +140,8 @@ describe('count in cart', () => {
   );
 
   test('no badge and no border while loading', () => {
-    setCart({ a: line('burgers', 2) });
     card({ loading: true, product: {}, section: {} });
+    setCart({ a: line('burgers', 2) });
     expect(screen.queryByTestId('product-count-placeholder')).toBeNull();
     expect(flat('product-card-placeholder').borderWidth).toBe(0);
   });
@@ -170,13 +178,16 @@ describe('press', () => {
   test('opens the product screen with the product and its section', () => {
     card();
     fireEvent.press(screen.getByTestId('product-card-classic'));
-    expect(NavigationService.navigate).toHaveBeenCalledWith('ProductItem', {
-      product: classic,
-      sectionKey: 'burgers',
-      sectionName: 'Burgers',
-      sectionLimit: 4,
-      title: 'Zelko Grill',
-      secondaryColor: '#123456',
+    expect(currentRoute()).toEqual({
+      name: 'ProductItem',
+      params: {
+        product: classic,
+        sectionKey: 'burgers',
+        sectionName: 'Burgers',
+        sectionLimit: 4,
+        title: 'Zelko Grill',
+        secondaryColor: '#123456',
+      },
     });
   });
 
@@ -186,7 +197,7 @@ describe('press', () => {
   ])('does nothing while %s', (_case, props) => {
     card(props);
     fireEvent.press(screen.getByTestId('product-card-classic'));
-    expect(NavigationService.navigate).not.toHaveBeenCalled();
+    expect(currentRoute()?.name).toBe(START);
   });
 
   test('a disabled card is covered by "Indisponible" sized to its measured height', () => {

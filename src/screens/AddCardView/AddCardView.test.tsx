@@ -1,43 +1,32 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createPaymentMethod } from '@stripe/stripe-react-native';
 
-import { createAppStore, GET_CONFIGURATION } from '../../core/store';
-import { LogUtils } from '../../core/log/LogUtils';
-import { addCustomerPaymentCardBackend } from '../../services/backend/customer';
-import { createPaymentMethod } from '../../services/payment/stripe';
-import { renderWithStore } from '../../../test/helpers/renderWithStore';
+import { API_ADD_PAYMENT_CARD_CUSTOMER } from '../../core/constants';
+import { openBackends, sentTo, signIn } from '../../../test/helpers/backends';
+import type { Backends } from '../../../test/helpers/backends';
+import { openLogStream } from '../../../test/helpers/logStream';
+import type { LogStream } from '../../../test/helpers/logStream';
+import { currentRoute, renderInStack, START } from '../../../test/helpers/routeStack';
 import { buildTestStyles, TEST_SECONDARY } from '../../../test/helpers/styles';
-import type { TestStore } from '../../../test/helpers/mockStore';
 import { AddCardView } from './AddCardView';
 
-let mockStore: TestStore;
-const mockGoBack = jest.fn();
-jest.mock('../../core/store', () =>
-  require('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
-);
-jest.mock('../../core/log/LogUtils', () =>
-  require('../../../test/helpers/quietServices').quietLog(),
-);
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ goBack: mockGoBack }),
-}));
-jest.mock('../../services/firebase/auth', () => ({ getFirebaseCustomerId: () => 'uid-1' }));
-jest.mock('../../services/backend/customer', () => ({
-  addCustomerPaymentCardBackend: jest.fn(async () => ({ data: {} })),
-}));
-// The card field hands its details up as the SDK's would.
-jest.mock('../../services/payment/stripe', () => {
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
+jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
+// The payment SDK's own mock, with a card field that hands its details up as the SDK's does.
+jest.mock('@stripe/stripe-react-native', () => {
   const { View } = require('react-native');
   return {
+    ...require('@stripe/stripe-react-native/jest/mock.js'),
     CardField: (props: Record<string, unknown>) => <View {...props} />,
-    createPaymentMethod: jest.fn(),
   };
 });
 
 const create = jest.mocked(createPaymentMethod);
-const save = jest.mocked(addCustomerPaymentCardBackend);
-const alert = jest.mocked(LogUtils.sendCloudWatchAlert);
+let backends: Backends;
+let log: LogStream;
+const saved = () => sentTo(backends.first, API_ADD_PAYMENT_CARD_CUSTOMER);
 
 const METHOD = {
   paymentMethod: {
@@ -58,20 +47,29 @@ beforeAll(() => buildTestStyles());
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.clearAllMocks();
-  create.mockResolvedValue(METHOD as never);
-  mockStore = createAppStore();
-  mockStore.dispatch({
-    type: GET_CONFIGURATION,
-    payload: { id: 'c1', name: 'Zelko Grill', secondaryColor: TEST_SECONDARY, orderTypes: [] },
+  create.mockReset().mockResolvedValue(METHOD as never);
+  backends = openBackends();
+  log = openLogStream();
+  signIn('uid-1');
+  renderInStack(AddCardView, {
+    from: 'Paiement',
+    configuration: {
+      id: 'c1',
+      name: 'Zelko Grill',
+      secondaryColor: TEST_SECONDARY,
+      orderTypes: [],
+    },
   });
-  renderWithStore(<AddCardView />, mockStore);
 });
 
 afterEach(() => {
+  backends.restore();
+  log.restore();
   jest.clearAllTimers();
   jest.useRealTimers();
 });
+
+const route = () => currentRoute()?.name;
 
 test('the field asks for no postal code and shows its placeholders', () => {
   expect(screen.getByTestId('add-card-field').props).toMatchObject({
@@ -100,17 +98,23 @@ test.each([
 test('a complete card is saved on the customer and the screen goes back', async () => {
   type(true);
   await add();
-  expect(save).toHaveBeenCalledWith('uid-1', {
-    id: 'pm_1',
-    numb: 'XXXX XXXX XXXX 4242',
-    name: 'XXXX XXXX XXXX 4242',
-    exp_month: 12,
-    exp_year: 2030,
-    country: 'FR',
-    brand: 'visa',
-    selected: true,
-  });
-  expect(mockGoBack).toHaveBeenCalledTimes(1);
+  expect(saved().map((request) => request.body)).toEqual([
+    {
+      customerId: 'uid-1',
+      companyId: 'c1',
+      newCard: {
+        id: 'pm_1',
+        numb: 'XXXX XXXX XXXX 4242',
+        name: 'XXXX XXXX XXXX 4242',
+        exp_month: 12,
+        exp_year: 2030,
+        country: 'FR',
+        brand: 'visa',
+        selected: true,
+      },
+    },
+  ]);
+  expect(route()).toBe('Paiement');
 });
 
 test.each([
@@ -134,8 +138,8 @@ test.each([
     await add();
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('Ajouter la carte')).toBeTruthy();
-    expect(mockGoBack).not.toHaveBeenCalled();
-    expect(alert).toHaveBeenCalledTimes(alerted ? 1 : 0);
+    expect(route()).toBe(START);
+    expect(log.alerts()).toHaveLength(alerted ? 1 : 0);
   },
 );
 
@@ -143,11 +147,15 @@ test('a second press while the card is being saved sends nothing more', async ()
   let answer = (_value: unknown) => undefined as void;
   create.mockImplementationOnce(() => new Promise((done) => (answer = done)) as never);
   type(true);
-  fireEvent.press(screen.getByText('Ajouter la carte'));
+  // Two quick presses: the second lands before the spinner is drawn.
+  act(() => {
+    fireEvent.press(screen.getByText('Ajouter la carte'));
+    fireEvent.press(screen.getByText('Ajouter la carte'));
+  });
   expect(screen.getByTestId('add-card-spinner')).toBeTruthy();
   await act(async () => {
     answer(METHOD);
   });
   expect(create).toHaveBeenCalledTimes(1);
-  expect(save).toHaveBeenCalledTimes(1);
+  expect(saved()).toHaveLength(1);
 });

@@ -1,64 +1,79 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import axios from 'axios';
 import { Animated, Platform } from 'react-native';
 
-import { LogUtils } from '../../core/log/LogUtils';
-import { NavigationService } from '../../core/navigation/NavigationService';
-import { UPDATE_ADDRESS, UPDATE_PENDING_ORDER } from '../../core/store';
+import { API_REQUEST_DELIVERY_PRICING, UNAVAILABLE_ADDRESS } from '../../core/constants';
+import { store, UPDATE_PENDING_ORDER } from '../../core/store';
 import type { Address } from '../../core/types/address';
 import type { Configuration } from '../../core/types/configuration';
-import type { ParsedShop } from '../../core/types/shop';
 import { unit } from '../../core/utils/CommonUtils';
-import { CustomerUtils, MapUtils, OrderUtils, ShopUtils } from '../../rules';
-import type { TestStore } from '../../../test/helpers/mockStore';
-import { fakeHttp } from '../../../test/fakes/http';
-import { makeTestStore, renderWithStore } from '../../../test/helpers/renderWithStore';
+import { MapUtils } from '../../rules';
+import { fakeLocation } from '../../../test/fakes/deviceLocation';
+import { fakePlaces } from '../../../test/fakes/places';
+import type { FakePlaces } from '../../../test/fakes/places';
+import { makeAddress, makeCartLine, makeShop } from '../../../test/fixtures';
+import { openBackends, sentTo } from '../../../test/helpers/backends';
+import type { Backends } from '../../../test/helpers/backends';
+import { openLogStream } from '../../../test/helpers/logStream';
+import type { LogStream } from '../../../test/helpers/logStream';
+import { currentRoute, renderInStack } from '../../../test/helpers/routeStack';
 import { buildTestStyles } from '../../../test/helpers/styles';
 import { ChooseShop } from './ChooseShop';
 import type { ChooseShopProps } from './ChooseShop';
 import * as functions from './functions';
 
-let mockStore: TestStore;
-jest.mock('../../core/store', () =>
-  require('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
-);
-jest.mock('../../core/log/LogUtils', () =>
-  require('../../../test/helpers/quietServices').quietLogUtils(),
-);
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
+jest.mock('expo-location', () => require('../../../test/fakes/deviceLocation').locationModule);
+jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 
+// The chooser on the app's own store and rules: the shops are the database's, the device's
+// position and the maps services' network are the fakes'. Both shops serve 3 km around the
+// République and take every mode.
 const ALL_MODES = ['delivery', 'click_and_collect', 'click_and_seat'];
-const shopAt = (shopId: string, name: string, latitude: number, longitude: number): ParsedShop => ({
-  shopId,
-  name,
-  distance: 1.2,
-  address: {
-    street: 'Rue Lepic',
-    streetNumber: '42',
-    city: 'Paris',
-    location: { latitude, longitude },
-  },
-});
-const MONTMARTRE = shopAt('zelko-montmartre', 'Zelko Grill Montmartre', 48.8848, 2.3331);
-const BASTILLE = shopAt('zelko-bastille', 'Zelko Grill Bastille', 48.8531, 2.3691);
+const shopAt = (name: string, latitude: number, longitude: number) =>
+  makeShop({
+    name,
+    address: makeAddress({
+      street: 'Rue Lepic',
+      streetNumber: '42',
+      city: 'Paris',
+      district: '',
+      location: { latitude, longitude },
+    }),
+  });
+const MONTMARTRE = shopAt('Zelko Grill Montmartre', 48.8848, 2.3331);
+const BASTILLE = shopAt('Zelko Grill Bastille', 48.8531, 2.3691);
+// Montmartre comes first in the database; the default region (48.5, 2.2) is nearer Bastille.
+const SHOPS = { 'zelko-montmartre': MONTMARTRE, 'zelko-bastille': BASTILLE };
+const ROQUETTE = {
+  placeId: 'place-roquette',
+  streetNumber: '12',
+  street: 'Rue de la Roquette',
+  postalCode: '75011',
+  city: 'Paris',
+  latitude: 48.8536,
+  longitude: 2.3716,
+};
 
-let closest: jest.SpyInstance;
-let updateAddress: jest.SpyInstance;
+let backends: Backends;
+let places: FakePlaces;
+let log: LogStream;
 
 beforeAll(() => buildTestStyles());
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.clearAllMocks();
-  closest = jest.spyOn(ShopUtils, 'getClosestShops').mockResolvedValue([MONTMARTRE, BASTILLE]);
-  updateAddress = jest.spyOn(CustomerUtils, 'updateAddress').mockResolvedValue(undefined);
-  jest.spyOn(MapUtils, 'getCurrentPosition').mockRejectedValue(new Error('location_not_granted'));
-  jest.spyOn(MapUtils, 'getCustomerAddress').mockRejectedValue(new Error('ZERO_RESULTS'));
-  jest.spyOn(OrderUtils, 'resetCart').mockResolvedValue(undefined);
-  jest.spyOn(NavigationService, 'navigateToRoot').mockImplementation(() => undefined);
+  fakeLocation.reset();
+  backends = openBackends();
+  places = fakePlaces([ROQUETTE]);
+  log = openLogStream();
 });
 
 afterEach(() => {
+  backends.restore();
+  places.restore();
+  log.restore();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -68,9 +83,20 @@ const open = async (
   props: ChooseShopProps = {},
   stored?: Address,
 ) => {
-  mockStore = makeTestStore({ orderTypes: ALL_MODES, ...configuration });
-  if (stored) mockStore.dispatch({ type: UPDATE_ADDRESS, payload: { address: stored } });
-  const view = renderWithStore(<ChooseShop {...props} />, mockStore);
+  const view = renderInStack(() => <ChooseShop {...props} />, {
+    routes: ['Products'],
+    configuration: {
+      id: 'company-1',
+      name: 'Zelko Grill',
+      secondaryColor: '#123456',
+      orderTypes: ALL_MODES,
+      ...configuration,
+    },
+    state: {
+      shopReducer: { allShops: SHOPS },
+      ...(stored ? { pendingOrderReducer: { address: stored } } : {}),
+    },
+  });
   await act(async () => undefined);
   return view;
 };
@@ -82,6 +108,10 @@ const later = async (ms: number) => {
 };
 
 const searchTopOf = () => screen.getByTestId('input-address');
+const chosenAddress = () => store.getState().pendingOrderReducer.address;
+const cart = () => store.getState().pendingOrderReducer.pendingOrder.commande;
+const shopNames = () =>
+  screen.getAllByTestId(/^shop-card-/).map((card) => card.props.testID as string);
 
 describe('ChooseShop', () => {
   test('in delivery without a position the carousel asks for the GPS or an address', async () => {
@@ -95,26 +125,24 @@ describe('ChooseShop', () => {
     }
     expect(screen.getByPlaceholderText('Entrez manuellement votre adresse')).toBeTruthy();
     expect(screen.getByTestId('address-marker')).toBeTruthy();
-    expect(closest).not.toHaveBeenCalled();
+    expect(screen.queryByTestId(/^shop-card-/)).toBeNull();
     expect(searchTopOf()).toBeTruthy();
   });
 
   test('in collect the shops near the default region are listed and the map goes to the first', async () => {
     await open({ orderTypes: ['click_and_collect'] });
-    expect(closest).toHaveBeenCalledWith('click_and_collect', {
-      location: { latitude: 48.5, longitude: 2.2, latitudeDelta: 10, longitudeDelta: 10 },
-    });
-    expect(screen.getByText('Zelko Grill Montmartre')).toBeTruthy();
+    // Nearest the default region first.
+    expect(shopNames()).toEqual(['shop-card-zelko-bastille', 'shop-card-zelko-montmartre']);
     expect(screen.getAllByText('Je commande')).toHaveLength(2);
     expect(screen.getAllByText('Ouvert')).toHaveLength(2);
     expect(screen.getByTestId('shop-marker-zelko-bastille')).toBeTruthy();
     expect(screen.queryByTestId('address-marker')).toBeNull();
     expect(screen.getByPlaceholderText("Entrez l'adresse de votre magasin")).toBeTruthy();
     await later(500);
-    expect(screen.getByTestId('map').props.dataSet).toEqual({ centre: '48.88480, 2.33310' });
-    fireEvent.press(screen.getByTestId('shop-marker-zelko-bastille'));
-    await later(500);
     expect(screen.getByTestId('map').props.dataSet).toEqual({ centre: '48.85310, 2.36910' });
+    fireEvent.press(screen.getByTestId('shop-marker-zelko-montmartre'));
+    await later(500);
+    expect(screen.getByTestId('map').props.dataSet).toEqual({ centre: '48.88480, 2.33310' });
   });
 
   test.each([
@@ -134,19 +162,18 @@ describe('ChooseShop', () => {
   });
 
   test('a stored address is shown in the field, looked up, and the map goes to it', async () => {
-    const stored = {
+    const stored = makeAddress({
       street: 'Rue de la Roquette',
       streetNumber: '12',
       city: 'Paris',
       orderType: 'delivery',
       shopId: 'zelko-bastille',
       location: { latitude: 48.8536, longitude: 2.3716 },
-    };
-    closest.mockResolvedValue([BASTILLE]);
+    });
     await open({}, { route: { params: { goBack: true } } }, stored);
     expect(screen.getByTestId('input-address').props.value).toBe('12 Rue de la Roquette, Paris');
-    expect(closest).toHaveBeenCalledWith('delivery', expect.objectContaining({ city: 'Paris' }));
-    expect(screen.getByText('Zelko Grill Bastille')).toBeTruthy();
+    // In delivery only the nearest shop serving the address is offered.
+    expect(shopNames()).toEqual(['shop-card-zelko-bastille']);
     await later(500);
     expect(screen.getByTestId('map').props.dataSet).toEqual({ centre: '48.85360, 2.37160' });
   });
@@ -157,17 +184,22 @@ describe('ChooseShop', () => {
     await act(async () => undefined);
     fireEvent.press(screen.getByText('Zelko Grill Bastille'));
     await act(async () => undefined);
-    expect(updateAddress).toHaveBeenCalledWith(BASTILLE, {}, 'click_and_collect', null);
-    expect(NavigationService.navigateToRoot).toHaveBeenCalledWith('Products');
+    // Collected at the shop: its own address is the one kept.
+    expect(chosenAddress()).toEqual({
+      ...BASTILLE.address,
+      shopId: 'zelko-bastille',
+      orderType: 'click_and_collect',
+    });
+    expect(currentRoute()?.name).toBe('Products');
   });
 
   // A burger already in the cart, then a press on another shop.
   const pickShopWithFilledCart = async () => {
     await open({ orderTypes: ['click_and_collect'] });
     act(() => {
-      mockStore.dispatch({
+      store.dispatch({
         type: UPDATE_PENDING_ORDER,
-        payload: { commande: { burger: { key: 'burger', nb: 1 } } },
+        payload: { commande: { burger: makeCartLine() } },
       });
     });
     fireEvent.press(screen.getByText('Zelko Grill Bastille'));
@@ -183,27 +215,41 @@ describe('ChooseShop', () => {
     fireEvent.press(screen.getByText('Annuler'));
     await later(400);
     expect(screen.queryByText('Attention !')).toBeNull();
-    expect(updateAddress).not.toHaveBeenCalled();
-    expect(OrderUtils.resetCart).not.toHaveBeenCalled();
+    expect(chosenAddress()).toBeFalsy();
+    expect(cart()).toEqual({ burger: makeCartLine() });
   });
 
   test('"Oui, vider le panier" stores the shop and empties the cart', async () => {
     await pickShopWithFilledCart();
     fireEvent.press(screen.getByText('Oui, vider le panier'));
     await act(async () => undefined);
-    expect(updateAddress).toHaveBeenCalledWith(BASTILLE, {}, 'click_and_collect', null);
-    expect(OrderUtils.resetCart).toHaveBeenCalledTimes(1);
+    expect(chosenAddress()).toMatchObject({
+      shopId: 'zelko-bastille',
+      orderType: 'click_and_collect',
+    });
+    expect(cart()).toBeUndefined();
   });
 
   test('a failed choice shows its message under the brand name', async () => {
-    updateAddress.mockRejectedValue('Désolé, nous ne livrons pas dans cette zone actuellement.');
-    await open({ orderTypes: ['click_and_collect'], name: 'Zelko Grill' });
+    // The backend prices the delivery, and its pricing fails.
+    backends.first.replyWith((request) =>
+      request.url === API_REQUEST_DELIVERY_PRICING ? [500, {}] : [200, {}],
+    );
+    const stored = makeAddress({
+      orderType: 'delivery',
+      location: { latitude: 48.8536, longitude: 2.3716 },
+    });
+    await open(
+      { orderTypes: ['delivery'], name: 'Zelko Grill', delivery: { userServicePrice: true } },
+      {},
+      stored,
+    );
     fireEvent.press(screen.getByText('Zelko Grill Bastille'));
     await act(async () => undefined);
+    expect(sentTo(backends.first, API_REQUEST_DELIVERY_PRICING)).toHaveLength(1);
     expect(screen.getByTestId('choose-shop-error-title')).toHaveTextContent('Zelko Grill');
-    expect(
-      screen.getByText('Désolé, nous ne livrons pas dans cette zone actuellement.'),
-    ).toBeTruthy();
+    expect(screen.getByText(UNAVAILABLE_ADDRESS)).toBeTruthy();
+    expect(chosenAddress()).toEqual(stored);
     fireEvent.press(screen.getByText("D'accord !"));
     await later(400);
     expect(screen.queryByTestId('choose-shop-error-title')).toBeNull();
@@ -222,7 +268,7 @@ describe('ChooseShop', () => {
       nativeEvent: { contentOffset: { x: functions.CARD_PERIOD, y: 0 } },
     });
     await later(510);
-    expect(screen.getByTestId('map').props.dataSet).toEqual({ centre: '48.85310, 2.36910' });
+    expect(screen.getByTestId('map').props.dataSet).toEqual({ centre: '48.88480, 2.33310' });
     expect(drawings).not.toHaveBeenCalled();
   });
 
@@ -242,56 +288,27 @@ describe('ChooseShop', () => {
   });
 
   test('"my-location" writes the geocoded position into the search field', async () => {
-    jest.mocked(MapUtils.getCustomerAddress).mockRestore();
-    jest.mocked(MapUtils.getCurrentPosition).mockResolvedValue({
-      latitude: 48.8536,
-      longitude: 2.3716,
-      latitudeDelta: 0.018438884127746746,
-      longitudeDelta: 0.016818456351757938,
-    });
-    const http = fakeHttp(axios);
-    const part = (name: string, types: string[]) => ({ short_name: name, types });
-    http.replyWith(() => [
-      200,
-      {
-        status: 'OK',
-        results: [
-          {
-            address_components: [
-              part('12', ['street_number']),
-              part('Rue de la Roquette', ['route']),
-              part('Paris', ['locality', 'political']),
-              part('75011', ['postal_code']),
-            ],
-          },
-        ],
-      },
-    ]);
-    try {
-      await open({}, { route: { params: { goBack: true } } });
-      expect(screen.getByTestId('input-address').props.value).toBe('12 Rue de la Roquette, Paris');
-      fireEvent.changeText(screen.getByTestId('input-address'), '');
-      expect(screen.getByTestId('input-address').props.value).toBe('');
-      fireEvent.press(screen.getByTestId('my-location'));
-      await act(async () => undefined);
-      expect(screen.getByTestId('input-address').props.value).toBe('12 Rue de la Roquette, Paris');
-      expect(http.last().fullUrl).toContain('/geocode/json?latlng=48.8536%2C2.3716');
-    } finally {
-      http.restore();
-    }
+    fakeLocation.grant({ latitude: 48.8536, longitude: 2.3716 });
+    await open({}, { route: { params: { goBack: true } } });
+    expect(screen.getByTestId('input-address').props.value).toBe('12 Rue de la Roquette, Paris');
+    fireEvent.changeText(screen.getByTestId('input-address'), '');
+    expect(screen.getByTestId('input-address').props.value).toBe('');
+    fireEvent.press(screen.getByTestId('my-location'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('input-address').props.value).toBe('12 Rue de la Roquette, Paris');
+    expect(places.calls('geocode').at(-1)?.get('latlng')).toBe('48.8536,2.3716');
   });
 
   test('a part that fails to draw is logged and the rest stays', async () => {
-    // React reports the failure its boundary caught; the log line is what matters here.
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // A drawing failure made on purpose: no record makes the cards fail to draw.
     jest.spyOn(MapUtils, 'getAddressFormatted').mockImplementation(() => {
       throw new Error('boom');
     });
     await open({ orderTypes: ['click_and_collect'] });
     expect(screen.queryByText('Zelko Grill Bastille')).toBeNull();
     expect(screen.getByTestId('input-address')).toBeTruthy();
-    expect(LogUtils.sendCloudWatchAlert).toHaveBeenCalledWith(
-      expect.stringMatching(/^MAPCLIENT - Fail to render component: \{.*\}, Error: boom$/),
+    expect(log.alerts()).toContainEqual(
+      expect.stringMatching(/ - MAPCLIENT - Fail to render component: \{.*\}, Error: boom /),
     );
   });
 });

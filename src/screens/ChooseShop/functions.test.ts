@@ -1,8 +1,11 @@
-import { LogUtils } from '../../core/log/LogUtils';
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { NavigationService } from '../../core/navigation/NavigationService';
 import type { Address, Region } from '../../core/types/address';
 import type { ParsedShop } from '../../core/types/shop';
 import { CustomerUtils, MapUtils, OrderUtils, ShopUtils } from '../../rules';
+import { startFirebase } from '../../../test/helpers/backends';
+import { openLogStream } from '../../../test/helpers/logStream';
+import type { LogStream } from '../../../test/helpers/logStream';
 import { makeTestScreen } from '../../../test/helpers/screen';
 import type { TestScreen } from '../../../test/helpers/screen';
 import {
@@ -30,9 +33,16 @@ import {
 import { DEFAULT_INPUTS, initialFields, initialState } from './state';
 import type { ChooseShopFields, ChooseShopInputs, ChooseShopState } from './state';
 
-jest.mock('../../core/log/LogUtils', () =>
-  jest.requireActual('../../../test/helpers/quietServices').quietLogUtils(),
-);
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
+jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
+
+let log: LogStream;
+beforeEach(() => {
+  startFirebase();
+  log = openLogStream();
+});
+afterEach(() => log.restore());
 
 const DELTAS = { latitudeDelta: 0.018438884127746746, longitudeDelta: 0.016818456351757938 };
 const ROQUETTE: Address = {
@@ -244,8 +254,10 @@ describe('getCustomerPosition', () => {
     await getCustomerPosition(screen, atStart);
     expect(screen.state.message).toEqual(message);
     expect(screen.state.address).toEqual({});
-    expect(LogUtils.sendCloudWatchAlert).toHaveBeenCalledWith(
-      'An error occured while getting customer position Error: location_not_granted',
+    expect(log.alerts()).toContainEqual(
+      expect.stringContaining(
+        ' - An error occured while getting customer position Error: location_not_granted ',
+      ),
     );
   });
 
@@ -291,8 +303,8 @@ describe('the map centre in delivery', () => {
     await settle();
     expect(screen.state).toMatchObject({ address: {}, region: centre });
     expect(screen.state.message).toEqual(MESSAGES.wrongAddress);
-    expect(LogUtils.sendCloudWatchLogs).toHaveBeenCalledWith(
-      'An error occured while defining address Error: ZERO_RESULTS',
+    expect(log.infos()).toContainEqual(
+      expect.stringContaining(' - An error occured while defining address Error: ZERO_RESULTS '),
     );
   });
 });
@@ -599,12 +611,14 @@ describe('catchError', () => {
     catchError(screen, error);
     expect(screen.state).toMatchObject({ loading: false, messageModal: shown });
     expect(screen.state.messageModal).not.toMatch(/^Error: /);
-    expect(LogUtils.sendCloudWatchAlert).toHaveBeenCalledTimes(alerted ? 1 : 0);
+    expect(log.alerts()).toHaveLength(alerted ? 1 : 0);
   });
 
   test('the alert names the message, never "Error: …"', () => {
     catchError(makeScreen(), new Error('boom'));
-    expect(LogUtils.sendCloudWatchAlert).toHaveBeenCalledWith('Could not change address: boom');
+    expect(log.alerts()).toContainEqual(
+      expect.stringContaining(' - Could not change address: boom '),
+    );
   });
 });
 

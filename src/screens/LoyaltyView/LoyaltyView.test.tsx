@@ -1,8 +1,7 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { buildTestStyles } from '../../../test/helpers/styles';
-import { makeTestStore, renderWithStore } from '../../../test/helpers/renderWithStore';
-import type { TestStore } from '../../../test/helpers/renderWithStore';
+import { store } from '../../core/store';
 import {
   GET_SHOP_DATA,
   PROFIL_LOYALTY_POINTS,
@@ -10,40 +9,59 @@ import {
   UPDATE_ADDRESS,
   UPDATE_PENDING_ORDER,
 } from '../../core/store/actionTypes';
-import { NavigationService } from '../../core/navigation/NavigationService';
 import type { Configuration } from '../../core/types/configuration';
-import { DateUtils, ShopUtils } from '../../rules';
-import { getLoyaltyProgram } from '../../services/backend/loyalty';
+import { DateUtils } from '../../rules';
+import { fakeDatabase } from '../../../test/fakes/firebaseDatabase';
+import {
+  makeCartLine,
+  makeCustomerPromotion,
+  makeProduct,
+  makePromotion,
+  makeSection,
+} from '../../../test/fixtures';
+import { resetAppStore } from '../../../test/helpers/appStore';
+import { openBackends, signIn } from '../../../test/helpers/backends';
+import type { Backends } from '../../../test/helpers/backends';
+import { answerLoyalty } from '../../../test/helpers/loyaltyBackend';
+import { currentRoute, renderInStack } from '../../../test/helpers/routeStack';
+import { buildTestStyles } from '../../../test/helpers/styles';
 import { LoyaltyView } from './LoyaltyView';
 
-let mockStore: TestStore;
-jest.mock('../../core/store', () =>
-  jest.requireActual('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
-);
-jest.mock('../../services/api/apiService', () => ({ apiService: { menusGetOne: jest.fn() } }));
-jest.mock('../../services/backend/loyalty', () => ({ getLoyaltyProgram: jest.fn() }));
-jest.mock('../../services/firebase/listeners', () => ({ listenShopData: jest.fn() }));
-jest.mock('../../core/log/LogUtils', () =>
-  jest.requireActual('../../../test/helpers/quietServices').quietLog(),
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
+jest.mock(
+  'firebase/database',
+  () => require('../../../test/fakes/firebaseDatabase').databaseModule,
 );
 
-const getLoyalty = jest.spyOn(ShopUtils, 'getLoyalty');
-const program = getLoyaltyProgram as jest.Mock;
-const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+// The company's programmes, and the point conversions the first backend gives for them.
+const CASHBACK = {
+  enabled: true,
+  type: 'cashback',
+  pointName: 'Point',
+  cashbackConfig: { limit: 100 },
+};
+const PRODUCT = { enabled: true, type: 'product', pointName: 'Point' };
+const CONVERSIONS: Record<string, Record<string, unknown>> = {
+  cashback: { pointsPerEuro: 0.1 },
+  product: { pointsPerEuro: 2, fixedPointsPerOrder: 1 },
+};
 
-const CASHBACK = { type: 'cashback', limit: 100, pointsPerEuro: 0.1, pointName: 'Point' };
-const PRODUCT = { type: 'product', pointName: 'Point', pointsPerEuro: 2, fixedPointsPerOrder: 1 };
-
+const product = (key: string, name: string, fields = {}) =>
+  makeProduct({ key, name, price: undefined, position: undefined, ...fields });
 const SECTIONS = [
-  {
-    key: 'boissons',
-    name: 'Boissons',
-    products: {
-      cola: { name: 'Cola 33 cl', image: 'https://img.test/cola.png' },
-      eau: { name: 'Eau minérale', stock: 0 },
-    },
-  },
-  { key: 'desserts', name: 'Desserts', products: { brownie: { name: 'Brownie' } } },
+  makeSection(
+    [
+      product('cola', 'Cola 33 cl', { image: 'https://img.test/cola.png' }),
+      product('eau', 'Eau minérale', { stock: 0 }),
+    ],
+    { key: 'boissons', name: 'Boissons', limit: undefined },
+  ),
+  makeSection([product('brownie', 'Brownie')], {
+    key: 'desserts',
+    name: 'Desserts',
+    limit: undefined,
+  }),
 ];
 
 const TIERS = [
@@ -52,9 +70,12 @@ const TIERS = [
   { points: 50, products: { eau: {}, ghost: {} } },
 ];
 
+let backends: Backends;
+let loyalty: ReturnType<typeof answerLoyalty>;
+
 const setUp = ({
   points = 0,
-  loyaltyData = PRODUCT as Record<string, unknown>,
+  settings = PRODUCT as Record<string, unknown>,
   shop = {
     shopId: 's1',
     name: 'Zelko Grill Bastille',
@@ -64,42 +85,51 @@ const setUp = ({
   commande = {} as Record<string, unknown>,
   configuration = {} as Partial<Configuration>,
 } = {}) => {
-  mockStore = makeTestStore({
-    loyalty: { enabled: true, type: String(loyaltyData.type) },
-    ...configuration,
+  resetAppStore({
+    configuration: {
+      id: 'company-1',
+      name: 'Zelko Grill',
+      secondaryColor: '#123456',
+      orderTypes: ['delivery'],
+      loyalty: settings,
+      ...configuration,
+    },
   });
-  mockStore.dispatch({ type: PROFIL_LOYALTY_POINTS, payload: points });
-  mockStore.dispatch({ type: UPDATE_PENDING_ORDER, payload: { commande } });
+  loyalty = answerLoyalty(backends.first, {
+    conversion: CONVERSIONS[String(settings.type)],
+    program: { shops: ['s1'], program: TIERS },
+  });
+  store.dispatch({ type: PROFIL_LOYALTY_POINTS, payload: points });
+  store.dispatch({ type: UPDATE_PENDING_ORDER, payload: { commande } });
   if (shop) {
-    mockStore.dispatch({ type: GET_SHOP_DATA, payload: shop });
-    mockStore.dispatch({ type: UPDATE_ADDRESS, payload: { address: { shopId: shop.shopId } } });
+    store.dispatch({ type: GET_SHOP_DATA, payload: shop });
+    store.dispatch({ type: UPDATE_ADDRESS, payload: { address: { shopId: shop.shopId } } });
   }
-  getLoyalty.mockResolvedValue(loyaltyData);
 };
 
 const open = async () => {
-  renderWithStore(<LoyaltyView />, mockStore);
-  await act(async () => undefined);
+  renderInStack(<LoyaltyView />, { routes: ['ProductItem', 'Welcome'], keepStore: true });
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
 };
 
-const rewardLine = (key: string, sectionKey: string, points: number, nb: number) => ({
-  key,
-  sectionKey,
-  points,
-  nb,
-  price: 0,
-  isLoyaltyProduct: true,
-});
+const rewardLine = (key: string, sectionKey: string, points: number, nb: number) =>
+  makeCartLine({ key, sectionKey, points, nb, price: 0, isLoyaltyProduct: true });
 
 beforeAll(() => buildTestStyles());
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.clearAllMocks();
-  program.mockResolvedValue({ shops: ['s1'], program: TIERS });
+  fakeDatabase.reset();
+  backends = openBackends();
+  signIn('uid-1');
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  backends.restore();
+  jest.useRealTimers();
+});
 
 describe('cashback view', () => {
   test.each([
@@ -109,8 +139,8 @@ describe('cashback view', () => {
       { BIENVENUE: { promotion: { promoCode: 'BIENVENUE' } } },
     ],
   ])('%s: the line of no coupon', async (_case, history) => {
-    setUp({ loyaltyData: CASHBACK });
-    mockStore.dispatch({
+    setUp({ settings: CASHBACK });
+    store.dispatch({
       type: PROFIL_UPDATE,
       payload: { prop: 'promotionsHistory', value: history },
     });
@@ -122,14 +152,17 @@ describe('cashback view', () => {
 
   test('each loyalty coupon shows its code, its date and its status', async () => {
     const date = '2024-03-05T10:30:00.000Z';
-    setUp({ loyaltyData: CASHBACK });
-    mockStore.dispatch({
+    setUp({ settings: CASHBACK });
+    store.dispatch({
       type: PROFIL_UPDATE,
       payload: {
         prop: 'promotionsHistory',
         value: {
-          FIDELITÉ: { promotion: { promoCode: 'FIDELITÉ' }, status: 'en cours', date },
-          BIENVENUE: { promotion: { promoCode: 'BIENVENUE' }, status: 'utilisé', date },
+          FIDELITÉ: makeCustomerPromotion(makePromotion({ promoCode: 'FIDELITÉ' }), { date }),
+          BIENVENUE: makeCustomerPromotion(makePromotion({ promoCode: 'BIENVENUE' }), {
+            status: 'utilisé',
+            date,
+          }),
         },
       },
     });
@@ -185,8 +218,8 @@ describe('program view', () => {
   });
 
   test('a reward without max is never disabled for its quantity', async () => {
-    program.mockResolvedValue({ program: [{ points: 10, products: { cola: {} } }] });
     setUp({ points: 500, commande: { l1: rewardLine('cola', 'boissons', 10, 9) } });
+    loyalty.setProgram({ program: [{ points: 10, products: { cola: {} } }] });
     await open();
     expect(screen.getByTestId('reward-cola')).not.toBeDisabled();
   });
@@ -195,9 +228,9 @@ describe('program view', () => {
     setUp({ points: 200 });
     await open();
     fireEvent.press(screen.getByTestId('reward-cola'));
-    expect(navigate).toHaveBeenCalledWith(
-      'ProductItem',
-      expect.objectContaining({
+    expect(currentRoute()).toEqual({
+      name: 'ProductItem',
+      params: expect.objectContaining({
         sectionKey: 'boissons',
         product: expect.objectContaining({
           isLoyaltyProduct: true,
@@ -205,11 +238,11 @@ describe('program view', () => {
           points: 0,
         }),
       }),
-    );
+    });
   });
 
   test('the vertical layout shows the most units allowed', async () => {
-    setUp({ points: 200, loyaltyData: { ...PRODUCT, designType: 'vertical' } });
+    setUp({ points: 200, settings: { ...PRODUCT, productConfig: { designType: 'vertical' } } });
     await open();
     expect(screen.getByTestId('reward-cola')).toHaveTextContent(/Cola 33 cl \(x2\)/);
   });
@@ -222,7 +255,7 @@ describe('program view', () => {
     await open();
     expect(screen.getByTestId('spinner')).toBeTruthy();
     await act(async () => {
-      mockStore.dispatch({
+      store.dispatch({
         type: GET_SHOP_DATA,
         payload: {
           shopId: 's1',
@@ -249,12 +282,12 @@ describe('dialog', () => {
     ).toBeTruthy();
     expect(screen.getByTestId('spinner')).toBeTruthy();
     fireEvent.press(screen.getByText("J'ai compris"));
-    expect(navigate).toHaveBeenCalledWith('Welcome');
+    expect(currentRoute()?.name).toBe('Welcome');
   });
 
   test('no reward in the program', async () => {
-    program.mockResolvedValue({ program: [] });
     setUp();
+    loyalty.setProgram({ program: [] });
     await open();
     expect(screen.getByText('Aucun produit disponible dans le programme de fidélité')).toBeTruthy();
   });

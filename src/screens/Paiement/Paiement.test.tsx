@@ -2,59 +2,47 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SwipeRow } from 'react-native-swipe-list-view';
 
-import { NavigationService } from '../../core/navigation/NavigationService';
-import {
-  createAppStore,
-  GET_CONFIGURATION,
-  PROFIL_FETCH_SUCCESS,
-  PROFIL_UPDATE,
-} from '../../core/store';
-import { LogUtils } from '../../core/log/LogUtils';
-import { sendPostRequest } from '../../services/backend/client';
-import { renderWithStore } from '../../../test/helpers/renderWithStore';
+import { store } from '../../core/store';
+import { PROFIL_FETCH_SUCCESS, PROFIL_UPDATE } from '../../core/store/actionTypes';
+import type { Card } from '../../core/types/customer';
+import { makeCard, makeCustomer } from '../../../test/fixtures';
+import { resetAppStore } from '../../../test/helpers/appStore';
+import { openBackends, sentTo, signIn } from '../../../test/helpers/backends';
+import type { Backends } from '../../../test/helpers/backends';
+import { openLogStream } from '../../../test/helpers/logStream';
+import type { LogStream } from '../../../test/helpers/logStream';
+import { currentRoute, renderInStack } from '../../../test/helpers/routeStack';
 import { buildTestStyles, TEST_SECONDARY } from '../../../test/helpers/styles';
-import type { TestStore } from '../../../test/helpers/mockStore';
 import { Paiement } from './Paiement';
 
-let mockStore: TestStore;
-jest.mock('../../core/store', () =>
-  require('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
-);
-jest.mock('../../core/log/LogUtils', () =>
-  require('../../../test/helpers/quietServices').quietLog(),
-);
-jest.mock('../../core/navigation/NavigationService', () => ({
-  NavigationService: { navigate: jest.fn() },
-}));
-jest.mock('../../services/firebase/auth', () => ({ getFirebaseCustomerId: () => 'uid-1' }));
-jest.mock('../../services/backend/client', () => ({
-  sendPostRequest: jest.fn(async () => ({ data: {} })),
-  bearerHeaders: async () => ({ Authorization: 'Bearer token-uid-1' }),
-}));
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
+jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 
-const post = jest.mocked(sendPostRequest);
-const alert = jest.mocked(LogUtils.sendCloudWatchAlert);
-const message = () => mockStore.getState().mainMenu.messageModal;
+let backends: Backends;
+let log: LogStream;
+const message = () => store.getState().mainMenu.messageModal;
+const posts = () => backends.first.requests.filter((request) => request.method === 'POST');
 
 const CARDS = {
-  z: { id: 'pm_b', name: 'XXXX XXXX XXXX 4242', brand: 'visa' },
-  apple: { id: 'apple', name: 'Apple Pay', brand: 'apple' },
-  google: { id: 'google', name: 'Google Pay', brand: 'google' },
-  a: { id: 'pm_a', name: 'XXXX XXXX XXXX 1111', brand: 'mastercard', selected: true },
-  x: { id: 'pm_B', name: 'XXXX XXXX XXXX 0005', brand: 'other' },
+  z: makeCard({ id: 'pm_b' }),
+  apple: makeCard({ id: 'apple', name: 'Apple Pay', brand: 'apple' }),
+  google: makeCard({ id: 'google', name: 'Google Pay', brand: 'google' }),
+  a: makeCard({ id: 'pm_a', name: 'XXXX XXXX XXXX 1111', brand: 'mastercard', selected: true }),
+  x: makeCard({ id: 'pm_B', name: 'XXXX XXXX XXXX 0005', brand: 'other' }),
 };
 
 // The customer listener keeps the default card's key beside the cards.
 const setDefaultCard = (cardUse: string) =>
-  mockStore.dispatch({ type: PROFIL_UPDATE, payload: { prop: 'cardUse', value: cardUse } });
+  store.dispatch({ type: PROFIL_UPDATE, payload: { prop: 'cardUse', value: cardUse } });
 
-const show = (cards: Record<string, unknown> = CARDS) => {
-  mockStore.dispatch({
+const show = (cards: Record<string, Card> = CARDS) => {
+  store.dispatch({
     type: PROFIL_FETCH_SUCCESS,
-    payload: { email: 'a@b.fr', cards, stripeCustomerId: 'cus_1' },
+    payload: makeCustomer({ email: 'a@b.fr', cards, stripeCustomerId: 'cus_1' }),
   });
   setDefaultCard('pm_a');
-  renderWithStore(<Paiement />, mockStore);
+  renderInStack(<Paiement />, { routes: ['AddCard'], keepStore: true });
 };
 
 const press = async (testID: string) => {
@@ -72,16 +60,22 @@ beforeAll(() => buildTestStyles());
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.clearAllMocks();
-  post.mockResolvedValue({ data: {} } as never);
-  mockStore = createAppStore();
-  mockStore.dispatch({
-    type: GET_CONFIGURATION,
-    payload: { id: 'c1', name: 'Zelko Grill', secondaryColor: TEST_SECONDARY, orderTypes: [] },
+  resetAppStore({
+    configuration: {
+      id: 'c1',
+      name: 'Zelko Grill',
+      secondaryColor: TEST_SECONDARY,
+      orderTypes: [],
+    },
   });
+  backends = openBackends();
+  log = openLogStream();
+  signIn('uid-1', 'token-uid-1');
 });
 
 afterEach(() => {
+  backends.restore();
+  log.restore();
   jest.clearAllTimers();
   jest.useRealTimers();
 });
@@ -93,9 +87,9 @@ test('without saved cards: the empty text and the add button, never the dialog',
     screen.getByText('Ajouter une carte bancaire pour effectuer un paiement en ligne.'),
   ).toBeTruthy();
   fireEvent.press(screen.getByText('Ajouter une carte bancaire'));
-  expect(NavigationService.navigate).toHaveBeenCalledWith('AddCard', {
-    title: 'Zelko Grill',
-    secondaryColor: TEST_SECONDARY,
+  expect(currentRoute()).toEqual({
+    name: 'AddCard',
+    params: { title: 'Zelko Grill', secondaryColor: TEST_SECONDARY },
   });
   expect(screen.queryByTestId('paiement-dialog-accept')).toBeNull();
 });
@@ -141,11 +135,18 @@ describe('the default card', () => {
     await press('card-pm_b');
     expect(screen.getByText('Souhaitez vous utiliser cette carte ?')).toBeTruthy();
     await press('paiement-dialog-accept');
-    expect(post).toHaveBeenCalledWith(
-      '/api/update_default_source_customer',
-      { cardId: 'pm_b', oldCardId: 'pm_a', stripeCustomerId: 'cus_1', customerId: 'uid-1' },
-      { Authorization: 'Bearer token-uid-1' },
-    );
+    expect(sentTo(backends.first, '/api/update_default_source_customer')).toEqual([
+      expect.objectContaining({
+        body: {
+          cardId: 'pm_b',
+          oldCardId: 'pm_a',
+          stripeCustomerId: 'cus_1',
+          customerId: 'uid-1',
+          companyId: 'c1',
+        },
+        headers: expect.objectContaining({ Authorization: 'Bearer token-uid-1' }),
+      }),
+    ]);
     await slide();
     expect(screen.queryByText('Souhaitez vous utiliser cette carte ?')).toBeNull();
     expect(message()).toBeNull();
@@ -194,27 +195,31 @@ describe('deleting a card', () => {
     await press('card-pm_b-delete');
     expect(screen.getByText('Souhaitez vous supprimer cette carte ?')).toBeTruthy();
     await press('paiement-dialog-accept');
-    expect(post).toHaveBeenCalledWith(
-      '/api/delete_card_customer',
-      { cardId: 'pm_b', customerId: 'uid-1' },
-      { Authorization: 'Bearer token-uid-1' },
-    );
+    expect(sentTo(backends.first, '/api/delete_card_customer')).toEqual([
+      expect.objectContaining({
+        body: { cardId: 'pm_b', customerId: 'uid-1', companyId: 'c1' },
+        headers: expect.objectContaining({ Authorization: 'Bearer token-uid-1' }),
+      }),
+    ]);
     expect(message()).toBeNull();
     await slide();
     expect(message()).toBe('Votre carte bancaire a bien été supprimée.');
   });
 
   test('a second "Valider" while the request runs sends nothing more', async () => {
-    let answer = () => undefined as void;
-    post.mockImplementationOnce(() => new Promise((done) => (answer = () => done({} as never))));
+    const answer = backends.first.hold();
     show();
     await press('card-pm_b-delete');
-    fireEvent.press(screen.getByTestId('paiement-dialog-accept'));
+    // Two quick presses: the second lands before the spinner is drawn.
+    act(() => {
+      fireEvent.press(screen.getByTestId('paiement-dialog-accept'));
+      fireEvent.press(screen.getByTestId('paiement-dialog-accept'));
+    });
     expect(screen.getByTestId('paiement-dialog-spinner')).toBeTruthy();
     await act(async () => {
-      answer();
+      answer.release(200, {});
     });
-    expect(post).toHaveBeenCalledTimes(1);
+    expect(posts()).toHaveLength(1);
   });
 });
 
@@ -231,20 +236,23 @@ test.each([
     "La suppression de votre carte bancaire a échoué. Veuillez réessayer ou contacter le support pour plus d'informations.",
     'Fail deleting credit card or customer: ',
   ],
-])('a failed %s keeps the dialog with its error, until "Annuler"', async (_c, open, text, log) => {
-  post.mockRejectedValueOnce('refused');
-  show();
-  await press(open);
-  await press('paiement-dialog-accept');
-  expect(screen.getByTestId('paiement-dialog-error')).toHaveTextContent(text);
-  expect(screen.getByTestId('paiement-dialog-accept')).toBeTruthy();
-  expect(alert).toHaveBeenCalledWith(`${log}refused`);
+])(
+  'a failed %s keeps the dialog with its error, until "Annuler"',
+  async (_c, open, text, logLine) => {
+    backends.first.reply(400, { errorMessage: 'refused' });
+    show();
+    await press(open);
+    await press('paiement-dialog-accept');
+    expect(screen.getByTestId('paiement-dialog-error')).toHaveTextContent(text);
+    expect(screen.getByTestId('paiement-dialog-accept')).toBeTruthy();
+    expect(log.alerts()).toEqual([expect.stringContaining(` - ${logLine}refused `)]);
 
-  await press('paiement-dialog-cancel');
-  await slide();
-  expect(screen.queryByTestId('paiement-dialog-accept')).toBeNull();
-  expect(message()).toBeNull();
+    await press('paiement-dialog-cancel');
+    await slide();
+    expect(screen.queryByTestId('paiement-dialog-accept')).toBeNull();
+    expect(message()).toBeNull();
 
-  await press(open);
-  expect(screen.queryByTestId('paiement-dialog-error')).toBeNull();
-});
+    await press(open);
+    expect(screen.queryByTestId('paiement-dialog-error')).toBeNull();
+  },
+);

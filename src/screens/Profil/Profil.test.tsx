@@ -1,74 +1,69 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithStore } from '../../../test/helpers/renderWithStore';
-import { buildTestStyles } from '../../../test/helpers/styles';
 import { getConfiguration } from '../../core/actions';
-import { navigate } from '../../core/navigation/NavigationService';
-import { createAppStore } from '../../core/store';
+import { store } from '../../core/store';
 import { PROFIL_FETCH_SUCCESS, PROFIL_LOYALTY_POINTS } from '../../core/store/actionTypes';
 import type { Configuration } from '../../core/types/configuration';
-import { ShopUtils } from '../../rules';
+import { fakeAuth } from '../../../test/fakes/firebaseAuth';
+import { makeConfiguration, makeCustomer } from '../../../test/fixtures';
+import { resetAppStore } from '../../../test/helpers/appStore';
+import { openBackends, signIn } from '../../../test/helpers/backends';
+import type { Backends } from '../../../test/helpers/backends';
+import { answerLoyalty } from '../../../test/helpers/loyaltyBackend';
+import { currentRoute, renderInStack } from '../../../test/helpers/routeStack';
+import { buildTestStyles } from '../../../test/helpers/styles';
 import { Profil } from './Profil';
 
-let mockStore = createAppStore();
-jest.mock('../../core/store', () =>
-  jest.requireActual('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
-);
-jest.mock('../../services', () => ({ signOut: jest.fn(() => ({ type: 'sign_out' })) }));
-jest.mock('../../core/navigation/NavigationService', () => ({
-  ...jest.requireActual('../../core/navigation/NavigationService'),
-  navigate: jest.fn(),
-}));
-// The loyalty record is the configuration's settings as they are.
-jest.mock('../../rules', () => {
-  const actual = jest.requireActual('../../rules');
-  return {
-    ...actual,
-    ShopUtils: {
-      ...actual.ShopUtils,
-      getLoyalty: jest.fn(async (settings: { enabled?: boolean }) =>
-        settings?.enabled ? { pointName: 'Point', ...settings } : null,
-      ),
-    },
-  };
-});
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 
 const configure = (fields: Partial<Configuration>) =>
-  mockStore.dispatch(
-    getConfiguration({
-      name: 'Zelko Grill',
-      secondaryColor: '#e30613',
-      orderTypes: [],
-      url: 'https://zelko.test',
-      ...fields,
-    }),
+  store.dispatch(
+    getConfiguration(
+      makeConfiguration({
+        name: 'Zelko Grill',
+        secondaryColor: '#e30613',
+        orderTypes: [],
+        url: 'https://zelko.test',
+        ...fields,
+      }),
+    ),
   );
 
+let backends: Backends;
+const CONVERSION = /\/configuration\/loyalty\/point-conversion$/;
+const conversionRequests = () =>
+  backends.first.requests.filter((request) => CONVERSION.test(request.url));
+
 const renderHome = async (
-  loyalty: Configuration['loyalty'],
+  settings: Configuration['loyalty'],
   profile: Record<string, unknown> = {},
   url = 'https://zelko.test',
 ) => {
-  configure({ loyalty, url });
-  mockStore.dispatch({
+  configure({ loyalty: settings, url });
+  store.dispatch({
     type: PROFIL_FETCH_SUCCESS,
-    payload: { firstName: 'Camille', lastName: 'Martin', numero: '0612345678', ...profile },
+    payload: makeCustomer({ numero: '0612345678', ...profile }),
   } as never);
-  const view = renderWithStore(<Profil />, mockStore);
+  const view = renderInStack(<Profil />, { routes: ['ProfilModif'], keepStore: true });
   await act(async () => undefined);
   return view;
 };
 
 beforeAll(() => buildTestStyles());
 beforeEach(() => {
-  mockStore = createAppStore();
-  jest.clearAllMocks();
+  resetAppStore();
+  backends = openBackends();
+  answerLoyalty(backends.first, { conversion: { pointsPerEuro: 0.1 } });
+  signIn('uid-1');
 });
+afterEach(() => backends.restore());
 
 describe('Profil', () => {
   test('cashback shows the card; a change to the product type shows the points', async () => {
     await renderHome(
-      { enabled: true, type: 'cashback', limit: 100, pointsPerEuro: 0.1, name: 'Ma fidélité' },
+      { enabled: true, type: 'cashback', cashbackConfig: { limit: 100 }, name: 'Ma fidélité' },
       { points: 2 },
     );
     expect(screen.getByText('Camille Martin')).toBeTruthy();
@@ -82,27 +77,29 @@ describe('Profil', () => {
     });
     expect(screen.queryByTestId('profil-loyalty-card')).toBeNull();
     expect(screen.getByText('2 Points')).toBeTruthy();
-    expect(ShopUtils.getLoyalty).toHaveBeenCalledTimes(2);
+    // One point conversion per type.
+    expect(conversionRequests()).toHaveLength(2);
   });
 
   test('redraws and a change of settings that keeps the type load nothing again', async () => {
     await renderHome({ enabled: true, type: 'product' }, { points: 1 });
     expect(screen.getByText('1 Point')).toBeTruthy();
     await act(async () => {
-      mockStore.dispatch({ type: PROFIL_LOYALTY_POINTS, payload: 0 } as never);
+      store.dispatch({ type: PROFIL_LOYALTY_POINTS, payload: 0 } as never);
       configure({ loyalty: { enabled: true, type: 'product', pointName: 'Étoile' } });
     });
+    // The record made at the first load stays.
     expect(screen.getByText('0 Point')).toBeTruthy();
-    expect(ShopUtils.getLoyalty).toHaveBeenCalledTimes(1);
+    expect(conversionRequests()).toHaveLength(1);
   });
 
   test('without loyalty: the lines on the band and the "Modifier mon profil" link', async () => {
     await renderHome({ enabled: false });
     expect(screen.getByText('Modifier mon profil')).toBeTruthy();
     fireEvent.press(screen.getByTestId('profil-identity'));
-    expect(navigate).toHaveBeenCalledWith('ProfilModif', {
-      title: 'Zelko Grill',
-      secondaryColor: '#e30613',
+    expect(currentRoute()).toEqual({
+      name: 'ProfilModif',
+      params: { title: 'Zelko Grill', secondaryColor: '#e30613' },
     });
   });
 
@@ -117,11 +114,11 @@ describe('Profil', () => {
     expect(!!screen.queryByText('Informations')).toBe(help);
   });
 
-  test('"Déconnexion" shows its message', async () => {
+  test('"Déconnexion" signs the customer out and shows its message', async () => {
     await renderHome({ enabled: false });
-    fireEvent.press(screen.getByText('Déconnexion'));
-    expect(mockStore.getState().mainMenu.messageModal).toBe(
-      'Vous avez été déconnecté(e) avec succès',
-    );
+    await act(async () => fireEvent.press(screen.getByText('Déconnexion')));
+    expect(fakeAuth.user).toBeNull();
+    expect(store.getState().profilReducer.firstName).toBeFalsy();
+    expect(store.getState().mainMenu.messageModal).toBe('Vous avez été déconnecté(e) avec succès');
   });
 });

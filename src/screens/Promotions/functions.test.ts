@@ -1,8 +1,12 @@
-import { createAppStore } from '../../core/store';
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import { API_ADD_PROMOTION, DEVICE_ID } from '../../core/constants';
 import { GET_SHOP_DATA } from '../../core/store/actionTypes';
 import type { CustomerPromotion } from '../../core/types/promotion';
-import { ProductUtils } from '../../rules';
-import { apiService, getFirebaseCustomerId } from '../../services';
+import { makeCustomerPromotion, makePromotion } from '../../../test/fixtures';
+import { resetAppStore } from '../../../test/helpers/appStore';
+import type { AppStore } from '../../../test/helpers/appStore';
+import { openBackends, sentTo, signIn, signOut } from '../../../test/helpers/backends';
+import type { Backends } from '../../../test/helpers/backends';
 import {
   CODE_MISSING_TEXT,
   PROMO_DELETED_MESSAGE,
@@ -13,44 +17,29 @@ import {
   sortHistory,
 } from './functions';
 
-let mockStore = createAppStore();
-jest.mock('../../core/store', () =>
-  jest.requireActual('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
-);
-jest.mock('../../core/constants', () => ({
-  ...jest.requireActual('../../core/constants'),
-  DEVICE_ID: 'device-1',
-}));
-jest.mock('../../services', () => ({
-  apiService: { usersDeleteConfirmed: jest.fn(), devicesDeleteConfirmed: jest.fn() },
-  getFirebaseCustomerId: jest.fn(),
-}));
-jest.mock('../../rules', () => {
-  const actual = jest.requireActual('../../rules');
-  return {
-    ...actual,
-    ProductUtils: {
-      ...actual.ProductUtils,
-      handleProductPromotion: jest.fn(async () => undefined),
-      handleGeneralPromotion: jest.fn(async () => undefined),
-    },
-  };
-});
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 
-const entry = (code: string, more: Partial<CustomerPromotion> = {}): CustomerPromotion => ({
-  promotion: { promoCode: code },
-  status: 'en cours',
-  date: '2024-03-01T10:00:00.000Z',
-  ...more,
-});
+const entry = (code: string, more: Partial<CustomerPromotion> = {}): CustomerPromotion =>
+  makeCustomerPromotion(makePromotion({ promoCode: code, type: undefined }), {
+    date: '2024-03-01T10:00:00.000Z',
+    nbUsed: undefined,
+    ...more,
+  });
+
+let store: AppStore;
+let backends: Backends;
 
 const loadShopPromotions = () =>
-  mockStore.dispatch({ type: GET_SHOP_DATA, payload: { promotions: { ETE: {} } } } as never);
+  store.dispatch({ type: GET_SHOP_DATA, payload: { promotions: { ETE: {} } } } as never);
 
 beforeEach(() => {
-  mockStore = createAppStore();
-  jest.clearAllMocks();
+  store = resetAppStore({ configuration: { id: 'company-1', name: 'Zelko Grill' } });
+  backends = openBackends();
+  signIn('u1');
 });
+
+afterEach(() => backends.restore());
 
 describe('the history', () => {
   test('newest first; entries of equal date in the reverse of their record order', () => {
@@ -98,46 +87,60 @@ describe('onPressSavePromoCode', () => {
     const setState = jest.fn();
     await onPressSavePromoCode({ enabled: true }, code, setState);
     expect(setState.mock.calls).toEqual([[{ error: CODE_MISSING_TEXT }]]);
-    expect(ProductUtils.handleProductPromotion).not.toHaveBeenCalled();
+    expect(backends.first.requests).toHaveLength(0);
   });
 
+  const PRODUCT_PROMOTION = '/api/company-1/product-promotions/PROMO_Ete%20';
+
   test.each([
-    ['product promotions on', 'handleProductPromotion', { enabled: true }],
-    ['product promotions off', 'handleGeneralPromotion', { enabled: false }],
-    ['no settings', 'handleGeneralPromotion', undefined],
-  ] as const)('%s: the code goes as typed to %s', async (_case, rule, settings) => {
+    ['product promotions on', 'the product promotions', { enabled: true }, 1, 0],
+    ['product promotions off', 'the promotions', { enabled: false }, 0, 1],
+    ['no settings', 'the promotions', undefined, 0, 1],
+  ])('%s: the code goes as typed to %s', async (_case, _to, settings, lookups, adds) => {
+    // A product promotion the backend knows but is not for sale: nothing more happens.
+    backends.first.replyWith(() => [200, { status: 'active_elsewhere' }]);
     const setState = jest.fn();
     await onPressSavePromoCode(settings, 'Ete ', setState);
-    expect(ProductUtils[rule]).toHaveBeenCalledWith(
-      'Ete ',
-      setState,
-      ...(rule === 'handleProductPromotion' ? [null, 'profileScreen'] : []),
+    expect(sentTo(backends.first, PRODUCT_PROMOTION)).toHaveLength(lookups);
+    const added = sentTo(backends.first, API_ADD_PROMOTION);
+    expect(added.map((post) => post.body)).toEqual(
+      Array.from({ length: adds }, () => expect.objectContaining({ promoCode: 'Ete ' })),
     );
     expect(setState.mock.calls).toEqual([[{ error: null, loading: true }], [{ loading: false }]]);
   });
 });
 
 describe('deletePromotion', () => {
-  const users = jest.mocked(apiService.usersDeleteConfirmed);
-  const devices = jest.mocked(apiService.devicesDeleteConfirmed);
+  const CUSTOMER_PATH = ['u1', 'promotions', 'shops/zelko/ETE'];
+  const DEVICE_PATH = [DEVICE_ID, 'promoCodeUsed', 'shops/zelko/ETE'];
 
   test.each([
-    ['both deletes confirmed', 'u1', true, true, PROMO_DELETED_MESSAGE, 2],
-    ['the customer delete refused', 'u1', false, true, PROMO_NOT_DELETED_MESSAGE, 1],
-    ['the device delete refused', 'u1', true, false, PROMO_NOT_DELETED_MESSAGE, 2],
-    ['nobody signed in', undefined, true, true, PROMO_NOT_DELETED_MESSAGE, 0],
-  ])('%s', async (_case, customerId, userOk, deviceOk, message, calls) => {
-    jest.mocked(getFirebaseCustomerId).mockReturnValue(customerId);
-    users.mockResolvedValue(userOk);
-    devices.mockResolvedValue(deviceOk);
+    ['both deletes confirmed', true, [], PROMO_DELETED_MESSAGE, [CUSTOMER_PATH], [DEVICE_PATH]],
+    [
+      'the customer delete refused',
+      true,
+      ['users/delete'],
+      PROMO_NOT_DELETED_MESSAGE,
+      [CUSTOMER_PATH],
+      [],
+    ],
+    [
+      'the device delete refused',
+      true,
+      ['devices/delete'],
+      PROMO_NOT_DELETED_MESSAGE,
+      [CUSTOMER_PATH],
+      [DEVICE_PATH],
+    ],
+    ['nobody signed in', false, [], PROMO_NOT_DELETED_MESSAGE, [], []],
+  ])('%s', async (_case, signedIn, refused, message, customerDeletes, deviceDeletes) => {
+    if (!signedIn) signOut();
+    refused.forEach((call) => backends.records.fail(call));
     const setState = jest.fn();
     const dispatch = jest.fn();
     await deletePromotion('shops/zelko/ETE', dispatch, setState);
-    expect(users.mock.calls.length + devices.mock.calls.length).toBe(calls);
-    if (calls > 0) expect(users).toHaveBeenCalledWith(['u1', 'promotions', 'shops/zelko/ETE']);
-    if (calls > 1) {
-      expect(devices).toHaveBeenCalledWith(['device-1', 'promoCodeUsed', 'shops/zelko/ETE']);
-    }
+    expect(backends.records.keyPaths('users/delete')).toEqual(customerDeletes);
+    expect(backends.records.keyPaths('devices/delete')).toEqual(deviceDeletes);
     expect(dispatch).toHaveBeenCalledWith({ type: 'message_modal', payload: message });
     expect(setState.mock.calls).toEqual([
       [{ error: null, loadingDelete: true }],

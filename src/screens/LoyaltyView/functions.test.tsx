@@ -1,12 +1,18 @@
-import { makeTestScreen } from '../../../test/helpers/screen';
-import { createAppStore } from '../../core/store';
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import { View } from 'react-native';
+
 import { GET_SHOP_DATA } from '../../core/store/actionTypes';
-import { LogUtils } from '../../core/log/LogUtils';
-import { NavigationService } from '../../core/navigation/NavigationService';
-import { ShopUtils } from '../../rules';
-import { apiService } from '../../services/api/apiService';
-import { getLoyaltyProgram } from '../../services/backend/loyalty';
-import { listenShopData } from '../../services/firebase/listeners';
+import { fakeDatabase } from '../../../test/fakes/firebaseDatabase';
+import { makeProduct, makeSection } from '../../../test/fixtures';
+import { resetAppStore } from '../../../test/helpers/appStore';
+import type { AppStore } from '../../../test/helpers/appStore';
+import { openBackends, signIn } from '../../../test/helpers/backends';
+import type { Backends } from '../../../test/helpers/backends';
+import { answerLoyalty } from '../../../test/helpers/loyaltyBackend';
+import { openLogStream } from '../../../test/helpers/logStream';
+import type { LogStream } from '../../../test/helpers/logStream';
+import { currentRoute, renderInStack } from '../../../test/helpers/routeStack';
+import { makeTestScreen } from '../../../test/helpers/screen';
 import {
   NO_REWARD_TEXT,
   fetchLoyaltyData,
@@ -20,44 +26,46 @@ import {
 import { INITIAL_STATE, initialFields } from './state';
 import type { LoyaltyViewInputs, LoyaltyViewState } from './state';
 
-let mockStore = createAppStore();
-jest.mock('../../core/store', () =>
-  jest.requireActual('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
+jest.mock(
+  'firebase/database',
+  () => require('../../../test/fakes/firebaseDatabase').databaseModule,
 );
-jest.mock('../../services/api/apiService', () => ({ apiService: { menusGetOne: jest.fn() } }));
-jest.mock('../../services/backend/loyalty', () => ({ getLoyaltyProgram: jest.fn() }));
-jest.mock('../../services/firebase/listeners', () => ({ listenShopData: jest.fn() }));
-jest.mock('../../core/log/LogUtils', () =>
-  jest.requireActual('../../../test/helpers/quietServices').quietLog(),
-);
+jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 
-const getLoyalty = jest.spyOn(ShopUtils, 'getLoyalty');
-const program = getLoyaltyProgram as jest.Mock;
-const menusGetOne = apiService.menusGetOne as jest.Mock;
-const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
-
-const PRODUCT = { type: 'product', pointName: 'Point', pointsPerEuro: 2 };
+// The product programme as the company sets it, and the record the screen makes of it with the
+// backend's point conversion.
+const PRODUCT_SETTINGS = { enabled: true, type: 'product', pointName: 'Point' };
+const CONVERSION = { pointsPerEuro: 2 };
+const PRODUCT = { ...PRODUCT_SETTINGS, ...CONVERSION };
 const SECTIONS = [
-  {
+  makeSection([makeProduct({ key: 'cola', name: 'Cola 33 cl', image: 'cola.png', max: 9 })], {
     key: 'boissons',
     name: 'Boissons',
     limit: 3,
-    products: { cola: { name: 'Cola 33 cl', image: 'cola.png', max: 9 } },
-  },
+  }),
 ];
 const PROGRAM = {
   shops: ['s1'],
   program: [{ points: 30, products: { cola: { max: 2 } } }],
 };
 
+let store: AppStore;
+let backends: Backends;
+let log: LogStream;
+let loyalty: ReturnType<typeof answerLoyalty>;
+
 const withShop = (shop: Record<string, unknown>) => {
-  mockStore = createAppStore();
-  mockStore.dispatch({ type: GET_SHOP_DATA, payload: shop });
+  store.dispatch({ type: GET_SHOP_DATA, payload: shop });
 };
 
-const load = async (address: Record<string, unknown> | null = { shopId: 's1' }) => {
+const load = async (
+  address: Record<string, unknown> | null = { shopId: 's1' },
+  settings: Record<string, unknown> = PRODUCT_SETTINGS,
+) => {
   const setState = jest.fn();
-  await fetchLoyaltyData({ enabled: true }, 'c1', address, setState);
+  await fetchLoyaltyData(settings, 'c1', address, setState);
   return Object.assign(
     {},
     ...setState.mock.calls.map(([patch]) => patch),
@@ -65,11 +73,21 @@ const load = async (address: Record<string, unknown> | null = { shopId: 's1' }) 
 };
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  mockStore = createAppStore();
-  getLoyalty.mockResolvedValue(PRODUCT);
-  program.mockResolvedValue(PROGRAM);
-  menusGetOne.mockResolvedValue({ sections: { boissons: SECTIONS[0] } });
+  store = resetAppStore({
+    configuration: { id: 'c1', name: 'Zelko Grill', loyalty: PRODUCT_SETTINGS },
+  });
+  fakeDatabase.reset();
+  backends = openBackends();
+  log = openLogStream();
+  signIn('uid-1');
+  loyalty = answerLoyalty(backends.first, { conversion: CONVERSION, program: PROGRAM });
+  // The first shop's menu, as the second backend holds it.
+  backends.records.set('menus/s1', { sections: { boissons: SECTIONS[0] } });
+});
+
+afterEach(() => {
+  backends.restore();
+  log.restore();
 });
 
 describe('getProductsByPoints', () => {
@@ -107,6 +125,8 @@ describe('getProductsByPoints', () => {
         key: 'cola',
         name: 'Cola 33 cl',
         image: 'cola.png',
+        price: 9.99,
+        position: 0,
         sectionKey: 'boissons',
         sectionLimit: 3,
         sectionName: 'Boissons',
@@ -141,19 +161,29 @@ describe('fetchLoyaltyData', () => {
       modalToShow: true,
       shopName: 'Zelko Grill Boulogne',
     });
-    expect(program).not.toHaveBeenCalled();
+    expect(loyalty.programRequests()).toEqual([]);
   });
 
   test('cashback stops after the settings', async () => {
-    getLoyalty.mockResolvedValue({ type: 'cashback', limit: 100 });
     withShop({ shopId: 's1', sections: SECTIONS, loyalty: { version: 'v1' } });
-    expect(await load()).toEqual({ loyaltyData: { type: 'cashback', limit: 100 } });
+    const cashback = { enabled: true, type: 'cashback', cashbackConfig: { limit: 100 } };
+    expect(await load({ shopId: 's1' }, cashback)).toEqual({
+      loyaltyData: {
+        type: 'cashback',
+        limit: 100,
+        pointName: 'Point',
+        enabled: true,
+        ...CONVERSION,
+      },
+    });
+    expect(loyalty.programRequests()).toEqual([]);
   });
 
   test('a chosen shop whose menu is not loaded yet starts its listeners and waits', async () => {
     const state = await load({ shopId: 's1' });
-    expect(listenShopData).toHaveBeenCalledWith({ shopId: 's1' });
+    expect(fakeDatabase.listenedPaths()).toContain('shops/s1');
     expect(state).toEqual({ loyaltyData: PRODUCT });
+    expect(loyalty.programRequests()).toEqual([]);
   });
 
   test.each([
@@ -167,15 +197,14 @@ describe('fetchLoyaltyData', () => {
       true,
     ],
   ])('a shop of %s', async (_case, type, shopLoyalty, askedShop, modal) => {
-    getLoyalty.mockResolvedValue({ ...PRODUCT, type });
     withShop({
       shopId: 's1',
       name: 'Zelko Grill Bastille',
       sections: SECTIONS,
       loyalty: shopLoyalty,
     });
-    const state = await load();
-    expect(program).toHaveBeenCalledWith('c1', askedShop);
+    const state = await load({ shopId: 's1' }, { ...PRODUCT_SETTINGS, type });
+    expect(loyalty.programRequests()).toEqual([askedShop]);
     expect(state.loyaltyProducts?.map((g) => g.points)).toEqual([30]);
     expect(state).toMatchObject({
       loading: false,
@@ -186,14 +215,14 @@ describe('fetchLoyaltyData', () => {
 
   test('no shop chosen: the default program with the menu of its first shop', async () => {
     const state = await load(null);
-    expect(program).toHaveBeenCalledWith('c1', undefined);
-    expect(menusGetOne).toHaveBeenCalledWith(['s1']);
+    expect(loyalty.programRequests()).toEqual([undefined]);
+    expect(backends.records.keyPaths('menus/getOne')).toEqual([['s1']]);
     expect(state.loyaltyProducts?.[0]?.products[0]).toMatchObject({ name: 'Cola 33 cl' });
     expect(state).toMatchObject({ loading: false, modalToShow: false });
   });
 
   test('no program gives an empty list and the dialog', async () => {
-    program.mockResolvedValue(undefined);
+    loyalty.setProgram(undefined);
     withShop({ shopId: 's1', sections: SECTIONS, loyalty: { version: 'v1' } });
     const state = await load();
     expect(state).toMatchObject({ loyaltyProducts: [], loading: false, modalToShow: true });
@@ -202,24 +231,24 @@ describe('fetchLoyaltyData', () => {
   test('an empty menu counts as a menu: no listener, the rewards without menu products', async () => {
     withShop({ shopId: 's1', sections: [], loyalty: { version: 'v1' } });
     const state = await load();
-    expect(listenShopData).not.toHaveBeenCalled();
+    expect(fakeDatabase.listenedPaths()).toEqual([]);
     expect(state.loyaltyProducts?.[0]?.products).toEqual([{ productKey: 'cola', max: 2 }]);
     expect(state.loading).toBe(false);
   });
 
   test('no menu to be had gives no list and the dialog', async () => {
-    menusGetOne.mockResolvedValue(undefined);
+    backends.records.set('menus/s1', null);
     const state = await load(null);
     expect(state).toMatchObject({ loyaltyProducts: null, loading: false, modalToShow: true });
   });
 
-  test('a failure is logged and keeps what was stored', async () => {
+  test('a failed program request is logged, and shows no reward and the dialog', async () => {
     withShop({ shopId: 's1', sections: SECTIONS, loyalty: { version: 'v1' } });
-    program.mockRejectedValue(new Error('boom'));
+    loyalty.failProgram();
     const state = await load();
-    expect(state).toEqual({ loyaltyData: PRODUCT });
-    expect(LogUtils.sendCloudWatchAlert).toHaveBeenCalledWith(
-      'Could not get loyalty programs Error: boom for shop s1',
+    expect(state).toMatchObject({ loyaltyProducts: [], loading: false, modalToShow: true });
+    expect(log.alerts()).toContainEqual(
+      expect.stringContaining(' - Could not get loyalty programs '),
     );
   });
 });
@@ -227,7 +256,7 @@ describe('fetchLoyaltyData', () => {
 describe('loadLoyalty', () => {
   const makeScreen = (inputs: Partial<LoyaltyViewInputs> = {}) =>
     makeTestScreen({ ...INITIAL_STATE }, initialFields(), {
-      loyalty: { enabled: true },
+      loyalty: PRODUCT_SETTINGS,
       companyId: 'c1',
       address: { shopId: 's1' },
       sections: SECTIONS,
@@ -236,13 +265,11 @@ describe('loadLoyalty', () => {
 
   test('when loadings overlap only the latest writes', async () => {
     withShop({ shopId: 's1', sections: SECTIONS, loyalty: { version: 'v1' } });
-    let first: (value: unknown) => void = () => undefined;
-    program
-      .mockReturnValueOnce(new Promise((resolve) => (first = resolve)))
-      .mockResolvedValueOnce({ program: [{ points: 50, products: { cola: {} } }] });
+    const first = loyalty.holdProgram();
+    loyalty.setProgram({ program: [{ points: 50, products: { cola: {} } }] });
     const screen = makeScreen();
     const older = loadLoyalty(screen);
-    screen.setInputs({ sections: [...SECTIONS, { key: 'x', products: {} }] });
+    screen.setInputs({ sections: [...SECTIONS, makeSection([], { key: 'x' })] });
     await loadLoyalty(screen);
     first(PROGRAM);
     await older;
@@ -255,10 +282,10 @@ describe('loadLoyalty', () => {
     await loadLoyalty(screen);
     screen.setInputs({
       sections: JSON.parse(JSON.stringify(SECTIONS)),
-      loyalty: { enabled: true },
+      loyalty: { ...PRODUCT_SETTINGS },
     });
     await loadLoyalty(screen);
-    expect(getLoyalty).toHaveBeenCalledTimes(1);
+    expect(loyalty.programRequests()).toEqual(['s1']);
   });
 });
 
@@ -320,24 +347,28 @@ describe('taking a reward', () => {
     sectionLimit: 3,
   };
 
+  beforeEach(() => {
+    renderInStack(<View />, { routes: ['ProductItem', 'Menu'], keepStore: true });
+  });
+
   test('with a shop it opens the product screen as a loyalty product', () => {
     onPressReward(reward, 's1');
-    expect(navigate).toHaveBeenCalledWith(
-      'ProductItem',
-      expect.objectContaining({
+    expect(currentRoute()).toEqual({
+      name: 'ProductItem',
+      params: expect.objectContaining({
         product: { ...reward, max: undefined, loyaltyProductMax: 2, isLoyaltyProduct: true },
         sectionKey: 'boissons',
         sectionName: 'Boissons',
         sectionLimit: 3,
       }),
-    );
+    });
   });
 
   test('without a shop it opens the menu tab', () => {
     onPressReward(reward, undefined);
-    expect(navigate).toHaveBeenCalledWith(
-      'Menu',
-      expect.not.objectContaining({ product: expect.anything() }),
-    );
+    expect(currentRoute()).toEqual({
+      name: 'Menu',
+      params: expect.not.objectContaining({ product: expect.anything() }),
+    });
   });
 });

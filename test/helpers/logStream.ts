@@ -1,0 +1,41 @@
+import { API_STREAM_LOGS, FRONTEND_ALERT_ERROR } from '../../src/core/constants';
+import { defaultHttp } from '../../src/core/utils/http';
+import { fakeHttp } from '../fakes/http';
+
+// The remote log as a production build posts it, line by line, masked. The test file makes
+// its build a production one, since only those post:
+//
+//   jest.mock('expo-updates', () => require('…/test/helpers/logStream').productionUpdates());
+//   const log = openLogStream();   // in beforeEach; log.restore() in afterEach
+//   expect(log.infos()).toContainEqual(expect.stringContaining('Adding loyalty'));
+
+export const productionUpdates = (): Record<string, unknown> => ({
+  ...jest.requireActual<Record<string, unknown>>('expo-updates'),
+  channel: 'production',
+});
+
+const message = (body: unknown): string =>
+  typeof body === 'object' && body !== null ? String((body as { message?: unknown }).message) : '';
+
+export const openLogStream = () => {
+  const http = fakeHttp(defaultHttp);
+  // Alerts are printed as well as posted.
+  const printed = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const lines = (): string[] =>
+    http.requests
+      .filter((request) => request.url === API_STREAM_LOGS)
+      .map((request) => message(request.body));
+  const isAlert = (line: string): boolean => line.startsWith(FRONTEND_ALERT_ERROR);
+  return {
+    lines,
+    /** The information lines, each with the text it was given somewhere inside. */
+    infos: (): string[] => lines().filter((line) => !isAlert(line)),
+    alerts: (): string[] => lines().filter(isAlert),
+    restore: (): void => {
+      http.restore();
+      printed.mockRestore();
+    },
+  };
+};
+
+export type LogStream = ReturnType<typeof openLogStream>;
