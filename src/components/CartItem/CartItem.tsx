@@ -13,8 +13,7 @@ import {
 } from '../../core/store/selectors';
 import { ProductUtils } from '../../rules';
 import type { Product } from '../../core/types/shop';
-import type { PendingOrder } from '../../core/types/cart';
-import type { CartLine } from '../../rules/cart/types';
+import type { CartLine, PendingOrder } from '../../core/types/cart';
 import { CartItemRow } from './CartItemRow';
 
 export interface CartItemProps {

@@ -1,4 +1,4 @@
-import type { UnknownRecord } from '../types/common';
+import type { UnknownRecord } from '../utils/records';
 import type {
   Configuration,
   GoogleSettings,

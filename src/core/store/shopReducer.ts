@@ -1,4 +1,5 @@
-import type { ListOrMap, UnknownRecord } from '../types/common';
+import type { ListOrMap } from '../types/common';
+import type { UnknownRecord } from '../utils/records';
 import type { Order } from '../types/order';
 import type {
   ParsedShop,

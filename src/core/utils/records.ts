@@ -1,7 +1,19 @@
 // Guards for values read back from the database or the network, where any field may be retyped.
 
+/** What a guard has checked to be a plain record, before a reader turns it into a type. */
+export type UnknownRecord = Record<string, unknown>;
+
+// What a record guard leaves of a value's type: a typed record keeps its type, anything else
+// is a record of unknown fields.
+type Records<T> = Exclude<Extract<T, object>, readonly unknown[]>;
+type RecordPart<T> = unknown extends T
+  ? UnknownRecord
+  : [keyof Records<T>] extends [never]
+    ? UnknownRecord
+    : Records<T>;
+
 /** A plain record: an object that is neither null nor a list. */
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
+export const isRecord = <T>(value: T): value is T & RecordPart<T> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A finite number, from a number or a numeric text; undefined for anything else. */

@@ -17,8 +17,7 @@ import {
 import { roundNumber } from '../products/billingUtils';
 import { getState } from '../state';
 import { isSameProductItems } from './sameSelection';
-import type { PendingOrder as StoredCart } from '../../core/types/cart';
-import type { CartLine, PendingOrder } from './types';
+import type { CartLine, PendingOrder } from '../../core/types/cart';
 
 export { isSameProductItems };
 
@@ -108,8 +107,7 @@ export async function updateProductInPendingOrder(
   }
   if (extraFields) Object.assign(cart, cloneDeep(extraFields));
 
-  // The stored record type lists options; the tree keeps them by id, which is what is written.
-  await updatePendingOrder(cart as StoredCart);
+  await updatePendingOrder(cart);
   return cart;
 }
 

@@ -117,7 +117,7 @@ export function generateProductItem(
     options,
   };
   if (category.ref !== undefined) item.ref = category.ref;
-  for (const field of Object.keys(item)) {
+  for (const field of Object.keys(item) as (keyof ProductItem)[]) {
     if (item[field] === undefined) delete item[field];
   }
   return item;

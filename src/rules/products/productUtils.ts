@@ -1,6 +1,6 @@
 // ProductUtils: prices, stock, loyalty counts.
 import { ORDER_TYPE_CLICK_AND_COLLECT } from '../../core/constants';
-import type { CartLine, PendingOrder, ProductItem, ProductItemOption } from '../../core/types/cart';
+import type { CartLine, PendingOrder, ProductItemOption } from '../../core/types/cart';
 import type { ListOrMap } from '../../core/types/common';
 import type { CategoryItem, Product, ShopCategory } from '../../core/types/shop';
 import { isSameProductItems } from '../cart/sameSelection';
@@ -35,8 +35,7 @@ export interface StockLimit {
 export interface LoyaltyReward extends Product {
   productKey?: string;
   sectionKey?: string;
-  points?: number;
-  items?: ProductItem[];
+  items?: CartLine['items'];
 }
 
 export function getProductFees(orderType?: string | null): number | null {

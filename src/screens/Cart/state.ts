@@ -1,6 +1,6 @@
 import type { PendingOrder } from '../../core/types/cart';
 import type { Section, ShopCategory } from '../../core/types/shop';
-import type { UnknownRecord } from '../../core/types/common';
+import type { UnknownRecord } from '../../core/utils/records';
 
 /** The merged loyalty settings of the company, as the cart reads them. */
 export interface CartLoyaltyData extends UnknownRecord {

@@ -5,7 +5,7 @@ import type { CarouselMessage, InputAddressHandle, MapHandle } from '../../compo
 import { REGION } from '../../core/constants';
 import type { PendingOrder } from '../../core/types/cart';
 import type { Address, Region } from '../../core/types/address';
-import type { UnknownRecord } from '../../core/types/common';
+import type { UnknownRecord } from '../../core/utils/records';
 import type { ParsedShop } from '../../core/types/shop';
 
 export interface ChooseShopState {

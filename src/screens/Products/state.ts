@@ -1,6 +1,6 @@
 import type { ScreenHandle } from '../../components/screen/screenHandle';
 import type { Address } from '../../core/types/address';
-import type { UnknownRecord } from '../../core/types/common';
+import type { UnknownRecord } from '../../core/utils/records';
 import type { ParsedShop, Section, ShopCategory } from '../../core/types/shop';
 import type { ProductRow } from './model';
 

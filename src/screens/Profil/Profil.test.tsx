@@ -6,7 +6,7 @@ import { getConfiguration } from '../../core/actions';
 import { navigate } from '../../core/navigation/NavigationService';
 import { createAppStore } from '../../core/store';
 import { PROFIL_FETCH_SUCCESS, PROFIL_LOYALTY_POINTS } from '../../core/store/actionTypes';
-import type { Configuration } from '../../core/types/configuration';
+import type { CashbackConfig, Configuration } from '../../core/types/configuration';
 import { ShopUtils } from '../../rules';
 import { Profil } from './Profil';
 
@@ -45,7 +45,8 @@ const configure = (fields: Partial<Configuration>) =>
   );
 
 const renderHome = async (
-  loyalty: Configuration['loyalty'],
+  // The settings as the mocked rule merges them with their cashback figures.
+  loyalty: Configuration['loyalty'] & CashbackConfig,
   profile: Record<string, unknown> = {},
   url = 'https://zelko.test',
 ) => {
