@@ -93,8 +93,8 @@ const SAME_KEYS = [
   'slidingUrls',
 ] as const;
 
-const minimumOf = (configuration: unknown): number => {
-  const minimum: unknown = (configuration as ShopConfiguration | null | undefined)?.minimum;
+const minimumOf = (configuration: ShopConfiguration | null | undefined): number => {
+  const minimum: unknown = configuration?.minimum;
   const value = Number(minimum ?? 0);
   return Number.isFinite(value) && value ? value : 0;
 };

@@ -35,8 +35,8 @@ export function generateProductFullKey(productKey: string): string {
   return isLineKey(key) ? key : `${key}${PRODUCT_KEY_ID_SEPARATOR}${generateId()}`;
 }
 
-const storeCart = (): UnknownRecord => {
-  const cart: unknown = getState().pendingOrderReducer?.pendingOrder;
+const storeCart = (): PendingOrder => {
+  const cart = getState().pendingOrderReducer?.pendingOrder;
   return isRecord(cart) ? cart : {};
 };
 
@@ -90,7 +90,7 @@ export async function updateProductInPendingOrder(
   replacedKey?: string | null,
   extraFields?: Partial<PendingOrder> | null,
 ): Promise<PendingOrder> {
-  const cart = cloneDeep(storeCart()) as PendingOrder;
+  const cart = cloneDeep(storeCart());
   const commande: Record<string, CartLine> = isRecord(cart.commande) ? cart.commande : {};
 
   if (readNumber(line.nb) === 0) {

@@ -21,7 +21,7 @@ export const entryAt = (productItems: unknown, position: number): ProductItem | 
   const entry = Array.isArray(productItems)
     ? (productItems as unknown[])[position]
     : entriesOf<ProductItem>(productItems)[position];
-  return isRecord(entry) ? (entry as ProductItem) : undefined;
+  return isRecord(entry) ? entry : undefined;
 };
 
 export const copyLink = (link: LinkMap | undefined): LinkMap => {

@@ -21,7 +21,7 @@ type ItemLike = { options?: unknown } | null | undefined;
 type ProductItems = ListOrMap<ItemLike> | null | undefined;
 
 const chosenOptions = (productItems: ProductItems): ProductItemOption[] =>
-  chosenOptionRecords(productItems) as ProductItemOption[];
+  chosenOptionRecords(productItems);
 
 // The tightest tracked stock bounding a line being built; empty when none does.
 export interface StockLimit {

@@ -34,7 +34,7 @@ import { LogUtils } from '../../core/log/LogUtils';
 import { printError, toJsonText } from '../../core/log/serializeError';
 import { navigate } from '../../core/navigation/NavigationService';
 import type { Order } from '../../core/types/order';
-import { isRecord } from '../../core/utils/records';
+import { isRecord, readOrder } from '../../core/utils/records';
 import { unit, uiColors } from '../../core/utils/CommonUtils';
 import { MapUtils, OrderUtils } from '../../rules';
 import { now } from '../../rules/hours/time';
@@ -389,8 +389,8 @@ export const driverCantFinishOrder = (screen: TrackingScreen, order: Order): voi
 
 /** One snapshot of the followed order: the six tests, each whatever the others did. */
 export const onOrderSnapshot = (screen: TrackingScreen, value: unknown): void => {
-  if (!isRecord(value)) return;
-  const order = value as Order;
+  const order = readOrder(value);
+  if (!order) return;
   const { status, orderFlowType, pickupStatus } = order;
   const phase = phaseOf(screen);
   if (status === ORDER_PHASE.CONTACTING) startPhaseContacting(screen, order);
@@ -444,11 +444,12 @@ export const listenOrderValidateOrCancel = (
   let removeCancel: () => void = NOTHING;
   try {
     removeCancel = listenValue(nodePath('canceledOrder', customerId, chargeId), (value) => {
-      if (!isRecord(value) || !isRecord(value.cancellation)) return;
+      const order = readOrder(value);
+      if (!order || !isRecord(order.cancellation)) return;
       if (!screen.mounted || screen.fields.ended) return;
-      const { canceledBy, cancelReason } = value.cancellation;
+      const { canceledBy, cancelReason } = order.cancellation;
       if (canceledBy !== SHOP_CANCEL && canceledBy !== DRIVER_CANCEL) return;
-      handleOrderCancelled(screen, value as Order, cancelReason);
+      handleOrderCancelled(screen, order, cancelReason);
     });
   } catch (error) {
     removePast();
