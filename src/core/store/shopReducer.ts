@@ -1,5 +1,4 @@
 import type { ListOrMap } from '../types/common';
-import type { UnknownRecord } from '../utils/records';
 import type { Order } from '../types/order';
 import type {
   ParsedShop,
@@ -7,6 +6,8 @@ import type {
   Shop,
   ShopCategory,
   ShopConfiguration,
+  ShopLoyalty,
+  ShopSupport,
   SpecialDay,
   UserServicePriceInfo,
 } from '../types/shop';
@@ -29,16 +30,16 @@ export interface ShopState {
   addressShop?: Address | null;
   sections?: Section[] | null;
   categories?: Record<string, ShopCategory> | null;
-  openHours?: UnknownRecord | null;
+  openHours?: unknown;
   specialHours?: ListOrMap<SpecialDay> | null;
   shopClosed?: boolean | string;
   minimum?: number;
   minimumClickAndCollect: number;
-  servicePrice?: UnknownRecord | null;
+  servicePrice?: unknown;
   userServicePriceInfo?: UserServicePriceInfo | null;
   promotions?: Record<string, Promotion> | null;
-  support?: (UnknownRecord & { number?: string }) | null;
-  loyalty?: UnknownRecord & { disabled?: boolean };
+  support?: ShopSupport | null;
+  loyalty?: ShopLoyalty;
   shopConfiguration: ShopConfiguration;
   orders: Order[];
   shopData: Shop | null;

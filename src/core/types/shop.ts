@@ -92,9 +92,6 @@ export interface ShopDay {
   extraProductPrice?: unknown;
 }
 
-/** Opening hours by English weekday name; a missing day is closed. */
-export type OpenHours = Record<string, ShopDay>;
-
 export interface SpecialDay {
   day?: string;
   slots?: string[];
@@ -137,7 +134,8 @@ export interface Shop {
   closed?: boolean | string;
   deliveryZones?: unknown;
   openCities?: unknown;
-  hours?: OpenHours;
+  // Opening hours: a `ShopDay` by English weekday name, a missing day closed.
+  hours?: unknown;
   specialHours?: ListOrMap<SpecialDay>;
   managementFee?: number;
   cancelFee?: unknown;

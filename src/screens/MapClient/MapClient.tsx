@@ -14,7 +14,6 @@ import {
 } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import StepIndicator from 'react-native-step-indicator';
-import { useStore } from 'react-redux';
 
 import { FontAwesome, Ionicons } from '../../assets/icons/families';
 import {
@@ -36,7 +35,7 @@ import {
 } from '../../core/constants';
 import { BUILD_SETTINGS } from '../../core/constants/buildSettings';
 import { navigate } from '../../core/navigation/NavigationService';
-import { useAppSelector } from '../../core/store/hooks';
+import { useAppSelector, useAppStore } from '../../core/store/hooks';
 import {
   selectBrandName,
   selectConfiguration,
@@ -97,22 +96,18 @@ const renderRow = (label: string, value: string, testID: string) => (
 export const MapClient = () => {
   const route = useRoute();
   const routeOrder = ((route.params as { order?: Order } | undefined)?.order ?? {}) as Order;
-  const store = useStore();
+  const store = useAppStore();
   const { width, height } = useWindowDimensions();
   const phase = useAppSelector(selectOrderStatus);
   const secondaryColor = useAppSelector(selectSecondaryColor) ?? uiColors.grey;
   const name = useAppSelector(selectBrandName);
   const isDark = useAppSelector(selectIsDarkTheme);
   const configuration = useAppSelector(selectConfiguration);
-  const { google, delivery, cancel } = configuration as unknown as {
-    google?: { apiKey?: string };
-    delivery?: unknown;
-    cancel?: { disabled?: boolean };
-  };
+  const { google, delivery, cancel } = configuration;
   const screen: TrackingScreen = useScreen<TrackingState, TrackingFields, TrackingInputs>(
     initialTrackingState,
     initialTrackingFields,
-    { store: store as unknown as TrackingInputs['store'], secondaryColor, windowWidth: width },
+    { store, secondaryColor, windowWidth: width },
   );
   const { state } = screen;
   const { order, shop, ongoingRegion, driverPosition, estimationTime } = state;
