@@ -31,7 +31,7 @@ import {
 } from '../../core/constants';
 import { ErrorUtils } from '../../core/errors/ErrorUtils';
 import { LogUtils } from '../../core/log/LogUtils';
-import { printError, toJsonText } from '../../core/log/serializeError';
+import { printError, printStep, toJsonText } from '../../core/log/serializeError';
 import { navigate } from '../../core/navigation/NavigationService';
 import type { Order } from '../../core/types/order';
 import { isRecord, readOrder } from '../../core/utils/records';
@@ -503,7 +503,7 @@ const onDriverPosition = async (screen: TrackingScreen, value: unknown): Promise
     if (!Number.isFinite(seconds)) throw new Error('no travel time');
     const minutes = Math.round(seconds / 60) + 1;
     screen.setState({ estimationTime: now().add(minutes, 'minutes') });
-    console.log(
+    printStep(
       `Success getting distance between driver and customer when driver moving: ${minutes} minutes`,
     );
   } catch (error) {
