@@ -68,11 +68,6 @@ export const initialFields = (): ChooseShopFields => ({
   dragging: false,
 });
 
-export interface ChooseShopRouteParams {
-  goBack?: boolean;
-  previousScreen?: string;
-}
-
 export interface ChooseShopInputs {
   pendingOrder: PendingOrder | null | undefined;
   shopId: string | null | undefined;

@@ -1,4 +1,5 @@
 import { useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import { Image as AnimatedImage } from 'expo-image';
 import { useEffect, useMemo } from 'react';
 import type { ReactNode } from 'react';
@@ -46,6 +47,7 @@ import {
 import type { Order } from '../../core/types/order';
 import { getHeaderMarginBottom, unit, uiColors } from '../../core/utils/CommonUtils';
 import { MapUtils, OrderUtils } from '../../rules';
+import type { RootStackParamList } from '../../navigation/entry';
 import { Marker, MapViewDirections } from '../../services/maps/nativeMap';
 import {
   cancelOrder,
@@ -94,8 +96,8 @@ const renderRow = (label: string, value: string, testID: string) => (
 );
 
 export const MapClient = () => {
-  const route = useRoute();
-  const routeOrder = ((route.params as { order?: Order } | undefined)?.order ?? {}) as Order;
+  const routeOrder: Order =
+    useRoute<RouteProp<RootStackParamList, 'MapCustomer'>>().params?.order ?? {};
   const store = useAppStore();
   const { width, height } = useWindowDimensions();
   const phase = useAppSelector(selectOrderStatus);
