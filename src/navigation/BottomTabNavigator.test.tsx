@@ -4,7 +4,6 @@ import { Animated, StyleSheet } from 'react-native';
 
 import { navigate, navigateToRoot } from '../core/navigation/NavigationService';
 import {
-  createAppStore,
   GET_CONFIGURATION,
   PROFIL_FETCH_SUCCESS,
   UPDATE_ADDRESS,
@@ -14,10 +13,11 @@ import { uiColors } from '../core/utils/CommonUtils';
 import { getLoyalty } from '../rules/shops/shopUtils';
 import { focusedBranch, renderInContainer, settle } from '../../test/helpers/navigationTree';
 import { buildTestStyles, TEST_SECONDARY } from '../../test/helpers/styles';
-import type { TestStore } from '../../test/helpers/mockStore';
+import { resetAppStore } from '../../test/helpers/appStore';
+import type { AppStore } from '../../test/helpers/appStore';
 import { RootStack } from './RootStack';
 
-let mockStore: TestStore;
+let store: AppStore;
 // The home's opening sequence reaches analytics, push and the shop list: quiet stand-ins.
 jest.mock('../services/analytics/analytics', () =>
   require('../../test/helpers/quietServices').quietAnalytics(),
@@ -27,9 +27,6 @@ jest.mock('../services/firebase/push', () =>
 );
 jest.mock('../services/api/apiService', () =>
   require('../../test/helpers/quietServices').quietShopList(),
-);
-jest.mock('../core/store', () =>
-  require('../../test/helpers/mockStore').storeModuleWith(() => mockStore),
 );
 jest.mock('../screens/Splash/Splash', () => ({ Splash: () => null }));
 jest.mock('../rules/shops/shopUtils', () => ({
@@ -74,8 +71,8 @@ beforeEach(() => {
     timings.push(config);
     return timing(value, config);
   });
-  mockStore = createAppStore();
-  mockStore.dispatch({
+  store = resetAppStore();
+  store.dispatch({
     type: GET_CONFIGURATION,
     payload: { id: 'c1', name: 'Zelko Grill', secondaryColor: TEST_SECONDARY, orderTypes: [] },
   });
@@ -96,22 +93,22 @@ const CONFIGURATION = {
 let settings: object = {};
 const runProgramme = (type: string) => {
   settings = { loyalty: { enabled: true, type } };
-  mockStore.dispatch({ type: GET_CONFIGURATION, payload: { ...CONFIGURATION, ...settings } });
+  store.dispatch({ type: GET_CONFIGURATION, payload: { ...CONFIGURATION, ...settings } });
   loyalty.mockResolvedValue({ type, enabled: true });
 };
 
 const signIn = () =>
   act(() => {
-    mockStore.dispatch({ type: PROFIL_FETCH_SUCCESS, payload: { email: 'a@b.fr' } });
+    store.dispatch({ type: PROFIL_FETCH_SUCCESS, payload: { email: 'a@b.fr' } });
   });
 
 const chooseAddress = () =>
   act(() => {
-    mockStore.dispatch({ type: UPDATE_ADDRESS, payload: { address: ADDRESS } });
+    store.dispatch({ type: UPDATE_ADDRESS, payload: { address: ADDRESS } });
   });
 
 const openRoot = async () => {
-  renderInContainer(<RootStack />, mockStore);
+  renderInContainer(<RootStack />, store);
   await settle();
   act(() => navigateToRoot('Root'));
   await settle();
@@ -271,7 +268,7 @@ describe('the centre order button', () => {
     { cart: 'no lines record', commande: undefined, badge: null },
   ])('a cart with $cart shows the badge $badge', async ({ commande, badge }) => {
     act(() => {
-      mockStore.dispatch({ type: UPDATE_PENDING_ORDER, payload: commande ? { commande } : {} });
+      store.dispatch({ type: UPDATE_PENDING_ORDER, payload: commande ? { commande } : {} });
     });
     await openRoot();
     const shown = screen.queryByTestId('order-tab-badge');
@@ -291,7 +288,7 @@ describe('a live theme change', () => {
     ).map((node) => StyleSheet.flatten(node.props.style).backgroundColor);
   const goDark = () =>
     act(() => {
-      mockStore.dispatch({
+      store.dispatch({
         type: GET_CONFIGURATION,
         payload: {
           id: 'c1',
@@ -352,7 +349,7 @@ describe('the Loyalty tab', () => {
     { name: 'of no known kind', settings: { enabled: true, type: 'stamps' } },
     { name: 'not a record', settings: 'cashback' },
   ])('a programme $name leaves the tab unusable', async ({ settings: programme }) => {
-    mockStore.dispatch({
+    store.dispatch({
       type: GET_CONFIGURATION,
       payload: { ...CONFIGURATION, loyalty: programme },
     });

@@ -3,12 +3,7 @@ import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigate, navigateToRoot, navigationRef } from '../core/navigation/NavigationService';
-import {
-  createAppStore,
-  GET_CONFIGURATION,
-  PROFIL_FETCH_SUCCESS,
-  UPDATE_ADDRESS,
-} from '../core/store';
+import { GET_CONFIGURATION, PROFIL_FETCH_SUCCESS, UPDATE_ADDRESS } from '../core/store';
 import { buildTestStyles } from '../../test/helpers/styles';
 import {
   focusedBranch,
@@ -16,10 +11,11 @@ import {
   rootRouteNames,
   settle,
 } from '../../test/helpers/navigationTree';
-import type { TestStore } from '../../test/helpers/mockStore';
+import { resetAppStore } from '../../test/helpers/appStore';
+import type { AppStore } from '../../test/helpers/appStore';
 import { RootStack } from './RootStack';
 
-let mockStore: TestStore;
+let store: AppStore;
 // The home's opening sequence reaches analytics, push and the shop list: quiet stand-ins.
 jest.mock('../services/analytics/analytics', () =>
   require('../../test/helpers/quietServices').quietAnalytics(),
@@ -29,9 +25,6 @@ jest.mock('../services/firebase/push', () =>
 );
 jest.mock('../services/api/apiService', () =>
   require('../../test/helpers/quietServices').quietShopList(),
-);
-jest.mock('../core/store', () =>
-  require('../../test/helpers/mockStore').storeModuleWith(() => mockStore),
 );
 jest.mock('../screens/Splash/Splash', () => ({
   Splash: () =>
@@ -65,8 +58,8 @@ beforeAll(() => buildTestStyles());
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockStore = createAppStore();
-  mockStore.dispatch({
+  store = resetAppStore();
+  store.dispatch({
     type: GET_CONFIGURATION,
     payload: { id: 'c1', name: 'Zelko Grill', secondaryColor: '#123456', orderTypes: [] },
   });
@@ -74,10 +67,8 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
-const signIn = () =>
-  mockStore.dispatch({ type: PROFIL_FETCH_SUCCESS, payload: { email: 'a@b.fr' } });
-const chooseAddress = () =>
-  mockStore.dispatch({ type: UPDATE_ADDRESS, payload: { address: ADDRESS } });
+const signIn = () => store.dispatch({ type: PROFIL_FETCH_SUCCESS, payload: { email: 'a@b.fr' } });
+const chooseAddress = () => store.dispatch({ type: UPDATE_ADDRESS, payload: { address: ADDRESS } });
 
 const go = async (name: string, params?: object) => {
   act(() => navigate(name, params));
@@ -85,7 +76,7 @@ const go = async (name: string, params?: object) => {
 };
 
 const openRoot = async () => {
-  renderInContainer(<RootStack />, mockStore);
+  renderInContainer(<RootStack />, store);
   await settle();
   act(() => navigateToRoot('Root'));
   await settle();
@@ -130,7 +121,7 @@ describe('leaving the tracking screen', () => {
   );
 
   test('with no tab bar below, going back leaves it rather than trapping the customer', async () => {
-    renderInContainer(<RootStack />, mockStore);
+    renderInContainer(<RootStack />, store);
     await settle();
     await openTracking();
     act(() => navigationRef.goBack());

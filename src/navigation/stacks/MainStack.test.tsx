@@ -2,18 +2,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigate, navigationRef } from '../../core/navigation/NavigationService';
-import { createAppStore, GET_CONFIGURATION, GET_SHOP_DATA, UPDATE_ADDRESS } from '../../core/store';
+import { GET_CONFIGURATION, GET_SHOP_DATA } from '../../core/store';
 import { uiColors } from '../../core/utils/CommonUtils';
 import { checkDeliverableShop } from '../../rules/shops/shopUtils';
 import { focusedBranch, renderInContainer, settle } from '../../../test/helpers/navigationTree';
 import { buildTestStyles, TEST_SECONDARY } from '../../../test/helpers/styles';
-import type { TestStore } from '../../../test/helpers/mockStore';
+import { resetAppStore } from '../../../test/helpers/appStore';
+import type { AppStore } from '../../../test/helpers/appStore';
 import { MainStack } from './MainStack';
 
-let mockStore: TestStore;
-jest.mock('../../core/store', () =>
-  require('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
-);
+let store: AppStore;
 jest.mock('../../rules/shops/shopUtils', () => ({
   ...jest.requireActual('../../rules/shops/shopUtils'),
   checkDeliverableShop: jest.fn(async () => undefined),
@@ -41,15 +39,14 @@ beforeAll(() => buildTestStyles());
 beforeEach(() => {
   jest.useFakeTimers();
   check.mockClear();
-  mockStore = createAppStore();
-  mockStore.dispatch({ type: UPDATE_ADDRESS, payload: { address: ADDRESS } });
-  mockStore.dispatch({ type: GET_SHOP_DATA, payload: { name: 'Rivoli', configuration: COURIERS } });
+  store = resetAppStore({ pendingOrderReducer: { address: ADDRESS } });
+  store.dispatch({ type: GET_SHOP_DATA, payload: { name: 'Rivoli', configuration: COURIERS } });
 });
 
 afterEach(() => jest.useRealTimers());
 
 const configure = (theme = 'light') =>
-  mockStore.dispatch({
+  store.dispatch({
     type: GET_CONFIGURATION,
     payload: {
       id: 'c1',
@@ -62,7 +59,7 @@ const configure = (theme = 'light') =>
 
 const openMenu = async (theme?: string) => {
   configure(theme);
-  renderInContainer(<MainStack />, mockStore);
+  renderInContainer(<MainStack />, store);
   await settle();
 };
 
@@ -112,7 +109,7 @@ test('a new secondary colour reaches the open headers at once', async () => {
   await openMenu();
   await go('Cart');
   act(() => {
-    mockStore.dispatch({
+    store.dispatch({
       type: GET_CONFIGURATION,
       payload: { id: 'c1', secondaryColor: '#abcdef', orderTypes: [] },
     });
@@ -166,7 +163,7 @@ test('the checkout close button does nothing while an order is being sent', asyn
 describe('the deliverability check', () => {
   const shopChanges = (configuration: object) =>
     act(() => {
-      mockStore.dispatch({ type: GET_SHOP_DATA, payload: { name: 'Rivoli', configuration } });
+      store.dispatch({ type: GET_SHOP_DATA, payload: { name: 'Rivoli', configuration } });
     });
 
   test('runs at mount with the address, the shop configuration, brand name and colour', async () => {
