@@ -1,49 +1,83 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { initializeApp } from 'firebase/app';
 
+import { UNAVAILABLE_ADDRESS } from '../../core/constants/errors';
 import { navigate, navigationRef } from '../../core/navigation/NavigationService';
 import { GET_CONFIGURATION, GET_SHOP_DATA } from '../../core/store';
 import { uiColors } from '../../core/utils/CommonUtils';
-import { checkDeliverableShop } from '../../rules/shops/shopUtils';
+import { defaultHttp } from '../../core/utils/http';
+import { apiHttp } from '../../services/api/apiService';
+import { backendHttp, initializeBackend } from '../../services/backend/client';
+import { fakeAuth } from '../../../test/fakes/firebaseAuth';
+import { fakeDatabase } from '../../../test/fakes/firebaseDatabase';
+import { fakeHttp } from '../../../test/fakes/http';
+import type { FakeHttp, RecordedRequest } from '../../../test/fakes/http';
+import { makeCart, makeCartLine, makeProduct, makeSection } from '../../../test/fixtures';
 import { focusedBranch, renderInContainer, settle } from '../../../test/helpers/navigationTree';
 import { buildTestStyles, TEST_SECONDARY } from '../../../test/helpers/styles';
 import { resetAppStore } from '../../../test/helpers/appStore';
 import type { AppStore } from '../../../test/helpers/appStore';
 import { MainStack } from './MainStack';
 
-let store: AppStore;
-jest.mock('../../rules/shops/shopUtils', () => ({
-  ...jest.requireActual('../../rules/shops/shopUtils'),
-  checkDeliverableShop: jest.fn(async () => undefined),
-}));
-// The menu's opening reads the shop through the backends; these tests are about the navigators.
-jest.mock('../../screens/Products/functions', () => ({
-  ...jest.requireActual('../../screens/Products/functions'),
-  openScreen: jest.fn(async () => undefined),
-}));
-// An empty cart leaves for the menu at once; these tests are about the stack.
-jest.mock('../../screens/Cart/Cart', () => ({
-  Cart: () =>
-    require('react').createElement(require('react-native').View, { testID: 'cart-screen' }),
-}));
-jest.mock('../../core/log/LogUtils', () => ({
-  LogUtils: { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() },
-}));
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
+jest.mock(
+  'firebase/database',
+  () => require('../../../test/fakes/firebaseDatabase').databaseModule,
+);
 
-const check = jest.mocked(checkDeliverableShop);
 const ADDRESS = { street: 'Rue de Rivoli', city: 'Paris', shopId: 's1', orderType: 'delivery' };
 const COURIERS = { stuart: { enabled: false }, uberDirect: { enabled: false }, minimum: 10 };
+const DELIVERABILITY = '/api/c1/shops/s1/address/deliverability';
 
-beforeAll(() => buildTestStyles());
+let store: AppStore;
+let backend: FakeHttp;
+let others: FakeHttp[];
+let deliverable: boolean;
+
+// The shop with its menu, so the menu lists it instead of its loading placeholders.
+const shopChanges = (configuration: object) =>
+  act(() => {
+    store.dispatch({
+      type: GET_SHOP_DATA,
+      payload: { name: 'Rivoli', configuration, sections: [makeSection([makeProduct()])] },
+    });
+  });
+
+const asked = (): RecordedRequest[] => backend.requests.filter((r) => r.url === DELIVERABILITY);
+
+beforeAll(() => {
+  buildTestStyles();
+  initializeBackend('https://backend.example.test');
+});
 
 beforeEach(() => {
   jest.useFakeTimers();
-  check.mockClear();
-  store = resetAppStore({ pendingOrderReducer: { address: ADDRESS } });
-  store.dispatch({ type: GET_SHOP_DATA, payload: { name: 'Rivoli', configuration: COURIERS } });
+  fakeAuth.reset();
+  fakeDatabase.reset();
+  initializeApp({ projectId: 'zelko' });
+  // A line in the cart, so the cart screen stays open.
+  store = resetAppStore({
+    pendingOrderReducer: { address: ADDRESS, pendingOrder: makeCart({ l1: makeCartLine() }) },
+  });
+  shopChanges(COURIERS);
+  deliverable = true;
+  backend = fakeHttp(backendHttp);
+  backend.replyWith((request) =>
+    request.url === DELIVERABILITY ? [200, { addressDeliverable: deliverable }] : [200, ''],
+  );
+  // The menu's shop read gets no answer: the menu keeps the address and the shop it has.
+  others = [apiHttp, defaultHttp].map((client) => fakeHttp(client));
+  others[0]?.replyWith(() => 'network-error');
+  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  [backend, ...others].forEach((transport) => transport.restore());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const configure = (theme = 'light') =>
   store.dispatch({
@@ -161,27 +195,48 @@ test('the checkout close button does nothing while an order is being sent', asyn
 });
 
 describe('the deliverability check', () => {
-  const shopChanges = (configuration: object) =>
-    act(() => {
-      store.dispatch({ type: GET_SHOP_DATA, payload: { name: 'Rivoli', configuration } });
-    });
+  const withStuart = { ...COURIERS, stuart: { enabled: true } };
 
-  test('runs at mount with the address, the shop configuration, brand name and colour', async () => {
+  test('with a courier on, an unserved address reopens the chooser with the brand and its colour', async () => {
+    shopChanges(withStuart);
+    deliverable = false;
     await openMenu();
-    expect(check).toHaveBeenCalledTimes(1);
-    expect(check).toHaveBeenCalledWith(ADDRESS, COURIERS, 'Zelko Grill', TEST_SECONDARY);
+
+    expect(asked()).toHaveLength(1);
+    expect(asked()[0]?.query).toMatchObject({ dropoffAddress: ADDRESS });
+    expect(store.getState().mainMenu.messageModal).toBe(UNAVAILABLE_ADDRESS);
+    expect(focusedBranch()).toEqual(['ChooseAddress']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      goBack: true,
+      title: 'Zelko Grill',
+      secondaryColor: TEST_SECONDARY,
+    });
   });
 
-  test('runs again when a courier switch changes, with the values of that time', async () => {
+  test.each([
+    ['a served address', true, ['Products']],
+    ['no courier on', null, ['Products']],
+  ])('%s leaves the menu open', async (_case, served, branch) => {
+    if (served !== null) shopChanges(withStuart);
     await openMenu();
-    const withStuart = { ...COURIERS, stuart: { enabled: true } };
+    expect(asked()).toHaveLength(served === null ? 0 : 1);
+    expect(focusedBranch()).toEqual(branch);
+  });
+
+  test('runs again when a courier switch changes, not when another setting does', async () => {
+    await openMenu();
+    expect(asked()).toHaveLength(0);
+
     shopChanges(withStuart);
     await settle();
-    expect(check).toHaveBeenCalledTimes(2);
-    expect(check).toHaveBeenLastCalledWith(ADDRESS, withStuart, 'Zelko Grill', TEST_SECONDARY);
+    expect(asked()).toHaveLength(1);
 
     shopChanges({ ...withStuart, minimum: 20 });
     await settle();
-    expect(check).toHaveBeenCalledTimes(2);
+    expect(asked()).toHaveLength(1);
+
+    shopChanges({ ...withStuart, uberDirect: { enabled: true } });
+    await settle();
+    expect(asked()).toHaveLength(2);
   });
 });
