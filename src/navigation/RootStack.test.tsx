@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { initializeApp } from 'firebase/app';
 
 import { navigate, navigateToRoot, navigationRef } from '../core/navigation/NavigationService';
 import { GET_CONFIGURATION, PROFIL_FETCH_SUCCESS, UPDATE_ADDRESS } from '../core/store';
@@ -14,60 +15,68 @@ import {
 import { resetAppStore } from '../../test/helpers/appStore';
 import type { AppStore } from '../../test/helpers/appStore';
 import { RootStack } from './RootStack';
+import { defaultHttp } from '../core/utils/http';
+import { apiHttp } from '../services/api/apiService';
+import { backendHttp } from '../services/backend/client';
+import { fakeAuth } from '../../test/fakes/firebaseAuth';
+import { fakeDatabase } from '../../test/fakes/firebaseDatabase';
+import { fakeHttp } from '../../test/fakes/http';
+import type { FakeHttp } from '../../test/fakes/http';
+import { makeCart, makeCartLine, makeProduct, makeSection } from '../../test/fixtures';
 
 let store: AppStore;
-// The home's opening sequence reaches analytics, push and the shop list: quiet stand-ins.
+// The home's opening sequence reaches analytics and push: quiet stand-ins of their SDKs' seams.
 jest.mock('../services/analytics/analytics', () =>
   require('../../test/helpers/quietServices').quietAnalytics(),
 );
 jest.mock('../services/firebase/push', () =>
   require('../../test/helpers/quietServices').quietPush(),
 );
-jest.mock('../services/api/apiService', () =>
-  require('../../test/helpers/quietServices').quietShopList(),
-);
+jest.mock('firebase/app', () => require('../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../test/fakes/firebaseAuth').authModule);
+jest.mock('firebase/database', () => require('../../test/fakes/firebaseDatabase').databaseModule);
 jest.mock('../screens/Splash/Splash', () => ({
   Splash: () =>
     require('react').createElement(require('react-native').View, { testID: 'splash-screen' }),
 }));
-jest.mock('../rules/shops/shopUtils', () => ({
-  ...jest.requireActual('../rules/shops/shopUtils'),
-  getLoyalty: jest.fn(async () => null),
-  checkDeliverableShop: jest.fn(async () => undefined),
-}));
-// The menu's opening reads the shop through the backends; these tests are about the navigators.
-jest.mock('../screens/Products/functions', () => ({
-  ...jest.requireActual('../screens/Products/functions'),
-  openScreen: jest.fn(async () => undefined),
-}));
-// An empty cart leaves for the menu at once; these tests are about the navigators.
-jest.mock('../screens/Cart/Cart', () => ({
-  Cart: () =>
-    require('react').createElement(require('react-native').View, { testID: 'cart-screen' }),
-}));
-// The rules log through the named functions, the screens through the object.
-jest.mock('../core/log/LogUtils', () => {
-  const log = { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() };
-  return { LogUtils: log, ...log };
-});
 
 const ORDER = { key: 'order-1', status: 'contacting' };
 const ADDRESS = { street: 'Rue de Rivoli', city: 'Paris', shopId: 's1', orderType: 'delivery' };
 
 beforeAll(() => buildTestStyles());
 
+let transports: FakeHttp[];
+
 beforeEach(() => {
   jest.useFakeTimers();
-  store = resetAppStore();
+  fakeAuth.reset();
+  fakeDatabase.reset();
+  initializeApp({ projectId: 'zelko' });
+  // A line in the cart, so the cart stays open; a shop with its menu, so the menu lists it.
+  store = resetAppStore({
+    pendingOrderReducer: { pendingOrder: makeCart({ l1: makeCartLine() }) },
+    shopReducer: { sections: [makeSection([makeProduct()])] },
+  });
+  // The backends answer every request with an empty body.
+  transports = [apiHttp, backendHttp, defaultHttp].map((client) => fakeHttp(client));
+  jest.spyOn(console, 'error').mockImplementation(() => {});
   store.dispatch({
     type: GET_CONFIGURATION,
     payload: { id: 'c1', name: 'Zelko Grill', secondaryColor: '#123456', orderTypes: [] },
   });
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  transports.forEach((transport) => transport.restore());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
-const signIn = () => store.dispatch({ type: PROFIL_FETCH_SUCCESS, payload: { email: 'a@b.fr' } });
+// Signed in to Firebase too, so the order history listens to the customer's (empty) orders.
+const signIn = () => {
+  fakeAuth.signIn('uid-1');
+  store.dispatch({ type: PROFIL_FETCH_SUCCESS, payload: { email: 'a@b.fr' } });
+};
 const chooseAddress = () => store.dispatch({ type: UPDATE_ADDRESS, payload: { address: ADDRESS } });
 
 const go = async (name: string, params?: object) => {
