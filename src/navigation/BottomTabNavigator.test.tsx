@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { initializeApp } from 'firebase/app';
 import { Animated, StyleSheet } from 'react-native';
 
 import { navigate, navigateToRoot } from '../core/navigation/NavigationService';
@@ -10,47 +11,33 @@ import {
   UPDATE_PENDING_ORDER,
 } from '../core/store';
 import { uiColors } from '../core/utils/CommonUtils';
-import { getLoyalty } from '../rules/shops/shopUtils';
 import { focusedBranch, renderInContainer, settle } from '../../test/helpers/navigationTree';
 import { buildTestStyles, TEST_SECONDARY } from '../../test/helpers/styles';
 import { resetAppStore } from '../../test/helpers/appStore';
 import type { AppStore } from '../../test/helpers/appStore';
 import { RootStack } from './RootStack';
+import { defaultHttp } from '../core/utils/http';
+import { apiHttp } from '../services/api/apiService';
+import { backendHttp } from '../services/backend/client';
+import { fakeAuth } from '../../test/fakes/firebaseAuth';
+import { fakeDatabase } from '../../test/fakes/firebaseDatabase';
+import { fakeHttp } from '../../test/fakes/http';
+import type { FakeHttp } from '../../test/fakes/http';
+import { makeCart, makeCartLine, makeProduct, makeSection } from '../../test/fixtures';
 
 let store: AppStore;
-// The home's opening sequence reaches analytics, push and the shop list: quiet stand-ins.
+let transports: FakeHttp[];
+// The home's opening sequence reaches analytics and push: quiet stand-ins of their SDKs' seams.
 jest.mock('../services/analytics/analytics', () =>
   require('../../test/helpers/quietServices').quietAnalytics(),
 );
 jest.mock('../services/firebase/push', () =>
   require('../../test/helpers/quietServices').quietPush(),
 );
-jest.mock('../services/api/apiService', () =>
-  require('../../test/helpers/quietServices').quietShopList(),
-);
+jest.mock('firebase/app', () => require('../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../test/fakes/firebaseAuth').authModule);
+jest.mock('firebase/database', () => require('../../test/fakes/firebaseDatabase').databaseModule);
 jest.mock('../screens/Splash/Splash', () => ({ Splash: () => null }));
-jest.mock('../rules/shops/shopUtils', () => ({
-  ...jest.requireActual('../rules/shops/shopUtils'),
-  getLoyalty: jest.fn(async () => null),
-  checkDeliverableShop: jest.fn(async () => undefined),
-  // The Menu tab opens the shop chooser, which looks the shops up at once.
-  getClosestShops: jest.fn(async () => []),
-}));
-// The menu's opening reads the shop through the backends; these tests are about the navigators.
-jest.mock('../screens/Products/functions', () => ({
-  ...jest.requireActual('../screens/Products/functions'),
-  openScreen: jest.fn(async () => undefined),
-}));
-// An empty cart leaves for the menu at once; these tests are about the navigators.
-jest.mock('../screens/Cart/Cart', () => ({
-  Cart: () =>
-    require('react').createElement(require('react-native').View, { testID: 'cart-screen' }),
-}));
-jest.mock('../core/log/LogUtils', () => ({
-  LogUtils: { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() },
-}));
-
-const loyalty = jest.mocked(getLoyalty);
 const ADDRESS = { street: 'Rue de Rivoli', city: 'Paris', shopId: 's1', orderType: 'delivery' };
 
 // The bar's animations run on the native driver, so their targets are read where they start.
@@ -63,7 +50,6 @@ beforeAll(() => buildTestStyles());
 
 beforeEach(() => {
   jest.useFakeTimers();
-  loyalty.mockReset().mockResolvedValue(null);
   settings = {};
   timings = [];
   const timing = Animated.timing;
@@ -71,7 +57,17 @@ beforeEach(() => {
     timings.push(config);
     return timing(value, config);
   });
-  store = resetAppStore();
+  fakeAuth.reset();
+  fakeDatabase.reset();
+  initializeApp({ projectId: 'zelko' });
+  // A line in the cart, so the cart stays open; a shop with its menu, so the menu lists it.
+  store = resetAppStore({
+    pendingOrderReducer: { pendingOrder: makeCart({ l1: makeCartLine() }) },
+    shopReducer: { sections: [makeSection([makeProduct()])] },
+  });
+  // The backends answer every request with an empty body.
+  transports = [apiHttp, backendHttp, defaultHttp].map((client) => fakeHttp(client));
+  jest.spyOn(console, 'error').mockImplementation(() => {});
   store.dispatch({
     type: GET_CONFIGURATION,
     payload: { id: 'c1', name: 'Zelko Grill', secondaryColor: TEST_SECONDARY, orderTypes: [] },
@@ -79,6 +75,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  transports.forEach((transport) => transport.restore());
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -94,11 +91,12 @@ let settings: object = {};
 const runProgramme = (type: string) => {
   settings = { loyalty: { enabled: true, type } };
   store.dispatch({ type: GET_CONFIGURATION, payload: { ...CONFIGURATION, ...settings } });
-  loyalty.mockResolvedValue({ type, enabled: true });
 };
 
+// Signed in to Firebase too, so the order history listens to the customer's (empty) orders.
 const signIn = () =>
   act(() => {
+    fakeAuth.signIn('uid-1');
     store.dispatch({ type: PROFIL_FETCH_SUCCESS, payload: { email: 'a@b.fr' } });
   });
 
