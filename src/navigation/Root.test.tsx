@@ -46,9 +46,6 @@ jest.mock('../services/firebase/credentials', () => ({
 jest.mock('../services/session/loginActions', () => ({
   splashCo: jest.fn(() => async () => true),
 }));
-jest.mock('../services/session/signOut', () => ({
-  signOut: jest.fn(() => async () => undefined),
-}));
 jest.mock('../services/session/splashScreen', () => ({
   hideSplashScreen: jest.fn(async () => undefined),
 }));

@@ -8,7 +8,6 @@ import { apiHttp, init, reportApiFailure } from '../../services/api/apiService';
 import { backendHttp } from '../../services/backend/client';
 import { initializeApplication } from '../../services/firebase/app';
 import { splashCo } from '../../services/session/loginActions';
-import { signOut } from '../../services/session/signOut';
 import { hideSplashScreen } from '../../services/session/splashScreen';
 import { configurationNode } from '../../../test/fakes/configurationNode';
 import { fakeAuth } from '../../../test/fakes/firebaseAuth';
@@ -36,9 +35,6 @@ jest.mock('../../services/firebase/credentials', () => ({
 }));
 jest.mock('../../services/session/loginActions', () => ({
   splashCo: jest.fn(() => async () => true),
-}));
-jest.mock('../../services/session/signOut', () => ({
-  signOut: jest.fn(() => async () => undefined),
 }));
 jest.mock('../../services/session/splashScreen', () => ({
   hideSplashScreen: jest.fn(async () => undefined),
@@ -101,7 +97,7 @@ beforeEach(async () => {
   answerWith({});
   progress = jest.fn();
   onStopped = jest.fn();
-  [hide, jest.mocked(splashCo), jest.mocked(signOut)].forEach((m) => m.mockClear());
+  [hide, jest.mocked(splashCo)].forEach((m) => m.mockClear());
   navigateToRoot = jest.spyOn(NavigationService, 'navigateToRoot');
   alert = jest.spyOn(LogUtils, 'sendCloudWatchAlert');
   info = jest.spyOn(LogUtils, 'sendCloudWatchLogs');
@@ -239,7 +235,7 @@ describe('the roads of the first authentication callback', () => {
     await launch();
 
     expect(splashCo).toHaveBeenCalledTimes(1);
-    expect(signOut).not.toHaveBeenCalled();
+    expect(fakeAuth.user?.uid).toBe('uid-1');
     // The step stays, the e-mail goes: on the console and in the log.
     expect(info).toHaveBeenCalledWith('Connected as [redacted]');
     expect(progress).toHaveBeenCalledWith('Connected as [redacted]');
@@ -262,7 +258,7 @@ describe('the roads of the first authentication callback', () => {
       fakeAuth.signIn('uid-1');
       await launch();
 
-      expect(signOut).toHaveBeenCalledTimes(1);
+      expect(fakeAuth.user).toBeNull();
       expect(splashCo).not.toHaveBeenCalled();
       expect(store.getState().pendingOrderReducer.address).toEqual(ADDRESS);
       expect(navigateToRoot).toHaveBeenCalledWith('Root');
@@ -351,7 +347,7 @@ describe('a start-up that hangs', () => {
 
     await jest.advanceTimersByTimeAsync(15000);
     await flush();
-    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(fakeAuth.user).toBeNull();
     expect(navigateToRoot).toHaveBeenCalledWith('Root');
     expect(onStopped).not.toHaveBeenCalled();
   });
