@@ -1,6 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { initializeApp } from 'firebase/app';
 import { Animated, StyleSheet } from 'react-native';
 
 import { navigate, navigateToRoot } from '../core/navigation/NavigationService';
@@ -13,20 +12,14 @@ import {
 import { uiColors } from '../core/utils/CommonUtils';
 import { focusedBranch, renderInContainer, settle } from '../../test/helpers/navigationTree';
 import { buildTestStyles, TEST_SECONDARY } from '../../test/helpers/styles';
-import { resetAppStore } from '../../test/helpers/appStore';
 import type { AppStore } from '../../test/helpers/appStore';
+import { openNavigatorWorld } from '../../test/helpers/navigatorWorld';
+import type { NavigatorWorld } from '../../test/helpers/navigatorWorld';
 import { RootStack } from './RootStack';
-import { defaultHttp } from '../core/utils/http';
-import { apiHttp } from '../services/api/apiService';
-import { backendHttp } from '../services/backend/client';
 import { fakeAuth } from '../../test/fakes/firebaseAuth';
-import { fakeDatabase } from '../../test/fakes/firebaseDatabase';
-import { fakeHttp } from '../../test/fakes/http';
-import type { FakeHttp } from '../../test/fakes/http';
-import { makeCart, makeCartLine, makeProduct, makeSection } from '../../test/fixtures';
 
 let store: AppStore;
-let transports: FakeHttp[];
+let world: NavigatorWorld;
 // The home's opening sequence reaches analytics and push: quiet stand-ins of their SDKs' seams.
 jest.mock('../services/analytics/analytics', () =>
   require('../../test/helpers/quietServices').quietAnalytics(),
@@ -57,16 +50,8 @@ beforeEach(() => {
     timings.push(config);
     return timing(value, config);
   });
-  fakeAuth.reset();
-  fakeDatabase.reset();
-  initializeApp({ projectId: 'zelko' });
-  // A line in the cart, so the cart stays open; a shop with its menu, so the menu lists it.
-  store = resetAppStore({
-    pendingOrderReducer: { pendingOrder: makeCart({ l1: makeCartLine() }) },
-    shopReducer: { sections: [makeSection([makeProduct()])] },
-  });
-  // The backends answer every request with an empty body.
-  transports = [apiHttp, backendHttp, defaultHttp].map((client) => fakeHttp(client));
+  world = openNavigatorWorld();
+  store = world.store;
   jest.spyOn(console, 'error').mockImplementation(() => {});
   store.dispatch({
     type: GET_CONFIGURATION,
@@ -75,7 +60,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  transports.forEach((transport) => transport.restore());
+  world.restore();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

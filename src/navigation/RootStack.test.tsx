@@ -1,7 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { initializeApp } from 'firebase/app';
 
 import { navigate, navigateToRoot, navigationRef } from '../core/navigation/NavigationService';
 import { GET_CONFIGURATION, PROFIL_FETCH_SUCCESS, UPDATE_ADDRESS } from '../core/store';
@@ -12,17 +11,11 @@ import {
   rootRouteNames,
   settle,
 } from '../../test/helpers/navigationTree';
-import { resetAppStore } from '../../test/helpers/appStore';
 import type { AppStore } from '../../test/helpers/appStore';
+import { openNavigatorWorld } from '../../test/helpers/navigatorWorld';
+import type { NavigatorWorld } from '../../test/helpers/navigatorWorld';
 import { RootStack } from './RootStack';
-import { defaultHttp } from '../core/utils/http';
-import { apiHttp } from '../services/api/apiService';
-import { backendHttp } from '../services/backend/client';
 import { fakeAuth } from '../../test/fakes/firebaseAuth';
-import { fakeDatabase } from '../../test/fakes/firebaseDatabase';
-import { fakeHttp } from '../../test/fakes/http';
-import type { FakeHttp } from '../../test/fakes/http';
-import { makeCart, makeCartLine, makeProduct, makeSection } from '../../test/fixtures';
 
 let store: AppStore;
 // The home's opening sequence reaches analytics and push: quiet stand-ins of their SDKs' seams.
@@ -45,20 +38,12 @@ const ADDRESS = { street: 'Rue de Rivoli', city: 'Paris', shopId: 's1', orderTyp
 
 beforeAll(() => buildTestStyles());
 
-let transports: FakeHttp[];
+let world: NavigatorWorld;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  fakeAuth.reset();
-  fakeDatabase.reset();
-  initializeApp({ projectId: 'zelko' });
-  // A line in the cart, so the cart stays open; a shop with its menu, so the menu lists it.
-  store = resetAppStore({
-    pendingOrderReducer: { pendingOrder: makeCart({ l1: makeCartLine() }) },
-    shopReducer: { sections: [makeSection([makeProduct()])] },
-  });
-  // The backends answer every request with an empty body.
-  transports = [apiHttp, backendHttp, defaultHttp].map((client) => fakeHttp(client));
+  world = openNavigatorWorld();
+  store = world.store;
   jest.spyOn(console, 'error').mockImplementation(() => {});
   store.dispatch({
     type: GET_CONFIGURATION,
@@ -67,7 +52,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  transports.forEach((transport) => transport.restore());
+  world.restore();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

@@ -1,23 +1,18 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { initializeApp } from 'firebase/app';
 
 import { UNAVAILABLE_ADDRESS } from '../../core/constants/errors';
 import { navigate, navigationRef } from '../../core/navigation/NavigationService';
 import { GET_CONFIGURATION, GET_SHOP_DATA } from '../../core/store';
 import { uiColors } from '../../core/utils/CommonUtils';
-import { defaultHttp } from '../../core/utils/http';
-import { apiHttp } from '../../services/api/apiService';
-import { backendHttp, initializeBackend } from '../../services/backend/client';
-import { fakeAuth } from '../../../test/fakes/firebaseAuth';
-import { fakeDatabase } from '../../../test/fakes/firebaseDatabase';
-import { fakeHttp } from '../../../test/fakes/http';
-import type { FakeHttp, RecordedRequest } from '../../../test/fakes/http';
-import { makeCart, makeCartLine, makeProduct, makeSection } from '../../../test/fixtures';
+import { initializeBackend } from '../../services/backend/client';
+import type { RecordedRequest } from '../../../test/fakes/http';
+import { makeProduct, makeSection } from '../../../test/fixtures';
 import { focusedBranch, renderInContainer, settle } from '../../../test/helpers/navigationTree';
 import { buildTestStyles, TEST_SECONDARY } from '../../../test/helpers/styles';
-import { resetAppStore } from '../../../test/helpers/appStore';
 import type { AppStore } from '../../../test/helpers/appStore';
+import { openNavigatorWorld } from '../../../test/helpers/navigatorWorld';
+import type { NavigatorWorld } from '../../../test/helpers/navigatorWorld';
 import { MainStack } from './MainStack';
 
 jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
@@ -31,9 +26,8 @@ const ADDRESS = { street: 'Rue de Rivoli', city: 'Paris', shopId: 's1', orderTyp
 const COURIERS = { stuart: { enabled: false }, uberDirect: { enabled: false }, minimum: 10 };
 const DELIVERABILITY = '/api/c1/shops/s1/address/deliverability';
 
+let world: NavigatorWorld;
 let store: AppStore;
-let backend: FakeHttp;
-let others: FakeHttp[];
 let deliverable: boolean;
 
 // The shop with its menu, so the menu lists it instead of its loading placeholders.
@@ -45,7 +39,8 @@ const shopChanges = (configuration: object) =>
     });
   });
 
-const asked = (): RecordedRequest[] => backend.requests.filter((r) => r.url === DELIVERABILITY);
+const asked = (): RecordedRequest[] =>
+  world.backend.requests.filter((r) => r.url === DELIVERABILITY);
 
 beforeAll(() => {
   buildTestStyles();
@@ -54,27 +49,18 @@ beforeAll(() => {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  fakeAuth.reset();
-  fakeDatabase.reset();
-  initializeApp({ projectId: 'zelko' });
-  // A line in the cart, so the cart screen stays open.
-  store = resetAppStore({
-    pendingOrderReducer: { address: ADDRESS, pendingOrder: makeCart({ l1: makeCartLine() }) },
-  });
+  world = openNavigatorWorld({ pendingOrderReducer: { address: ADDRESS } });
+  store = world.store;
   shopChanges(COURIERS);
   deliverable = true;
-  backend = fakeHttp(backendHttp);
-  backend.replyWith((request) =>
+  world.backend.replyWith((request) =>
     request.url === DELIVERABILITY ? [200, { addressDeliverable: deliverable }] : [200, ''],
   );
-  // The menu's shop read gets no answer: the menu keeps the address and the shop it has.
-  others = [apiHttp, defaultHttp].map((client) => fakeHttp(client));
-  others[0]?.replyWith(() => 'network-error');
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  [backend, ...others].forEach((transport) => transport.restore());
+  world.restore();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -102,6 +88,16 @@ const go = async (name: string, params?: object) => {
   await settle();
 };
 
+// The menu's address chooser, opened with the brand and its colour and a way back.
+const expectChooserWithWayBack = () => {
+  expect(focusedBranch()).toEqual(['ChooseAddress']);
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({
+    goBack: true,
+    title: 'Zelko Grill',
+    secondaryColor: TEST_SECONDARY,
+  });
+};
+
 const press = async (testID: string) => {
   fireEvent.press(screen.getByTestId(testID));
   await settle();
@@ -114,12 +110,7 @@ describe('the menu header', () => {
       await openMenu();
       expect(screen.getByText('En livraison')).toBeTruthy();
       await press(testID);
-      expect(focusedBranch()).toEqual(['ChooseAddress']);
-      expect(navigationRef.getCurrentRoute()?.params).toEqual({
-        goBack: true,
-        title: 'Zelko Grill',
-        secondaryColor: TEST_SECONDARY,
-      });
+      expectChooserWithWayBack();
     },
   );
 
@@ -205,12 +196,7 @@ describe('the deliverability check', () => {
     expect(asked()).toHaveLength(1);
     expect(asked()[0]?.query).toMatchObject({ dropoffAddress: ADDRESS });
     expect(store.getState().mainMenu.messageModal).toBe(UNAVAILABLE_ADDRESS);
-    expect(focusedBranch()).toEqual(['ChooseAddress']);
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({
-      goBack: true,
-      title: 'Zelko Grill',
-      secondaryColor: TEST_SECONDARY,
-    });
+    expectChooserWithWayBack();
   });
 
   test.each([
