@@ -5,9 +5,10 @@ import { initStripe } from '@stripe/stripe-react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { BUNDLE_ID } from '../core/constants';
 import { PROFIL_FETCH_SUCCESS, RESET_USER_DATA } from '../core/store';
 import { defaultHttp } from '../core/utils/http';
-import { apiHttp } from '../services/api/apiService';
+import { apiHttp, init as initSecondBackend, reportApiFailure } from '../services/api/apiService';
 import { backendHttp } from '../services/backend/client';
 import { initializeBranch } from '../services/attribution/attribution';
 import { stripeCustomApiKeyValue } from '../services/payment/publishableKey';
@@ -40,9 +41,6 @@ jest.mock('@react-native-community/netinfo', () =>
 jest.mock('firebase/app', () => require('../../test/fakes/firebaseAuth').appModule);
 jest.mock('firebase/auth', () => require('../../test/fakes/firebaseAuth').authModule);
 jest.mock('firebase/database', () => require('../../test/fakes/configurationNode').databaseModule);
-jest.mock('../services/firebase/credentials', () => ({
-  getFirebaseCredentials: jest.fn(async () => ({ projectId: 'zelko', bundleId: 'zelko' })),
-}));
 jest.mock('../services/session/loginActions', () => ({
   splashCo: jest.fn(() => async () => true),
 }));
@@ -93,6 +91,13 @@ beforeEach(() => {
   jest.useFakeTimers();
   store = resetAppStore();
   transports = [apiHttp, backendHttp, defaultHttp].map((client) => fakeHttp(client));
+  // The second backend hands over this build's Firebase options.
+  initSecondBackend('https://api.example.test', reportApiFailure, 'user');
+  transports[0]?.replyWith((request) =>
+    request.url.endsWith('api/firebase/get-credentials')
+      ? [200, { ios: { bundleId: BUNDLE_ID, projectId: 'zelko' } }]
+      : [200, ''],
+  );
   fakeAuth.reset();
   configurationNode.reset();
   [hide, branch, init, networkListeners, jest.mocked(stripeCustomApiKeyValue)].forEach((m) =>

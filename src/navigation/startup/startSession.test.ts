@@ -2,6 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import EStyleSheet from 'react-native-extended-stylesheet';
 
+import { BUNDLE_ID } from '../../core/constants';
 import { LogUtils } from '../../core/log/LogUtils';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { apiHttp, init, reportApiFailure } from '../../services/api/apiService';
@@ -26,13 +27,6 @@ jest.mock(
   'firebase/database',
   () => require('../../../test/fakes/configurationNode').databaseModule,
 );
-jest.mock('../../services/firebase/credentials', () => ({
-  getFirebaseCredentials: jest.fn(async () => ({
-    apiKey: 'firebase-api-key',
-    projectId: 'zelko',
-    bundleId: 'com.folqua.zelkogrill',
-  })),
-}));
 jest.mock('../../services/session/loginActions', () => ({
   splashCo: jest.fn(() => async () => true),
 }));
@@ -60,11 +54,16 @@ let http: FakeHttp;
 let progress: jest.Mock;
 let onStopped: jest.Mock;
 
+// The Firebase options of this build, as the second backend hands them over.
+const CREDENTIALS = {
+  ios: { bundleId: BUNDLE_ID, apiKey: 'firebase-api-key', projectId: 'zelko' },
+};
+
 // The second backend, answering by route.
 const answerWith = ({ exists = [200, true], record = [200, CUSTOMER] }: Backend) => {
-  http.replyWith((request: RecordedRequest) => {
-    const answer = request.url.endsWith('api/user-exists') ? exists : record;
-    return answer;
+  http.replyWith((request: RecordedRequest): Answer => {
+    if (request.url.endsWith('api/firebase/get-credentials')) return [200, CREDENTIALS];
+    return request.url.endsWith('api/user-exists') ? exists : record;
   });
 };
 
@@ -116,6 +115,9 @@ describe('what start-up sets from the configuration', () => {
     fakeAuth.signIn('uid-1', { token: 'id-token-1' });
     await launch(makeConfiguration({ secondaryColor: '#e63946', theme: 'dark' }));
 
+    // Firebase starts with this build's options from the second backend, its bundle id left out.
+    const [app] = fakeAuth.apps();
+    expect(app?.options).toEqual({ apiKey: 'firebase-api-key', projectId: 'zelko' });
     expect(store.getState().configurationReducer.companyId).toBe('company-zelko');
     expect(backendHttp.defaults.baseURL).toBe('https://backend.example.test');
     expect(EStyleSheet.value('$secondary')).toBe('#e63946');
