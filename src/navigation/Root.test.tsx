@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
+import * as SplashScreen from 'expo-splash-screen';
 import NetInfo from '@react-native-community/netinfo';
 import type { NetInfoState } from '@react-native-community/netinfo';
 import { initStripe } from '@stripe/stripe-react-native';
@@ -12,7 +13,6 @@ import { apiHttp, init as initSecondBackend, reportApiFailure } from '../service
 import { backendHttp } from '../services/backend/client';
 import { initializeBranch } from '../services/attribution/attribution';
 import { stripeCustomApiKeyValue } from '../services/payment/publishableKey';
-import { hideSplashScreen } from '../services/session/splashScreen';
 import { configurationNode } from '../../test/fakes/configurationNode';
 import { fakeAuth } from '../../test/fakes/firebaseAuth';
 import { makeConfiguration } from '../../test/fixtures/configuration';
@@ -44,8 +44,10 @@ jest.mock('firebase/database', () => require('../../test/fakes/configurationNode
 jest.mock('../services/session/loginActions', () => ({
   splashCo: jest.fn(() => async () => true),
 }));
-jest.mock('../services/session/splashScreen', () => ({
-  hideSplashScreen: jest.fn(async () => undefined),
+// The native splash screen's SDK: the test sees when the app hides it.
+jest.mock('expo-splash-screen', () => ({
+  hideAsync: jest.fn(async () => undefined),
+  preventAutoHideAsync: jest.fn(async () => undefined),
 }));
 jest.mock('../services/attribution/attribution', () => ({
   initializeBranch: jest.fn(async () => undefined),
@@ -55,7 +57,7 @@ jest.mock('../services/payment/publishableKey', () => ({
   getMerchantIdentifier: (configured?: string | null) => configured || 'merchant.default',
 }));
 
-const hide = jest.mocked(hideSplashScreen);
+const hide = jest.mocked(SplashScreen.hideAsync);
 const branch = jest.mocked(initializeBranch);
 const init = jest.mocked(initStripe);
 const networkListeners = jest.mocked(NetInfo.addEventListener);

@@ -1,7 +1,7 @@
 import { initializeApp } from 'firebase/app';
 
 import { defaultHttp } from '../../src/core/utils/http';
-import { apiHttp } from '../../src/services/api/apiService';
+import { apiHttp, backendV2SetDefaultShop } from '../../src/services/api/apiService';
 import { backendHttp } from '../../src/services/backend/client';
 import { fakeAuth } from '../fakes/firebaseAuth';
 import { fakeDatabase } from '../fakes/firebaseDatabase';
@@ -19,12 +19,13 @@ import type { AppStore } from './appStore';
 //   jest.mock('firebase/database', () => require('<path>/test/fakes/firebaseDatabase').databaseModule);
 //
 // and the transports of the three HTTP clients, which answer every request with an empty body
-// unless the test says otherwise. The store starts with a line in the cart (so the cart stays
-// open) and a menu (so the menu lists it rather than its loading placeholders).
+// unless the test says otherwise. The second backend has its company, as start-up sets it, but
+// no address: its calls end before the transport, so the menu keeps the address it has. The
+// store starts with a line in the cart (so the cart stays open) and a menu (so the menu lists
+// it rather than its loading placeholders).
 
 export interface NavigatorWorld {
   store: AppStore;
-  api: FakeHttp;
   backend: FakeHttp;
   restore: () => void;
 }
@@ -41,12 +42,12 @@ export const openNavigatorWorld = (state: StateOverrides = {}): NavigatorWorld =
     },
     shopReducer: { sections: [makeSection([makeProduct()])], ...state.shopReducer },
   });
+  backendV2SetDefaultShop('c1');
   const api = fakeHttp(apiHttp);
   const backend = fakeHttp(backendHttp);
   const other = fakeHttp(defaultHttp);
   return {
     store,
-    api,
     backend,
     restore: () => [api, backend, other].forEach((transport) => transport.restore()),
   };

@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
+import * as SplashScreen from 'expo-splash-screen';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import EStyleSheet from 'react-native-extended-stylesheet';
 
@@ -9,7 +10,6 @@ import { apiHttp, init, reportApiFailure } from '../../services/api/apiService';
 import { backendHttp } from '../../services/backend/client';
 import { initializeApplication } from '../../services/firebase/app';
 import { splashCo } from '../../services/session/loginActions';
-import { hideSplashScreen } from '../../services/session/splashScreen';
 import { configurationNode } from '../../../test/fakes/configurationNode';
 import { fakeAuth } from '../../../test/fakes/firebaseAuth';
 import { fakeHttp } from '../../../test/fakes/http';
@@ -30,11 +30,13 @@ jest.mock(
 jest.mock('../../services/session/loginActions', () => ({
   splashCo: jest.fn(() => async () => true),
 }));
-jest.mock('../../services/session/splashScreen', () => ({
-  hideSplashScreen: jest.fn(async () => undefined),
+// The native splash screen's SDK: the test sees when the app hides it.
+jest.mock('expo-splash-screen', () => ({
+  hideAsync: jest.fn(async () => undefined),
+  preventAutoHideAsync: jest.fn(async () => undefined),
 }));
 
-const hide = jest.mocked(hideSplashScreen);
+const hide = jest.mocked(SplashScreen.hideAsync);
 // Watched, not replaced: without a navigation container the navigation itself is dropped.
 let navigateToRoot: jest.SpyInstance;
 let alert: jest.SpyInstance;
@@ -84,6 +86,7 @@ const launch = async (configuration = makeConfiguration()) => {
 };
 
 let consoleError: jest.SpyInstance;
+let consoleWarn: jest.SpyInstance;
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -101,12 +104,15 @@ beforeEach(async () => {
   alert = jest.spyOn(LogUtils, 'sendCloudWatchAlert');
   info = jest.spyOn(LogUtils, 'sendCloudWatchLogs');
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  // The failed backend calls of the roads print their report.
+  consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {
   http.restore();
   [navigateToRoot, alert, info].forEach((spy) => spy.mockRestore());
   consoleError.mockRestore();
+  consoleWarn.mockRestore();
   jest.useRealTimers();
 });
 
