@@ -1,105 +1,123 @@
-import { createAppStore } from '../../core/store';
-import {
-  alerts,
-  customerRules,
-  infoLines,
-  loyaltyBackend,
-  setUpSessionWorld,
-  world,
-} from '../../../test/helpers/sessionWorld';
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import { API_USER_LOYALTY_POINTS } from '../../core/constants';
+import { LogUtils } from '../../core/log/LogUtils';
+import { appModule, fakeAuth } from '../../../test/fakes/firebaseAuth';
+import { fakeHttp } from '../../../test/fakes/http';
+import type { FakeHttp } from '../../../test/fakes/http';
+import { makeCustomer } from '../../../test/fixtures';
+import { resetAppStore } from '../../../test/helpers/appStore';
+import type { AppStore } from '../../../test/helpers/appStore';
+import { backendHttp, initializeBackend } from '../backend/client';
 import { fetchAndUpdateProfile, updateUserLoyaltyPoints } from './profile';
 
-let mockStore = createAppStore();
-jest.mock('../../core/store', () =>
-  jest.requireActual('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
-);
-jest.mock(
-  '../api/apiService',
-  () => jest.requireActual('../../../test/helpers/sessionWorld').apiServiceModule,
-);
-jest.mock(
-  '../firebase/auth',
-  () => jest.requireActual('../../../test/helpers/sessionWorld').firebaseAuth,
-);
-jest.mock(
-  '../backend/loyalty',
-  () => jest.requireActual('../../../test/helpers/sessionWorld').loyaltyBackend,
-);
-jest.mock(
-  '../../core/log/LogUtils',
-  () => jest.requireActual('../../../test/helpers/sessionWorld').logUtils,
-);
-jest.mock(
-  '../../rules/customer/customerUtils',
-  () => jest.requireActual('../../../test/helpers/sessionWorld').customerRules,
-);
-jest.mock('../../core/constants', () =>
-  jest.requireActual('../../../test/helpers/sessionWorld').constantsModule(),
-);
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 
-setUpSessionWorld(() => (mockStore = createAppStore()));
+const POINTS_ROUTE = API_USER_LOYALTY_POINTS('c1', 'u1');
+
+let store: AppStore;
+// The first backend answers the loyalty points.
+let backend: FakeHttp;
+let alerts: jest.SpyInstance;
+let infoLines: jest.SpyInstance;
+
+const pointsAre = (points: number) =>
+  backend.replyWith((request) =>
+    request.url === POINTS_ROUTE ? [200, { points }] : [404, { errorMessage: 'unknown route' }],
+  );
+
+beforeAll(() => {
+  appModule.initializeApp({});
+  initializeBackend('https://backend.example.test');
+});
+
+beforeEach(() => {
+  store = resetAppStore({ configuration: { id: 'c1' } });
+  backend = fakeHttp(backendHttp);
+  fakeAuth.signIn('u1', { token: 'tok' });
+  alerts = jest.spyOn(LogUtils, 'sendCloudWatchAlert').mockResolvedValue(undefined);
+  infoLines = jest.spyOn(LogUtils, 'sendCloudWatchLogs').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  backend.restore();
+  fakeAuth.signOut();
+  jest.restoreAllMocks();
+});
 
 describe('fetchAndUpdateProfile', () => {
   test('reloads the record sent by the listener, default card and points included', async () => {
-    world.signedIn = 'u1';
-    world.points = 7;
+    pointsAre(7);
     const cards = { c1: { numb: '4242', selected: true } };
-    await mockStore.dispatch(fetchAndUpdateProfile({ firstName: 'Léa', firstOrder: true, cards }));
-    expect(customerRules.updateDefaultCard).toHaveBeenCalledWith('u1', cards);
-    expect(loyaltyBackend.getUserLoyaltyPoints).toHaveBeenCalledWith('c1', 'u1');
-    expect(mockStore.getState().profilReducer).toMatchObject({
+    const customer = makeCustomer({ firstName: 'Léa', firstOrder: true, cards });
+    await store.dispatch(fetchAndUpdateProfile(customer));
+    expect(backend.last()).toMatchObject({
+      method: 'GET',
+      url: POINTS_ROUTE,
+      headers: expect.objectContaining({ Authorization: 'Bearer tok' }),
+    });
+    expect(store.getState().profilReducer).toMatchObject({
       firstName: 'Léa',
       points: 7,
       listCards: cards,
+      cardUse: 'c1',
+      cardNumber: '4242',
       isLogged: true,
     });
   });
 
   test('nothing happens without a record', async () => {
-    await mockStore.dispatch(fetchAndUpdateProfile(null));
-    expect(infoLines()).toEqual([]);
+    const before = store.getState().profilReducer;
+    await store.dispatch(fetchAndUpdateProfile(null));
+    expect(infoLines).not.toHaveBeenCalled();
+    expect(backend.requests).toHaveLength(0);
+    expect(store.getState().profilReducer).toBe(before);
   });
 
-  test('a failure is only reported', async () => {
-    const print = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    world.signedIn = 'u1';
-    loyaltyBackend.getUserLoyaltyPoints.mockRejectedValueOnce(new Error('down'));
-    await expect(
-      mockStore.dispatch(fetchAndUpdateProfile({ firstName: 'Léa' })),
-    ).resolves.toBeUndefined();
-    expect(alerts()).toEqual(['Fail fetching and updating profile down']);
-    expect(mockStore.getState().profilReducer.isLogged).toBe(false);
-    print.mockRestore();
+  test('a record that cannot be read is only reported', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(store.dispatch(fetchAndUpdateProfile('not a record'))).resolves.toBeUndefined();
+    expect(alerts.mock.calls.map((call) => call[0])).toEqual([
+      'Fail fetching and updating profile auth/no-user-data',
+    ]);
+    expect(backend.requests).toHaveLength(0);
+    expect(store.getState().profilReducer.isLogged).toBe(false);
+  });
+
+  test('points the backend cannot give count as none', async () => {
+    backend.reply(500, { errorMessage: 'down' });
+    await store.dispatch(fetchAndUpdateProfile(makeCustomer({ firstName: 'Léa' })));
+    expect(store.getState().profilReducer).toMatchObject({ firstName: 'Léa', points: 0 });
   });
 });
 
 describe('updateUserLoyaltyPoints', () => {
   test('puts the fresh points in the profile', async () => {
-    world.signedIn = 'u1';
-    world.points = 120;
+    pointsAre(120);
     await updateUserLoyaltyPoints();
-    expect(mockStore.getState().profilReducer.points).toBe(120);
+    expect(store.getState().profilReducer.points).toBe(120);
   });
 });
 
 describe('a sign-out while the points load', () => {
   const signOutDuringPoints = () =>
-    loyaltyBackend.getUserLoyaltyPoints.mockImplementationOnce(async () => {
-      world.signedIn = null;
-      return 7;
+    backend.replyWith(() => {
+      fakeAuth.signOut();
+      return [200, { points: 7 }];
     });
 
   test.each([
     [
       'the listener reload',
-      () => mockStore.dispatch(fetchAndUpdateProfile({ firstName: 'Léa', firstOrder: true })),
+      () =>
+        store.dispatch(fetchAndUpdateProfile(makeCustomer({ firstName: 'Léa', firstOrder: true }))),
     ],
     ['the points reload', () => updateUserLoyaltyPoints()],
   ])('%s leaves the signed-out profile empty', async (_name, run) => {
-    world.signedIn = 'u1';
     signOutDuringPoints();
     await run();
-    expect(mockStore.getState().profilReducer).toMatchObject({
+    expect(backend.requests).toHaveLength(1);
+    expect(store.getState().profilReducer).toMatchObject({
       firstName: '',
       points: 0,
       isLogged: false,
