@@ -3,14 +3,11 @@ import { DEVICE_ID } from '../../core/constants';
 import type { ReactivationBasket } from '../../core/types/configuration';
 import type { CustomerPromotion } from '../../core/types/promotion';
 import { PROFIL_FETCH_SUCCESS } from '../../core/store/actionTypes';
-import { appModule, fakeAuth } from '../../../test/fakes/firebaseAuth';
-import { fakeHttp } from '../../../test/fakes/http';
-import type { FakeHttp } from '../../../test/fakes/http';
+import { fakeAuth } from '../../../test/fakes/firebaseAuth';
 import { makeCustomerPromotion, makePromotion } from '../../../test/fixtures';
 import { resetAppStore } from '../../../test/helpers/appStore';
 import type { AppStore } from '../../../test/helpers/appStore';
-import { apiHttp, backendV2SetDefaultShop, init, reportApiFailure } from '../api/apiService';
-import { backendHttp, initializeBackend } from '../backend/client';
+import { fakeBackends } from '../../../test/helpers/backends';
 import { restartReactivationTimer } from './reactivationTimer';
 
 jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
@@ -28,12 +25,12 @@ const SETTINGS: ReactivationBasket = {
 
 let store: AppStore;
 // The first backend takes the grants; the second one holds the device's record.
-let backend: FakeHttp;
-let records: FakeHttp;
+const backends = fakeBackends();
 
-const grants = () => backend.requests.filter((request) => request.url.includes('add_promotion'));
+const grants = () =>
+  backends.first.requests.filter((request) => request.url.includes('add_promotion'));
 const deviceReads = () =>
-  records.requests.filter((request) => request.url.endsWith('/devices/getOne'));
+  backends.second.requests.filter((request) => request.url.endsWith('/devices/getOne'));
 
 const configure = (reactivationBasket: ReactivationBasket | undefined) => {
   store = resetAppStore({ configuration: { id: 'c1', reactivationBasket } });
@@ -48,25 +45,12 @@ const fire = async (minutes = 30) => {
   await jest.advanceTimersByTimeAsync(minutes * MINUTE);
 };
 
-beforeAll(() => {
-  appModule.initializeApp({});
-  initializeBackend('https://backend.example.test');
-  init('https://api.example.test', reportApiFailure, 'user');
-  backendV2SetDefaultShop('c1');
-});
-
 beforeEach(() => {
   jest.useFakeTimers().setSystemTime(NOW);
   configure(SETTINGS);
-  backend = fakeHttp(backendHttp);
-  records = fakeHttp(apiHttp);
-  fakeAuth.signIn('u1', { token: 'tok' });
 });
 
 afterEach(() => {
-  backend.restore();
-  records.restore();
-  fakeAuth.signOut();
   jest.clearAllTimers();
   jest.useRealTimers();
 });
@@ -166,7 +150,7 @@ describe('abandoned-cart timer for a signed-in customer', () => {
 
   test('a refused grant is only printed', async () => {
     const print = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    backend.reply(400, { errorMessage: 'promotion/promotion-pending' });
+    backends.first.reply(400, { errorMessage: 'promotion/promotion-pending' });
     restartReactivationTimer();
     await fire();
     expect(print).toHaveBeenCalledWith(
@@ -195,7 +179,7 @@ describe('abandoned-cart timer with nobody signed in', () => {
     ['a device that has a customer', { hasUser: true }, false],
     ['no device record', '', false],
   ])('with %s', async (_name, device, granted) => {
-    records.reply(200, device);
+    backends.second.reply(200, device);
     restartReactivationTimer();
     await fire();
     expect(deviceReads()).toHaveLength(1);
@@ -210,7 +194,7 @@ describe('abandoned-cart timer with nobody signed in', () => {
   });
 
   test('does nothing when a customer signed in before it fires', async () => {
-    records.reply(200, {});
+    backends.second.reply(200, {});
     restartReactivationTimer();
     fakeAuth.signIn('u1');
     await fire();

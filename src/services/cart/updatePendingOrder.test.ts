@@ -1,14 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { LOCK_PENDING_ORDER, UPDATE_ADDRESS } from '../../core/store/actionTypes';
 import type { PendingOrder } from '../../core/types/cart';
-import { appModule, fakeAuth } from '../../../test/fakes/firebaseAuth';
-import { fakeHttp } from '../../../test/fakes/http';
-import type { FakeHttp, RecordedRequest } from '../../../test/fakes/http';
+import { fakeAuth } from '../../../test/fakes/firebaseAuth';
+import type { RecordedRequest } from '../../../test/fakes/http';
 import { makeCartLine } from '../../../test/fixtures';
 import { resetAppStore } from '../../../test/helpers/appStore';
 import type { AppStore } from '../../../test/helpers/appStore';
-import { apiHttp, backendV2SetDefaultShop, init, reportApiFailure } from '../api/apiService';
-import { backendHttp, initializeBackend } from '../backend/client';
+import { fakeBackends } from '../../../test/helpers/backends';
 import { updatePendingOrder } from './updatePendingOrder';
 
 jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
@@ -21,8 +19,7 @@ const TIMER = { timer: 30, type: '10', promoRef: 'ref-1', activationTime: 0 };
 
 let store: AppStore;
 // The second backend holds the cart; the first one takes the abandoned-cart grant.
-let records: FakeHttp;
-let backend: FakeHttp;
+const backends = fakeBackends();
 
 const cartOf = (...keys: string[]): PendingOrder => ({
   commande: Object.fromEntries(keys.map((key) => [key, makeCartLine({ key, price: 8 })])),
@@ -31,37 +28,26 @@ const cartOf = (...keys: string[]): PendingOrder => ({
 const isUpsert = (request: RecordedRequest) => request.url.endsWith('/pendingOrders/upsert');
 // What each cart write sent: [key path, record, options].
 const upserts = (): unknown[][] =>
-  records.requests
+  backends.second.requests
     .filter(isUpsert)
     .map((request) => (request.body as { params: unknown[] }).params);
 const sentRecord = (index: number): PendingOrder => upserts()[index]?.[1] as PendingOrder;
-const grants = () => backend.requests.filter((request) => request.url.includes('add_promotion'));
-const deviceReads = () => records.requests.filter((request) => request.url.endsWith('/getOne'));
+const grants = () =>
+  backends.first.requests.filter((request) => request.url.includes('add_promotion'));
+const deviceReads = () =>
+  backends.second.requests.filter((request) => request.url.endsWith('/getOne'));
 const storedCart = () => store.getState().pendingOrderReducer.pendingOrder;
 
 const settle = async (): Promise<void> => {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
 };
 
-beforeAll(() => {
-  appModule.initializeApp({});
-  initializeBackend('https://backend.example.test');
-  init('https://api.example.test', reportApiFailure, 'user');
-  backendV2SetDefaultShop('c1');
-});
-
 beforeEach(() => {
   jest.useFakeTimers().setSystemTime(NOW);
   store = resetAppStore({ configuration: { id: 'c1', reactivationBasket: TIMER } });
-  records = fakeHttp(apiHttp);
-  backend = fakeHttp(backendHttp);
-  fakeAuth.signIn('u1', { token: 'tok' });
 });
 
 afterEach(() => {
-  records.restore();
-  backend.restore();
-  fakeAuth.signOut();
   jest.clearAllTimers();
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -77,7 +63,7 @@ describe('updatePendingOrder', () => {
     expect(stored).not.toBe(frozen);
     expect(frozen).not.toHaveProperty('lastUpdateOrder');
     expect(upserts()).toEqual([[['u1'], stored, { updateMode: 'replace' }]]);
-    expect(records.last().fullUrl).toBe(
+    expect(backends.second.last().fullUrl).toBe(
       'https://api.example.test/api/firebase/c1/pendingOrders/upsert',
     );
   });
@@ -132,7 +118,7 @@ describe('updatePendingOrder', () => {
   test('a failed server write is reported and the store keeps the new cart', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const printed = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    records.reply(500, { code: 500, msg: 'boom' });
+    backends.second.reply(500, { code: 500, msg: 'boom' });
     await expect(updatePendingOrder(cartOf('a'))).resolves.toBeUndefined();
     const report = printed.mock.calls.map((call) => call.join(' ')).join('\n');
     expect(report).toContain('boom');
@@ -166,8 +152,8 @@ describe('updatePendingOrder', () => {
   });
 
   test('server writes go out in order, so a slow first answer never overwrites a later cart', async () => {
-    const firstAnswer = records.hold();
-    const secondAnswer = records.hold();
+    const firstAnswer = backends.second.hold();
+    const secondAnswer = backends.second.hold();
     const first = updatePendingOrder(cartOf('a'));
     const second = updatePendingOrder(cartOf('a', 'b'));
     await settle();
@@ -186,7 +172,7 @@ describe('updatePendingOrder', () => {
   test('a failed write does not hold back the next one', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    records.networkError();
+    backends.second.networkError();
     await updatePendingOrder(cartOf('a'));
     await updatePendingOrder(cartOf('a', 'b'));
     expect(upserts()).toHaveLength(2);
@@ -195,7 +181,7 @@ describe('updatePendingOrder', () => {
 
 describe('queued cart writes', () => {
   test('a write queued before a change of customer still goes to its own customer', async () => {
-    const answer = records.hold();
+    const answer = backends.second.hold();
     const first = updatePendingOrder(cartOf('a'));
     const second = updatePendingOrder(cartOf('b'));
     fakeAuth.signIn('u2');

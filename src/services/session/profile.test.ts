@@ -1,13 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { API_USER_LOYALTY_POINTS } from '../../core/constants';
 import { LogUtils } from '../../core/log/LogUtils';
-import { appModule, fakeAuth } from '../../../test/fakes/firebaseAuth';
-import { fakeHttp } from '../../../test/fakes/http';
-import type { FakeHttp } from '../../../test/fakes/http';
+import { fakeAuth } from '../../../test/fakes/firebaseAuth';
 import { makeCustomer } from '../../../test/fixtures';
 import { resetAppStore } from '../../../test/helpers/appStore';
 import type { AppStore } from '../../../test/helpers/appStore';
-import { backendHttp, initializeBackend } from '../backend/client';
+import { fakeBackends } from '../../../test/helpers/backends';
 import { fetchAndUpdateProfile, updateUserLoyaltyPoints } from './profile';
 
 jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
@@ -17,31 +15,22 @@ const POINTS_ROUTE = API_USER_LOYALTY_POINTS('c1', 'u1');
 
 let store: AppStore;
 // The first backend answers the loyalty points.
-let backend: FakeHttp;
+const backends = fakeBackends();
 let alerts: jest.SpyInstance;
 let infoLines: jest.SpyInstance;
 
 const pointsAre = (points: number) =>
-  backend.replyWith((request) =>
+  backends.first.replyWith((request) =>
     request.url === POINTS_ROUTE ? [200, { points }] : [404, { errorMessage: 'unknown route' }],
   );
 
-beforeAll(() => {
-  appModule.initializeApp({});
-  initializeBackend('https://backend.example.test');
-});
-
 beforeEach(() => {
   store = resetAppStore({ configuration: { id: 'c1' } });
-  backend = fakeHttp(backendHttp);
-  fakeAuth.signIn('u1', { token: 'tok' });
   alerts = jest.spyOn(LogUtils, 'sendCloudWatchAlert').mockResolvedValue(undefined);
   infoLines = jest.spyOn(LogUtils, 'sendCloudWatchLogs').mockResolvedValue(undefined);
 });
 
 afterEach(() => {
-  backend.restore();
-  fakeAuth.signOut();
   jest.restoreAllMocks();
 });
 
@@ -51,7 +40,7 @@ describe('fetchAndUpdateProfile', () => {
     const cards = { c1: { numb: '4242', selected: true } };
     const customer = makeCustomer({ firstName: 'Léa', firstOrder: true, cards });
     await store.dispatch(fetchAndUpdateProfile(customer));
-    expect(backend.last()).toMatchObject({
+    expect(backends.first.last()).toMatchObject({
       method: 'GET',
       url: POINTS_ROUTE,
       headers: expect.objectContaining({ Authorization: 'Bearer tok' }),
@@ -70,7 +59,7 @@ describe('fetchAndUpdateProfile', () => {
     const before = store.getState().profilReducer;
     await store.dispatch(fetchAndUpdateProfile(null));
     expect(infoLines).not.toHaveBeenCalled();
-    expect(backend.requests).toHaveLength(0);
+    expect(backends.first.requests).toHaveLength(0);
     expect(store.getState().profilReducer).toBe(before);
   });
 
@@ -80,12 +69,12 @@ describe('fetchAndUpdateProfile', () => {
     expect(alerts.mock.calls.map((call) => call[0])).toEqual([
       'Fail fetching and updating profile auth/no-user-data',
     ]);
-    expect(backend.requests).toHaveLength(0);
+    expect(backends.first.requests).toHaveLength(0);
     expect(store.getState().profilReducer.isLogged).toBe(false);
   });
 
   test('points the backend cannot give count as none', async () => {
-    backend.reply(500, { errorMessage: 'down' });
+    backends.first.reply(500, { errorMessage: 'down' });
     await store.dispatch(fetchAndUpdateProfile(makeCustomer({ firstName: 'Léa' })));
     expect(store.getState().profilReducer).toMatchObject({ firstName: 'Léa', points: 0 });
   });
@@ -101,7 +90,7 @@ describe('updateUserLoyaltyPoints', () => {
 
 describe('a sign-out while the points load', () => {
   const signOutDuringPoints = () =>
-    backend.replyWith(() => {
+    backends.first.replyWith(() => {
       fakeAuth.signOut();
       return [200, { points: 7 }];
     });
@@ -116,7 +105,7 @@ describe('a sign-out while the points load', () => {
   ])('%s leaves the signed-out profile empty', async (_name, run) => {
     signOutDuringPoints();
     await run();
-    expect(backend.requests).toHaveLength(1);
+    expect(backends.first.requests).toHaveLength(1);
     expect(store.getState().profilReducer).toMatchObject({
       firstName: '',
       points: 0,
