@@ -4,13 +4,11 @@ import {
   PARIS,
   SUNDAY,
   TUESDAY,
-  makeHoursState,
+  givenHours,
   makeWeek,
   paris,
   setParisNow,
 } from '../../../test/fixtures/hours';
-import type { HoursSetup } from '../../../test/fixtures/hours';
-import { getState } from '../state';
 import {
   convertGMTToUTC,
   convertHoursToDays,
@@ -26,16 +24,13 @@ import { readTimezoneAgain } from './zone';
 // A French global locale, as screens load it, must not change weekday keys.
 jest.requireActual('moment/locale/fr');
 
-jest.mock('../state', () => ({ getState: jest.fn(), dispatch: jest.fn() }));
 jest.mock('expo-localization', () => ({
   getCalendars: jest.fn(() => [{ timeZone: 'Europe/Paris' }]),
 }));
 
 const { getCalendars } = jest.requireMock<{ getCalendars: jest.Mock }>('expo-localization');
 
-function given(setup: HoursSetup): void {
-  jest.mocked(getState).mockReturnValue(makeHoursState(setup));
-}
+const given = givenHours;
 
 beforeEach(() => {
   jest.useFakeTimers();
