@@ -5,6 +5,7 @@ import {
   SUNDAY,
   TUESDAY,
   givenHours,
+  startEachTestInParis,
   makeWeek,
   paris,
   setParisNow,
@@ -32,12 +33,7 @@ const { getCalendars } = jest.requireMock<{ getCalendars: jest.Mock }>('expo-loc
 
 const given = givenHours;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  setParisNow(`${MONDAY} 08:00`);
-  getCalendars.mockReturnValue([{ timeZone: PARIS }]);
-  readTimezoneAgain();
-});
+startEachTestInParis(getCalendars);
 
 afterEach(() => {
   moment.locale('en');

@@ -4,6 +4,7 @@ import {
   PARIS,
   TUESDAY,
   givenHours,
+  startEachTestInParis,
   makeShopOrder,
   makeWeek,
   paris,
@@ -36,12 +37,7 @@ const given = givenHours;
 
 const lunch = makeWeek({ slots: ['11:00-14:00'] });
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  setParisNow(`${MONDAY} 08:00`);
-  getCalendars.mockReturnValue([{ timeZone: PARIS }]);
-  readTimezoneAgain();
-});
+startEachTestInParis(getCalendars);
 
 afterEach(() => {
   moment.tz.setDefault();
