@@ -77,6 +77,24 @@ const login = async () => {
   await settle();
 };
 
+describe('the address kept on the server', () => {
+  test('comes back into the store for a customer without one on the device', async () => {
+    knownCustomer();
+    world.pendingOrders.u1 = {
+      address: { street: 'Rue Lepic', city: 'Paris' },
+      orderType: 'click_and_collect',
+      shopId: 's2',
+    };
+    await login();
+    expect(store.getState().pendingOrderReducer.address).toEqual({
+      street: 'Rue Lepic',
+      city: 'Paris',
+      orderType: 'click_and_collect',
+      shopId: 's2',
+    });
+  });
+});
+
 describe('a successful e-mail login', () => {
   beforeEach(arrangeLogin);
 
