@@ -22,6 +22,11 @@ interface ResetAction {
   state: RootState;
 }
 let wrapped = false;
+// The types of the actions the store took since its last reset, in order.
+const dispatched: string[] = [];
+
+/** The types of the actions dispatched since the last reset, in order (for a test of order). */
+export const dispatchedTypes = (): readonly string[] => [...dispatched];
 
 const isReset = (action: { type: string }): action is ResetAction => action.type === RESET;
 
@@ -35,11 +40,14 @@ export interface StoreSetup {
 
 export const resetAppStore = (setup: StoreSetup | StateOverrides = {}): AppStore => {
   if (!wrapped) {
-    const resettable = ((state: RootState | undefined, action: { type: string }) =>
-      isReset(action) ? action.state : rootReducer(state, action as never)) as Reducer<
-      RootState,
-      never
-    >;
+    const resettable = ((state: RootState | undefined, action: { type: string }) => {
+      if (isReset(action)) {
+        dispatched.length = 0;
+        return action.state;
+      }
+      dispatched.push(action.type);
+      return rootReducer(state, action as never);
+    }) as Reducer<RootState, never>;
     // The wrapped reducer answers every app action as the real one does.
     store.replaceReducer(resettable as unknown as typeof rootReducer);
     wrapped = true;

@@ -7,25 +7,18 @@ import type { ParsedShop } from '../../core/types/shop';
 import { apiService } from '../../services/api/apiService';
 import { sendPostRequest } from '../../services/backend/client';
 import { isLoggedIn, setUserAddress, setUserShopIds } from '../../services/firebase/auth';
-import {
-  createRulesStore,
-  CUSTOMER_ID,
-  makeAddress,
-  makeShop,
-  SHOP_ID,
-} from '../../../test/fixtures/shops';
+import { CUSTOMER_ID, makeAddress, makeShop, SHOP_ID } from '../../../test/fixtures/shops';
 import {
   getPhonePhoneWithDialCode,
   getPhonePhoneWithoutDialCode,
   updateAddress,
   updateDefaultCard,
 } from './customerUtils';
+import { dispatchedTypes, resetAppStore } from '../../../test/helpers/appStoreState';
+import type { AppStore } from '../../../test/helpers/appStoreState';
 
-const mockStore = createRulesStore();
-jest.mock('../state', () => ({
-  getState: () => mockStore.getState(),
-  dispatch: (action: unknown) => mockStore.dispatch(action),
-}));
+// The app's store, set afresh through the seam before each test.
+let store: AppStore;
 jest.mock('../../services/api/apiService', () => ({ apiService: { usersUpsert: jest.fn() } }));
 jest.mock('../../services/backend/client', () => ({ sendPostRequest: jest.fn() }));
 jest.mock('../../services/firebase/auth', () => ({
@@ -42,7 +35,7 @@ const post = sendPostRequest as jest.Mock;
 const loggedIn = isLoggedIn as jest.Mock;
 
 const configure = (fields: Record<string, unknown> = {}) =>
-  mockStore.dispatch(getConfiguration({ id: 'company-1', orderTypes: ['delivery'], ...fields }));
+  store.dispatch(getConfiguration({ id: 'company-1', orderTypes: ['delivery'], ...fields }));
 
 const shop = (overrides: Partial<ParsedShop> = {}): ParsedShop => ({
   ...makeShop(),
@@ -54,7 +47,7 @@ const shop = (overrides: Partial<ParsedShop> = {}): ParsedShop => ({
 });
 
 beforeEach(async () => {
-  mockStore.reset();
+  store = resetAppStore();
   jest.clearAllMocks();
   await AsyncStorage.clear();
   configure();
@@ -74,11 +67,11 @@ describe('updateAddress', () => {
     const expected = { ...customer, shopId: SHOP_ID, orderType: 'delivery' };
     expect(setUserAddress).toHaveBeenCalledWith(expected);
     expect(await storedOnDevice()).toEqual(expected);
-    const state = mockStore.getState();
+    const state = store.getState();
     expect(state.pendingOrderReducer.address).toEqual(expected);
     expect(state.pendingOrderReducer.oldAddress).toEqual(previous);
     expect(state.shopReducer.shopId).toBe(SHOP_ID);
-    expect(mockStore.actions.map((a) => a.type)).toEqual([
+    expect(dispatchedTypes()).toEqual([
       'get_configuration',
       UPDATE_OLD_ADDRESS,
       UPDATE_ADDRESS,
@@ -97,10 +90,10 @@ describe('updateAddress', () => {
     const collect = shop();
     await updateAddress(collect, customer, 'click_and_collect');
     const expected = { ...collect.address, shopId: SHOP_ID, orderType: 'click_and_collect' };
-    expect(mockStore.getState().pendingOrderReducer.address).toEqual(expected);
+    expect(store.getState().pendingOrderReducer.address).toEqual(expected);
     expect(await storedOnDevice()).toEqual(expected);
     expect(post).not.toHaveBeenCalled();
-    expect(mockStore.actions.map((a) => a.type)).not.toContain(UPDATE_OLD_ADDRESS);
+    expect(dispatchedTypes()).not.toContain(UPDATE_OLD_ADDRESS);
   });
 
   test('signed out: nothing goes to the customer record, device and store still get it', async () => {
@@ -108,7 +101,7 @@ describe('updateAddress', () => {
     await updateAddress(shop(), customer, 'delivery');
     expect(setUserAddress).not.toHaveBeenCalled();
     expect(await storedOnDevice()).toMatchObject({ shopId: SHOP_ID });
-    expect(mockStore.getState().pendingOrderReducer.address).toMatchObject({ shopId: SHOP_ID });
+    expect(store.getState().pendingOrderReducer.address).toMatchObject({ shopId: SHOP_ID });
   });
 
   test.each([
@@ -126,7 +119,7 @@ describe('updateAddress', () => {
       shopId: SHOP_ID,
       customerLocation: customer.location,
     });
-    expect(mockStore.getState().pendingOrderReducer.address).toMatchObject({
+    expect(store.getState().pendingOrderReducer.address).toMatchObject({
       deliveryPrice: 3.9,
       pricing: { mode: 'distance' },
     });
@@ -135,12 +128,12 @@ describe('updateAddress', () => {
 
   test('a refused delivery price stops the change before any write', async () => {
     configure({ delivery: { userServicePrice: true } });
-    mockStore.dispatch(storeAddress(makeAddress({ shopId: 'kept' })));
+    store.dispatch(storeAddress(makeAddress({ shopId: 'kept' })));
     post.mockRejectedValue('pricing/out-of-range');
     await expect(updateAddress(shop(), customer, 'delivery')).rejects.toBe(UNAVAILABLE);
     expect(setUserAddress).not.toHaveBeenCalled();
     expect(await storedOnDevice()).toBeNull();
-    expect(mockStore.getState().pendingOrderReducer.address?.shopId).toBe('kept');
+    expect(store.getState().pendingOrderReducer.address?.shopId).toBe('kept');
     expect(LogUtils.sendCloudWatchLogs).toHaveBeenCalledWith('Error fetching delivery pricing');
   });
 
@@ -156,7 +149,7 @@ describe('updateAddress', () => {
       customer,
       'click_and_collect',
     );
-    expect(mockStore.getState().pendingOrderReducer.address).toEqual({
+    expect(store.getState().pendingOrderReducer.address).toEqual({
       shopId: undefined,
       orderType: 'click_and_collect',
     });
@@ -165,7 +158,7 @@ describe('updateAddress', () => {
 
 describe('updateDefaultCard', () => {
   const profile = () => {
-    const { cardUse, cardNumber } = mockStore.getState().profilReducer;
+    const { cardUse, cardNumber } = store.getState().profilReducer;
     return { cardUse, cardNumber };
   };
   const visa = { id: 'pm_1', numb: 'XXXX XXXX XXXX 4242' };
@@ -198,15 +191,21 @@ describe('updateDefaultCard', () => {
       { cardUse: 'pm_1', cardNumber: visa.numb },
     ],
   ])('%s', async (_case, cards, expected) => {
-    mockStore.set({ profilReducer: { ...mockStore.getState().profilReducer, cardUse: 'before' } });
+    store = resetAppStore({
+      ...store.getState(),
+      profilReducer: { ...store.getState().profilReducer, cardUse: 'before' },
+    });
     await updateDefaultCard(CUSTOMER_ID, cards);
     expect(profile()).toEqual(expected);
-    expect(mockStore.actions.filter((a) => a.type === PROFIL_UPDATE)).toHaveLength(2);
+    expect(dispatchedTypes().filter((type) => type === PROFIL_UPDATE)).toHaveLength(2);
     expect(apiService.usersUpsert).not.toHaveBeenCalled();
   });
 
   test('a selected Apple wallet is unselected on the customer record and the profile waits', async () => {
-    mockStore.set({ profilReducer: { ...mockStore.getState().profilReducer, cardUse: 'pm_1' } });
+    store = resetAppStore({
+      ...store.getState(),
+      profilReducer: { ...store.getState().profilReducer, cardUse: 'pm_1' },
+    });
     await updateDefaultCard(CUSTOMER_ID, { apple: { selected: true }, pm_1: visa });
     expect(apiService.usersUpsert).toHaveBeenCalledWith([CUSTOMER_ID, 'cards', 'apple'], {
       selected: false,
