@@ -62,15 +62,9 @@ export const sendRawRequest = <T = unknown>(
   return backendHttp[method]<T>(route, sent, { headers });
 };
 
-const send = async <T>(
-  method: Method,
-  route: string,
-  fields: RequestFields | undefined,
-  headers: RequestHeaders | undefined,
-  addCompanyId: boolean,
-): Promise<HttpResponse<T>> => {
+const send = async <T>(...request: Parameters<typeof sendRawRequest>): Promise<HttpResponse<T>> => {
   try {
-    return await sendRawRequest<T>(method, route, fields, headers, addCompanyId);
+    return await sendRawRequest<T>(...request);
   } catch (error) {
     throw failureValue(error);
   }
