@@ -1,12 +1,14 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { getConfiguration, updateAddress as storeAddress } from '../../core/actions';
 import { LogUtils } from '../../core/log/LogUtils';
 import { PROFIL_UPDATE, UPDATE_ADDRESS, UPDATE_OLD_ADDRESS, GET_SHOP_DATA } from '../../core/store';
 import type { ParsedShop } from '../../core/types/shop';
-import { apiService } from '../../services/api/apiService';
-import { sendPostRequest } from '../../services/backend/client';
-import { isLoggedIn, setUserAddress, setUserShopIds } from '../../services/firebase/auth';
+import * as firebaseAuth from '../../services/firebase/auth';
+import { fakeAuth } from '../../../test/fakes/firebaseAuth';
+import type { RecordedRequest } from '../../../test/fakes/http';
+import { fakeBackends } from '../../../test/helpers/backends';
 import { CUSTOMER_ID, makeAddress, makeShop, SHOP_ID } from '../../../test/fixtures/shops';
 import {
   getPhonePhoneWithDialCode,
@@ -17,22 +19,26 @@ import {
 import { dispatchedTypes, resetAppStore } from '../../../test/helpers/appStoreState';
 import type { AppStore } from '../../../test/helpers/appStoreState';
 
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
+
 // The app's store, set afresh through the seam before each test.
 let store: AppStore;
-jest.mock('../../services/api/apiService', () => ({ apiService: { usersUpsert: jest.fn() } }));
-jest.mock('../../services/backend/client', () => ({ sendPostRequest: jest.fn() }));
-jest.mock('../../services/firebase/auth', () => ({
-  isLoggedIn: jest.fn(),
-  setUserAddress: jest.fn(),
-  setUserShopIds: jest.fn(),
-}));
-jest.mock('../../core/log/LogUtils', () => ({
-  LogUtils: { sendCloudWatchLogs: jest.fn(), sendCloudWatchAlert: jest.fn() },
-}));
+// The first backend prices deliveries; the second holds the customer's records.
+const backends = fakeBackends({ customerId: CUSTOMER_ID });
 
 const UNAVAILABLE = 'Désolé, nous ne livrons pas dans cette zone actuellement.';
-const post = sendPostRequest as jest.Mock;
-const loggedIn = isLoggedIn as jest.Mock;
+const PRICING = '/api/delivery/pricing';
+const pricingAsks = () => backends.first.requests.filter((request) => request.url === PRICING);
+// The record writes of the second backend: [key path, value] of each.
+const recordWrites = (ending: string) =>
+  backends.second.requests
+    .filter((request: RecordedRequest) => request.url.endsWith(ending))
+    .map((request) => (request.body as { params: unknown[] }).params.slice(0, 2));
+const addressWrites = () => recordWrites('/pendingOrders/upsert');
+const settle = async () => {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+};
 
 const configure = (fields: Record<string, unknown> = {}) =>
   store.dispatch(getConfiguration({ id: 'company-1', orderTypes: ['delivery'], ...fields }));
@@ -48,13 +54,13 @@ const shop = (overrides: Partial<ParsedShop> = {}): ParsedShop => ({
 
 beforeEach(async () => {
   store = resetAppStore();
-  jest.clearAllMocks();
   await AsyncStorage.clear();
   configure();
-  loggedIn.mockReturnValue(true);
-  (setUserAddress as jest.Mock).mockResolvedValue(undefined);
-  (setUserShopIds as jest.Mock).mockResolvedValue(undefined);
+  jest.spyOn(LogUtils, 'sendCloudWatchLogs').mockResolvedValue(undefined);
+  jest.spyOn(LogUtils, 'sendCloudWatchAlert').mockResolvedValue(undefined);
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 const storedOnDevice = async () => JSON.parse((await AsyncStorage.getItem('address')) ?? 'null');
 
@@ -65,7 +71,9 @@ describe('updateAddress', () => {
     const previous = makeAddress({ shopId: 'old-shop', orderType: 'delivery' });
     await updateAddress(shop(), customer, 'delivery', previous);
     const expected = { ...customer, shopId: SHOP_ID, orderType: 'delivery' };
-    expect(setUserAddress).toHaveBeenCalledWith(expected);
+    expect(addressWrites()).toEqual([
+      [[CUSTOMER_ID], { address: customer, orderType: 'delivery', shopId: SHOP_ID }],
+    ]);
     expect(await storedOnDevice()).toEqual(expected);
     const state = store.getState();
     expect(state.pendingOrderReducer.address).toEqual(expected);
@@ -77,8 +85,11 @@ describe('updateAddress', () => {
       UPDATE_ADDRESS,
       GET_SHOP_DATA,
     ]);
-    expect(setUserShopIds).toHaveBeenCalled();
-    expect(post).not.toHaveBeenCalled();
+    await settle();
+    expect(recordWrites('/users/upsert')).toEqual([
+      [[CUSTOMER_ID, 'shopIds', SHOP_ID], expect.objectContaining({ shopId: SHOP_ID })],
+    ]);
+    expect(pricingAsks()).toHaveLength(0);
     expect(state.pendingOrderReducer.address).not.toHaveProperty('deliveryPrice');
     expect(LogUtils.sendCloudWatchLogs).toHaveBeenLastCalledWith(
       'Successfully changed customer location.',
@@ -92,14 +103,14 @@ describe('updateAddress', () => {
     const expected = { ...collect.address, shopId: SHOP_ID, orderType: 'click_and_collect' };
     expect(store.getState().pendingOrderReducer.address).toEqual(expected);
     expect(await storedOnDevice()).toEqual(expected);
-    expect(post).not.toHaveBeenCalled();
+    expect(pricingAsks()).toHaveLength(0);
     expect(dispatchedTypes()).not.toContain(UPDATE_OLD_ADDRESS);
   });
 
   test('signed out: nothing goes to the customer record, device and store still get it', async () => {
-    loggedIn.mockReturnValue(false);
+    fakeAuth.signOut();
     await updateAddress(shop(), customer, 'delivery');
-    expect(setUserAddress).not.toHaveBeenCalled();
+    expect(addressWrites()).toEqual([]);
     expect(await storedOnDevice()).toMatchObject({ shopId: SHOP_ID });
     expect(store.getState().pendingOrderReducer.address).toMatchObject({ shopId: SHOP_ID });
   });
@@ -109,16 +120,15 @@ describe('updateAddress', () => {
     ['the shop prices deliveries', {}, { delivery: { userServicePrice: true } }],
   ])('asks the delivery price when %s', async (_case, company, shopConfiguration) => {
     configure(company);
-    post.mockResolvedValue({ data: { customerFee: 3.9, deliveryPricing: { mode: 'distance' } } });
+    backends.first.reply(200, { customerFee: 3.9, deliveryPricing: { mode: 'distance' } });
     await updateAddress(
       shop({ configuration: { orderTypes: ['delivery'], ...shopConfiguration } }),
       customer,
       'delivery',
     );
-    expect(post).toHaveBeenCalledWith('/api/delivery/pricing', {
-      shopId: SHOP_ID,
-      customerLocation: customer.location,
-    });
+    expect(pricingAsks().map((request) => request.body)).toEqual([
+      { companyId: 'company-1', shopId: SHOP_ID, customerLocation: customer.location },
+    ]);
     expect(store.getState().pendingOrderReducer.address).toMatchObject({
       deliveryPrice: 3.9,
       pricing: { mode: 'distance' },
@@ -129,16 +139,17 @@ describe('updateAddress', () => {
   test('a refused delivery price stops the change before any write', async () => {
     configure({ delivery: { userServicePrice: true } });
     store.dispatch(storeAddress(makeAddress({ shopId: 'kept' })));
-    post.mockRejectedValue('pricing/out-of-range');
+    backends.first.reply(400, { errorMessage: 'pricing/out-of-range' });
     await expect(updateAddress(shop(), customer, 'delivery')).rejects.toBe(UNAVAILABLE);
-    expect(setUserAddress).not.toHaveBeenCalled();
+    expect(addressWrites()).toEqual([]);
     expect(await storedOnDevice()).toBeNull();
     expect(store.getState().pendingOrderReducer.address?.shopId).toBe('kept');
     expect(LogUtils.sendCloudWatchLogs).toHaveBeenCalledWith('Error fetching delivery pricing');
   });
 
   test('a failed customer-record write reaches the caller', async () => {
-    (setUserAddress as jest.Mock).mockRejectedValue(new Error('offline'));
+    // The record client never throws; a failure of the write itself still must stop the change.
+    jest.spyOn(firebaseAuth, 'setUserAddress').mockRejectedValue(new Error('offline'));
     await expect(updateAddress(shop(), customer, 'delivery')).rejects.toThrow('offline');
     expect(await storedOnDevice()).toBeNull();
   });
@@ -198,7 +209,7 @@ describe('updateDefaultCard', () => {
     await updateDefaultCard(CUSTOMER_ID, cards);
     expect(profile()).toEqual(expected);
     expect(dispatchedTypes().filter((type) => type === PROFIL_UPDATE)).toHaveLength(2);
-    expect(apiService.usersUpsert).not.toHaveBeenCalled();
+    expect(recordWrites('/users/upsert')).toEqual([]);
   });
 
   test('a selected Apple wallet is unselected on the customer record and the profile waits', async () => {
@@ -207,9 +218,9 @@ describe('updateDefaultCard', () => {
       profilReducer: { ...store.getState().profilReducer, cardUse: 'pm_1' },
     });
     await updateDefaultCard(CUSTOMER_ID, { apple: { selected: true }, pm_1: visa });
-    expect(apiService.usersUpsert).toHaveBeenCalledWith([CUSTOMER_ID, 'cards', 'apple'], {
-      selected: false,
-    });
+    expect(recordWrites('/users/upsert')).toEqual([
+      [[CUSTOMER_ID, 'cards', 'apple'], { selected: false }],
+    ]);
     expect(profile().cardUse).toBe('pm_1');
     await updateDefaultCard(CUSTOMER_ID, { apple: { selected: false }, pm_1: visa });
     expect(profile().cardUse).toBeNull();
