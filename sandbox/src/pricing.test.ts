@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../test/helpers/fakeFirebaseAuth';
 import { getConfiguration, updateAddress, updatePendingOrderAction } from '../../src/core/actions';
 import { store } from '../../src/core/store';
 import { PROFIL_UPDATE, UPDATE_SHOP } from '../../src/core/store/actionTypes';
@@ -42,9 +42,6 @@ import { COMPANY, bearerOf, cardIntent, type Customer, sendOrder } from './testK
 // Orders made by the app's own cart code (the product screen's choices, its cart write to both
 // the store and the stand-in, its totals) for the seed menu, priced by the stand-in: the same
 // total to the cent, each time. Only the sign-in SDK stands in, signed in as the customer.
-
-jest.mock('firebase/app', () => require('../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../test/fakes/firebaseAuth').authModule);
 
 interface Address {
   orderType: string;

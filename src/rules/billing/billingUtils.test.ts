@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/fakeFirebaseAuth';
 import { DEVICE_ID } from '../../core/constants';
 import * as LogUtils from '../../core/log/LogUtils';
 import type { Promotion } from '../../core/types/promotion';
@@ -7,9 +7,6 @@ import { resetAppStore } from '../../../test/helpers/appStoreState';
 import type { AppStore } from '../../../test/helpers/appStoreState';
 import { fakeBackends } from '../../../test/helpers/backends';
 import { addPromotion } from './billingUtils';
-
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 
 const ROUTE = '/api/add_promotion';
 const NOTE =

@@ -1,3 +1,4 @@
+import '../../../test/helpers/fakeFirebaseAuth';
 import { LINE_ID, OTHER_LINE_ID, makeState, sortedByKey } from '../../../test/fixtures/cart';
 import type { ProductItem } from '../optionTree/types';
 import * as cartWriter from '../../services/cart/updatePendingOrder';
@@ -18,10 +19,6 @@ import { API_UPDATE_PRODUCT_PROMOTION } from '../../core/constants';
 import { resetAppStore } from '../../../test/helpers/appStoreState';
 import type { AppStore } from '../../../test/helpers/appStoreState';
 import { fakeBackends } from '../../../test/helpers/backends';
-
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 
 const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
 

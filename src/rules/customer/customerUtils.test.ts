@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/fakeFirebaseAuth';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { getConfiguration, updateAddress as storeAddress } from '../../core/actions';
@@ -18,9 +18,6 @@ import {
 } from './customerUtils';
 import { dispatchedTypes, resetAppStore } from '../../../test/helpers/appStoreState';
 import type { AppStore } from '../../../test/helpers/appStoreState';
-
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 
 // The app's store, set afresh through the seam before each test.
 let store: AppStore;

@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/fakeFirebaseAuth';
 import { init, setUserId } from '@amplitude/analytics-react-native';
 
 import { appModule, fakeAuth } from '../../../test/fakes/firebaseAuth';
@@ -8,8 +8,6 @@ jest.mock('@amplitude/analytics-react-native', () => ({
   init: jest.fn(() => ({ promise: Promise.resolve() })),
   setUserId: jest.fn(),
 }));
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 jest.mock('../../core/constants/buildSettings', () => {
   const actual = jest.requireActual('../../core/constants/buildSettings');
   return {

@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/fakeFirebaseAuth';
 import { DEVICE_ID, BUNDLE_ID } from '../../core/constants';
 import { LogUtils } from '../../core/log/LogUtils';
 import { fakeHttp } from '../../../test/fakes/http';
@@ -33,8 +33,6 @@ import { confirmPaymentIntent, creatPaymentIntent, getStripeCustomApiKey } from 
 import { addPromotionBackend, getProductPromotions, updateProductPromotion } from './promotions';
 import { defaultHttp } from '../../core/utils/http';
 
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 jest.mock('../payment/paymentKey', () => ({
   decrypt: jest.fn((cipher: string) => `plain:${cipher}`),
 }));

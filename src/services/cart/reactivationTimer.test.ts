@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/fakeFirebaseAuth';
 import { DEVICE_ID } from '../../core/constants';
 import type { ReactivationBasket } from '../../core/types/configuration';
 import type { CustomerPromotion } from '../../core/types/promotion';
@@ -9,9 +9,6 @@ import { resetAppStore } from '../../../test/helpers/appStore';
 import type { AppStore } from '../../../test/helpers/appStore';
 import { fakeBackends } from '../../../test/helpers/backends';
 import { restartReactivationTimer } from './reactivationTimer';
-
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 
 const NOW = new Date('2024-03-05T10:00:00.000Z');
 const MINUTE = 60_000;

@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/fakeFirebaseAuth';
 import { LOCK_PENDING_ORDER, UPDATE_ADDRESS } from '../../core/store/actionTypes';
 import type { PendingOrder } from '../../core/types/cart';
 import { fakeAuth } from '../../../test/fakes/firebaseAuth';
@@ -8,9 +8,6 @@ import { resetAppStore } from '../../../test/helpers/appStore';
 import type { AppStore } from '../../../test/helpers/appStore';
 import { fakeBackends } from '../../../test/helpers/backends';
 import { updatePendingOrder } from './updatePendingOrder';
-
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 
 const NOW = new Date('2024-03-05T10:00:00.000Z');
 const MINUTE = 60_000;

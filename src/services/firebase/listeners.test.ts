@@ -1,3 +1,4 @@
+import '../../../test/helpers/fakeFirebaseAuth';
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { LogUtils } from '../../core/log/LogUtils';
 import {
@@ -23,8 +24,6 @@ jest.mock(
   'firebase/database',
   () => require('../../../test/fakes/firebaseDatabase').databaseModule,
 );
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 jest.mock('../../core/constants', () => ({
   ...jest.requireActual('../../core/constants'),
   DEVICE_ID: 'dev1',

@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/fakeFirebaseAuth';
 import * as Notifications from 'expo-notifications';
 
 import { API_ANONYMOUS_NOTIFICATION, BUNDLE_ID, DEVICE_ID } from '../../core/constants';
@@ -30,8 +30,6 @@ jest.mock('expo-notifications', () => ({
   addNotificationResponseReceivedListener: jest.fn(),
   setNotificationHandler: jest.fn(),
 }));
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 
 // The second backend holds the device and customer records; the first one hears of a device
 // without an account.

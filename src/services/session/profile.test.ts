@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/fakeFirebaseAuth';
 import { API_USER_LOYALTY_POINTS } from '../../core/constants';
 import { LogUtils } from '../../core/log/LogUtils';
 import { fakeAuth } from '../../../test/fakes/firebaseAuth';
@@ -7,9 +7,6 @@ import { resetAppStore } from '../../../test/helpers/appStore';
 import type { AppStore } from '../../../test/helpers/appStore';
 import { fakeBackends } from '../../../test/helpers/backends';
 import { fetchAndUpdateProfile, updateUserLoyaltyPoints } from './profile';
-
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 
 const POINTS_ROUTE = API_USER_LOYALTY_POINTS('c1', 'u1');
 
