@@ -3,7 +3,8 @@
  */
 import { request } from 'node:http';
 
-import { type Client, bearer, openStandIn } from '../../test/helpers/standIn';
+import { bearer } from '../../test/helpers/standIn';
+import { standInWithCustomers } from './testKit';
 import { type StandIn, startStandIn } from './server';
 
 // A customer writes on their record only what the app writes there.
@@ -11,29 +12,22 @@ const COMPANY = 'zelko-grill';
 const USER = { requestedRole: 'user', companyId: COMPANY };
 
 describe('customer writes', () => {
-  let client: Client;
-  let alice: { uid: string; token: string };
-
-  beforeAll(async () => {
-    client = await openStandIn();
-    alice = await client.signUp('alice@example.com');
-  });
-  afterAll(() => client.standIn.close());
+  const world = standInWithCustomers();
 
   const upsert = (entity: string, params: unknown[]) =>
-    client.call(
+    world.client.call(
       'POST',
       `/api/firebase/${COMPANY}/${entity}/upsert`,
       { params },
       {
         ...USER,
-        authorization: alice.token,
+        authorization: world.alice.token,
       },
     );
 
   describe('the first record', () => {
     const create = () =>
-      client.call(
+      world.client.call(
         'POST',
         '/api/customer/create',
         {
@@ -54,38 +48,40 @@ describe('customer writes', () => {
             promoCodeUsed: { BIENVENUE: true },
           },
         },
-        bearer(alice),
+        bearer(world.alice),
       );
 
     test('keeps the names, e-mail, phone, newsletter and id, and nothing else', async () => {
       expect((await create()).status).toBe(200);
-      expect(client.standIn.database.get(['users', alice.uid])).toEqual({
+      expect(world.client.standIn.database.get(['users', world.alice.uid])).toEqual({
         firstName: 'Alice',
         lastName: 'Martin',
         email: 'alice@example.com',
         numero: '+33612345678',
         phone: { number: '612345678', countryCode: 'FR', prefix: '+33' },
         newsletter: true,
-        id: alice.uid,
+        id: world.alice.uid,
         firstOrder: true,
         date: expect.any(String),
       });
     });
 
     test('is not created twice: the existing record stays', async () => {
-      client.standIn.database.set(['users', alice.uid, 'firstOrder'], false);
+      world.client.standIn.database.set(['users', world.alice.uid, 'firstOrder'], false);
       expect((await create()).status).toBe(409);
-      expect(client.standIn.database.get(['users', alice.uid, 'firstOrder'])).toBe(false);
+      expect(world.client.standIn.database.get(['users', world.alice.uid, 'firstOrder'])).toBe(
+        false,
+      );
     });
   });
 
   describe('the second backend', () => {
     beforeAll(() => {
-      client.standIn.database.set(['devices', 'device-a'], {
+      world.client.standIn.database.set(['devices', 'device-a'], {
         promotions: { BOOST2: { status: 'en cours', promotion: { type: '10%' } } },
         retentions: { r1: { date: '2026-01-01' } },
       });
-      client.standIn.database.set(['users', alice.uid, 'cards', 'pm_1'], {
+      world.client.standIn.database.set(['users', world.alice.uid, 'cards', 'pm_1'], {
         numb: '4242',
         selected: true,
       });
@@ -107,7 +103,7 @@ describe('customer writes', () => {
       ],
       ['the copy of the device retentions', ['retentions'], { r1: { date: '2026-01-01' } }],
     ])('takes %s', async (_name, path: string[], value: unknown) => {
-      expect((await upsert('users', [[alice.uid, ...path], value])).status).toBe(200);
+      expect((await upsert('users', [[world.alice.uid, ...path], value])).status).toBe(200);
     });
 
     test.each([
@@ -129,27 +125,29 @@ describe('customer writes', () => {
       ['a card selected again', ['cards', 'pm_1'], { selected: true }],
       ['a card it does not hold', ['cards', 'pm_2'], { selected: false }],
     ])('refuses %s', async (_name, path: string[], value: unknown) => {
-      const before = client.standIn.database.get(['users', alice.uid]);
-      const params = [[alice.uid, ...path], value];
+      const before = world.client.standIn.database.get(['users', world.alice.uid]);
+      const params = [[world.alice.uid, ...path], value];
       const answer = await upsert('users', params);
       expect(answer.status).toBe(403);
-      expect(client.standIn.database.get(['users', alice.uid])).toEqual(before);
+      expect(world.client.standIn.database.get(['users', world.alice.uid])).toEqual(before);
     });
 
     test('refuses a whole record in place of its own', async () => {
       const answer = await upsert('users', [
-        [alice.uid],
+        [world.alice.uid],
         { fcmToken: 't' },
         { updateMode: 'replace' },
       ]);
       expect(answer.status).toBe(403);
-      expect(client.standIn.database.get(['users', alice.uid, 'email'])).toBe('alice@example.com');
+      expect(world.client.standIn.database.get(['users', world.alice.uid, 'email'])).toBe(
+        'alice@example.com',
+      );
     });
 
     test.each(['constructor', '__proto__', 'toString'])(
       'knows no entity named %s',
       async (entity) => {
-        const answer = await client.call(
+        const answer = await world.client.call(
           'POST',
           `/api/firebase/${COMPANY}/${entity}/getOne`,
           { params: [['x']] },
@@ -164,18 +162,18 @@ describe('customer writes', () => {
     ['GET', `/api/${COMPANY}/product-promotions/PROMO_BROWNIE`, undefined],
     ['PUT', `/api/${COMPANY}/product-promotions/PROMO_BROWNIE/status`, 'Bearer not.a.token'],
   ])('%s %s without a valid ID token answers 401', async (method, path, authorization) => {
-    const answer = await client.call(
+    const answer = await world.client.call(
       method,
       path,
       method === 'GET' ? undefined : { status: 'active', deviceId: 'd1' },
       authorization ? { authorization } : {},
     );
     expect(answer.status).toBe(401);
-    const read = await client.call(
+    const read = await world.client.call(
       'GET',
       `/api/${COMPANY}/product-promotions/PROMO_BROWNIE`,
       undefined,
-      bearer(alice),
+      bearer(world.alice),
     );
     expect(read).toEqual({ status: 200, body: { status: 'available', productRef: 'brownie' } });
   });

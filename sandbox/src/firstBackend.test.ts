@@ -1,63 +1,39 @@
 /**
  * @jest-environment node
  */
-import {
-  type Client,
-  TEST_AES_IV,
-  TEST_AES_KEY,
-  openStandIn,
-  bearer,
-} from '../../test/helpers/standIn';
+import { TEST_AES_IV, TEST_AES_KEY, bearer } from '../../test/helpers/standIn';
 import { decipherKey } from './keyCipher';
 import { AUTHENTICATION_TEST_CARD } from './payments';
-
-const COMPANY = 'zelko-grill';
+import { COMPANY, paymentMethod as testCard, standInWithCustomers } from './testKit';
 
 describe('first backend', () => {
-  let client: Client;
-  let alice: { uid: string; token: string };
-  let bob: { uid: string; token: string };
-
-  beforeAll(async () => {
-    client = await openStandIn();
-    alice = await client.signUp('alice@example.com');
-    bob = await client.signUp('bob@example.com');
-  });
-  afterAll(() => client.standIn.close());
+  const world = standInWithCustomers();
 
   const as = bearer;
   const post = (
     path: string,
     body: Record<string, unknown>,
     headers: Record<string, string> = {},
-  ) => client.call('POST', path, { ...body, companyId: COMPANY }, headers);
-  const paymentMethod = async (number: string) => {
-    const answer = await client.call(
-      'POST',
-      '/payments/v1/payment_methods',
-      { number, expMonth: 12, expYear: 2099, cvc: '123' },
-      { authorization: `Bearer ${client.standIn.publishableKey}` },
-    );
-    return (answer.body as { id: string }).id;
-  };
+  ) => world.client.call('POST', path, { ...body, companyId: COMPANY }, headers);
+  const paymentMethod = (number: string) => testCard(world.client, number);
   const intent = async (card: string) => {
     const answer = await post(
       '/api/create_payment_intent',
       {
-        customerId: alice.uid,
+        customerId: world.alice.uid,
         intentData: { amount: 2350, currency: 'eur', payment_method: await paymentMethod(card) },
       },
-      as(alice),
+      as(world.alice),
     );
     return answer.body as { id: string; clientSecret: string; status: string };
   };
   // The customer's answer to the card's challenge, as the payment sheet sends it.
   const authenticate = (clientSecret: string) =>
-    client.call(
+    world.client.call(
       'POST',
       '/payments/v1/payment_intents/authenticate',
       { clientSecret },
-      { authorization: `Bearer ${client.standIn.publishableKey}` },
+      { authorization: `Bearer ${world.client.standIn.publishableKey}` },
     );
   // Le Classique ×2 to take away from Bastille: 23 € and its 0.50 € management fee.
   const order = (chargeId: string, more: Record<string, unknown> = {}) => ({
@@ -72,9 +48,14 @@ describe('first backend', () => {
 
   describe('checks the customer of each call', () => {
     it.each([
-      ['no token', {}, () => alice.uid, 401],
-      ['a token that is not Bearer', () => ({ authorization: alice.token }), () => alice.uid, 401],
-      ["another customer's token", () => as(bob), () => alice.uid, 403],
+      ['no token', {}, () => world.alice.uid, 401],
+      [
+        'a token that is not Bearer',
+        () => ({ authorization: world.alice.token }),
+        () => world.alice.uid,
+        401,
+      ],
+      ["another customer's token", () => as(world.bob), () => world.alice.uid, 403],
     ])('refuses an order sent with %s', async (_name, headers, customerId, status) => {
       const h = typeof headers === 'function' ? headers() : headers;
       const answer = await post(
@@ -84,25 +65,25 @@ describe('first backend', () => {
       );
       expect(answer.status).toBe(status);
       expect(answer.body).toEqual({ errorMessage: expect.any(String) });
-      expect(client.standIn.database.get(['orders', alice.uid, 'cash_x1'])).toBeNull();
+      expect(world.client.standIn.database.get(['orders', world.alice.uid, 'cash_x1'])).toBeNull();
     });
 
     it.each([
-      ['GET', () => `/api/${COMPANY}/users/${alice.uid}/loyalty/points`],
-      ['PUT', () => `/api/${COMPANY}/users/${alice.uid}`],
-      ['GET', () => `/api/customer?customerId=${alice.uid}&companyId=${COMPANY}`],
+      ['GET', () => `/api/${COMPANY}/users/${world.alice.uid}/loyalty/points`],
+      ['PUT', () => `/api/${COMPANY}/users/${world.alice.uid}`],
+      ['GET', () => `/api/customer?customerId=${world.alice.uid}&companyId=${COMPANY}`],
     ])('refuses %s %s for another customer', async (method, path) => {
       const body = method === 'GET' ? undefined : { firstName: 'Eve' };
-      const answer = await client.call(method, path(), body, as(bob));
+      const answer = await world.client.call(method, path(), body, as(world.bob));
       expect(answer.status).toBe(403);
     });
 
     it('refuses another company', async () => {
-      const answer = await client.call(
+      const answer = await world.client.call(
         'POST',
         '/api/send_order',
-        { companyId: 'other', customerId: alice.uid, order: order('cash_x2') },
-        as(alice),
+        { companyId: 'other', customerId: world.alice.uid, order: order('cash_x2') },
+        as(world.alice),
       );
       expect(answer.status).toBe(404);
     });
@@ -114,24 +95,24 @@ describe('first backend', () => {
       expect(created.status).toBe('requires_capture');
       const answer = await post(
         '/api/send_order',
-        { customerId: alice.uid, order: order(created.id) },
-        as(alice),
+        { customerId: world.alice.uid, order: order(created.id) },
+        as(world.alice),
       );
       expect(answer.status).toBe(200);
-      expect(client.standIn.database.get(['orders', alice.uid, created.id])).toEqual(
+      expect(world.client.standIn.database.get(['orders', world.alice.uid, created.id])).toEqual(
         expect.objectContaining({
-          id: alice.uid,
+          id: world.alice.uid,
           chargeId: created.id,
           status: 'contacting',
           dateSent: expect.any(String),
           orderNumber: expect.any(Number),
         }),
       );
-      const points = await client.call(
+      const points = await world.client.call(
         'GET',
-        `/api/${COMPANY}/users/${alice.uid}/loyalty/points`,
+        `/api/${COMPANY}/users/${world.alice.uid}/loyalty/points`,
         undefined,
-        as(alice),
+        as(world.alice),
       );
       expect(points.body).toEqual({ points: 23 });
     });
@@ -140,21 +121,25 @@ describe('first backend', () => {
       const created = await intent(AUTHENTICATION_TEST_CARD);
       expect(created.status).toBe('requires_source_action');
       const send = () =>
-        post('/api/send_order', { customerId: alice.uid, order: order(created.id) }, as(alice));
+        post(
+          '/api/send_order',
+          { customerId: world.alice.uid, order: order(created.id) },
+          as(world.alice),
+        );
       expect((await send()).status).toBe(402);
 
       const authenticated = await authenticate(created.clientSecret);
       expect(authenticated.body).toEqual({ id: created.id, status: 'requires_confirmation' });
       const byBob = await post(
         '/api/payment/confirm',
-        { customerId: bob.uid, paymentIntentId: created.id },
-        as(bob),
+        { customerId: world.bob.uid, paymentIntentId: created.id },
+        as(world.bob),
       );
       expect(byBob.status).toBe(404);
       const confirmed = await post(
         '/api/payment/confirm',
-        { customerId: alice.uid, paymentIntentId: created.id },
-        as(alice),
+        { customerId: world.alice.uid, paymentIntentId: created.id },
+        as(world.alice),
       );
       expect(confirmed.body).toEqual({ id: created.id, status: 'requires_capture' });
       expect((await send()).status).toBe(200);
@@ -170,8 +155,8 @@ describe('first backend', () => {
       expect(authenticated.body).toEqual({ id: created.id, status: 'requires_confirmation' });
       const confirmed = await post(
         '/api/payment/confirm',
-        { customerId: alice.uid, paymentIntentId: created.id },
-        as(alice),
+        { customerId: world.alice.uid, paymentIntentId: created.id },
+        as(world.alice),
       );
       expect(confirmed.body).toEqual({ id: created.id, status: 'requires_capture' });
     });
@@ -181,14 +166,14 @@ describe('first backend', () => {
       expect(created.status).toBe('requires_payment_method');
       const confirmed = await post(
         '/api/payment/confirm',
-        { customerId: alice.uid, paymentIntentId: created.id },
-        as(alice),
+        { customerId: world.alice.uid, paymentIntentId: created.id },
+        as(world.alice),
       );
       expect(confirmed.status).toBe(402);
       const sent = await post(
         '/api/send_order',
-        { customerId: alice.uid, order: order(created.id) },
-        as(alice),
+        { customerId: world.alice.uid, order: order(created.id) },
+        as(world.alice),
       );
       expect(sent.status).toBe(402);
     });
@@ -198,11 +183,11 @@ describe('first backend', () => {
       ['a card number that fails its check digit', '4242424242424241', undefined],
     ])('refuses a payment with %s', async (_name, card, status) => {
       if (status === undefined) {
-        const answer = await client.call(
+        const answer = await world.client.call(
           'POST',
           '/payments/v1/payment_methods',
           { number: card, expMonth: 1, expYear: 2099, cvc: '1' },
-          { authorization: `Bearer ${client.standIn.publishableKey}` },
+          { authorization: `Bearer ${world.client.standIn.publishableKey}` },
         );
         expect(answer.status).toBe(400);
         return;
@@ -210,10 +195,10 @@ describe('first backend', () => {
       const answer = await post(
         '/api/create_payment_intent',
         {
-          customerId: alice.uid,
+          customerId: world.alice.uid,
           intentData: { amount: 1000, payment_method: await paymentMethod(card) },
         },
-        as(alice),
+        as(world.alice),
       );
       expect(answer).toEqual({ status, body: { errorMessage: 'Votre carte a été refusée.' } });
     });
@@ -229,8 +214,8 @@ describe('first backend', () => {
     ])('refuses %s', async (_name, build, status) => {
       const answer = await post(
         '/api/send_order',
-        { customerId: alice.uid, order: build() },
-        as(alice),
+        { customerId: world.alice.uid, order: build() },
+        as(world.alice),
       );
       expect(answer.status).toBe(status);
     });
@@ -238,40 +223,50 @@ describe('first backend', () => {
     it('refuses an order sent twice and an order to a closed shop', async () => {
       const cash = order('cash_twice', { paymentType: 'cash' });
       expect(
-        (await post('/api/send_order', { customerId: alice.uid, order: cash }, as(alice))).status,
+        (
+          await post(
+            '/api/send_order',
+            { customerId: world.alice.uid, order: cash },
+            as(world.alice),
+          )
+        ).status,
       ).toBe(200);
       const again = await post(
         '/api/send_order',
-        { customerId: alice.uid, order: cash },
-        as(alice),
+        { customerId: world.alice.uid, order: cash },
+        as(world.alice),
       );
       expect(again).toEqual({ status: 409, body: { errorMessage: 'order/already-sent' } });
 
-      await client.call('POST', '/control/shops/close', { shopId: 'zelko-boulogne' });
+      await world.client.call('POST', '/control/shops/close', { shopId: 'zelko-boulogne' });
       const closed = order('cash_closed', { paymentType: 'cash', shopId: 'zelko-boulogne' });
       const answer = await post(
         '/api/send_order',
-        { customerId: alice.uid, order: closed },
-        as(alice),
+        { customerId: world.alice.uid, order: closed },
+        as(world.alice),
       );
       expect(answer.status).toBe(409);
     });
 
     it("moves a customer's cancelled order to the cancelled orders", async () => {
       const cash = order('cash_cancel', { paymentType: 'cash' });
-      await post('/api/send_order', { customerId: alice.uid, order: cash }, as(alice));
+      await post('/api/send_order', { customerId: world.alice.uid, order: cash }, as(world.alice));
       const answer = await post(
         '/api/cancel_order',
         {
-          customerId: alice.uid,
+          customerId: world.alice.uid,
           chargeId: 'cash_cancel',
           cancellation: { cancelReason: 'Trop long' },
         },
-        as(alice),
+        as(world.alice),
       );
       expect(answer.status).toBe(200);
-      expect(client.standIn.database.get(['orders', alice.uid, 'cash_cancel'])).toBeNull();
-      expect(client.standIn.database.get(['canceledOrder', alice.uid, 'cash_cancel'])).toEqual(
+      expect(
+        world.client.standIn.database.get(['orders', world.alice.uid, 'cash_cancel']),
+      ).toBeNull();
+      expect(
+        world.client.standIn.database.get(['canceledOrder', world.alice.uid, 'cash_cancel']),
+      ).toEqual(
         expect.objectContaining({
           status: 'canceled',
           cancellation: { canceledBy: 'customer', cancelReason: 'Trop long' },
@@ -293,14 +288,14 @@ describe('first backend', () => {
           },
           deviceId: 'device-b',
         },
-        as(bob),
+        as(world.bob),
       );
       expect(created.status).toBe(200);
-      const edited = await client.call(
+      const edited = await world.client.call(
         'PUT',
-        `/api/${COMPANY}/users/${bob.uid}`,
+        `/api/${COMPANY}/users/${world.bob.uid}`,
         { lastName: 'Martin', stripeCustomerId: 'cus_evil' },
-        as(bob),
+        as(world.bob),
       );
       expect(edited.body).toEqual({
         firstName: 'Bob',
@@ -309,11 +304,11 @@ describe('first backend', () => {
         firstOrder: true,
         date: expect.any(String),
       });
-      expect(client.standIn.database.get(['devices', 'device-b', 'hasUser'])).toBe(true);
+      expect(world.client.standIn.database.get(['devices', 'device-b', 'hasUser'])).toBe(true);
     });
 
     it('deletes the customer with its authentication account, so the e-mail signs up again', async () => {
-      const carol = await client.signUp('carol@example.com');
+      const carol = await world.client.signUp('carol@example.com');
       await post('/api/customer/create', { customerProfile: { firstName: 'Carol' } }, as(carol));
       const deleted = await post(
         '/api/customer/delete',
@@ -321,11 +316,11 @@ describe('first backend', () => {
         as(carol),
       );
       expect(deleted.status).toBe(200);
-      expect(client.standIn.database.get(['users', carol.uid])).toBeNull();
-      expect(client.standIn.auth.findAccount('carol@example.com')).toBeUndefined();
+      expect(world.client.standIn.database.get(['users', carol.uid])).toBeNull();
+      expect(world.client.standIn.auth.findAccount('carol@example.com')).toBeUndefined();
       const again = await post('/api/customer/delete', { customerId: carol.uid }, as(carol));
       expect(again.status).toBe(401);
-      await expect(client.signUp('carol@example.com')).resolves.toMatchObject({
+      await expect(world.client.signUp('carol@example.com')).resolves.toMatchObject({
         uid: expect.any(String),
       });
     });
@@ -336,11 +331,11 @@ describe('first backend', () => {
       for (const id of [first, second]) {
         await post(
           '/api/customer/add_card',
-          { customerId: bob.uid, newCard: { id, numb: 'XXXX' } },
-          as(bob),
+          { customerId: world.bob.uid, newCard: { id, numb: 'XXXX' } },
+          as(world.bob),
         );
       }
-      const cards = client.standIn.database.get(['users', bob.uid, 'cards']) as Record<
+      const cards = world.client.standIn.database.get(['users', world.bob.uid, 'cards']) as Record<
         string,
         { selected: boolean }
       >;
@@ -348,8 +343,8 @@ describe('first backend', () => {
       expect(cards[second]?.selected).toBe(true);
       const forged = await post(
         '/api/customer/add_card',
-        { customerId: bob.uid, newCard: { id: 'pm_forged' } },
-        as(bob),
+        { customerId: world.bob.uid, newCard: { id: 'pm_forged' } },
+        as(world.bob),
       );
       expect(forged.status).toBe(400);
     });
@@ -365,13 +360,13 @@ describe('first backend', () => {
       const answer = await post(
         '/api/add_promotion',
         {
-          customerId: alice.uid,
+          customerId: world.alice.uid,
           promoCode,
           shopId: 'zelko-bastille',
           canal: 'MOBILEAPP',
           deviceId: 'd1',
         },
-        as(alice),
+        as(world.alice),
       );
       expect(answer.status).toBe(status);
     });
@@ -386,12 +381,12 @@ describe('first backend', () => {
         (
           await post('/api/add_promotion_device', {
             ...body,
-            customerId: alice.uid,
+            customerId: world.alice.uid,
             deviceId: 'd3',
           })
         ).status,
       ).toBe(400);
-      expect(client.standIn.database.get(['devices', 'd2', 'promotions', 'BOOST2'])).toEqual(
+      expect(world.client.standIn.database.get(['devices', 'd2', 'promotions', 'BOOST2'])).toEqual(
         expect.objectContaining({
           status: 'en cours',
           promotion: expect.objectContaining({ type: '10%' }),
@@ -412,7 +407,7 @@ describe('first backend', () => {
       ['an address far from it', 'zelko-montmartre', far, false],
       ['a shop without delivery partner', 'zelko-bastille', near, false],
     ])('tells deliverability of %s', async (_name, shopId, where, deliverable) => {
-      const answer = await client.call(
+      const answer = await world.client.call(
         'GET',
         `/api/${COMPANY}/shops/${shopId}/address/deliverability?${query(where)}`,
       );
@@ -429,21 +424,21 @@ describe('first backend', () => {
   });
 
   it('hands a signed-in customer the publishable key enciphered under the build key', async () => {
-    const answer = await client.call(
+    const answer = await world.client.call(
       'GET',
       `/api/${COMPANY}/stripe/custom/api-keys?companyId=${COMPANY}`,
       undefined,
-      as(alice),
+      as(world.alice),
     );
     expect(decipherKey(String(answer.body), TEST_AES_KEY, TEST_AES_IV)).toBe(
-      client.standIn.publishableKey,
+      world.client.standIn.publishableKey,
     );
-    const anonymous = await client.call('GET', `/api/${COMPANY}/stripe/custom/api-keys`);
+    const anonymous = await world.client.call('GET', `/api/${COMPANY}/stripe/custom/api-keys`);
     expect(anonymous.status).toBe(401);
   });
 
   it('refuses card entry without the publishable key', async () => {
-    const answer = await client.call('POST', '/payments/v1/payment_methods', {
+    const answer = await world.client.call('POST', '/payments/v1/payment_methods', {
       number: '4242424242424242',
     });
     expect(answer.status).toBe(401);

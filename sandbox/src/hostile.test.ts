@@ -7,7 +7,7 @@ import { type Socket, connect } from 'node:net';
 
 import WebSocket from 'ws';
 
-import { type Client, openStandIn } from '../../test/helpers/standIn';
+import { standInWithCustomers } from './testKit';
 
 // Requests a hostile client would send; after each one the stand-in must still serve others.
 const COMPANY = 'zelko-grill';
@@ -67,33 +67,26 @@ const nested = (levels: number): unknown => {
 };
 
 describe('a stand-in that one bad request cannot stop', () => {
-  let client: Client;
-  let alice: { uid: string; token: string };
-
-  beforeAll(async () => {
-    client = await openStandIn();
-    alice = await client.signUp('alice@example.com');
-  });
-  afterAll(() => client.standIn.close());
+  const world = standInWithCustomers();
   afterEach(() => {
     delete (Object.prototype as Record<string, unknown>).status;
   });
 
   const cart = (value: unknown, options?: unknown) =>
-    client.call(
+    world.client.call(
       'POST',
       `/api/firebase/${COMPANY}/pendingOrders/upsert`,
-      { params: options ? [[alice.uid], value, options] : [[alice.uid], value] },
-      { ...USER, authorization: alice.token },
+      { params: options ? [[world.alice.uid], value, options] : [[world.alice.uid], value] },
+      { ...USER, authorization: world.alice.token },
     );
 
   const stillServes = async () => {
-    const answer = await client.call(
+    const answer = await world.client.call(
       'GET',
       `/api/${COMPANY}/configuration/loyalty/point-conversion`,
     );
     expect(answer.status).toBe(200);
-    expect(await readName(client.standIn.url)).toBe('Zelko Grill');
+    expect(await readName(world.client.standIn.url)).toBe('Zelko Grill');
   };
 
   describe('realtime connections', () => {
@@ -108,14 +101,18 @@ describe('a stand-in that one bad request cannot stop', () => {
       ['an oversize control frame', [frame(0x9, Buffer.alloc(126, 1))]],
       ['an unmasked frame', [Buffer.from([0x81, 0x01, 0x61])]],
     ])('%s closes that connection only', async (_name, frames) => {
-      const received = await rawSession(client.standIn.port, '/.ws?ns=zelko-grill&v=5', frames);
+      const received = await rawSession(
+        world.client.standIn.port,
+        '/.ws?ns=zelko-grill&v=5',
+        frames,
+      );
       expect(received).toContain('101 Switching Protocols');
       await stillServes();
     });
 
     test('a frame nested 2,000 levels deep closes that connection only', async () => {
       const deep = `${'['.repeat(2_000)}${']'.repeat(2_000)}`;
-      const received = await rawSession(client.standIn.port, '/.ws?ns=zelko-grill&v=5', [
+      const received = await rawSession(world.client.standIn.port, '/.ws?ns=zelko-grill&v=5', [
         text(`{"t":"d","d":{"r":1,"a":"q","b":{"p":"/configuration","x":${deep}}}}`),
       ]);
       expect(received).toContain('101 Switching Protocols');
@@ -124,12 +121,12 @@ describe('a stand-in that one bad request cannot stop', () => {
     });
 
     test('an upgrade with an unreadable address is dropped', async () => {
-      expect(await rawSession(client.standIn.port, '//', [])).toBe('');
+      expect(await rawSession(world.client.standIn.port, '//', [])).toBe('');
       await stillServes();
     });
 
     test('a request number that is not a number is never echoed back', async () => {
-      const received = await rawSession(client.standIn.port, '/.ws?ns=zelko-grill&v=5', [
+      const received = await rawSession(world.client.standIn.port, '/.ws?ns=zelko-grill&v=5', [
         text(
           JSON.stringify({
             t: 'd',
@@ -144,7 +141,7 @@ describe('a stand-in that one bad request cannot stop', () => {
 
   describe('HTTP requests', () => {
     test('an unreadable address answers 400', async () => {
-      expect((await client.call('GET', '//')).status).toBe(400);
+      expect((await world.client.call('GET', '//')).status).toBe(400);
       await stillServes();
     });
 
@@ -154,12 +151,12 @@ describe('a stand-in that one bad request cannot stop', () => {
       [
         'an order deeper than 32 levels',
         () =>
-          client.call(
+          world.client.call(
             'POST',
             '/api/send_order',
             {
               companyId: COMPANY,
-              customerId: alice.uid,
+              customerId: world.alice.uid,
               order: {
                 chargeId: 'cash_deep',
                 shopId: 'zelko-bastille',
@@ -168,25 +165,25 @@ describe('a stand-in that one bad request cannot stop', () => {
                 commande: nested(40),
               },
             },
-            { authorization: `Bearer ${alice.token}` },
+            { authorization: `Bearer ${world.alice.token}` },
           ),
       ],
     ])('%s is refused with 400 and nothing is stored', async (_name, send) => {
       const answer = await send();
       expect(answer.status).toBe(400);
-      expect(client.standIn.database.get(['pendingOrders', alice.uid])).toBeNull();
-      expect(client.standIn.database.get(['orders', alice.uid])).toBeNull();
+      expect(world.client.standIn.database.get(['pendingOrders', world.alice.uid])).toBeNull();
+      expect(world.client.standIn.database.get(['orders', world.alice.uid])).toBeNull();
       await stillServes();
     });
 
-    // Raw bodies as a hostile client writes them, on the order route.
+    // Raw bodies as a hostile world.client writes them, on the order route.
     const rawOrder = (body: string, type = 'application/json') =>
       new Promise<{ status: number; text: string }>((resolve, reject) => {
         const req = request(
-          `${client.standIn.url}/api/send_order`,
+          `${world.client.standIn.url}/api/send_order`,
           {
             method: 'POST',
-            headers: { 'content-type': type, authorization: `Bearer ${alice.token}` },
+            headers: { 'content-type': type, authorization: `Bearer ${world.alice.token}` },
           },
           (res) => {
             let answer = '';
@@ -214,31 +211,33 @@ describe('a stand-in that one bad request cannot stop', () => {
         const answer = await send();
         expect(answer.status).toBe(status);
         expect(JSON.parse(answer.text)).toEqual({ errorMessage: expect.any(String) });
-        expect(client.standIn.database.get(['orders', alice.uid])).toBeNull();
+        expect(world.client.standIn.database.get(['orders', world.alice.uid])).toBeNull();
         await stillServes();
       },
     );
 
     test('a card too deep is refused and the selected card stays selected', async () => {
-      client.standIn.database.set(['users', alice.uid, 'cards', 'pm_old'], { selected: true });
-      const method = await client.call(
+      world.client.standIn.database.set(['users', world.alice.uid, 'cards', 'pm_old'], {
+        selected: true,
+      });
+      const method = await world.client.call(
         'POST',
         '/payments/v1/payment_methods',
         { number: '4242424242424242', expMonth: 12, expYear: 2099, cvc: '123' },
-        { authorization: `Bearer ${client.standIn.publishableKey}` },
+        { authorization: `Bearer ${world.client.standIn.publishableKey}` },
       );
-      const answer = await client.call(
+      const answer = await world.client.call(
         'POST',
         '/api/customer/add_card',
         {
           companyId: COMPANY,
-          customerId: alice.uid,
+          customerId: world.alice.uid,
           newCard: { id: (method.body as { id: string }).id, extra: nested(40) },
         },
-        { authorization: `Bearer ${alice.token}` },
+        { authorization: `Bearer ${world.alice.token}` },
       );
       expect(answer.status).toBe(400);
-      expect(client.standIn.database.get(['users', alice.uid, 'cards'])).toEqual({
+      expect(world.client.standIn.database.get(['users', world.alice.uid, 'cards'])).toEqual({
         pm_old: { selected: true },
       });
       await stillServes();
@@ -246,11 +245,11 @@ describe('a stand-in that one bad request cannot stop', () => {
 
     test('a cart of 200,000 lines is stored and read back', async () => {
       expect((await cart({ commande: new Array(200_000).fill(1) })).status).toBe(200);
-      const read = await client.call(
+      const read = await world.client.call(
         'POST',
         `/api/firebase/${COMPANY}/pendingOrders/getOne`,
-        { params: [[alice.uid]] },
-        { ...USER, authorization: alice.token },
+        { params: [[world.alice.uid]] },
+        { ...USER, authorization: world.alice.token },
       );
       expect((read.body as { commande: unknown[] }).commande).toHaveLength(200_000);
       await stillServes();
@@ -269,11 +268,11 @@ describe('a stand-in that one bad request cannot stop', () => {
       ['PUT', `/api/${COMPANY}/product-promotions/__proto__/status`],
       ['PUT', `/api/${COMPANY}/product-promotions/constructor/status`],
     ])('%s %s finds no promotion and leaves objects alone', async (method, path) => {
-      const answer = await client.call(
+      const answer = await world.client.call(
         method,
         path,
         method === 'GET' ? undefined : { status: 'active', deviceId: 'd1' },
-        { authorization: `Bearer ${alice.token}` },
+        { authorization: `Bearer ${world.alice.token}` },
       );
       expect(answer.status).toBe(404);
       expect(({} as Record<string, unknown>).status).toBeUndefined();
@@ -281,7 +280,7 @@ describe('a stand-in that one bad request cannot stop', () => {
     });
 
     test('an order id that names an object internal is not an order', async () => {
-      const answer = await client.call('POST', '/control/orders/advance', {
+      const answer = await world.client.call('POST', '/control/orders/advance', {
         chargeId: '__proto__',
       });
       expect(answer.status).toBe(404);

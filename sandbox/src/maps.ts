@@ -90,7 +90,8 @@ const component = (name: string, types: string[]) => ({
   types,
 });
 
-const result = (place: Place) => ({
+/** A place as the details and reverse-geocoding answers give it. */
+export const placeResult = (place: Place) => ({
   place_id: place.placeId,
   formatted_address: `${describePlace(place)}, France`,
   geometry: { location: { lat: place.latitude, lng: place.longitude } },
@@ -147,7 +148,7 @@ export const createMaps = (places: Place[] = gazetteer()): Router =>
           const id = query.placeid ?? query.place_id;
           if (!id) return invalid(200, 'placeid manquant');
           const place = places.find((entry) => entry.placeId === id);
-          return ok(place ? { status: 'OK', result: result(place) } : { status: 'NOT_FOUND' });
+          return ok(place ? { status: 'OK', result: placeResult(place) } : { status: 'NOT_FOUND' });
         },
       }),
       route({
@@ -168,7 +169,7 @@ export const createMaps = (places: Place[] = gazetteer()): Router =>
             .sort((a, b) => a.metres - b.metres)[0];
           return ok(
             nearest
-              ? { status: 'OK', results: [result(nearest.place)] }
+              ? { status: 'OK', results: [placeResult(nearest.place)] }
               : { status: 'ZERO_RESULTS', results: [] },
           );
         },

@@ -1,32 +1,23 @@
 /**
  * @jest-environment node
  */
-import { type Client, openStandIn, bearer } from '../../test/helpers/standIn';
+import { bearer } from '../../test/helpers/standIn';
+import { COMPANY, standInWithCustomers } from './testKit';
 
 // The stand-in decides what an order costs and earns, whatever the app's request claims.
-const COMPANY = 'zelko-grill';
 
 describe('money decided on the server', () => {
-  let client: Client;
-  let alice: { uid: string; token: string };
-  let bob: { uid: string; token: string };
-
-  beforeAll(async () => {
-    client = await openStandIn();
-    alice = await client.signUp('alice@example.com');
-    bob = await client.signUp('bob@example.com');
-  });
-  afterAll(() => client.standIn.close());
+  const world = standInWithCustomers();
 
   const as = bearer;
-  const post = (path: string, body: Record<string, unknown>, who = alice) =>
-    client.call('POST', path, { ...body, companyId: COMPANY }, as(who));
-  const intent = async (amount: number, who = alice) => {
-    const method = await client.call(
+  const post = (path: string, body: Record<string, unknown>, who = world.alice) =>
+    world.client.call('POST', path, { ...body, companyId: COMPANY }, as(who));
+  const intent = async (amount: number, who = world.alice) => {
+    const method = await world.client.call(
       'POST',
       '/payments/v1/payment_methods',
       { number: '4242424242424242', expMonth: 12, expYear: 2099, cvc: '123' },
-      { authorization: `Bearer ${client.standIn.publishableKey}` },
+      { authorization: `Bearer ${world.client.standIn.publishableKey}` },
     );
     const created = await post(
       '/api/create_payment_intent',
@@ -40,7 +31,7 @@ describe('money decided on the server', () => {
   };
   // Le Classique ×2 to take away from Bastille: 23 € and its 0.50 € management fee, unless the
   // order says otherwise.
-  const send = (order: Record<string, unknown>, who = alice) =>
+  const send = (order: Record<string, unknown>, who = world.alice) =>
     post(
       '/api/send_order',
       {
@@ -56,10 +47,10 @@ describe('money decided on the server', () => {
       },
       who,
     );
-  const points = async (who = alice) =>
+  const points = async (who = world.alice) =>
     (
       (
-        await client.call(
+        await world.client.call(
           'GET',
           `/api/${COMPANY}/users/${who.uid}/loyalty/points`,
           undefined,
@@ -73,7 +64,7 @@ describe('money decided on the server', () => {
       const chargeId = await intent(1);
       const answer = await send({ chargeId });
       expect(answer.status).toBe(400);
-      expect(client.standIn.database.get(['orders', alice.uid, chargeId])).toBeNull();
+      expect(world.client.standIn.database.get(['orders', world.alice.uid, chargeId])).toBeNull();
       expect(await points()).toBe(0);
     });
 
@@ -82,13 +73,13 @@ describe('money decided on the server', () => {
       expect((await send({ chargeId })).status).toBe(200);
       expect(await points()).toBe(23);
       // The order leaves the running orders (the shop archives it): its intent stays spent.
-      client.standIn.database.set(['orders', alice.uid, chargeId], null);
+      world.client.standIn.database.set(['orders', world.alice.uid, chargeId], null);
       expect((await send({ chargeId })).status).toBe(409);
       expect(await points()).toBe(23);
     });
 
     test("another customer's intent pays nothing", async () => {
-      const chargeId = await intent(2_350, bob);
+      const chargeId = await intent(2_350, world.bob);
       expect((await send({ chargeId })).status).toBe(402);
     });
   });
@@ -148,7 +139,7 @@ describe('money decided on the server', () => {
 
     test('an online order of nothing to pay goes with a cash id and no intent', async () => {
       const code = `/api/${COMPANY}/product-promotions/PROMO_BROWNIE`;
-      await client.call('PUT', `${code}/status`, { status: 'active' }, as(alice));
+      await world.client.call('PUT', `${code}/status`, { status: 'active' }, as(world.alice));
       const answer = await send({
         chargeId: 'cash_zero',
         shopId: 'zelko-boulogne',
@@ -163,17 +154,17 @@ describe('money decided on the server', () => {
         totalPriceOrder: 0,
       });
       expect(answer.status).toBe(200);
-      expect((await client.call('GET', code, undefined, as(alice))).body).toEqual({
+      expect((await world.client.call('GET', code, undefined, as(world.alice))).body).toEqual({
         status: 'used',
         productRef: 'brownie',
       });
     });
 
     test('an order paid at the shop earns no points', async () => {
-      const before = await points(bob);
-      const answer = await send({ chargeId: 'cash_big', paymentType: 'cash' }, bob);
+      const before = await points(world.bob);
+      const answer = await send({ chargeId: 'cash_big', paymentType: 'cash' }, world.bob);
       expect(answer.status).toBe(200);
-      expect(await points(bob)).toBe(before);
+      expect(await points(world.bob)).toBe(before);
     });
   });
 
@@ -186,8 +177,8 @@ describe('money decided on the server', () => {
       canal: 'MOBILEAPP',
     });
     expect(answer.status).toBe(200);
-    expect(client.standIn.database.get(['devices', 'device-9', 'promotions', 'BOOST2'])).toEqual(
-      expect.objectContaining({ promotion: expect.objectContaining({ type: '10%' }) }),
-    );
+    expect(
+      world.client.standIn.database.get(['devices', 'device-9', 'promotions', 'BOOST2']),
+    ).toEqual(expect.objectContaining({ promotion: expect.objectContaining({ type: '10%' }) }));
   });
 });

@@ -1,10 +1,10 @@
 /**
  * @jest-environment node
  */
+import '../../test/helpers/fakeFirebaseAuth';
 import { getConfiguration, updateAddress, updatePendingOrderAction } from '../../src/core/actions';
-import { createAppStore } from '../../src/core/store';
+import { store } from '../../src/core/store';
 import { PROFIL_UPDATE, UPDATE_SHOP } from '../../src/core/store/actionTypes';
-import type { PendingOrder } from '../../src/core/types/cart';
 import {
   BillingUtils,
   CustomerUtils,
@@ -13,6 +13,12 @@ import {
   toDisplayedOption,
 } from '../../src/rules';
 import type { DisplayedOption, ShopCategory } from '../../src/rules/optionTree/types';
+import {
+  apiHttp,
+  backendV2SetDefaultShop,
+  init as initSecondBackend,
+  reportApiFailure,
+} from '../../src/services/api/apiService';
 import { backendHttp, initializeBackend } from '../../src/services/backend/client';
 import {
   controlKind,
@@ -26,38 +32,16 @@ import {
 } from '../../src/screens/ProductItem/functions';
 import { initialFields, initialState } from '../../src/screens/ProductItem/state';
 import type { ProductItemInputs, ScreenProduct } from '../../src/screens/ProductItem/state';
+import { appModule, fakeAuth } from '../../test/fakes/firebaseAuth';
+import { resetAppStore } from '../../test/helpers/appStoreState';
 import { makeTestScreen } from '../../test/helpers/screen';
 import { type Client, nodeHttp, openStandIn } from '../../test/helpers/standIn';
 import type { Json } from './tree';
 import { COMPANY, bearerOf, cardIntent, type Customer, sendOrder } from './testKit';
 
-// Orders made by the app's own cart code (the product screen's choices, its cart write, its
-// totals) for the seed menu, priced by the stand-in: the same total to the cent, each time.
-
-let mockStore = createAppStore();
-const mockSession = { uid: '', token: '' };
-let mockServerCart: (cart: PendingOrder) => void = () => undefined;
-
-jest.mock('../../src/core/store', () =>
-  jest.requireActual('../../test/helpers/mockStore').storeModuleWith(() => mockStore),
-);
-jest.mock('../../src/core/log/LogUtils', () => {
-  const log = { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() };
-  return { LogUtils: log, ...log };
-});
-jest.mock('../../src/services/firebase/auth', () => ({
-  getFirebaseCustomerId: () => mockSession.uid,
-  getIdToken: async () => mockSession.token,
-  isLoggedIn: () => true,
-}));
-// The cart write reaches the store and the server copy, as the listeners would bring it back.
-jest.mock('../../src/services/cart/updatePendingOrder', () => ({
-  updatePendingOrder: async (cart: PendingOrder) => {
-    const { updatePendingOrderAction: update } = jest.requireActual('../../src/core/actions');
-    mockStore.dispatch(update(cart));
-    mockServerCart(cart);
-  },
-}));
+// Orders made by the app's own cart code (the product screen's choices, its cart write to both
+// the store and the stand-in, its totals) for the seed menu, priced by the stand-in: the same
+// total to the cent, each time. Only the sign-in SDK stands in, signed in as the customer.
 
 interface Address {
   orderType: string;
@@ -85,33 +69,45 @@ describe("orders of the app's own cart, priced by the stand-in", () => {
     client = await openStandIn();
     initializeBackend(client.standIn.url);
     backendHttp.defaults.adapter = nodeHttp;
+    initSecondBackend(client.standIn.url, reportApiFailure, 'user');
+    backendV2SetDefaultShop(COMPANY);
+    apiHttp.defaults.adapter = nodeHttp;
+    appModule.initializeApp({});
   });
   afterAll(() => client.standIn.close());
 
   beforeEach(async () => {
+    // Only the abandoned-cart timer each cart write starts: it must not outlive the test.
+    jest.useFakeTimers({
+      doNotFake: ['Date', 'nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'],
+    });
     customer = await client.signUp(`prix-${Date.now()}-${Math.random()}@zelko.test`);
-    Object.assign(mockSession, customer);
-    mockServerCart = (cart) =>
-      client.standIn.database.set(['pendingOrders', customer.uid], cart as Json);
+    fakeAuth.signIn(customer.uid, { token: customer.token });
+  });
+
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+    fakeAuth.signOut();
   });
 
   // The store of a customer at this address, with this shop and its menu as the listeners give
   // them, parsed by the app's own shop loading.
   const openShop = async (address: Address, configurationChanges: Record<string, Json> = {}) => {
     const db = client.standIn.database;
-    mockStore = createAppStore();
+    resetAppStore();
     const configuration = {
       ...(db.get('configuration') as Record<string, Json>),
       ...configurationChanges,
     };
-    mockStore.dispatch(getConfiguration(configuration as never));
+    store.dispatch(getConfiguration(configuration as never));
     const shop = db.get(['shops', address.shopId]) as Record<string, Json>;
     const menu = db.get(['menus', address.shopId]) as Record<string, Json>;
-    mockStore.dispatch({ type: UPDATE_SHOP, payload: { ...shop, ...menu } });
-    mockStore.dispatch(updateAddress(address as never));
-    mockStore.dispatch(updatePendingOrderAction({}));
+    store.dispatch({ type: UPDATE_SHOP, payload: { ...shop, ...menu } });
+    store.dispatch(updateAddress(address as never));
+    store.dispatch(updatePendingOrderAction({}));
     const profile = db.get(['users', customer.uid]) as Record<string, Json> | null;
-    mockStore.dispatch({
+    store.dispatch({
       type: PROFIL_UPDATE,
       payload: { prop: 'promotionsHistory', value: profile?.promotions ?? null },
     });
@@ -123,7 +119,7 @@ describe("orders of the app's own cart, priced by the stand-in", () => {
         bearerOf(customer),
       )
     ).body as { points: number };
-    mockStore.dispatch({ type: PROFIL_UPDATE, payload: { prop: 'points', value: points.points } });
+    store.dispatch({ type: PROFIL_UPDATE, payload: { prop: 'points', value: points.points } });
     const loaded = await ShopUtils.loadShop(address as never);
     expect(loaded.shop).not.toBeNull();
   };
@@ -138,7 +134,7 @@ describe("orders of the app's own cart, priced by the stand-in", () => {
     reward,
     promotionCode,
   }: Pick) => {
-    const state = mockStore.getState();
+    const state = store.getState();
     const menuSection = state.shopReducer.sections?.find((s) => s.key === section);
     const found = Object.values(menuSection?.products ?? {}).find((p) => p.key === key);
     if (!menuSection || !found) throw new Error(`no ${key} in ${section}`);
@@ -165,7 +161,7 @@ describe("orders of the app's own cart, priced by the stand-in", () => {
       loyaltySettings: state.configurationReducer.loyalty,
       companyId: COMPANY,
       disableProductInstruction: false,
-      dispatch: mockStore.dispatch,
+      dispatch: store.dispatch,
       goBack: () => undefined,
     };
     const screen = makeTestScreen(initialState(), initialFields(), inputs) as ProductItemScreen;
@@ -192,7 +188,7 @@ describe("orders of the app's own cart, priced by the stand-in", () => {
 
   // The order as the checkout sends it, with the figures the app's summary shows.
   const appOrder = (chargeId: string, paymentType: string) => {
-    const { pendingOrderReducer, shopReducer } = mockStore.getState();
+    const { pendingOrderReducer, shopReducer } = store.getState();
     const products = BillingUtils.roundNumber(OrderUtils.getTotalProductPrice());
     const promotion = CustomerUtils.getPromotion();
     const figures = {
@@ -377,10 +373,12 @@ describe("orders of the app's own cart, priced by the stand-in", () => {
       await prepare();
       await openShop(address, configuration);
       for (const pick of picks) await addToCart(pick);
-      const lines = Object.values(
-        mockStore.getState().pendingOrderReducer.pendingOrder?.commande ?? {},
-      );
-      expect(lines).toHaveLength(picks.length);
+      const cart = store.getState().pendingOrderReducer.pendingOrder;
+      expect(Object.values(cart?.commande ?? {})).toHaveLength(picks.length);
+      // The cart write reached the stand-in as well, line for line (empty lists are dropped
+      // there, as in the realtime database).
+      const served = db.get(['pendingOrders', customer.uid, 'commande']) as Record<string, Json>;
+      expect(Object.keys(served)).toEqual(Object.keys(cart?.commande ?? {}));
 
       const paymentType = 'stripe';
       const { figures } = appOrder('', paymentType);

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { JSDOM } from 'jsdom';
 
-import { type Client, openStandIn } from '../../test/helpers/standIn';
+import { standInWithCustomers } from './testKit';
 import { type StandIn, startStandIn } from './server';
 
 const BROWSER_BUILD = join(__dirname, '../../node_modules/@firebase/database/dist/index.cjs.js');
@@ -60,42 +60,39 @@ const pollClient = async (url: string) => {
 };
 
 describe('long polling on the wire', () => {
-  let client: Client;
-  let alice: { uid: string; token: string };
-
-  beforeAll(async () => {
-    client = await openStandIn();
-    alice = await client.signUp('alice@example.com');
-    const bob = await client.signUp('bob@example.com');
+  const world = standInWithCustomers(async ({ client, alice, bob }) => {
     client.standIn.database.set(['users', alice.uid], { firstName: 'Alice' });
     client.standIn.database.set(['users', bob.uid], { firstName: 'Bob' });
     client.standIn.database.set(['bobUid'], bob.uid);
   });
-  afterAll(() => client.standIn.close());
 
   test('a session opens with the handshake, then checks access as over a WebSocket', async () => {
-    const lp = await pollClient(client.standIn.url);
+    const lp = await pollClient(world.client.standIn.url);
     expect(lp.start.status).toBe(200);
     expect(lp.frames[0]).toMatchObject({ t: 'c', d: { t: 'h', d: { v: '5' } } });
-    const bob = client.standIn.database.get(['bobUid']) as string;
+    const bob = world.client.standIn.database.get(['bobUid']) as string;
 
-    expect(await lp.request('q', { p: `/users/${alice.uid}`, h: '' })).toBe('permission_denied');
-    expect(await lp.request('auth', { cred: alice.token })).toBe('ok');
-    expect(await lp.request('q', { p: `/users/${alice.uid}`, h: '' })).toBe('ok');
+    expect(await lp.request('q', { p: `/users/${world.alice.uid}`, h: '' })).toBe(
+      'permission_denied',
+    );
+    expect(await lp.request('auth', { cred: world.alice.token })).toBe('ok');
+    expect(await lp.request('q', { p: `/users/${world.alice.uid}`, h: '' })).toBe('ok');
     expect(await lp.request('q', { p: `/users/${bob}`, h: '' })).toBe('permission_denied');
-    expect(await lp.request('p', { p: `/users/${alice.uid}`, d: 'x' })).toBe('permission_denied');
+    expect(await lp.request('p', { p: `/users/${world.alice.uid}`, d: 'x' })).toBe(
+      'permission_denied',
+    );
     expect(lp.frames).toContainEqual({
       t: 'd',
-      d: { a: 'd', b: { p: `users/${alice.uid}`, d: { firstName: 'Alice' } } },
+      d: { a: 'd', b: { p: `users/${world.alice.uid}`, d: { firstName: 'Alice' } } },
     });
 
     // A held poll carries a later change down.
     const held = lp.poll();
-    client.standIn.database.set(['users', alice.uid, 'firstName'], 'Alicia');
+    world.client.standIn.database.set(['users', world.alice.uid, 'firstName'], 'Alicia');
     await held;
     expect(lp.frames).toContainEqual({
       t: 'd',
-      d: { a: 'd', b: { p: `users/${alice.uid}`, d: { firstName: 'Alicia' } } },
+      d: { a: 'd', b: { p: `users/${world.alice.uid}`, d: { firstName: 'Alicia' } } },
     });
   });
 
@@ -103,14 +100,14 @@ describe('long polling on the wire', () => {
     ['a callback name that is not a number', '/.lp?start=t&ser=1&cb=alert(1)&v=5', 400],
     ['an unknown session', '/.lp?id=nope&pw=nope&ser=3', 404],
   ])('refuses %s', async (_name, path, status) => {
-    const answer = await getText(`${client.standIn.url}${path}`);
+    const answer = await getText(`${world.client.standIn.url}${path}`);
     expect(answer.status).toBe(status);
     expect(answer.text).toBe('');
   });
 
   test('refuses a session whose password is wrong', async () => {
-    const lp = await pollClient(client.standIn.url);
-    const answer = await getText(`${client.standIn.url}/.lp?id=${lp.id}&pw=guess&ser=3`);
+    const lp = await pollClient(world.client.standIn.url);
+    const answer = await getText(`${world.client.standIn.url}/.lp?id=${lp.id}&pw=guess&ser=3`);
     expect(answer.status).toBe(404);
   });
 });

@@ -5,6 +5,7 @@ import WebSocket from 'ws';
 
 import { type Client, openStandIn } from '../../test/helpers/standIn';
 import { canRead } from './rtdbServer';
+import { standInWithCustomers } from './testKit';
 
 // A realtime-database client that sends one request at a time and collects every frame.
 const connect = async (url: string) => {
@@ -48,37 +49,29 @@ describe('who may read what', () => {
 });
 
 describe('customer nodes over the realtime protocol', () => {
-  let client: Client;
-  let alice: { uid: string; token: string };
-  let bob: { uid: string; token: string };
-
-  beforeAll(async () => {
-    client = await openStandIn();
-    alice = await client.signUp('alice@example.com');
-    bob = await client.signUp('bob@example.com');
+  const world = standInWithCustomers(async ({ client, alice, bob }) => {
     client.standIn.database.set(['users', alice.uid], { firstName: 'Alice' });
     client.standIn.database.set(['users', bob.uid], { firstName: 'Bob' });
   });
-  afterAll(() => client.standIn.close());
 
   test('a customer reads their own record only, and loses it at sign-out', async () => {
-    const { ws, frames, request } = await connect(client.standIn.url);
-    expect(await request('q', { p: `/users/${alice.uid}`, h: '' })).toBe('permission_denied');
-    expect(await request('auth', { cred: alice.token })).toBe('ok');
-    expect(await request('q', { p: `/users/${alice.uid}`, h: '' })).toBe('ok');
-    expect(await request('q', { p: `/users/${bob.uid}`, h: '' })).toBe('permission_denied');
+    const { ws, frames, request } = await connect(world.client.standIn.url);
+    expect(await request('q', { p: `/users/${world.alice.uid}`, h: '' })).toBe('permission_denied');
+    expect(await request('auth', { cred: world.alice.token })).toBe('ok');
+    expect(await request('q', { p: `/users/${world.alice.uid}`, h: '' })).toBe('ok');
+    expect(await request('q', { p: `/users/${world.bob.uid}`, h: '' })).toBe('permission_denied');
     expect(await request('unauth', {})).toBe('ok');
 
     const pushed = frames.filter((f) => f.d?.a === 'd').map((f) => f.d?.b);
-    expect(pushed).toEqual([{ p: `users/${alice.uid}`, d: { firstName: 'Alice' } }]);
-    expect(frames).toContainEqual({ t: 'd', d: { a: 'c', b: { p: `users/${alice.uid}` } } });
+    expect(pushed).toEqual([{ p: `users/${world.alice.uid}`, d: { firstName: 'Alice' } }]);
+    expect(frames).toContainEqual({ t: 'd', d: { a: 'c', b: { p: `users/${world.alice.uid}` } } });
     ws.close();
   });
 
   test('a credential the stand-in did not issue reads nothing private', async () => {
-    const { ws, request } = await connect(client.standIn.url);
+    const { ws, request } = await connect(world.client.standIn.url);
     expect(await request('auth', { cred: 'owner' })).toBe('invalid_token');
-    expect(await request('q', { p: `/pendingOrders/${alice.uid}`, h: '' })).toBe(
+    expect(await request('q', { p: `/pendingOrders/${world.alice.uid}`, h: '' })).toBe(
       'permission_denied',
     );
     expect(await request('q', { p: '/configuration', h: '' })).toBe('ok');
@@ -87,14 +80,7 @@ describe('customer nodes over the realtime protocol', () => {
 });
 
 describe('device records over the realtime protocol', () => {
-  let client: Client;
-  let alice: { uid: string; token: string };
-  let bob: { uid: string; token: string };
-
-  beforeAll(async () => {
-    client = await openStandIn();
-    alice = await client.signUp('alice@example.com');
-    bob = await client.signUp('bob@example.com');
+  const world = standInWithCustomers(async ({ client, alice }) => {
     // Alice's phone is hers from her sign-up; another installation belongs to nobody yet.
     await client.call(
       'POST',
@@ -105,7 +91,6 @@ describe('device records over the realtime protocol', () => {
     client.standIn.database.update(['devices', 'phone-alice'], { fcmToken: 'secret-a' });
     client.standIn.database.set(['devices', 'tablet'], { fcmToken: 'secret-t' });
   });
-  afterAll(() => client.standIn.close());
 
   test.each([
     ['every device, for nobody', null, '/devices', 'permission_denied'],
@@ -121,8 +106,8 @@ describe('device records over the realtime protocol', () => {
     ['a device nobody holds, for its installation', null, '/devices/tablet', 'ok'],
     ['the links of devices to customers', 'alice', '/deviceLinks', 'permission_denied'],
   ])('%s: %s', async (_name, who, path, answer) => {
-    const { ws, frames, request } = await connect(client.standIn.url);
-    const token = who === 'alice' ? alice.token : who === 'bob' ? bob.token : null;
+    const { ws, frames, request } = await connect(world.client.standIn.url);
+    const token = who === 'alice' ? world.alice.token : who === 'bob' ? world.bob.token : null;
     if (token) expect(await request('auth', { cred: token })).toBe('ok');
     expect(await request('q', { p: path, h: '' })).toBe(answer);
     expect(await request('g', { p: path })).toBe(answer);

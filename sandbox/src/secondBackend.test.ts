@@ -2,54 +2,44 @@
  * @jest-environment node
  */
 import { decodeFirebaseCredentials } from '../../src/core/utils/firebaseCredentials';
-import { type Client, openStandIn } from '../../test/helpers/standIn';
 import { BUNDLE_ID } from './server';
-
-const USER = { requestedRole: 'user', companyId: 'zelko-grill' };
+import { USER_HEADERS as USER, standInWithCustomers } from './testKit';
 
 describe('second backend', () => {
-  let client: Client;
-  let alice: { uid: string; token: string };
-  let bob: { uid: string; token: string };
-
-  beforeAll(async () => {
-    client = await openStandIn();
-    alice = await client.signUp('alice@example.com');
-    bob = await client.signUp('bob@example.com');
+  const world = standInWithCustomers(async ({ client, alice }) => {
     client.standIn.database.set(['users', alice.uid], { firstName: 'Alice', points: 3 });
   });
-  afterAll(() => client.standIn.close());
 
   const record = (path: string, params: unknown[], headers: Record<string, string> = {}) =>
-    client.call('POST', `/api/firebase/${path}`, { params }, { ...USER, ...headers });
+    world.client.call('POST', `/api/firebase/${path}`, { params }, { ...USER, ...headers });
 
   it("answers a customer's own record for her bare ID token", async () => {
-    const answer = await record('zelko-grill/users/getOne', [[alice.uid]], {
-      authorization: alice.token,
+    const answer = await record('zelko-grill/users/getOne', [[world.alice.uid]], {
+      authorization: world.alice.token,
     });
     expect(answer).toEqual({ status: 200, body: { firstName: 'Alice', points: 3 } });
   });
 
   it.each([
-    ['no token', 'users', () => [[alice.uid]], {}, 401],
-    ['a forged token', 'users', () => [[alice.uid]], { authorization: 'a.b.c' }, 401],
-    ['the token of another customer', 'users', () => [[alice.uid]], { b: 1 }, 403],
-    ['another customer', 'pendingOrders', () => [[alice.uid], { x: 1 }], { b: 1 }, 403],
+    ['no token', 'users', () => [[world.alice.uid]], {}, 401],
+    ['a forged token', 'users', () => [[world.alice.uid]], { authorization: 'a.b.c' }, 401],
+    ['the token of another customer', 'users', () => [[world.alice.uid]], { b: 1 }, 403],
+    ['another customer', 'pendingOrders', () => [[world.alice.uid], { x: 1 }], { b: 1 }, 403],
     [
       'a support declaration for another customer',
       'support',
-      () => [[alice.uid, 'o1'], {}],
+      () => [[world.alice.uid, 'o1'], {}],
       { b: 1 },
       403,
     ],
   ])('refuses %s', async (_name, entity, params, flags, status) => {
     const headers: Record<string, string> =
-      'b' in flags ? { authorization: bob.token } : (flags as Record<string, string>);
+      'b' in flags ? { authorization: world.bob.token } : (flags as Record<string, string>);
     const op = entity === 'users' ? 'getOne' : 'upsert';
     const answer = await record(`zelko-grill/${entity}/${op}`, params(), headers);
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual({ msg: expect.any(String), code: status });
-    expect(client.standIn.database.get(['pendingOrders', alice.uid])).toBeNull();
+    expect(world.client.standIn.database.get(['pendingOrders', world.alice.uid])).toBeNull();
   });
 
   it.each([
@@ -65,7 +55,7 @@ describe('second backend', () => {
   });
 
   it('refuses a caller without the user role', async () => {
-    const answer = await client.call(
+    const answer = await world.client.call(
       'POST',
       '/api/firebase/zelko-grill/shops/getAll',
       { params: [] },
@@ -86,13 +76,13 @@ describe('second backend', () => {
   });
 
   it('merges an upsert unless asked to replace, and deletes a field', async () => {
-    const auth = { authorization: alice.token };
+    const auth = { authorization: world.alice.token };
     await record(
       'zelko-grill/users/upsert',
-      [[alice.uid], { fcmToken: 't', platform: 'android' }],
+      [[world.alice.uid], { fcmToken: 't', platform: 'android' }],
       auth,
     );
-    expect(client.standIn.database.get(['users', alice.uid])).toEqual({
+    expect(world.client.standIn.database.get(['users', world.alice.uid])).toEqual({
       firstName: 'Alice',
       points: 3,
       fcmToken: 't',
@@ -101,21 +91,23 @@ describe('second backend', () => {
     const cart = { commande: { a___1: { key: 'a', nb: 1 } }, shopId: 'zelko-bastille' };
     await record(
       'zelko-grill/pendingOrders/upsert',
-      [[alice.uid], { orderType: 'delivery' }],
+      [[world.alice.uid], { orderType: 'delivery' }],
       auth,
     );
     await record(
       'zelko-grill/pendingOrders/upsert',
-      [[alice.uid], cart, { updateMode: 'replace' }],
+      [[world.alice.uid], cart, { updateMode: 'replace' }],
       auth,
     );
-    expect(client.standIn.database.get(['pendingOrders', alice.uid])).toEqual(cart);
-    await record('zelko-grill/pendingOrders/delete', [[alice.uid, 'shopId']], auth);
-    expect(client.standIn.database.get(['pendingOrders', alice.uid, 'shopId'])).toBeNull();
+    expect(world.client.standIn.database.get(['pendingOrders', world.alice.uid])).toEqual(cart);
+    await record('zelko-grill/pendingOrders/delete', [[world.alice.uid, 'shopId']], auth);
+    expect(
+      world.client.standIn.database.get(['pendingOrders', world.alice.uid, 'shopId']),
+    ).toBeNull();
   });
 
   it('lets the installation that names a device record read and clear it, never write it', async () => {
-    client.standIn.database.set(['devices', 'device-1'], {
+    world.client.standIn.database.set(['devices', 'device-1'], {
       hasUser: false,
       promoCodeUsed: { a: 1 },
     });
@@ -126,20 +118,20 @@ describe('second backend', () => {
     const write = await record('zelko-grill/devices/upsert', [['device-1'], { hasUser: true }]);
     expect(write.status).toBe(403);
     await record('zelko-grill/devices/delete', [['device-1', 'promoCodeUsed']]);
-    expect(client.standIn.database.get(['devices', 'device-1'])).toEqual({ hasUser: false });
+    expect(world.client.standIn.database.get(['devices', 'device-1'])).toEqual({ hasUser: false });
   });
 
   it.each([
-    ['a known customer', () => alice.uid, true],
-    ['a customer without record', () => bob.uid, false],
+    ['a known customer', () => world.alice.uid, true],
+    ['a customer without record', () => world.bob.uid, false],
     ['a key that is not one', () => 'a/b', false],
   ])('tells whether %s exists', async (_name, uid, exists) => {
-    const answer = await client.call('POST', '/api/user-exists', { params: [uid()] }, USER);
+    const answer = await world.client.call('POST', '/api/user-exists', { params: [uid()] }, USER);
     expect(answer.body).toBe(exists);
   });
 
   it("hands out credentials that the app's decoder reads and that point at the stand-in", async () => {
-    const answer = await client.call(
+    const answer = await world.client.call(
       'POST',
       '/api/firebase/get-credentials',
       { params: [BUNDLE_ID, true] },
@@ -149,12 +141,14 @@ describe('second backend', () => {
     expect(credentials[BUNDLE_ID]).toEqual(
       expect.objectContaining({
         bundleId: BUNDLE_ID,
-        databaseURL: `${client.standIn.url}?ns=zelko-grill`,
+        databaseURL: `${world.client.standIn.url}?ns=zelko-grill`,
         projectId: 'zelko-grill',
       }),
     );
-    expect(credentials.fleetAndroid?.databaseURL).toBe(`${client.standIn.url}?ns=zelko-fleet`);
-    const unknown = await client.call('POST', '/api/firebase/get-credentials', {
+    expect(credentials.fleetAndroid?.databaseURL).toBe(
+      `${world.client.standIn.url}?ns=zelko-fleet`,
+    );
+    const unknown = await world.client.call('POST', '/api/firebase/get-credentials', {
       params: ['com.other.app', true],
     });
     expect(unknown.status).toBe(404);

@@ -1,4 +1,4 @@
-import type { Answer, Client } from '../../test/helpers/standIn';
+import { type Answer, type Client, openStandIn } from '../../test/helpers/standIn';
 
 // What the stand-in's tests share: a customer's card intent and order, and the lines of the
 // seed menu they are made of.
@@ -76,3 +76,25 @@ export const sendOrder = (
 export const stillAnswers = async (client: Client): Promise<boolean> =>
   (await client.call('GET', `/api/${COMPANY}/configuration/loyalty/point-conversion`)).status ===
   200;
+
+export interface TwoCustomers {
+  client: Client;
+  alice: Customer;
+  bob: Customer;
+}
+
+/**
+ * A stand-in for the tests of a block, with Alice and Bob signed up; `prepare` seeds it before
+ * the first test. Read the fields inside the tests: they are set once the block starts.
+ */
+export const standInWithCustomers = (prepare?: (world: TwoCustomers) => unknown): TwoCustomers => {
+  const world = {} as TwoCustomers;
+  beforeAll(async () => {
+    world.client = await openStandIn();
+    world.alice = await world.client.signUp('alice@example.com');
+    world.bob = await world.client.signUp('bob@example.com');
+    await prepare?.(world);
+  });
+  afterAll(() => world.client.standIn.close());
+  return world;
+};

@@ -1,6 +1,7 @@
 // The maps web services the address field reaches (place search, place details, reverse
 // geocoding) over a small gazetteer, whichever transport asks: the places library's
-// XMLHttpRequest or the app's HTTP client.
+// XMLHttpRequest or the app's HTTP client. The places are matched and answered as the
+// stand-in's maps do.
 //
 //   const places = fakePlaces([ROQUETTE, BELLECOUR]);
 //   places.failNext('details', [500, { status: 'UNKNOWN_ERROR' }]);
@@ -9,19 +10,11 @@
 //   places.restore();                       // in afterEach
 import axios from 'axios';
 
+import { type Place, describePlace, matches, placeResult as result } from '../../sandbox/src/maps';
 import { fakeHttp } from './http';
 import { fakeXhr } from './xhr';
 
-export interface FakePlace {
-  placeId: string;
-  streetNumber: string;
-  street: string;
-  postalCode: string;
-  city: string;
-  latitude: number;
-  longitude: number;
-  district?: string;
-}
+export type FakePlace = Place;
 
 type Service = 'autocomplete' | 'details' | 'geocode';
 type Answer = [status: number, body?: unknown];
@@ -32,36 +25,7 @@ const SERVICES: Record<string, Service> = {
   '/geocode/json': 'geocode',
 };
 
-export const describePlace = (place: FakePlace): string =>
-  `${place.streetNumber} ${place.street}, ${place.postalCode} ${place.city}`;
-
-const words = (text: string): string[] =>
-  text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .split(/[^a-z0-9]+/)
-    .filter(Boolean);
-
-const matches = (input: string, place: FakePlace): boolean => {
-  const known = words(describePlace(place));
-  const typed = words(input);
-  return typed.length > 0 && typed.every((word) => known.some((k) => k.startsWith(word)));
-};
-
-const component = (name: string, types: string[]) => ({ long_name: name, short_name: name, types });
-
-const result = (place: FakePlace) => ({
-  place_id: place.placeId,
-  geometry: { location: { lat: place.latitude, lng: place.longitude } },
-  address_components: [
-    component(place.streetNumber, ['street_number']),
-    component(place.street, ['route']),
-    ...(place.district ? [component(place.district, ['neighborhood', 'political'])] : []),
-    component(place.city, ['locality', 'political']),
-    component(place.postalCode, ['postal_code']),
-  ],
-});
+export { describePlace };
 
 // About 300 m: reverse geocoding gives the nearest place within it.
 const NEAR = 0.003;

@@ -1,4 +1,9 @@
-import { apiHttp, backendV2SetDefaultShop, init } from '../../src/services/api/apiService';
+import {
+  apiHttp,
+  backendV2SetDefaultShop,
+  init,
+  reportApiFailure,
+} from '../../src/services/api/apiService';
 import { backendHttp, initializeBackend } from '../../src/services/backend/client';
 import { appModule, fakeAuth } from '../fakes/firebaseAuth';
 import { fakeHttp } from '../fakes/http';
@@ -187,3 +192,48 @@ export const signOut = (): void => fakeAuth.signOut();
 /** The requests that reached a path of a backend, with their bodies. */
 export const sentTo = (http: FakeHttp, path: string): RecordedRequest[] =>
   http.requests.filter((request) => request.url.split('?')[0]?.endsWith(path));
+
+export interface ServiceBackends {
+  first: FakeHttp;
+  second: FakeHttp;
+}
+
+export interface ServiceBackendsSetup {
+  companyId?: string;
+  customerId?: string;
+  token?: string;
+}
+
+export const FIRST_BACKEND_URL = 'https://backend.example.test';
+export const SECOND_BACKEND_URL = 'https://api.example.test';
+
+// Both backends of a service test on the fake transport, with the second backend's failures
+// reported as the app reports them, and a customer signed in again before each test:
+//
+//   const backends = fakeBackends();      // at the top of the file: it registers its own hooks
+//   backends.first.reply(200, { points: 7 });   // orders, promotions, loyalty
+//   backends.second.requests                    // the records under the company
+export const fakeBackends = ({
+  companyId = 'c1',
+  customerId = 'u1',
+  token = 'tok',
+}: ServiceBackendsSetup = {}): ServiceBackends => {
+  const backends = {} as ServiceBackends;
+  beforeAll(() => {
+    startFirebase();
+    initializeBackend(FIRST_BACKEND_URL);
+    init(SECOND_BACKEND_URL, reportApiFailure, 'user');
+    backendV2SetDefaultShop(companyId);
+  });
+  beforeEach(() => {
+    backends.first = fakeHttp(backendHttp);
+    backends.second = fakeHttp(apiHttp);
+    signIn(customerId, token);
+  });
+  afterEach(() => {
+    backends.first.restore();
+    backends.second.restore();
+    signOut();
+  });
+  return backends;
+};

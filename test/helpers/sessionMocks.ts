@@ -1,22 +1,7 @@
 // The session roads' seams routed to the session world, once for every session test file.
-// Import this module before the modules under test, then name the test's store with
-// `routeSessionStore`.
+// Import this module before the modules under test. The store is the app's own, set through
+// the store seam (test/helpers/appStore).
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
-import type { TestStore } from './mockStore';
-
-let mockCurrentStore: (() => TestStore) | undefined;
-
-/** The store the mocked store module hands out, read at each use. */
-export const routeSessionStore = (current: () => TestStore): void => {
-  mockCurrentStore = current;
-};
-
-jest.mock('../../src/core/store', () =>
-  require('./mockStore').storeModuleWith(() => {
-    if (!mockCurrentStore) throw new Error('routeSessionStore was not called');
-    return mockCurrentStore();
-  }),
-);
 jest.mock('../../src/services/api/apiService', () => require('./sessionWorld').apiServiceModule);
 jest.mock('../../src/services/firebase/auth', () => require('./sessionWorld').firebaseAuth);
 jest.mock(

@@ -1,7 +1,7 @@
 // An in-memory stand-in for the backends, Firebase and the SDK seams the session roads call.
 // Test files route their jest.mock factories here, then arrange and read `world`.
 import { GET_CONFIGURATION } from '../../src/core/store/actionTypes';
-import type { TestStore } from './mockStore';
+import type { AppStore } from './appStoreState';
 
 type Rec = Record<string, unknown>;
 
@@ -273,10 +273,10 @@ export const settle = async (): Promise<void> => {
 };
 
 /**
- * Before each test: a fixed clock, cleared mocks, an empty world and a fresh store (made by the
- * test file, which keeps it for its store mock) holding the brand's configuration.
+ * Before each test: a fixed clock, cleared mocks, an empty world and the app's store set afresh
+ * (by the test file, which keeps it) holding the brand's configuration.
  */
-export const setUpSessionWorld = (freshStore: () => TestStore): void => {
+export const setUpSessionWorld = (freshStore: () => AppStore): void => {
   beforeEach(() => {
     jest.useFakeTimers().setSystemTime(new Date('2024-03-05T10:00:00.000Z'));
     jest.clearAllMocks();

@@ -1,5 +1,6 @@
 import type { ComponentAction } from './actions';
 import { HOME_READY } from './actionTypes';
+import { payloadInto, sliceReducer } from './sliceReducer';
 
 export interface ComponentState {
   homeReady: boolean;
@@ -7,14 +8,7 @@ export interface ComponentState {
 
 export const COMPONENT_INITIAL_STATE: ComponentState = { homeReady: false };
 
-export const componentReducer = (
-  state: ComponentState = COMPONENT_INITIAL_STATE,
-  action: ComponentAction,
-): ComponentState => {
-  switch (action.type) {
-    case HOME_READY:
-      return { ...state, homeReady: action.payload };
-    default:
-      return state;
-  }
-};
+export const componentReducer = sliceReducer<ComponentState, ComponentAction>(
+  COMPONENT_INITIAL_STATE,
+  { [HOME_READY]: payloadInto('homeReady') },
+);

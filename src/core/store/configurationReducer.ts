@@ -18,6 +18,7 @@ import type {
 } from '../types/configuration';
 import type { ConfigurationAction } from './actions';
 import { GET_CONFIGURATION } from './actionTypes';
+import { sliceReducer } from './sliceReducer';
 import { copyKey, orEmptyRecord, setField } from './fields';
 
 // Fields copied "as is" are absent once the record lacks them; readers guard them.
@@ -162,14 +163,7 @@ const fromRecord = (state: ConfigurationState, record: Configuration): Configura
   return next;
 };
 
-export const configurationReducer = (
-  state: ConfigurationState = CONFIGURATION_INITIAL_STATE,
-  action: ConfigurationAction,
-): ConfigurationState => {
-  switch (action.type) {
-    case GET_CONFIGURATION:
-      return fromRecord(state, action.payload);
-    default:
-      return state;
-  }
-};
+export const configurationReducer = sliceReducer<ConfigurationState, ConfigurationAction>(
+  CONFIGURATION_INITIAL_STATE,
+  { [GET_CONFIGURATION]: (state, { payload }) => fromRecord(state, payload) },
+);

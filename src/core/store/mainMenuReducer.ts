@@ -7,6 +7,7 @@ import {
   SHOW_CLOSE_HOURS_MODAL,
   UPDATE_LOYALTY_POINT_CONVERSION,
 } from './actionTypes';
+import { payloadInto, sliceReducer } from './sliceReducer';
 
 export interface MainMenuState {
   messageModal: MessageModalValue;
@@ -23,22 +24,13 @@ export const MAIN_MENU_INITIAL_STATE: MainMenuState = {
   menuIsOpen: false,
 };
 
-export const mainMenuReducer = (
-  state: MainMenuState = MAIN_MENU_INITIAL_STATE,
-  action: MainMenuAction,
-): MainMenuState => {
-  switch (action.type) {
-    case MESSAGE_MODAL:
-      return { ...state, messageModal: action.payload };
-    case SHOW_CLOSE_HOURS_MODAL:
-      return { ...state, isCloseHoursModalVisible: action.payload };
-    case INITIAL_MENU:
-      return { ...state, menuIsOpen: false };
-    case UPDATE_LOYALTY_POINT_CONVERSION:
-      return { ...state, loyaltyPointConversion: action.payload };
-    case SET_BRANCH_EVENT_DETAILS:
-      return { ...state, branchEventDetails: action.payload };
-    default:
-      return state;
-  }
-};
+export const mainMenuReducer = sliceReducer<MainMenuState, MainMenuAction>(
+  MAIN_MENU_INITIAL_STATE,
+  {
+    [MESSAGE_MODAL]: payloadInto('messageModal'),
+    [SHOW_CLOSE_HOURS_MODAL]: payloadInto('isCloseHoursModalVisible'),
+    [INITIAL_MENU]: (state) => ({ ...state, menuIsOpen: false }),
+    [UPDATE_LOYALTY_POINT_CONVERSION]: payloadInto('loyaltyPointConversion'),
+    [SET_BRANCH_EVENT_DETAILS]: payloadInto('branchEventDetails'),
+  },
+);

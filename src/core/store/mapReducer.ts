@@ -1,5 +1,6 @@
 import type { MapAction } from './actions';
 import { SET_ON_GOING_ORDER_STATUS } from './actionTypes';
+import { payloadInto, sliceReducer } from './sliceReducer';
 
 export interface MapState {
   orderStatus: string | null;
@@ -7,11 +8,6 @@ export interface MapState {
 
 export const MAP_INITIAL_STATE: MapState = { orderStatus: null };
 
-export const mapReducer = (state: MapState = MAP_INITIAL_STATE, action: MapAction): MapState => {
-  switch (action.type) {
-    case SET_ON_GOING_ORDER_STATUS:
-      return { ...state, orderStatus: action.payload };
-    default:
-      return state;
-  }
-};
+export const mapReducer = sliceReducer<MapState, MapAction>(MAP_INITIAL_STATE, {
+  [SET_ON_GOING_ORDER_STATUS]: payloadInto('orderStatus'),
+});

@@ -7,6 +7,7 @@ import {
   UPDATE_OLD_ADDRESS,
   UPDATE_PENDING_ORDER,
 } from './actionTypes';
+import { payloadInto, sliceReducer } from './sliceReducer';
 
 export interface PendingOrderState {
   pendingOrder: PendingOrder;
@@ -19,21 +20,13 @@ export const PENDING_ORDER_INITIAL_STATE: PendingOrderState = {
   address: null,
 };
 
-export const pendingOrderReducer = (
-  state: PendingOrderState = PENDING_ORDER_INITIAL_STATE,
-  action: PendingOrderAction,
-): PendingOrderState => {
-  switch (action.type) {
-    case UPDATE_PENDING_ORDER:
-      return { ...state, pendingOrder: action.payload };
+export const pendingOrderReducer = sliceReducer<PendingOrderState, PendingOrderAction>(
+  PENDING_ORDER_INITIAL_STATE,
+  {
+    [UPDATE_PENDING_ORDER]: payloadInto('pendingOrder'),
     // FETCH_ADDRESS carries the bare address, UPDATE_ADDRESS wraps it.
-    case FETCH_ADDRESS:
-      return { ...state, address: action.payload };
-    case UPDATE_ADDRESS:
-      return { ...state, address: action.payload?.address };
-    case UPDATE_OLD_ADDRESS:
-      return { ...state, oldAddress: action.payload?.oldAddress };
-    default:
-      return state;
-  }
-};
+    [FETCH_ADDRESS]: payloadInto('address'),
+    [UPDATE_ADDRESS]: (state, { payload }) => ({ ...state, address: payload?.address }),
+    [UPDATE_OLD_ADDRESS]: (state, { payload }) => ({ ...state, oldAddress: payload?.oldAddress }),
+  },
+);

@@ -14,6 +14,7 @@ import {
   RESET_USER_DATA,
 } from './actionTypes';
 import { copyKey } from './fields';
+import { payloadInto, sliceReducer } from './sliceReducer';
 
 // Fields filled from the customer record may be absent when the record lacks them, and the
 // forms may set fields of their own through PROFIL_UPDATE.
@@ -102,43 +103,27 @@ const fromProfile = (state: ProfilState, profile: CustomerProfile | null | undef
   return next;
 };
 
-export const profilReducer = (
-  state: ProfilState = PROFIL_INITIAL_STATE,
-  action: ProfilAction,
-): ProfilState => {
-  switch (action.type) {
-    case PROFIL_UPDATE:
-      return { ...state, [action.payload.prop]: action.payload.value };
-    case PROFIL_FETCH_SUCCESS:
-      return fromProfile(state, action.payload);
-    case PROFIL_LOYALTY_POINTS:
-      return { ...state, points: action.payload };
-    case LOGIN_USER:
-      return { ...state, loading: true, error: '' };
-    case LOGIN_USER_SUCCESS:
-      return {
-        ...state,
-        email: action.payload?.email,
-        loading: false,
-        password: '',
-        confirmPassword: '',
-      };
-    case LOGIN_GOOGLE_SUCCESS:
-      return {
-        ...state,
-        loading: false,
-        email: action.payload?.email,
-        firstName: action.payload?.firstName,
-        lastName: action.payload?.lastName,
-      };
-    case LOGIN_USER_FAIL:
-      return { ...state, error: action.payload, loading: false };
-    case LOGIN_FORM_VISIBLE:
-      return { ...state, loginFormVisible: action.payload };
-    case RESET_USER_DATA:
-      // Sign-out clears the profile but the form may still need to show why.
-      return { ...PROFIL_INITIAL_STATE, error: state.error };
-    default:
-      return state;
-  }
-};
+export const profilReducer = sliceReducer<ProfilState, ProfilAction>(PROFIL_INITIAL_STATE, {
+  [PROFIL_UPDATE]: (state, { payload }) => ({ ...state, [payload.prop]: payload.value }),
+  [PROFIL_FETCH_SUCCESS]: (state, { payload }) => fromProfile(state, payload),
+  [PROFIL_LOYALTY_POINTS]: payloadInto('points'),
+  [LOGIN_USER]: (state) => ({ ...state, loading: true, error: '' }),
+  [LOGIN_USER_SUCCESS]: (state, { payload }) => ({
+    ...state,
+    email: payload?.email,
+    loading: false,
+    password: '',
+    confirmPassword: '',
+  }),
+  [LOGIN_GOOGLE_SUCCESS]: (state, { payload }) => ({
+    ...state,
+    loading: false,
+    email: payload?.email,
+    firstName: payload?.firstName,
+    lastName: payload?.lastName,
+  }),
+  [LOGIN_USER_FAIL]: (state, { payload }) => ({ ...state, error: payload, loading: false }),
+  [LOGIN_FORM_VISIBLE]: payloadInto('loginFormVisible'),
+  // Sign-out clears the profile but the form may still need to show why.
+  [RESET_USER_DATA]: (state) => ({ ...PROFIL_INITIAL_STATE, error: state.error }),
+});

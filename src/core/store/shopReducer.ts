@@ -21,6 +21,7 @@ import {
   UPDATE_SHOP,
   UPDATE_SHOP_ORDERS,
 } from './actionTypes';
+import { payloadInto, sliceReducer } from './sliceReducer';
 import { copyKey, orEmptyRecord } from './fields';
 
 // Fields taken from the parsed shop are absent when that shop lacks them.
@@ -110,22 +111,10 @@ const fromShopData = (state: ShopState, data: ShopDataPayload): ShopState => {
   return next;
 };
 
-export const shopReducer = (
-  state: ShopState = SHOP_INITIAL_STATE,
-  action: ShopAction,
-): ShopState => {
-  switch (action.type) {
-    case GET_SHOP_DATA:
-      return fromShopData(state, action.payload);
-    case GET_PRODUCTS:
-      return { ...state, sections: action.payload?.sections };
-    case GET_ALL_SHOPS:
-      return { ...state, allShops: action.payload };
-    case UPDATE_SHOP:
-      return { ...state, shopData: action.payload };
-    case UPDATE_SHOP_ORDERS:
-      return { ...state, orders: action.payload };
-    default:
-      return state;
-  }
-};
+export const shopReducer = sliceReducer<ShopState, ShopAction>(SHOP_INITIAL_STATE, {
+  [GET_SHOP_DATA]: (state, { payload }) => fromShopData(state, payload),
+  [GET_PRODUCTS]: (state, { payload }) => ({ ...state, sections: payload?.sections }),
+  [GET_ALL_SHOPS]: payloadInto('allShops'),
+  [UPDATE_SHOP]: payloadInto('shopData'),
+  [UPDATE_SHOP_ORDERS]: payloadInto('orders'),
+});

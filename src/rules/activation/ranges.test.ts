@@ -1,14 +1,13 @@
 import moment from '../../core/utils/moment';
 import { makeHoursState, makeRangeSection, paris, setParisNow } from '../../../test/fixtures/hours';
-import { getState } from '../state';
 import {
   getNextDay,
   hasProductWithoutSection,
   isOrderBlockedByActivationRange,
   isSectionNotInRange,
 } from './ranges';
+import { resetAppStore } from '../../../test/helpers/appStoreState';
 
-jest.mock('../state', () => ({ getState: jest.fn(), dispatch: jest.fn() }));
 jest.mock('expo-localization', () => ({ getCalendars: () => [{ timeZone: 'Europe/Paris' }] }));
 
 const iso = (wallTime: string) => paris(wallTime).toISOString();
@@ -220,7 +219,7 @@ describe('hasProductWithoutSection', () => {
     { name: 'an empty cart', commande: undefined, type: 'delivery', expected: false },
   ])('$name: $expected', ({ commande: lines, type, expected }) => {
     // The chosen address's type must not be used instead of the one given.
-    jest.mocked(getState).mockReturnValue(makeHoursState({ orderType: 'delivery' }));
+    resetAppStore(makeHoursState({ orderType: 'delivery' }));
     expect(hasProductWithoutSection(lines, type)).toBe(expected);
   });
 });

@@ -1,37 +1,38 @@
-import { displayMessageModal } from '../../core/actions';
+import '../../../test/helpers/fakeFirebaseAuth';
 import { DEVICE_ID } from '../../core/constants';
+import * as LogUtils from '../../core/log/LogUtils';
 import type { Promotion } from '../../core/types/promotion';
-import { CUSTOMER_ID, makePromotion, makeState } from '../../../test/fixtures/prices';
-import { dispatch, getState } from '../state';
+import { CUSTOMER_ID, makeCart, makeLine, makePromotion } from '../../../test/fixtures/prices';
+import { resetAppStore } from '../../../test/helpers/appStoreState';
+import type { AppStore } from '../../../test/helpers/appStoreState';
+import { fakeBackends } from '../../../test/helpers/backends';
 import { addPromotion } from './billingUtils';
-import { sendCloudWatchLogs } from '../../core/log/LogUtils';
-import { getTotalProductPrice } from '../cart/orderUtils';
-import { addPromotionBackend } from '../../services/backend/promotions';
-import { getFirebaseCustomerId } from '../../services/firebase/auth';
 
-jest.mock('../state', () => ({ getState: jest.fn(), dispatch: jest.fn() }));
-jest.mock('../../services/backend/promotions', () => ({ addPromotionBackend: jest.fn() }));
-jest.mock('../../services/firebase/auth', () => ({ getFirebaseCustomerId: jest.fn() }));
-jest.mock('../cart/orderUtils', () => ({ getTotalProductPrice: jest.fn() }));
-jest.mock('../../core/log/LogUtils', () => ({ sendCloudWatchLogs: jest.fn() }));
-
-const mockedBackend = jest.mocked(addPromotionBackend);
-const mockedLog = jest.mocked(sendCloudWatchLogs);
-
+const ROUTE = '/api/add_promotion';
 const NOTE =
   'Pour \n        profiter de ce code promotionnel votre panier doit être supérieur à 25€';
 
+// The first backend takes the code for the signed-in customer.
+const backends = fakeBackends({ customerId: CUSTOMER_ID });
+let store: AppStore;
+let logs: jest.SpyInstance;
+
+const grants = () => backends.first.requests.filter((request) => request.url === ROUTE);
+const refuse = (failure: string) => backends.first.reply(400, { errorMessage: failure });
+
+// The shop's codes, and a cart whose products come to this total.
 function setup(promotions: Record<string, Promotion> | null, productsTotal = 20) {
-  jest.mocked(getState).mockReturnValue(makeState({ shopReducer: { promotions } }));
-  jest.mocked(getTotalProductPrice).mockReturnValue(productsTotal);
+  store = resetAppStore({
+    shopReducer: { promotions },
+    pendingOrderReducer: { pendingOrder: makeCart({ a: makeLine({ price: productsTotal }) }) },
+  });
 }
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  jest.mocked(getFirebaseCustomerId).mockReturnValue(CUSTOMER_ID);
-  mockedBackend.mockResolvedValue({ data: {} } as never);
-  mockedLog.mockResolvedValue(undefined);
+  logs = jest.spyOn(LogUtils, 'sendCloudWatchLogs').mockResolvedValue(undefined);
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('addPromotion success', () => {
   const dated = makePromotion({
@@ -51,10 +52,15 @@ describe('addPromotion success', () => {
   ])('%s', async (_, code, promotions, productsTotal, note) => {
     setup(promotions, productsTotal);
     await expect(addPromotion(code)).resolves.toEqual({ success: true });
-    expect(mockedBackend).toHaveBeenCalledWith(CUSTOMER_ID, code, DEVICE_ID);
-    expect(mockedLog).toHaveBeenCalledWith(`Adding code promo ${code}`);
-    expect(dispatch).toHaveBeenCalledWith(
-      displayMessageModal(`Votre code promotionnel ${code} a bien été ajouté. ${note}`),
+    expect(grants()).toHaveLength(1);
+    expect(grants()[0]?.body).toMatchObject({
+      customerId: CUSTOMER_ID,
+      promoCode: code,
+      deviceId: DEVICE_ID,
+    });
+    expect(logs).toHaveBeenCalledWith(`Adding code promo ${code}`);
+    expect(store.getState().mainMenu.messageModal).toBe(
+      `Votre code promotionnel ${code} a bien été ajouté. ${note}`,
     );
   });
 });
@@ -63,28 +69,29 @@ describe('addPromotion failure', () => {
   const dates = { startedDate: '2024-06-01T00:00:00', endedDate: '2024-06-30T00:00:00' };
   const dated = makePromotion({ promoCode: 'SUMMER', ...dates });
 
-  test.each<[string, unknown, string]>([
+  test.each<[string, string, string]>([
     [
       'the backend text',
       'promotion/promotion-available-later/startedDate',
       'promotion/promotion-available-later/startedDate',
     ],
-    ['no text for an error, whose log text is not for customers', new Error('Network Error'), ''],
+    ['no text for an error, whose log text is not for customers', 'network-error', ''],
   ])('gives %s as message, with the dates of the definition', async (_, failure, message) => {
     setup({ SUMMER: dated });
-    mockedBackend.mockRejectedValue(failure);
+    if (failure === 'network-error') backends.first.networkError();
+    else refuse(failure);
     await expect(addPromotion('SUMMER')).resolves.toEqual({
       error: true,
       message,
       validDates: dates,
     });
-    expect(dispatch).not.toHaveBeenCalled();
+    expect(store.getState().mainMenu.messageModal).toBeNull();
   });
 
   // The definition is found whatever the case, so are its dates.
   test('finds the dates of a code typed in another case', async () => {
     setup({ SUMMER: dated });
-    mockedBackend.mockRejectedValue('promotion/promotion-expired/endedDate');
+    refuse('promotion/promotion-expired/endedDate');
     const result = await addPromotion('Summer');
     expect(result).toEqual(expect.objectContaining({ validDates: dates }));
   });
@@ -94,7 +101,7 @@ describe('addPromotion failure', () => {
     ['without a definition', undefined],
   ])('gives no dates %s', async (_, definition) => {
     setup(definition ? { SUMMER: definition } : {});
-    mockedBackend.mockRejectedValue('promotion/promotion-pending');
+    refuse('promotion/promotion-pending');
     await expect(addPromotion('SUMMER')).resolves.toEqual(
       expect.objectContaining({ validDates: null }),
     );
@@ -110,7 +117,7 @@ describe('addPromotion failure', () => {
       message: 'promotion/promotion-code-missing',
       validDates: null,
     });
-    expect(mockedBackend).not.toHaveBeenCalled();
+    expect(backends.first.requests).toHaveLength(0);
   });
 
   test.each<[string, string, boolean]>([
@@ -119,9 +126,9 @@ describe('addPromotion failure', () => {
     ['a code already in use is not', 'promotion/promotion-already-in-use', false],
   ])('%s', async (_, failure, logged) => {
     setup({});
-    mockedBackend.mockRejectedValue(failure);
+    refuse(failure);
     await addPromotion('SUMMER');
-    expect(mockedLog).toHaveBeenCalledTimes(logged ? 2 : 1);
-    if (logged) expect(mockedLog).toHaveBeenLastCalledWith(`Fail saving promo code "${failure}"`);
+    expect(logs).toHaveBeenCalledTimes(logged ? 2 : 1);
+    if (logged) expect(logs).toHaveBeenLastCalledWith(`Fail saving promo code "${failure}"`);
   });
 });

@@ -11,19 +11,17 @@ import {
   OTHER_SHOP_ID,
   SHOP_ID,
 } from '../../../test/fixtures/prices';
-import { getState } from '../state';
 import { getPromotion, isPromoCodeUsed, isPromotionValid } from './customerUtils';
 import { devicesDelete, usersDelete } from '../../services/api/apiService';
 import { getFirebaseCustomerId } from '../../services/firebase/auth';
+import { resetAppStore } from '../../../test/helpers/appStoreState';
 
-jest.mock('../state', () => ({ getState: jest.fn(), dispatch: jest.fn() }));
 jest.mock('../../services/firebase/auth', () => ({ getFirebaseCustomerId: jest.fn() }));
 jest.mock('../../services/api/apiService', () => ({
   usersDelete: jest.fn(),
   devicesDelete: jest.fn(),
 }));
 
-const mockedGetState = jest.mocked(getState);
 const mockedUsersDelete = jest.mocked(usersDelete);
 const mockedDevicesDelete = jest.mocked(devicesDelete);
 
@@ -43,7 +41,7 @@ function setup({ history = null, promotions = {}, address = collect, state = {} 
     shopReducer: { shopId: SHOP_ID, promotions, ...state.shopReducer },
     pendingOrderReducer: { address, ...state.pendingOrderReducer },
   });
-  mockedGetState.mockReturnValue(built);
+  resetAppStore(built);
 }
 
 beforeEach(() => {

@@ -1,7 +1,6 @@
 import type { Address } from '../../core/types/address';
 import type { Promotion } from '../../core/types/promotion';
 import { makePromotion, makeState } from '../../../test/fixtures/prices';
-import { getState } from '../state';
 import { getPromotion } from './customerUtils';
 import { getTotalProductPrice } from '../cart/orderUtils';
 import {
@@ -10,12 +9,11 @@ import {
   getManagementFee,
   getTotalPrice,
 } from './orderUtils';
+import { resetAppStore } from '../../../test/helpers/appStoreState';
 
-jest.mock('../state', () => ({ getState: jest.fn(), dispatch: jest.fn() }));
 jest.mock('../cart/orderUtils', () => ({ getTotalProductPrice: jest.fn(() => 0) }));
 jest.mock('./customerUtils', () => ({ getPromotion: jest.fn() }));
 
-const mockedGetState = jest.mocked(getState);
 const mockedProductsTotal = jest.mocked(getTotalProductPrice);
 const mockedPromotion = jest.mocked(getPromotion);
 
@@ -41,7 +39,7 @@ function setCart({
   managementFeeObj?: Record<string, unknown>;
 }) {
   mockedProductsTotal.mockReturnValue(productsTotal);
-  mockedGetState.mockReturnValue(
+  resetAppStore(
     makeState({
       pendingOrderReducer: { address },
       shopReducer: {

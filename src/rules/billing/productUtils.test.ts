@@ -1,7 +1,6 @@
 import { navigate } from '../../core/navigation/NavigationService';
 import { makeProduct, makeSection, makeState, SECTION_KEY } from '../../../test/fixtures/prices';
 import type { Section } from '../../core/types/shop';
-import { getState } from '../state';
 import { addPromotion } from './billingUtils';
 import { getProductPromotions } from '../../services/backend/promotions';
 import {
@@ -10,8 +9,8 @@ import {
   handleProductPromotion,
   handlePromotionError,
 } from './productUtils';
+import { resetAppStore } from '../../../test/helpers/appStoreState';
 
-jest.mock('../state', () => ({ getState: jest.fn(), dispatch: jest.fn() }));
 jest.mock('../../services/backend/promotions', () => ({ getProductPromotions: jest.fn() }));
 jest.mock('./billingUtils', () => ({ addPromotion: jest.fn() }));
 jest.mock('../../core/navigation/NavigationService', () => ({ navigate: jest.fn() }));
@@ -28,7 +27,7 @@ const sections = [
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.mocked(getState).mockReturnValue(
+  resetAppStore(
     makeState({
       configurationReducer: { companyId: 'company-1', name: 'Zelko Grill', secondaryColor: '#f00' },
       shopReducer: { sections },

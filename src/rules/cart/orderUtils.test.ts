@@ -1,8 +1,7 @@
+import '../../../test/helpers/fakeFirebaseAuth';
 import { LINE_ID, OTHER_LINE_ID, makeState, sortedByKey } from '../../../test/fixtures/cart';
 import type { ProductItem } from '../optionTree/types';
-import { getState } from '../state';
-import { updateProductPromotion } from '../../services/backend/promotions';
-import { updatePendingOrder } from '../../services/cart/updatePendingOrder';
+import * as cartWriter from '../../services/cart/updatePendingOrder';
 import {
   generateProductFullKey,
   getNbProductForAProduct,
@@ -16,24 +15,26 @@ import {
   updateProductInPendingOrder,
 } from './orderUtils';
 import type { CartLine, PendingOrder } from '../../core/types/cart';
-
-jest.mock('../state', () => ({ getState: jest.fn(), dispatch: jest.fn() }));
-jest.mock('../../services/cart/updatePendingOrder', () => ({ updatePendingOrder: jest.fn() }));
-jest.mock('../../services/backend/promotions', () => ({ updateProductPromotion: jest.fn() }));
+import { API_UPDATE_PRODUCT_PROMOTION } from '../../core/constants';
+import { resetAppStore } from '../../../test/helpers/appStoreState';
+import type { AppStore } from '../../../test/helpers/appStoreState';
+import { fakeBackends } from '../../../test/helpers/backends';
 
 const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
 
-// The store's cart; the write path puts every written cart back into it.
-let cart: PendingOrder = {};
-beforeEach(() => {
-  jest.clearAllMocks();
-  cart = {};
-  jest.mocked(getState).mockImplementation(() => makeState({ pendingOrder: cart }));
-  jest.mocked(updatePendingOrder).mockImplementation(async (written) => {
-    cart = written as PendingOrder;
-  });
-  jest.mocked(updateProductPromotion).mockResolvedValue({} as never);
-});
+// The cart writer sends every cart to the second backend; the first one takes the promotions.
+const backends = fakeBackends();
+
+// The store's cart, as the app's own cart writer leaves it.
+let store: AppStore;
+const cart = (): PendingOrder => store.getState().pendingOrderReducer.pendingOrder;
+const setCart = (pendingOrder: PendingOrder): void => {
+  store = resetAppStore(makeState({ pendingOrder }));
+};
+
+beforeEach(() => setCart({}));
+
+afterEach(() => jest.restoreAllMocks());
 
 const option = (key: string, fields: Record<string, unknown> = {}) => ({
   key,
@@ -66,7 +67,7 @@ async function add(
   sectionKey = 'sec-main',
 ) {
   const key = getProductFullKey(product, items, instruction);
-  const total = nb + getNbProductForAProduct(cart.commande, key);
+  const total = nb + getNbProductForAProduct(cart().commande, key);
   const unit = Number(product.price ?? 0);
   const line: CartLine = { ...product, sectionKey, items, instruction, nb: total };
   line.price = Math.round(unit * total * 100) / 100;
@@ -80,10 +81,10 @@ async function add(
 
 /** What the product screen does when the customer saves an edited line. */
 async function edit(lineKey: string, items: (ProductItem | null)[], nb: number) {
-  const edited: CartLine = cart.commande?.[lineKey] ?? {};
+  const edited: CartLine = cart().commande?.[lineKey] ?? {};
   const found = getProductFullKeyFromPendingOrder(edited, items, edited.instruction);
   const other = found && found !== lineKey ? found : undefined;
-  const total = nb + (other ? getNbProductForAProduct(cart.commande, other) : 0);
+  const total = nb + (other ? getNbProductForAProduct(cart().commande, other) : 0);
   await updateProductInPendingOrder(
     lineKey,
     { ...edited, items, nb: total },
@@ -92,7 +93,7 @@ async function edit(lineKey: string, items: (ProductItem | null)[], nb: number) 
   );
 }
 
-const lineKeys = () => Object.keys(cart.commande ?? {});
+const lineKeys = () => Object.keys(cart().commande ?? {});
 
 describe('line keys', () => {
   test.each<[string, string, RegExp]>([
@@ -188,8 +189,8 @@ describe('adding to the cart', () => {
 
     expect(again).toBe(first);
     expect(lineKeys()).toEqual([expect.stringMatching(/^fries___/), first, expect.any(String)]);
-    expect(cart.commande?.[first]).toMatchObject({ nb: 5, price: 49.5 });
-    expect(cart).toMatchObject({ address, orderType: 'delivery', shopId: 'shop-1' });
+    expect(cart().commande?.[first]).toMatchObject({ nb: 5, price: 49.5 });
+    expect(cart()).toMatchObject({ address, orderType: 'delivery', shopId: 'shop-1' });
   });
 
   test.each<
@@ -263,25 +264,25 @@ describe('adding to the cart', () => {
   test('the same selection from another section joins the line and takes its section', async () => {
     const key = await add(burger, [], 1, undefined, 'sec-main');
     expect(await add(burger, [], 1, undefined, 'sec-promo')).toBe(key);
-    expect(cart.commande?.[key]).toMatchObject({ nb: 2, sectionKey: 'sec-promo' });
+    expect(cart().commande?.[key]).toMatchObject({ nb: 2, sectionKey: 'sec-promo' });
   });
 
   test('a cart read back sorted by key, its lists turned into maps, still finds the line', async () => {
     const items = [null, sauces(option('m'), option('k'))];
     const key = await add(burger, items, 1, 'sans sel');
-    cart = sortedByKey(cart) as PendingOrder;
+    setCart(sortedByKey(cart()) as PendingOrder);
     expect(await add(burger, items, 1, 'sans sel')).toBe(key);
     expect(lineKeys()).toEqual([key]);
   });
 
   test('the store cart is not changed in place', async () => {
     await add(burger, []);
-    const before = cart;
+    const before = cart();
     const snapshot = JSON.stringify(before);
     const key = lineKeys()[0] ?? '';
     await updateProductInPendingOrder(key, { ...burger, nb: 0 }, true);
     expect(JSON.stringify(before)).toBe(snapshot);
-    expect(cart).not.toBe(before);
+    expect(cart()).not.toBe(before);
   });
 });
 
@@ -295,8 +296,8 @@ describe('editing and removing lines', () => {
 
     await edit(edited, ketchup, 4);
     expect(lineKeys()).toEqual([edited, expect.stringMatching(/^cola___/)]);
-    expect(cart.commande?.[edited]).toMatchObject({ nb: 7 });
-    expect(cart.commande).not.toHaveProperty(other);
+    expect(cart().commande?.[edited]).toMatchObject({ nb: 7 });
+    expect(cart().commande).not.toHaveProperty(other);
   });
 
   test('a line edited into a new selection keeps its key and moves to the end', async () => {
@@ -304,7 +305,7 @@ describe('editing and removing lines', () => {
     const cola = await add({ key: 'cola', price: 2 }, []);
     await edit(edited, [null, sauces(option('k'))], 1);
     expect(lineKeys()).toEqual([cola, edited]);
-    expect(cart.commande?.[edited]).toMatchObject({ nb: 1 });
+    expect(cart().commande?.[edited]).toMatchObject({ nb: 1 });
   });
 
   test.each<[string, boolean, boolean]>([
@@ -313,13 +314,14 @@ describe('editing and removing lines', () => {
   ])('deleting the last line %s', async (_, dropEmpty, keepsCommande) => {
     const key = await add(burger, []);
     const result = await updateProductInPendingOrder(key, { ...burger, nb: 0 }, dropEmpty);
-    expect(result).toBe(cart);
-    expect('commande' in cart).toBe(keepsCommande);
-    expect(cart).toMatchObject({ address, orderType: 'delivery', shopId: 'shop-1' });
+    // The store holds the written cart (with the writer's stamp where it has lines).
+    expect(cart()).toMatchObject(result ?? {});
+    expect('commande' in cart()).toBe(keepsCommande);
+    expect(cart()).toMatchObject({ address, orderType: 'delivery', shopId: 'shop-1' });
   });
 
   test('a merge passes on a failure of the write', async () => {
-    jest.mocked(updatePendingOrder).mockRejectedValueOnce(new Error('offline'));
+    jest.spyOn(cartWriter, 'updatePendingOrder').mockRejectedValueOnce(new Error('offline'));
     await expect(updateProductInPendingOrder('k', { ...burger, nb: 1 }, false)).rejects.toThrow(
       'offline',
     );
@@ -340,29 +342,35 @@ describe('emptying the cart', () => {
   });
 
   test('gives every promotion back in order, then writes the cart without its lines', async () => {
-    cart = withPromotions();
+    setCart(withPromotions());
+    // Both backends' requests, in the order they went out.
     const calls: string[] = [];
-    jest.mocked(updateProductPromotion).mockImplementation(async (_, code) => {
-      calls.push(code);
-      return {} as never;
+    backends.first.replyWith((request) => {
+      calls.push(`${request.method} ${request.url}`);
+      return [200, {}];
     });
-    jest.mocked(updatePendingOrder).mockImplementation(async (written) => {
-      calls.push('write');
-      cart = written as PendingOrder;
+    backends.second.replyWith((request) => {
+      calls.push(request.url.split('/').slice(-2).join('/'));
+      return [200, ''];
     });
     await resetCart();
-    expect(calls).toEqual(['PROMO_FIRST', 'PROMO_SECOND', 'write']);
-    expect(updateProductPromotion).toHaveBeenCalledWith('company-1', 'PROMO_FIRST', 'available');
-    expect(cart).toEqual({ address, orderType: 'delivery', shopId: 'shop-1' });
+    expect(calls).toEqual([
+      `PUT ${API_UPDATE_PRODUCT_PROMOTION('company-1', 'PROMO_FIRST')}`,
+      `PUT ${API_UPDATE_PRODUCT_PROMOTION('company-1', 'PROMO_SECOND')}`,
+      'pendingOrders/upsert',
+    ]);
+    expect(backends.first.requests[0]?.body).toMatchObject({ status: 'available' });
+    expect(cart()).toEqual({ address, orderType: 'delivery', shopId: 'shop-1' });
   });
 
   test('a failed promotion update stops there and leaves the cart as it was', async () => {
-    cart = withPromotions();
-    jest.mocked(updateProductPromotion).mockRejectedValueOnce(new Error('refused'));
-    await expect(resetCart()).rejects.toThrow('refused');
-    expect(updateProductPromotion).toHaveBeenCalledTimes(1);
-    expect(updatePendingOrder).not.toHaveBeenCalled();
-    expect(cart).toEqual(withPromotions());
+    setCart(withPromotions());
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    backends.first.reply(400, { errorMessage: 'refused' });
+    await expect(resetCart()).rejects.toBe('refused');
+    expect(backends.first.requests).toHaveLength(1);
+    expect(backends.second.requests).toHaveLength(0);
+    expect(cart()).toEqual(withPromotions());
   });
 });
 
@@ -390,7 +398,7 @@ describe('counts and totals', () => {
     ['read back sorted by key', (lines) => sortedByKey(lines)],
   ])('the cart %s', (_, readBack) => {
     const lines = readBack(commande());
-    cart = { commande: lines as Record<string, CartLine> };
+    setCart({ commande: lines as Record<string, CartLine> });
     expect(getTotalProductPrice()).toBe(14.75);
     expect(getTotalNbProduct(lines)).toBe(10);
     expect(getNbProductForAnOriginalProduct(lines, 'sec-main', 'burger')).toBe(2);
@@ -402,7 +410,7 @@ describe('counts and totals', () => {
     ['no cart', undefined],
     ['no lines', {}],
   ])('%s counts nothing', (_, lines) => {
-    cart = lines === undefined ? {} : { commande: lines as Record<string, CartLine> };
+    setCart(lines === undefined ? {} : { commande: lines as Record<string, CartLine> });
     expect(getTotalProductPrice()).toBe(0);
     expect(getTotalNbProduct(lines)).toBe(0);
     expect(getNbProductForAnOriginalProduct(lines, 'sec-main', 'burger')).toBe(0);

@@ -1,48 +1,44 @@
+import '../../../test/helpers/fakeFirebaseAuth';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { getConfiguration, updateAddress as storeAddress } from '../../core/actions';
 import { LogUtils } from '../../core/log/LogUtils';
 import { PROFIL_UPDATE, UPDATE_ADDRESS, UPDATE_OLD_ADDRESS, GET_SHOP_DATA } from '../../core/store';
 import type { ParsedShop } from '../../core/types/shop';
-import { apiService } from '../../services/api/apiService';
-import { sendPostRequest } from '../../services/backend/client';
-import { isLoggedIn, setUserAddress, setUserShopIds } from '../../services/firebase/auth';
-import {
-  createRulesStore,
-  CUSTOMER_ID,
-  makeAddress,
-  makeShop,
-  SHOP_ID,
-} from '../../../test/fixtures/shops';
+import * as firebaseAuth from '../../services/firebase/auth';
+import { fakeAuth } from '../../../test/fakes/firebaseAuth';
+import type { RecordedRequest } from '../../../test/fakes/http';
+import { fakeBackends } from '../../../test/helpers/backends';
+import { CUSTOMER_ID, makeAddress, makeShop, SHOP_ID } from '../../../test/fixtures/shops';
 import {
   getPhonePhoneWithDialCode,
   getPhonePhoneWithoutDialCode,
   updateAddress,
   updateDefaultCard,
 } from './customerUtils';
+import { dispatchedTypes, resetAppStore } from '../../../test/helpers/appStoreState';
+import type { AppStore } from '../../../test/helpers/appStoreState';
 
-const mockStore = createRulesStore();
-jest.mock('../state', () => ({
-  getState: () => mockStore.getState(),
-  dispatch: (action: unknown) => mockStore.dispatch(action),
-}));
-jest.mock('../../services/api/apiService', () => ({ apiService: { usersUpsert: jest.fn() } }));
-jest.mock('../../services/backend/client', () => ({ sendPostRequest: jest.fn() }));
-jest.mock('../../services/firebase/auth', () => ({
-  isLoggedIn: jest.fn(),
-  setUserAddress: jest.fn(),
-  setUserShopIds: jest.fn(),
-}));
-jest.mock('../../core/log/LogUtils', () => ({
-  LogUtils: { sendCloudWatchLogs: jest.fn(), sendCloudWatchAlert: jest.fn() },
-}));
+// The app's store, set afresh through the seam before each test.
+let store: AppStore;
+// The first backend prices deliveries; the second holds the customer's records.
+const backends = fakeBackends({ customerId: CUSTOMER_ID });
 
 const UNAVAILABLE = 'Désolé, nous ne livrons pas dans cette zone actuellement.';
-const post = sendPostRequest as jest.Mock;
-const loggedIn = isLoggedIn as jest.Mock;
+const PRICING = '/api/delivery/pricing';
+const pricingAsks = () => backends.first.requests.filter((request) => request.url === PRICING);
+// The record writes of the second backend: [key path, value] of each.
+const recordWrites = (ending: string) =>
+  backends.second.requests
+    .filter((request: RecordedRequest) => request.url.endsWith(ending))
+    .map((request) => (request.body as { params: unknown[] }).params.slice(0, 2));
+const addressWrites = () => recordWrites('/pendingOrders/upsert');
+const settle = async () => {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+};
 
 const configure = (fields: Record<string, unknown> = {}) =>
-  mockStore.dispatch(getConfiguration({ id: 'company-1', orderTypes: ['delivery'], ...fields }));
+  store.dispatch(getConfiguration({ id: 'company-1', orderTypes: ['delivery'], ...fields }));
 
 const shop = (overrides: Partial<ParsedShop> = {}): ParsedShop => ({
   ...makeShop(),
@@ -54,14 +50,14 @@ const shop = (overrides: Partial<ParsedShop> = {}): ParsedShop => ({
 });
 
 beforeEach(async () => {
-  mockStore.reset();
-  jest.clearAllMocks();
+  store = resetAppStore();
   await AsyncStorage.clear();
   configure();
-  loggedIn.mockReturnValue(true);
-  (setUserAddress as jest.Mock).mockResolvedValue(undefined);
-  (setUserShopIds as jest.Mock).mockResolvedValue(undefined);
+  jest.spyOn(LogUtils, 'sendCloudWatchLogs').mockResolvedValue(undefined);
+  jest.spyOn(LogUtils, 'sendCloudWatchAlert').mockResolvedValue(undefined);
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 const storedOnDevice = async () => JSON.parse((await AsyncStorage.getItem('address')) ?? 'null');
 
@@ -72,20 +68,25 @@ describe('updateAddress', () => {
     const previous = makeAddress({ shopId: 'old-shop', orderType: 'delivery' });
     await updateAddress(shop(), customer, 'delivery', previous);
     const expected = { ...customer, shopId: SHOP_ID, orderType: 'delivery' };
-    expect(setUserAddress).toHaveBeenCalledWith(expected);
+    expect(addressWrites()).toEqual([
+      [[CUSTOMER_ID], { address: customer, orderType: 'delivery', shopId: SHOP_ID }],
+    ]);
     expect(await storedOnDevice()).toEqual(expected);
-    const state = mockStore.getState();
+    const state = store.getState();
     expect(state.pendingOrderReducer.address).toEqual(expected);
     expect(state.pendingOrderReducer.oldAddress).toEqual(previous);
     expect(state.shopReducer.shopId).toBe(SHOP_ID);
-    expect(mockStore.actions.map((a) => a.type)).toEqual([
+    expect(dispatchedTypes()).toEqual([
       'get_configuration',
       UPDATE_OLD_ADDRESS,
       UPDATE_ADDRESS,
       GET_SHOP_DATA,
     ]);
-    expect(setUserShopIds).toHaveBeenCalled();
-    expect(post).not.toHaveBeenCalled();
+    await settle();
+    expect(recordWrites('/users/upsert')).toEqual([
+      [[CUSTOMER_ID, 'shopIds', SHOP_ID], expect.objectContaining({ shopId: SHOP_ID })],
+    ]);
+    expect(pricingAsks()).toHaveLength(0);
     expect(state.pendingOrderReducer.address).not.toHaveProperty('deliveryPrice');
     expect(LogUtils.sendCloudWatchLogs).toHaveBeenLastCalledWith(
       'Successfully changed customer location.',
@@ -97,18 +98,18 @@ describe('updateAddress', () => {
     const collect = shop();
     await updateAddress(collect, customer, 'click_and_collect');
     const expected = { ...collect.address, shopId: SHOP_ID, orderType: 'click_and_collect' };
-    expect(mockStore.getState().pendingOrderReducer.address).toEqual(expected);
+    expect(store.getState().pendingOrderReducer.address).toEqual(expected);
     expect(await storedOnDevice()).toEqual(expected);
-    expect(post).not.toHaveBeenCalled();
-    expect(mockStore.actions.map((a) => a.type)).not.toContain(UPDATE_OLD_ADDRESS);
+    expect(pricingAsks()).toHaveLength(0);
+    expect(dispatchedTypes()).not.toContain(UPDATE_OLD_ADDRESS);
   });
 
   test('signed out: nothing goes to the customer record, device and store still get it', async () => {
-    loggedIn.mockReturnValue(false);
+    fakeAuth.signOut();
     await updateAddress(shop(), customer, 'delivery');
-    expect(setUserAddress).not.toHaveBeenCalled();
+    expect(addressWrites()).toEqual([]);
     expect(await storedOnDevice()).toMatchObject({ shopId: SHOP_ID });
-    expect(mockStore.getState().pendingOrderReducer.address).toMatchObject({ shopId: SHOP_ID });
+    expect(store.getState().pendingOrderReducer.address).toMatchObject({ shopId: SHOP_ID });
   });
 
   test.each([
@@ -116,17 +117,16 @@ describe('updateAddress', () => {
     ['the shop prices deliveries', {}, { delivery: { userServicePrice: true } }],
   ])('asks the delivery price when %s', async (_case, company, shopConfiguration) => {
     configure(company);
-    post.mockResolvedValue({ data: { customerFee: 3.9, deliveryPricing: { mode: 'distance' } } });
+    backends.first.reply(200, { customerFee: 3.9, deliveryPricing: { mode: 'distance' } });
     await updateAddress(
       shop({ configuration: { orderTypes: ['delivery'], ...shopConfiguration } }),
       customer,
       'delivery',
     );
-    expect(post).toHaveBeenCalledWith('/api/delivery/pricing', {
-      shopId: SHOP_ID,
-      customerLocation: customer.location,
-    });
-    expect(mockStore.getState().pendingOrderReducer.address).toMatchObject({
+    expect(pricingAsks().map((request) => request.body)).toEqual([
+      { companyId: 'company-1', shopId: SHOP_ID, customerLocation: customer.location },
+    ]);
+    expect(store.getState().pendingOrderReducer.address).toMatchObject({
       deliveryPrice: 3.9,
       pricing: { mode: 'distance' },
     });
@@ -135,17 +135,18 @@ describe('updateAddress', () => {
 
   test('a refused delivery price stops the change before any write', async () => {
     configure({ delivery: { userServicePrice: true } });
-    mockStore.dispatch(storeAddress(makeAddress({ shopId: 'kept' })));
-    post.mockRejectedValue('pricing/out-of-range');
+    store.dispatch(storeAddress(makeAddress({ shopId: 'kept' })));
+    backends.first.reply(400, { errorMessage: 'pricing/out-of-range' });
     await expect(updateAddress(shop(), customer, 'delivery')).rejects.toBe(UNAVAILABLE);
-    expect(setUserAddress).not.toHaveBeenCalled();
+    expect(addressWrites()).toEqual([]);
     expect(await storedOnDevice()).toBeNull();
-    expect(mockStore.getState().pendingOrderReducer.address?.shopId).toBe('kept');
+    expect(store.getState().pendingOrderReducer.address?.shopId).toBe('kept');
     expect(LogUtils.sendCloudWatchLogs).toHaveBeenCalledWith('Error fetching delivery pricing');
   });
 
   test('a failed customer-record write reaches the caller', async () => {
-    (setUserAddress as jest.Mock).mockRejectedValue(new Error('offline'));
+    // The record client never throws; a failure of the write itself still must stop the change.
+    jest.spyOn(firebaseAuth, 'setUserAddress').mockRejectedValue(new Error('offline'));
     await expect(updateAddress(shop(), customer, 'delivery')).rejects.toThrow('offline');
     expect(await storedOnDevice()).toBeNull();
   });
@@ -156,7 +157,7 @@ describe('updateAddress', () => {
       customer,
       'click_and_collect',
     );
-    expect(mockStore.getState().pendingOrderReducer.address).toEqual({
+    expect(store.getState().pendingOrderReducer.address).toEqual({
       shopId: undefined,
       orderType: 'click_and_collect',
     });
@@ -165,7 +166,7 @@ describe('updateAddress', () => {
 
 describe('updateDefaultCard', () => {
   const profile = () => {
-    const { cardUse, cardNumber } = mockStore.getState().profilReducer;
+    const { cardUse, cardNumber } = store.getState().profilReducer;
     return { cardUse, cardNumber };
   };
   const visa = { id: 'pm_1', numb: 'XXXX XXXX XXXX 4242' };
@@ -198,19 +199,25 @@ describe('updateDefaultCard', () => {
       { cardUse: 'pm_1', cardNumber: visa.numb },
     ],
   ])('%s', async (_case, cards, expected) => {
-    mockStore.set({ profilReducer: { ...mockStore.getState().profilReducer, cardUse: 'before' } });
+    store = resetAppStore({
+      ...store.getState(),
+      profilReducer: { ...store.getState().profilReducer, cardUse: 'before' },
+    });
     await updateDefaultCard(CUSTOMER_ID, cards);
     expect(profile()).toEqual(expected);
-    expect(mockStore.actions.filter((a) => a.type === PROFIL_UPDATE)).toHaveLength(2);
-    expect(apiService.usersUpsert).not.toHaveBeenCalled();
+    expect(dispatchedTypes().filter((type) => type === PROFIL_UPDATE)).toHaveLength(2);
+    expect(recordWrites('/users/upsert')).toEqual([]);
   });
 
   test('a selected Apple wallet is unselected on the customer record and the profile waits', async () => {
-    mockStore.set({ profilReducer: { ...mockStore.getState().profilReducer, cardUse: 'pm_1' } });
-    await updateDefaultCard(CUSTOMER_ID, { apple: { selected: true }, pm_1: visa });
-    expect(apiService.usersUpsert).toHaveBeenCalledWith([CUSTOMER_ID, 'cards', 'apple'], {
-      selected: false,
+    store = resetAppStore({
+      ...store.getState(),
+      profilReducer: { ...store.getState().profilReducer, cardUse: 'pm_1' },
     });
+    await updateDefaultCard(CUSTOMER_ID, { apple: { selected: true }, pm_1: visa });
+    expect(recordWrites('/users/upsert')).toEqual([
+      [[CUSTOMER_ID, 'cards', 'apple'], { selected: false }],
+    ]);
     expect(profile().cardUse).toBe('pm_1');
     await updateDefaultCard(CUSTOMER_ID, { apple: { selected: false }, pm_1: visa });
     expect(profile().cardUse).toBeNull();

@@ -4,13 +4,12 @@ import {
   PARIS,
   SUNDAY,
   TUESDAY,
-  makeHoursState,
+  givenHours,
+  startEachTestInParis,
   makeWeek,
   paris,
   setParisNow,
 } from '../../../test/fixtures/hours';
-import type { HoursSetup } from '../../../test/fixtures/hours';
-import { getState } from '../state';
 import {
   convertGMTToUTC,
   convertHoursToDays,
@@ -26,23 +25,15 @@ import { readTimezoneAgain } from './zone';
 // A French global locale, as screens load it, must not change weekday keys.
 jest.requireActual('moment/locale/fr');
 
-jest.mock('../state', () => ({ getState: jest.fn(), dispatch: jest.fn() }));
 jest.mock('expo-localization', () => ({
   getCalendars: jest.fn(() => [{ timeZone: 'Europe/Paris' }]),
 }));
 
 const { getCalendars } = jest.requireMock<{ getCalendars: jest.Mock }>('expo-localization');
 
-function given(setup: HoursSetup): void {
-  jest.mocked(getState).mockReturnValue(makeHoursState(setup));
-}
+const given = givenHours;
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  setParisNow(`${MONDAY} 08:00`);
-  getCalendars.mockReturnValue([{ timeZone: PARIS }]);
-  readTimezoneAgain();
-});
+startEachTestInParis(getCalendars);
 
 afterEach(() => {
   moment.locale('en');

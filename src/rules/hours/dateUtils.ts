@@ -4,7 +4,16 @@ import { openHours } from './hoursState';
 import { getOrderTimes } from './shopUtils';
 import { findSpecialDay } from './dayOverrides';
 import type { DateInput } from './time';
-import { FRENCH_MONTHS, isRecord, now, readDate, readList, readNumber, weekdayOf } from './time';
+import {
+  FRENCH_MONTHS,
+  WEEKDAYS,
+  isRecord,
+  now,
+  readDate,
+  readList,
+  readNumber,
+  weekdayOf,
+} from './time';
 import type { ShopDay } from './types';
 import { getTimezone } from './zone';
 
@@ -13,15 +22,8 @@ export { isSameDay } from './dayOverrides';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const DISPLAY_ORDER = [
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-  'Sunday',
-] as const;
+// The week as the hours screen lists it: Monday first.
+const DISPLAY_ORDER = [...WEEKDAYS.slice(1), ...WEEKDAYS.slice(0, 1)];
 
 function hasSlots(list: unknown): boolean {
   return (readList(list) ?? []).length > 0;

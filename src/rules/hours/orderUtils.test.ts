@@ -1,17 +1,13 @@
-import { TUESDAY, makeHoursState, makeShopOrder, paris } from '../../../test/fixtures/hours';
-import { getState } from '../state';
+import { TUESDAY, givenHours, makeShopOrder, paris } from '../../../test/fixtures/hours';
 import { checkOrdersLimit } from './orderUtils';
 
-jest.mock('../state', () => ({ getState: jest.fn(), dispatch: jest.fn() }));
 jest.mock('expo-localization', () => ({ getCalendars: () => [{ timeZone: 'Europe/Paris' }] }));
 
 describe('checkOrdersLimit', () => {
   beforeEach(() => {
-    jest.mocked(getState).mockReturnValue(
-      makeHoursState({
-        orders: [makeShopOrder(`${TUESDAY} 12:30`), makeShopOrder(`${TUESDAY} 12:59:59`)],
-      }),
-    );
+    givenHours({
+      orders: [makeShopOrder(`${TUESDAY} 12:30`), makeShopOrder(`${TUESDAY} 12:59:59`)],
+    });
   });
 
   test.each([
@@ -41,7 +37,7 @@ describe('order dates', () => {
     { date: 'mardi midi', counted: false },
     { date: null, counted: false },
   ])('$date counts in 12:30 - 13:00: $counted', ({ date, counted }) => {
-    jest.mocked(getState).mockReturnValue(makeHoursState({ orders: [{ date }] }));
+    givenHours({ orders: [{ date }] });
     expect(checkOrdersLimit(1, paris(`${TUESDAY} 12:30`), paris(`${TUESDAY} 13:00`))).toBe(counted);
   });
 });

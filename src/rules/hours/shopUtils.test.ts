@@ -3,15 +3,14 @@ import {
   MONDAY,
   PARIS,
   TUESDAY,
-  makeHoursState,
+  givenHours,
+  startEachTestInParis,
   makeShopOrder,
   makeWeek,
   paris,
   setParisNow,
   values,
 } from '../../../test/fixtures/hours';
-import type { HoursSetup } from '../../../test/fixtures/hours';
-import { getState } from '../state';
 import {
   calculateStartTime,
   findSlot,
@@ -28,25 +27,17 @@ import { readTimezoneAgain } from './zone';
 // A French global locale, as screens load it, must not change weekday keys.
 jest.requireActual('moment/locale/fr');
 
-jest.mock('../state', () => ({ getState: jest.fn(), dispatch: jest.fn() }));
 jest.mock('expo-localization', () => ({
   getCalendars: jest.fn(() => [{ timeZone: 'Europe/Paris' }]),
 }));
 
 const { getCalendars } = jest.requireMock<{ getCalendars: jest.Mock }>('expo-localization');
 
-function given(setup: HoursSetup): void {
-  jest.mocked(getState).mockReturnValue(makeHoursState(setup));
-}
+const given = givenHours;
 
 const lunch = makeWeek({ slots: ['11:00-14:00'] });
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  setParisNow(`${MONDAY} 08:00`);
-  getCalendars.mockReturnValue([{ timeZone: PARIS }]);
-  readTimezoneAgain();
-});
+startEachTestInParis(getCalendars);
 
 afterEach(() => {
   moment.tz.setDefault();

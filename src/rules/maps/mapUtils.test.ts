@@ -6,7 +6,7 @@ import { getConfiguration, updateAddress } from '../../core/actions';
 import { BUILD_SETTINGS } from '../../core/constants/buildSettings';
 import { sendPostRequest } from '../../services/backend/client';
 import { getIdToken } from '../../services/firebase/auth';
-import { createRulesStore, makeAddress, REPUBLIQUE } from '../../../test/fixtures/shops';
+import { makeAddress, REPUBLIQUE } from '../../../test/fixtures/shops';
 import {
   checkAndGetZoneData,
   checkIfZoneExcluded,
@@ -23,12 +23,11 @@ import {
   parseAddress,
   startRadiusUpdate,
 } from './mapUtils';
+import { resetAppStore } from '../../../test/helpers/appStoreState';
+import type { AppStore } from '../../../test/helpers/appStoreState';
 
-const mockStore = createRulesStore();
-jest.mock('../state', () => ({
-  getState: () => mockStore.getState(),
-  dispatch: (action: unknown) => mockStore.dispatch(action),
-}));
+// The app's store, set afresh through the seam before each test.
+let store: AppStore;
 jest.mock('../../core/constants/buildSettings', () => ({
   BUILD_SETTINGS: {
     googleApiKey: 'build-maps-key',
@@ -51,10 +50,10 @@ jest.mock('expo-location', () => ({
 const mockedGet = axios.get as jest.Mock;
 
 const configure = (fields: Record<string, unknown> = {}) =>
-  mockStore.dispatch(getConfiguration({ orderTypes: ['delivery'], ...fields }));
+  store.dispatch(getConfiguration({ orderTypes: ['delivery'], ...fields }));
 
 beforeEach(() => {
-  mockStore.reset();
+  store = resetAppStore();
   jest.clearAllMocks();
 });
 
@@ -554,7 +553,7 @@ describe('device position and regions', () => {
       },
     ],
   ])('getInitialRegion with %s', (_case, address, region) => {
-    mockStore.dispatch(updateAddress(address));
+    store.dispatch(updateAddress(address));
     expect(getInitialRegion()).toEqual(region);
   });
 });

@@ -6,7 +6,6 @@ import {
   makeState,
   sortedByKey,
 } from '../../../test/fixtures/cart';
-import { getState } from '../state';
 import {
   addCategories,
   addItem,
@@ -27,8 +26,8 @@ import {
   updateExistingProduct,
 } from './optionTree';
 import type { DisplayedOption, OptionState, ProductItem, ShopCategory } from './types';
+import { resetAppStore } from '../../../test/helpers/appStoreState';
 
-jest.mock('../state', () => ({ getState: jest.fn(), dispatch: jest.fn() }));
 // Ids that sort against the order of choice, as a read-back cart shows them.
 jest.mock('../../core/constants/generateId', () => {
   let next = 0xffffffff;
@@ -37,7 +36,7 @@ jest.mock('../../core/constants/generateId', () => {
 });
 
 beforeEach(() => {
-  jest.mocked(getState).mockReturnValue(makeState());
+  resetAppStore(makeState());
 });
 
 describe('keys', () => {
@@ -483,7 +482,7 @@ describe('stock of options', () => {
     ['a pack counts the units other lines hold', 5, 2, [], 'pack', 1, 3, false],
   ])('%s', (_, stock, inCart, presses, item, quantity, remaining, short) => {
     const cart = cartWithColas(inCart);
-    jest.mocked(getState).mockReturnValue(makeState({ stock, pendingOrder: cart }));
+    resetAppStore(makeState({ stock, pendingOrder: cart }));
     const screen = screenWithDrinks(presses);
     const option = screen.option('c@0', item);
     const items = screen.state.productItems;
@@ -493,7 +492,7 @@ describe('stock of options', () => {
 
   test('the line being edited does not count against itself', () => {
     const cart = cartWithColas(4, 'edited');
-    jest.mocked(getState).mockReturnValue(makeState({ pendingOrder: cart }));
+    resetAppStore(makeState({ pendingOrder: cart }));
     const option = screenWithDrinks([]).option('c@0', 'cola');
     expect(getStockRemainingOption([], cart, 'edited', option, 1)).toBe(5);
     expect(getStockRemainingOption([], cart, undefined, option, 1)).toBe(1);

@@ -1,8 +1,7 @@
 import { makeState, SECTION_KEY } from '../../../test/fixtures/prices';
-import { getState } from '../state';
 import { getProductPrice } from './productUtils';
+import { resetAppStore } from '../../../test/helpers/appStoreState';
 
-jest.mock('../state', () => ({ getState: jest.fn(), dispatch: jest.fn() }));
 jest.mock('expo-localization', () => ({ getCalendars: () => [{ timeZone: 'Europe/Paris' }] }));
 
 // Wednesday 15 May 2024 at noon in Paris: inside the second slot of the day.
@@ -18,7 +17,7 @@ describe('slot surcharge with the opening hours', () => {
     ['only the other slot listed', [0], 8],
     ['a list holding 10 and 21', [10, 21], 8],
   ])('%s', (_, slots, expected) => {
-    jest.mocked(getState).mockReturnValue(
+    resetAppStore(
       makeState({
         shopReducer: {
           openHours: {

@@ -10,7 +10,6 @@ import {
   makeState,
   SECTION_KEY,
 } from '../../../test/fixtures/prices';
-import { getState } from '../state';
 import { getCurrentShopSlot } from '../hours/shopUtils';
 import { isSameProductItems } from '../cart/sameSelection';
 import {
@@ -31,17 +30,16 @@ import {
   getTotalPrice,
   priceWithPercentage,
 } from './productUtils';
+import { resetAppStore } from '../../../test/helpers/appStoreState';
 
-jest.mock('../state', () => ({ getState: jest.fn(), dispatch: jest.fn() }));
 jest.mock('../hours/shopUtils', () => ({ getCurrentShopSlot: jest.fn(() => false) }));
 jest.mock('../cart/sameSelection', () => ({ isSameProductItems: jest.fn(() => false) }));
 
-const mockedGetState = jest.mocked(getState);
 const mockedSlot = jest.mocked(getCurrentShopSlot);
 const mockedSameItems = jest.mocked(isSameProductItems);
 
 function setState(state: RootState) {
-  mockedGetState.mockReturnValue(state);
+  resetAppStore(state);
 }
 
 beforeEach(() => {

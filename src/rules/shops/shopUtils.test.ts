@@ -7,7 +7,6 @@ import { apiService } from '../../services/api/apiService';
 import { getCompanyLoyaltyConfigurationProductPointConversion } from '../../services/backend/loyalty';
 import { checkDeliveryAddress } from '../../services/delivery/deliverability';
 import {
-  createRulesStore,
   makeAddress,
   makeMenu,
   makeProduct,
@@ -28,12 +27,11 @@ import {
   parseCategories,
   parseSections,
 } from './shopUtils';
+import { resetAppStore } from '../../../test/helpers/appStoreState';
+import type { AppStore } from '../../../test/helpers/appStoreState';
 
-const mockStore = createRulesStore();
-jest.mock('../state', () => ({
-  getState: () => mockStore.getState(),
-  dispatch: (action: unknown) => mockStore.dispatch(action),
-}));
+// The app's store, set afresh through the seam before each test.
+let store: AppStore;
 // The outcome form answers with what `shopsGetOne` gives; a rejected read is no answer.
 jest.mock('../../services/api/apiService', () => {
   const shopsGetOne = jest.fn();
@@ -62,7 +60,7 @@ const fetchConversion = getCompanyLoyaltyConfigurationProductPointConversion as 
 const UNAVAILABLE = 'Désolé, nous ne livrons pas dans cette zone actuellement.';
 
 const configure = (fields: Record<string, unknown> = {}) =>
-  mockStore.dispatch(
+  store.dispatch(
     getConfiguration({
       id: 'company-1',
       orderTypes: ['delivery', 'click_and_collect', 'click_and_seat'],
@@ -83,7 +81,7 @@ const companyFee = (productFees: number, delivery?: number) =>
 const productsOf = (section: Section | undefined) => Object.values(section?.products ?? {});
 
 beforeEach(() => {
-  mockStore.reset();
+  store = resetAppStore();
   jest.clearAllMocks();
   configure();
 });
@@ -348,12 +346,12 @@ describe('getShop', () => {
   const chosen = makeAddress({ shopId: SHOP_ID, orderType: 'delivery' });
 
   test('parses the live shop for the chosen address and puts it in the store', async () => {
-    mockStore.dispatch(updateAddress(chosen));
-    mockStore.dispatch({ type: UPDATE_SHOP, payload: makeShop() });
+    store.dispatch(updateAddress(chosen));
+    store.dispatch({ type: UPDATE_SHOP, payload: makeShop() });
     const parsed = await getShop();
     expect(parsed).toMatchObject({ shopId: SHOP_ID, minimum: 12 });
     expect(api.shopsGetOne).not.toHaveBeenCalled();
-    const state = mockStore.getState().shopReducer;
+    const state = store.getState().shopReducer;
     expect([state.shopId, state.minimum, state.sections?.length]).toEqual([SHOP_ID, 12, 3]);
   });
 
@@ -381,12 +379,13 @@ describe('getShop', () => {
     ['the address has no shop id', undefined, makeAddress({ orderType: 'delivery' })],
     ['the shop has no configuration', makeShop({ configuration: undefined }), chosen],
   ])('gives null and empties the menu when %s', async (_case, shop, address) => {
-    mockStore.set({
-      shopReducer: { ...mockStore.getState().shopReducer, sections: [{ key: 'old' }] },
+    store = resetAppStore({
+      ...store.getState(),
+      shopReducer: { ...store.getState().shopReducer, sections: [{ key: 'old' }] },
     });
     api.shopsGetOne.mockResolvedValue(shop);
     await expect(getShop(address)).resolves.toBeNull();
-    expect(mockStore.getState().shopReducer.sections).toEqual([]);
+    expect(store.getState().shopReducer.sections).toEqual([]);
   });
 
   test('gives null without any address', async () => {
@@ -410,7 +409,7 @@ describe('loadShop tells a shop found invalid from a shop not read', () => {
     ['a backend answer without record', 'none', chosen, false, true],
     ['no backend answer', 'no-answer', chosen, false, false],
   ])('%s', async (_case, source, address, found, read) => {
-    if (source === 'live') mockStore.dispatch({ type: UPDATE_SHOP, payload: makeShop() });
+    if (source === 'live') store.dispatch({ type: UPDATE_SHOP, payload: makeShop() });
     if (source === 'record') api.shopsGetOne.mockResolvedValue(makeShop());
     if (source === 'none') api.shopsGetOne.mockResolvedValue(undefined);
     if (source === 'no-answer') api.shopsGetOne.mockRejectedValue(new Error('offline'));
@@ -419,7 +418,7 @@ describe('loadShop tells a shop found invalid from a shop not read', () => {
   });
 
   test('getShop gives the shop of loadShop', async () => {
-    mockStore.dispatch({ type: UPDATE_SHOP, payload: makeShop() });
+    store.dispatch({ type: UPDATE_SHOP, payload: makeShop() });
     await expect(getShop(chosen)).resolves.toMatchObject({ shopId: SHOP_ID });
   });
 });
@@ -440,7 +439,7 @@ describe('getClosestShops', () => {
     expect(names(list)).toEqual(['Near', 'Mid', 'Far']);
     expect(list.map((s) => s.shopId)).toEqual(['near', 'mid', 'far']);
     expect(list[0]?.distance).toBeCloseTo(1.11, 1);
-    expect(Object.keys(mockStore.getState().shopReducer.allShops ?? {})).toEqual([
+    expect(Object.keys(store.getState().shopReducer.allShops ?? {})).toEqual([
       'far',
       'near',
       'mid',
@@ -478,17 +477,17 @@ describe('getClosestShops', () => {
     ['an empty entry', { mid: null }, 'click_and_collect', ['Near', 'Far']],
   ])('drops %s', async (_case, overrides, orderType, expected) => {
     configure({ delivery: { chooseShop: true } });
-    mockStore.dispatch(updateShops({ ...shops(), ...(overrides as Record<string, Shop>) }));
+    store.dispatch(updateShops({ ...shops(), ...(overrides as Record<string, Shop>) }));
     expect(names(await getClosestShops(orderType, address))).toEqual(expected);
   });
 
   test('delivery without chooseShop offers only the nearest valid shop', async () => {
-    mockStore.dispatch(updateShops(shops()));
+    store.dispatch(updateShops(shops()));
     expect(names(await getClosestShops('delivery', address))).toEqual(['Near']);
   });
 
   test('delivery to an address that no shop serves gives an empty list', async () => {
-    mockStore.dispatch(updateShops(shops()));
+    store.dispatch(updateShops(shops()));
     const lyon = makeAddress({ city: 'Lyon', location: { latitude: 45.76, longitude: 4.83 } });
     await expect(getClosestShops('delivery', lyon)).resolves.toEqual([]);
   });
@@ -511,7 +510,7 @@ describe('getClosestShops', () => {
       ['a check throws the unavailable text', { near: true, far: UNAVAILABLE }, ['Near', 'Mid']],
     ])('with chooseShop: %s', async (_case, answers, expected) => {
       configure({ delivery: { chooseShop: true } });
-      mockStore.dispatch(updateShops(couriered()));
+      store.dispatch(updateShops(couriered()));
       check.mockImplementation(async (_address: unknown, shopId: 'near' | 'far') => {
         const answer = answers[shopId];
         if (answer instanceof Error || typeof answer === 'string') throw answer;
@@ -523,7 +522,7 @@ describe('getClosestShops', () => {
     });
 
     test('without chooseShop the nearest failing its check empties the list', async () => {
-      mockStore.dispatch(updateShops(couriered()));
+      store.dispatch(updateShops(couriered()));
       check.mockResolvedValue(false);
       await expect(getClosestShops('delivery', address)).resolves.toEqual([]);
       expect(check).toHaveBeenCalledTimes(1);
@@ -531,7 +530,7 @@ describe('getClosestShops', () => {
   });
 
   test('without an address lists every shop taking the order type, closed ones too', async () => {
-    mockStore.dispatch(
+    store.dispatch(
       updateShops({
         ...shops(),
         closed: makeShopAt(0, { name: 'Closed', closed: true }),
@@ -573,14 +572,14 @@ describe('checkDeliverableShop', () => {
     await checkDeliverableShop(delivery, courier, 'Zelko Grill', '#C8102E');
     expect(check).toHaveBeenCalledWith(delivery, OTHER_SHOP_ID);
     if (sendsBack) {
-      expect(mockStore.getState().mainMenu.messageModal).toBe(UNAVAILABLE);
+      expect(store.getState().mainMenu.messageModal).toBe(UNAVAILABLE);
       expect(navigateToRoot).toHaveBeenCalledWith('ChooseAddress', {
         goBack: true,
         title: 'Zelko Grill',
         secondaryColor: '#C8102E',
       });
     } else {
-      expect(mockStore.getState().mainMenu.messageModal).toBeNull();
+      expect(store.getState().mainMenu.messageModal).toBeNull();
       expect(navigateToRoot).not.toHaveBeenCalled();
     }
   });
@@ -653,7 +652,7 @@ describe('loyalty', () => {
     await expect(getLoyaltyPointConversion()).resolves.toEqual({ ratio: 3 });
     expect(fetchConversion).toHaveBeenCalledTimes(1);
     expect(fetchConversion).toHaveBeenCalledWith('company-1');
-    expect(mockStore.getState().mainMenu.loyaltyPointConversion).toEqual({
+    expect(store.getState().mainMenu.loyaltyPointConversion).toEqual({
       ratio: 3,
       loyaltyType: 'product',
     });
@@ -666,7 +665,7 @@ describe('loyalty', () => {
     configure({ loyalty: { type: 'product' } });
     fetchConversion.mockResolvedValueOnce(null).mockResolvedValueOnce({ ratio: 4 });
     await expect(getLoyaltyPointConversion()).resolves.toEqual({});
-    expect(mockStore.getState().mainMenu.loyaltyPointConversion).toBeNull();
+    expect(store.getState().mainMenu.loyaltyPointConversion).toBeNull();
     await expect(getLoyaltyPointConversion()).resolves.toEqual({ ratio: 4 });
     expect(fetchConversion).toHaveBeenCalledTimes(2);
   });

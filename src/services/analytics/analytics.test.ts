@@ -1,30 +1,40 @@
+import '../../../test/helpers/fakeFirebaseAuth';
 import { init, setUserId } from '@amplitude/analytics-react-native';
 
-import { getFirebaseCustomerId, isLoggedIn } from '../firebase/auth';
+import { appModule, fakeAuth } from '../../../test/fakes/firebaseAuth';
 import { initializeAmplitude } from './analytics';
 
 jest.mock('@amplitude/analytics-react-native', () => ({
   init: jest.fn(() => ({ promise: Promise.resolve() })),
   setUserId: jest.fn(),
 }));
-jest.mock('../firebase/auth', () => ({ isLoggedIn: jest.fn(), getFirebaseCustomerId: jest.fn() }));
-jest.mock('../../core/constants/buildSettings', () => ({
-  BUILD_SETTINGS: { amplitudeApiKey: '0123456789abcdef0123456789abcdef' },
-}));
+jest.mock('../../core/constants/buildSettings', () => {
+  const actual = jest.requireActual('../../core/constants/buildSettings');
+  return {
+    ...actual,
+    BUILD_SETTINGS: {
+      ...actual.BUILD_SETTINGS,
+      amplitudeApiKey: '0123456789abcdef0123456789abcdef',
+    },
+  };
+});
 
-beforeEach(() => jest.clearAllMocks());
+beforeAll(() => appModule.initializeApp({}));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  fakeAuth.signOut();
+});
 
 describe('initializeAmplitude', () => {
   test('names the signed-in customer', async () => {
-    (isLoggedIn as jest.Mock).mockReturnValue(true);
-    (getFirebaseCustomerId as jest.Mock).mockReturnValue('u1');
+    fakeAuth.signIn('u1');
     await initializeAmplitude();
     expect(init).toHaveBeenCalledWith('0123456789abcdef0123456789abcdef');
     expect(setUserId).toHaveBeenCalledWith('u1');
   });
 
   test('with nobody signed in sets no user id', async () => {
-    (isLoggedIn as jest.Mock).mockReturnValue(false);
     await initializeAmplitude();
     expect(init).toHaveBeenCalled();
     expect(setUserId).not.toHaveBeenCalled();

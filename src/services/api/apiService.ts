@@ -200,6 +200,12 @@ const remove =
   <T = unknown>(keyPath: KeyPath): Promise<T | undefined> =>
     record(entity, 'delete', keyPath) as Promise<T | undefined>;
 
+// A write whose caller must know it was taken: true only for a 200 answer.
+const upsertConfirmed =
+  (entity: string) =>
+  async (keyPath: KeyPath, value: unknown, options?: UpsertOptions): Promise<boolean> =>
+    (await recordOutcome(entity, 'upsert', keyPath, value, options)).ok;
+
 export const userExists = (customerId: string): Promise<boolean | undefined> =>
   apiCall<boolean>('userExists', 'api/user-exists', [customerId]);
 
@@ -216,11 +222,7 @@ export const firebaseGetCredentials = (
 export const usersGetOne = getOne('users');
 export const usersUpsert = upsert('users');
 // For a copy that is followed by deleting the original: true only when the backend took it.
-export const usersUpsertConfirmed = async (
-  keyPath: KeyPath,
-  value: unknown,
-  options?: UpsertOptions,
-): Promise<boolean> => (await recordOutcome('users', 'upsert', keyPath, value, options)).ok;
+export const usersUpsertConfirmed = upsertConfirmed('users');
 export const usersDelete = remove('users');
 // For a delete the caller reports to the customer: true only when the backend took it.
 export const usersDeleteConfirmed = async (keyPath: KeyPath): Promise<boolean> =>
@@ -241,11 +243,7 @@ export const shopsGetOneOutcome = <T = unknown>(keyPath: KeyPath): Promise<CallO
 export const menusGetOne = getOne('menus');
 export const supportUpsert = upsert('support');
 // True only when the backend accepted the report (a 200 answer).
-export const supportUpsertConfirmed = async (
-  keyPath: KeyPath,
-  value: unknown,
-  options?: UpsertOptions,
-): Promise<boolean> => (await recordOutcome('support', 'upsert', keyPath, value, options)).ok;
+export const supportUpsertConfirmed = upsertConfirmed('support');
 
 // The application's callback: one alert per failure, with nothing but what identifies it.
 export const reportApiFailure: ApiErrorCallback = (failure) => {

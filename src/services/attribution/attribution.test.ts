@@ -1,18 +1,13 @@
-import { createAppStore } from '../../core/store';
-import { GET_CONFIGURATION } from '../../core/store/actionTypes';
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories and the fresh module load lazily */
 import type { Order } from '../../core/types/order';
+import type { FakeHttp } from '../../../test/fakes/http';
+import { makeOrder } from '../../../test/fixtures';
+import type { AppStore, StoreSetup } from '../../../test/helpers/appStoreState';
 
-let mockStore = createAppStore();
-jest.mock('../../core/store', () =>
-  jest.requireActual('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
-);
-jest.mock('../../core/log/LogUtils', () => ({
-  LogUtils: { sendCloudWatchLogs: jest.fn(), sendCloudWatchAlert: jest.fn() },
+jest.mock('expo-application', () => ({
+  applicationId: 'com.folqua.zelkogrill',
+  nativeApplicationVersion: '3.8.2',
 }));
-jest.mock('../../core/utils/CommonUtils', () => ({
-  CommonUtils: { isLatestBuildVersion: jest.fn() },
-}));
-jest.mock('expo-application', () => ({ applicationId: 'com.folqua.zelkogrill' }));
 
 type Listener = (event: { error?: string | null; params?: Record<string, unknown> }) => void;
 const mockBranch = {
@@ -57,24 +52,52 @@ jest.mock('react-native-branch', () => {
 
 type Attribution = typeof import('./attribution');
 
-const load = (): { attribution: Attribution; latest: jest.Mock; logs: jest.Mock } => {
-  let loaded: { attribution: Attribution; latest: jest.Mock; logs: jest.Mock } | undefined;
-  // A fresh module each time: the subscription and the link flag live as long as the module.
+interface Loaded {
+  attribution: Attribution;
+  store: AppStore;
+  reset: (setup: StoreSetup) => AppStore;
+  logs: jest.SpyInstance;
+  // The store page the build version is checked against.
+  storePage: FakeHttp;
+}
+
+let current: Loaded | undefined;
+
+// A fresh module each time: the subscription and the link flag live as long as the module. The
+// store, the log and the HTTP client are the fresh registry's own.
+const load = (): Loaded => {
   jest.isolateModules(() => {
-    loaded = {
-      attribution: jest.requireActual('./attribution'),
-      latest: jest.requireMock('../../core/utils/CommonUtils').CommonUtils.isLatestBuildVersion,
-      logs: jest.requireMock('../../core/log/LogUtils').LogUtils.sendCloudWatchLogs,
+    const { resetAppStore } = require('../../../test/helpers/appStoreState');
+    const { fakeHttp } = require('../../../test/fakes/http');
+    const { defaultHttp } = require('../../core/utils/http');
+    const { LogUtils } = require('../../core/log/LogUtils');
+    current = {
+      attribution: require('./attribution'),
+      store: resetAppStore(),
+      reset: resetAppStore,
+      logs: jest.spyOn(LogUtils, 'sendCloudWatchLogs').mockResolvedValue(undefined),
+      storePage: fakeHttp(defaultHttp),
     };
   });
-  return loaded as { attribution: Attribution; latest: jest.Mock; logs: jest.Mock };
+  return current as Loaded;
 };
 
-const configure = (enabled: boolean) =>
-  mockStore.dispatch({
-    type: GET_CONFIGURATION,
-    payload: { id: 'c1', orderTypes: [], branch: { enabled } },
+// The version on sale: the build's own (3.8.2) lets attribution load.
+const onSale = (loaded: Loaded, version: string) =>
+  loaded.storePage.reply(200, `<script>AF_initDataCallback([[["${version}"]]])</script>`);
+
+const configure = (loaded: Loaded, enabled: boolean) =>
+  loaded.reset({
+    configuration: { id: 'c1', playStoreId: 'com.folqua.zelkogrill', branch: { enabled } },
   });
+
+const start = async (version = '3.8.2', enabled = true): Promise<Loaded> => {
+  const loaded = load();
+  onSale(loaded, version);
+  configure(loaded, enabled);
+  await loaded.attribution.initializeBranch();
+  return loaded;
+};
 
 const open = (params: Record<string, unknown>) => {
   for (const listener of mockBranch.listeners) listener({ error: null, params });
@@ -92,61 +115,60 @@ const LINK = {
   '~feature': 'sms',
 };
 
-const ORDER: Order = {
+const ORDER: Order = makeOrder({
   chargeId: 'ch_1',
   id: 'u1',
   shopId: 's1',
   orderType: 'delivery',
-  paymentType: 'stripe',
   totalPriceOrder: 23.5,
   date: '2024-03-05T11:00:00+01:00',
-};
+});
 
 beforeEach(() => {
-  mockStore = createAppStore();
   mockBranch.listeners = [];
   mockBranch.sent = [];
   mockBranch.failNext = false;
-  jest.clearAllMocks();
+});
+
+afterEach(() => {
+  current?.storePage.restore();
+  jest.restoreAllMocks();
 });
 
 describe('initializeBranch', () => {
   test('with attribution switched off nothing loads, subscribes or sends', async () => {
-    const { attribution, latest, logs } = load();
-    latest.mockResolvedValue(true);
-    configure(false);
-    await attribution.initializeBranch();
+    const { attribution, logs, storePage } = await start('3.8.2', false);
     attribution.logPurchaseEvent(ORDER);
     expect(mockBranch.listeners).toHaveLength(0);
     expect(mockBranch.sent).toHaveLength(0);
+    expect(storePage.requests).toHaveLength(0);
     expect(logs).toHaveBeenCalledWith('Error Loading Branch for companyId c1');
   });
 
-  test('an outdated build does not load attribution', async () => {
-    const { attribution, latest, logs } = load();
-    latest.mockResolvedValue(false);
-    configure(true);
-    await attribution.initializeBranch();
+  test.each([
+    ['an older build than the one on sale', '3.9.0'],
+    ['a store page without a version', 'none'],
+  ])('%s does not load attribution', async (_name, version) => {
+    const { logs, storePage } = await start(version);
+    expect(storePage.last().query).toEqual({ id: 'com.folqua.zelkogrill' });
     expect(mockBranch.listeners).toHaveLength(0);
     expect(logs).toHaveBeenCalledWith('Error Loading Branch for companyId c1');
   });
 
   test('subscribes once however often it is started', async () => {
-    const { attribution, latest } = load();
-    latest.mockResolvedValue(true);
-    configure(true);
+    const loaded = load();
+    loaded.storePage.replyWith(() => [200, '[["3.8.2"]]']);
+    configure(loaded, true);
+    const { attribution } = loaded;
     await Promise.all([attribution.initializeBranch(), attribution.initializeBranch()]);
     await attribution.initializeBranch();
     expect(mockBranch.listeners).toHaveLength(1);
   });
 
   test('a first install from a link stores the details and sends INSTALL then OPEN', async () => {
-    const { attribution, latest } = load();
-    latest.mockResolvedValue(true);
-    configure(true);
-    await attribution.initializeBranch();
+    const { store } = await start();
     open(LINK);
-    expect(mockStore.getState().mainMenu.branchEventDetails).toEqual({
+    expect(store.getState().mainMenu.branchEventDetails).toEqual({
       url: 'https://zelko.app.link/abc',
       campaign: 'printemps',
       feature: 'sms',
@@ -167,24 +189,18 @@ describe('initializeBranch', () => {
     ['a re-install', { ...LINK, '+is_first_session': false, '+reinstall': true }, 'REINSTALL'],
     ['a click', { ...LINK, '+is_first_session': false }, 'CLICK'],
   ])('%s sends its event then OPEN', async (_name, params, first) => {
-    const { attribution, latest } = load();
-    latest.mockResolvedValue(true);
-    configure(true);
-    await attribution.initializeBranch();
+    await start();
     open(params);
     expect(mockBranch.sent.map((event) => event.name)).toEqual([first, 'OPEN']);
   });
 
   test('a link that is not an attribution link stores empty details and turns events off', async () => {
-    const { attribution, latest } = load();
-    latest.mockResolvedValue(true);
-    configure(true);
-    await attribution.initializeBranch();
+    const { attribution, store } = await start();
     open(LINK);
     mockBranch.sent = [];
     open({ '+clicked_branch_link': false });
     attribution.logPurchaseEvent(ORDER);
-    expect(mockStore.getState().mainMenu.branchEventDetails).toEqual({
+    expect(store.getState().mainMenu.branchEventDetails).toEqual({
       url: '',
       campaign: '',
       feature: '',
@@ -194,10 +210,7 @@ describe('initializeBranch', () => {
   });
 
   test('a subscription error is only logged', async () => {
-    const { attribution, latest, logs } = load();
-    latest.mockResolvedValue(true);
-    configure(true);
-    await attribution.initializeBranch();
+    const { logs } = await start();
     mockBranch.listeners[0]?.({ error: 'timeout' });
     expect(logs).toHaveBeenCalledWith('Error from Branch: timeout');
     expect(mockBranch.sent).toEqual([]);
@@ -206,15 +219,11 @@ describe('initializeBranch', () => {
 
 describe('attribution events', () => {
   const ready = async () => {
-    const loaded = load();
-    loaded.latest.mockResolvedValue(true);
-    configure(true);
-    await loaded.attribution.initializeBranch();
+    const loaded = await start();
     open({ ...LINK, '+is_first_session': false });
     mockBranch.sent = [];
     return loaded;
   };
-
   test('a purchase sends its fields as texts', async () => {
     const { attribution } = await ready();
     attribution.logPurchaseEvent(ORDER);

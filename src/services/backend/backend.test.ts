@@ -1,10 +1,11 @@
+import '../../../test/helpers/fakeFirebaseAuth';
 import { DEVICE_ID, BUNDLE_ID } from '../../core/constants';
 import { LogUtils } from '../../core/log/LogUtils';
-import { GET_CONFIGURATION, GET_SHOP_DATA, store } from '../../core/store';
-import type { Configuration } from '../../core/types/configuration';
 import { fakeHttp } from '../../../test/fakes/http';
 import type { FakeHttp } from '../../../test/fakes/http';
-import { getFirebaseCustomerId, getIdToken, isLoggedIn } from '../firebase/auth';
+import { appModule, fakeAuth } from '../../../test/fakes/firebaseAuth';
+import { resetAppStore } from '../../../test/helpers/appStoreState';
+import * as firebaseAuth from '../firebase/auth';
 import {
   backendHttp,
   initializeBackend,
@@ -32,44 +33,39 @@ import { confirmPaymentIntent, creatPaymentIntent, getStripeCustomApiKey } from 
 import { addPromotionBackend, getProductPromotions, updateProductPromotion } from './promotions';
 import { defaultHttp } from '../../core/utils/http';
 
-jest.mock('../firebase/auth', () => ({
-  getIdToken: jest.fn(),
-  isLoggedIn: jest.fn(),
-  getFirebaseCustomerId: jest.fn(),
-}));
 jest.mock('../payment/paymentKey', () => ({
   decrypt: jest.fn((cipher: string) => `plain:${cipher}`),
 }));
-jest.mock('../../core/log/LogUtils', () => ({
-  LogUtils: { sendCloudWatchLogs: jest.fn(), sendCloudWatchAlert: jest.fn() },
-}));
-
-const token = jest.mocked(getIdToken);
-const loggedIn = jest.mocked(isLoggedIn);
-const customerId = jest.mocked(getFirebaseCustomerId);
-const alert = jest.mocked(LogUtils.sendCloudWatchAlert);
 
 let http: FakeHttp;
+let alert: jest.SpyInstance;
+// The token requests, passed through to the faked Firebase auth.
+let token: jest.SpyInstance;
 
 const signIn = (uid: string | undefined, idToken?: string) => {
-  customerId.mockReturnValue(uid);
-  loggedIn.mockReturnValue(uid !== undefined);
-  token.mockImplementation(async () => idToken);
+  if (uid === undefined) fakeAuth.signOut();
+  else fakeAuth.signIn(uid, { token: idToken });
 };
 
 beforeAll(() => {
-  store.dispatch({ type: GET_CONFIGURATION, payload: { id: 'c1' } as Configuration });
-  store.dispatch({ type: GET_SHOP_DATA, payload: { shopId: 's1' } });
+  appModule.initializeApp({});
   initializeBackend('https://backend.example.test');
 });
 
 beforeEach(() => {
+  resetAppStore({ state: { shopReducer: { shopId: 's1' } }, configuration: { id: 'c1' } });
   http = fakeHttp(backendHttp);
   jest.clearAllMocks();
+  alert = jest.spyOn(LogUtils, 'sendCloudWatchAlert').mockResolvedValue(undefined);
+  jest.spyOn(LogUtils, 'sendCloudWatchLogs').mockResolvedValue(undefined);
+  token = jest.spyOn(firebaseAuth, 'getIdToken');
   signIn('u1', 'tok1');
 });
 
-afterEach(() => http.restore());
+afterEach(() => {
+  http.restore();
+  jest.restoreAllMocks();
+});
 
 const BEARER = { Authorization: 'Bearer tok1' };
 
@@ -417,6 +413,8 @@ describe('operations: the exact request and the success value', () => {
     await sendOrder({});
     await sendOrder({});
     expect(token).toHaveBeenCalledTimes(2);
+    // Forced each time: a cached token could be past its expiry.
+    expect(fakeAuth.user?.getIdToken.mock.calls).toEqual([[true], [true]]);
   });
 });
 
@@ -538,7 +536,7 @@ describe('failure roads', () => {
   });
 
   test('a token refresh failure fails a Bearer call before anything is sent', async () => {
-    token.mockRejectedValueOnce(new Error('auth/network-request-failed'));
+    fakeAuth.failTokenRefresh(new Error('auth/network-request-failed'));
     await expect(sendOrder({})).rejects.toThrow('auth/network-request-failed');
     expect(http.requests).toHaveLength(0);
   });

@@ -62,15 +62,9 @@ export const sendRawRequest = <T = unknown>(
   return backendHttp[method]<T>(route, sent, { headers });
 };
 
-const send = async <T>(
-  method: Method,
-  route: string,
-  fields: RequestFields | undefined,
-  headers: RequestHeaders | undefined,
-  addCompanyId: boolean,
-): Promise<HttpResponse<T>> => {
+const send = async <T>(...request: Parameters<typeof sendRawRequest>): Promise<HttpResponse<T>> => {
   try {
-    return await sendRawRequest<T>(method, route, fields, headers, addCompanyId);
+    return await sendRawRequest<T>(...request);
   } catch (error) {
     throw failureValue(error);
   }
@@ -82,19 +76,19 @@ export const sendPostRequest = <T = unknown>(
   headers?: RequestHeaders,
 ): Promise<HttpResponse<T>> => send<T>('post', route, body, headers, true);
 
-export const sendGetRequest = <T = unknown>(
-  route: string,
-  query?: RequestFields,
-  headers?: RequestHeaders,
-  addCompanyId = true,
-): Promise<HttpResponse<T>> => send<T>('get', route, query, headers, addCompanyId);
+// The query of a GET, the body of a PUT; the company id goes in unless the caller says not.
+const sender =
+  (method: 'get' | 'put') =>
+  <T = unknown>(
+    route: string,
+    fields?: RequestFields,
+    headers?: RequestHeaders,
+    addCompanyId = true,
+  ): Promise<HttpResponse<T>> =>
+    send<T>(method, route, fields, headers, addCompanyId);
 
-export const sendPutRequest = <T = unknown>(
-  route: string,
-  body?: RequestFields,
-  headers?: RequestHeaders,
-  addCompanyId = true,
-): Promise<HttpResponse<T>> => send<T>('put', route, body, headers, addCompanyId);
+export const sendGetRequest = sender('get');
+export const sendPutRequest = sender('put');
 
 // A freshly forced token for every request; no header while nobody is signed in.
 export const bearerHeaders = async (): Promise<RequestHeaders> => {

@@ -1,26 +1,15 @@
-import { createAppStore } from '../../core/store';
-import { GET_CONFIGURATION, PROFIL_FETCH_SUCCESS } from '../../core/store/actionTypes';
+import '../../../test/helpers/fakeFirebaseAuth';
+import { DEVICE_ID } from '../../core/constants';
 import type { ReactivationBasket } from '../../core/types/configuration';
 import type { CustomerPromotion } from '../../core/types/promotion';
-import { apiService } from '../api/apiService';
-import { addPromotionBackend } from '../backend/promotions';
-import { getFirebaseCustomerId, isLoggedIn } from '../firebase/auth';
+import { PROFIL_FETCH_SUCCESS } from '../../core/store/actionTypes';
+import { fakeAuth } from '../../../test/fakes/firebaseAuth';
+import { makeCustomerPromotion, makePromotion } from '../../../test/fixtures';
+import { resetAppStore } from '../../../test/helpers/appStore';
+import type { AppStore } from '../../../test/helpers/appStore';
+import { fakeBackends } from '../../../test/helpers/backends';
 import { restartReactivationTimer } from './reactivationTimer';
 
-let mockStore = createAppStore();
-jest.mock('../../core/store', () =>
-  jest.requireActual('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
-);
-jest.mock('../../core/constants', () => ({
-  ...jest.requireActual('../../core/constants'),
-  DEVICE_ID: 'device-1',
-}));
-jest.mock('../api/apiService', () => ({ apiService: { devicesGetOne: jest.fn() } }));
-jest.mock('../backend/promotions', () => ({ addPromotionBackend: jest.fn() }));
-jest.mock('../firebase/auth', () => ({ isLoggedIn: jest.fn(), getFirebaseCustomerId: jest.fn() }));
-
-const grant = addPromotionBackend as jest.Mock;
-const devicesGetOne = apiService.devicesGetOne as jest.Mock;
 const NOW = new Date('2024-03-05T10:00:00.000Z');
 const MINUTE = 60_000;
 
@@ -31,18 +20,23 @@ const SETTINGS: ReactivationBasket = {
   activationTime: 3,
 };
 
-const signIn = (customerId: string | null) => {
-  (isLoggedIn as jest.Mock).mockReturnValue(customerId !== null);
-  (getFirebaseCustomerId as jest.Mock).mockReturnValue(customerId ?? undefined);
-};
+let store: AppStore;
+// The first backend takes the grants; the second one holds the device's record.
+const backends = fakeBackends();
 
-const configure = (reactivationBasket: ReactivationBasket | undefined) =>
-  mockStore.dispatch({ type: GET_CONFIGURATION, payload: { orderTypes: [], reactivationBasket } });
+const grants = () =>
+  backends.first.requests.filter((request) => request.url.includes('add_promotion'));
+const deviceReads = () =>
+  backends.second.requests.filter((request) => request.url.endsWith('/devices/getOne'));
+
+const configure = (reactivationBasket: ReactivationBasket | undefined) => {
+  store = resetAppStore({ configuration: { id: 'c1', reactivationBasket } });
+};
 
 const setProfile = (
   promotions?: Record<string, CustomerPromotion>,
   lastOrderDate?: string | null,
-) => mockStore.dispatch({ type: PROFIL_FETCH_SUCCESS, payload: { promotions, lastOrderDate } });
+) => store.dispatch({ type: PROFIL_FETCH_SUCCESS, payload: { promotions, lastOrderDate } });
 
 const fire = async (minutes = 30) => {
   await jest.advanceTimersByTimeAsync(minutes * MINUTE);
@@ -50,10 +44,6 @@ const fire = async (minutes = 30) => {
 
 beforeEach(() => {
   jest.useFakeTimers().setSystemTime(NOW);
-  mockStore = createAppStore();
-  grant.mockReset().mockResolvedValue({});
-  devicesGetOne.mockReset();
-  signIn('u1');
   configure(SETTINGS);
 });
 
@@ -66,11 +56,23 @@ describe('abandoned-cart timer for a signed-in customer', () => {
   test('grants BOOST2 once, the configured minutes after the last write', async () => {
     restartReactivationTimer();
     await fire(29);
-    expect(grant).not.toHaveBeenCalled();
+    expect(grants()).toHaveLength(0);
     await fire(1);
-    expect(grant).toHaveBeenCalledWith('u1', 'BOOST2', 'device-1', '10', 'ref-1');
+    expect(grants()).toHaveLength(1);
+    expect(grants()[0]).toMatchObject({
+      method: 'POST',
+      url: '/api/add_promotion',
+      headers: expect.objectContaining({ Authorization: 'Bearer tok' }),
+      body: {
+        customerId: 'u1',
+        promoCode: 'BOOST2',
+        deviceId: DEVICE_ID,
+        type: '10',
+        ref: 'ref-1',
+      },
+    });
     await fire(60);
-    expect(grant).toHaveBeenCalledTimes(1);
+    expect(grants()).toHaveLength(1);
   });
 
   test('every write starts the count again', async () => {
@@ -78,15 +80,13 @@ describe('abandoned-cart timer for a signed-in customer', () => {
     await fire(20);
     restartReactivationTimer();
     await fire(20);
-    expect(grant).not.toHaveBeenCalled();
+    expect(grants()).toHaveLength(0);
     await fire(10);
-    expect(grant).toHaveBeenCalledTimes(1);
+    expect(grants()).toHaveLength(1);
   });
 
-  const inProgress = (promoCode: string, type: string | number): CustomerPromotion => ({
-    status: 'en cours',
-    promotion: { promoCode, type },
-  });
+  const inProgress = (promoCode: string, type: string | number): CustomerPromotion =>
+    makeCustomerPromotion(makePromotion({ promoCode, type }), { status: 'en cours' });
 
   test.each([
     ['no promotion in progress', undefined, '10', true],
@@ -98,7 +98,7 @@ describe('abandoned-cart timer for a signed-in customer', () => {
     ['another code in progress', { p: inProgress('BIENVENUE', 1) }, '10', false],
     [
       'a used promotion only',
-      { p: { status: 'expiré', promotion: { promoCode: 'X' } } },
+      { p: makeCustomerPromotion(makePromotion({ promoCode: 'X' }), { status: 'expiré' }) },
       '1',
       true,
     ],
@@ -107,7 +107,7 @@ describe('abandoned-cart timer for a signed-in customer', () => {
     setProfile(promotions);
     restartReactivationTimer();
     await fire();
-    expect(grant).toHaveBeenCalledTimes(granted ? 1 : 0);
+    expect(grants()).toHaveLength(granted ? 1 : 0);
   });
 
   test.each([
@@ -120,34 +120,34 @@ describe('abandoned-cart timer for a signed-in customer', () => {
     jest.setSystemTime(new Date(NOW.getTime() - 30 * MINUTE));
     restartReactivationTimer();
     await fire();
-    expect(grant).toHaveBeenCalledTimes(granted ? 1 : 0);
+    expect(grants()).toHaveLength(granted ? 1 : 0);
   });
 
   test('decides on the profile of the time of the write', async () => {
     restartReactivationTimer();
     setProfile({ p: inProgress('BIENVENUE', 1) });
     await fire();
-    expect(grant).toHaveBeenCalledTimes(1);
+    expect(grants()).toHaveLength(1);
   });
 
   test('does nothing when another customer is signed in by the time it fires', async () => {
     restartReactivationTimer();
-    signIn('u2');
+    fakeAuth.signIn('u2');
     await fire();
-    expect(grant).not.toHaveBeenCalled();
+    expect(grants()).toHaveLength(0);
   });
 
   test('does nothing when the customer signed out before it fires', async () => {
     restartReactivationTimer();
-    signIn(null);
+    fakeAuth.signOut();
     await fire();
-    expect(grant).not.toHaveBeenCalled();
-    expect(devicesGetOne).not.toHaveBeenCalled();
+    expect(grants()).toHaveLength(0);
+    expect(deviceReads()).toHaveLength(0);
   });
 
   test('a refused grant is only printed', async () => {
     const print = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    grant.mockRejectedValueOnce('promotion/promotion-pending');
+    backends.first.reply(400, { errorMessage: 'promotion/promotion-pending' });
     restartReactivationTimer();
     await fire();
     expect(print).toHaveBeenCalledWith(
@@ -159,7 +159,7 @@ describe('abandoned-cart timer for a signed-in customer', () => {
 });
 
 describe('abandoned-cart timer with nobody signed in', () => {
-  beforeEach(() => signIn(null));
+  beforeEach(() => fakeAuth.signOut());
 
   test.each([
     ['a device without a customer or BOOST', { promotions: {} }, true],
@@ -174,23 +174,28 @@ describe('abandoned-cart timer with nobody signed in', () => {
       false,
     ],
     ['a device that has a customer', { hasUser: true }, false],
-    ['no device record', undefined, false],
+    ['no device record', '', false],
   ])('with %s', async (_name, device, granted) => {
-    devicesGetOne.mockResolvedValue(device);
+    backends.second.reply(200, device);
     restartReactivationTimer();
     await fire();
-    expect(devicesGetOne).toHaveBeenCalledWith(['device-1']);
-    if (granted)
-      expect(grant).toHaveBeenCalledWith('device-1', 'BOOST2', 'device-1', '10', 'ref-1');
-    else expect(grant).not.toHaveBeenCalled();
+    expect(deviceReads()).toHaveLength(1);
+    expect(deviceReads()[0]?.body).toEqual({ params: [[DEVICE_ID]] });
+    if (granted) {
+      expect(grants()).toHaveLength(1);
+      expect(grants()[0]).toMatchObject({
+        url: '/api/add_promotion_device',
+        body: { customerId: DEVICE_ID, promoCode: 'BOOST2', deviceId: DEVICE_ID, type: '10' },
+      });
+    } else expect(grants()).toHaveLength(0);
   });
 
   test('does nothing when a customer signed in before it fires', async () => {
-    devicesGetOne.mockResolvedValue({});
+    backends.second.reply(200, {});
     restartReactivationTimer();
-    signIn('u1');
+    fakeAuth.signIn('u1');
     await fire();
-    expect(grant).not.toHaveBeenCalled();
+    expect(grants()).toHaveLength(0);
   });
 });
 
@@ -204,7 +209,7 @@ describe('abandoned-cart timer settings', () => {
     configure(settings);
     restartReactivationTimer();
     await fire(24 * 60);
-    expect(grant).not.toHaveBeenCalled();
+    expect(grants()).toHaveLength(0);
   });
 
   test('without settings a timer already running keeps running', async () => {
@@ -212,13 +217,13 @@ describe('abandoned-cart timer settings', () => {
     configure(undefined);
     restartReactivationTimer();
     await fire();
-    expect(grant).toHaveBeenCalledTimes(1);
+    expect(grants()).toHaveLength(1);
   });
 
   test('minutes given as text count', async () => {
     configure({ ...SETTINGS, timer: '2' as unknown as number });
     restartReactivationTimer();
     await fire(2);
-    expect(grant).toHaveBeenCalledTimes(1);
+    expect(grants()).toHaveLength(1);
   });
 });

@@ -1,49 +1,53 @@
-import { createAppStore } from '../../core/store';
+import '../../../test/helpers/fakeFirebaseAuth';
 import { LOCK_PENDING_ORDER, UPDATE_ADDRESS } from '../../core/store/actionTypes';
 import type { PendingOrder } from '../../core/types/cart';
-import { apiService } from '../api/apiService';
-import { getFirebaseCustomerId, isLoggedIn } from '../firebase/auth';
-import { applicationError } from '../../core/log/applicationError';
+import { fakeAuth } from '../../../test/fakes/firebaseAuth';
+import type { RecordedRequest } from '../../../test/fakes/http';
+import { makeCartLine } from '../../../test/fixtures';
+import { resetAppStore } from '../../../test/helpers/appStore';
+import type { AppStore } from '../../../test/helpers/appStore';
+import { fakeBackends } from '../../../test/helpers/backends';
 import { updatePendingOrder } from './updatePendingOrder';
-import { restartReactivationTimer } from './reactivationTimer';
 
-let mockStore = createAppStore();
-jest.mock('../../core/store', () =>
-  jest.requireActual('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
-);
-jest.mock('../api/apiService', () => ({ apiService: { pendingOrdersUpsert: jest.fn() } }));
-jest.mock('../firebase/auth', () => ({ isLoggedIn: jest.fn(), getFirebaseCustomerId: jest.fn() }));
-jest.mock('../../core/log/applicationError', () => ({ applicationError: jest.fn() }));
-jest.mock('./reactivationTimer', () => ({ restartReactivationTimer: jest.fn() }));
-
-const upsert = apiService.pendingOrdersUpsert as jest.Mock;
 const NOW = new Date('2024-03-05T10:00:00.000Z');
+const MINUTE = 60_000;
+// The abandoned-cart grant every cart write starts the count of.
+const TIMER = { timer: 30, type: '10', promoRef: 'ref-1', activationTime: 0 };
 
-const line = (key: string) => ({ key, name: `Produit ${key}`, price: 8, nb: 1 });
+let store: AppStore;
+// The second backend holds the cart; the first one takes the abandoned-cart grant.
+const backends = fakeBackends();
+
 const cartOf = (...keys: string[]): PendingOrder => ({
-  commande: Object.fromEntries(keys.map((key) => [key, line(key)])),
+  commande: Object.fromEntries(keys.map((key) => [key, makeCartLine({ key, price: 8 })])),
 });
 
-const signIn = (customerId: string | null) => {
-  (isLoggedIn as jest.Mock).mockReturnValue(customerId !== null);
-  (getFirebaseCustomerId as jest.Mock).mockReturnValue(customerId ?? undefined);
-};
+const isUpsert = (request: RecordedRequest) => request.url.endsWith('/pendingOrders/upsert');
+// What each cart write sent: [key path, record, options].
+const upserts = (): unknown[][] =>
+  backends.second.requests
+    .filter(isUpsert)
+    .map((request) => (request.body as { params: unknown[] }).params);
+const sentRecord = (index: number): PendingOrder => upserts()[index]?.[1] as PendingOrder;
+const grants = () =>
+  backends.first.requests.filter((request) => request.url.includes('add_promotion'));
+const deviceReads = () =>
+  backends.second.requests.filter((request) => request.url.endsWith('/getOne'));
+const storedCart = () => store.getState().pendingOrderReducer.pendingOrder;
 
 const settle = async (): Promise<void> => {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
 };
 
 beforeEach(() => {
   jest.useFakeTimers().setSystemTime(NOW);
-  mockStore = createAppStore();
-  upsert.mockReset().mockResolvedValue(undefined);
-  (applicationError as jest.Mock).mockReset();
-  (restartReactivationTimer as jest.Mock).mockReset();
-  signIn('u1');
+  store = resetAppStore({ configuration: { id: 'c1', reactivationBasket: TIMER } });
 });
 
 afterEach(() => {
+  jest.clearAllTimers();
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('updatePendingOrder', () => {
@@ -51,11 +55,14 @@ describe('updatePendingOrder', () => {
     const cart = cartOf('a');
     const frozen = Object.freeze({ ...cart });
     await updatePendingOrder(frozen);
-    const stored = mockStore.getState().pendingOrderReducer.pendingOrder;
+    const stored = storedCart();
     expect(stored).toEqual({ ...cart, lastUpdateOrder: NOW.toISOString() });
     expect(stored).not.toBe(frozen);
     expect(frozen).not.toHaveProperty('lastUpdateOrder');
-    expect(upsert).toHaveBeenCalledWith(['u1'], stored, { updateMode: 'replace' });
+    expect(upserts()).toEqual([[['u1'], stored, { updateMode: 'replace' }]]);
+    expect(backends.second.last().fullUrl).toBe(
+      'https://api.example.test/api/firebase/c1/pendingOrders/upsert',
+    );
   });
 
   test.each([
@@ -68,108 +75,116 @@ describe('updatePendingOrder', () => {
     ],
   ])('leaves the stamp alone for %s', async (_name, cart, expected) => {
     await updatePendingOrder(cart);
-    expect(mockStore.getState().pendingOrderReducer.pendingOrder).toEqual(expected);
+    expect(storedCart()).toEqual(expected);
+    expect(sentRecord(0)).toEqual(expected);
   });
 
   test('with nobody signed in the cart reaches the store only', async () => {
-    signIn(null);
+    fakeAuth.signOut();
     await updatePendingOrder(cartOf('a'));
-    expect(mockStore.getState().pendingOrderReducer.pendingOrder.commande).toHaveProperty('a');
-    expect(upsert).not.toHaveBeenCalled();
-    expect(restartReactivationTimer).toHaveBeenCalledTimes(1);
+    expect(storedCart().commande).toHaveProperty('a');
+    expect(upserts()).toEqual([]);
+    // The timer still started: when it fires it looks at the device's record.
+    await jest.advanceTimersByTimeAsync(TIMER.timer * MINUTE);
+    expect(deviceReads()).toHaveLength(1);
   });
 
   test('with the order lock set the store keeps its cart but the server is written', async () => {
-    mockStore.dispatch({ type: LOCK_PENDING_ORDER, payload: true });
-    const before = mockStore.getState().pendingOrderReducer.pendingOrder;
+    store.dispatch({ type: LOCK_PENDING_ORDER, payload: true });
+    const before = storedCart();
     await updatePendingOrder(cartOf('a'));
-    expect(mockStore.getState().pendingOrderReducer.pendingOrder).toBe(before);
-    expect(upsert).toHaveBeenCalledTimes(1);
-    expect(restartReactivationTimer).toHaveBeenCalledTimes(1);
+    expect(storedCart()).toBe(before);
+    expect(upserts()).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(TIMER.timer * MINUTE);
+    expect(grants()).toHaveLength(1);
   });
 
   test('every write restarts the abandoned-cart timer, an empty cart included', async () => {
     await updatePendingOrder(cartOf('a'));
+    await jest.advanceTimersByTimeAsync(20 * MINUTE);
     await updatePendingOrder(cartOf('a', 'b'));
+    await jest.advanceTimersByTimeAsync(20 * MINUTE);
     await updatePendingOrder();
-    expect(restartReactivationTimer).toHaveBeenCalledTimes(3);
+    await jest.advanceTimersByTimeAsync(29 * MINUTE);
+    expect(grants()).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(MINUTE);
+    expect(grants()).toHaveLength(1);
+    expect(grants()[0]?.body).toMatchObject({ customerId: 'u1', promoCode: 'BOOST2' });
   });
 
   test('a failed server write is reported and the store keeps the new cart', async () => {
-    upsert.mockRejectedValueOnce(Object.assign(new Error('boom'), { code: 500, token: 'eyJ.x.y' }));
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const printed = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    backends.second.reply(500, { code: 500, msg: 'boom' });
     await expect(updatePendingOrder(cartOf('a'))).resolves.toBeUndefined();
-    expect(applicationError).toHaveBeenCalledWith('Cannot update pendingOrder via api', {
-      error: '500: boom',
-    });
-    expect(mockStore.getState().pendingOrderReducer.pendingOrder.commande).toHaveProperty('a');
+    const report = printed.mock.calls.map((call) => call.join(' ')).join('\n');
+    expect(report).toContain('boom');
+    expect(report).toContain('pendingOrdersUpsert');
+    expect(storedCart().commande).toHaveProperty('a');
   });
 
   test('emptying the cart keeps the chosen address, order type and shop on the server', async () => {
     const address = { street: 'Rue de Rivoli', city: 'Paris', shopId: 's1', orderType: 'delivery' };
-    mockStore.dispatch({ type: UPDATE_ADDRESS, payload: { address } });
+    store.dispatch({ type: UPDATE_ADDRESS, payload: { address } });
     await updatePendingOrder({});
-    expect(upsert).toHaveBeenCalledWith(
-      ['u1'],
-      { address: { street: 'Rue de Rivoli', city: 'Paris' }, orderType: 'delivery', shopId: 's1' },
-      { updateMode: 'replace' },
-    );
-    expect(mockStore.getState().pendingOrderReducer.pendingOrder).toEqual({});
+    expect(upserts()).toEqual([
+      [
+        ['u1'],
+        {
+          address: { street: 'Rue de Rivoli', city: 'Paris' },
+          orderType: 'delivery',
+          shopId: 's1',
+        },
+        { updateMode: 'replace' },
+      ],
+    ]);
+    expect(storedCart()).toEqual({});
   });
 
   test('a cart that carries its own address is sent as it is', async () => {
-    mockStore.dispatch({ type: UPDATE_ADDRESS, payload: { address: { city: 'Lyon' } } });
+    store.dispatch({ type: UPDATE_ADDRESS, payload: { address: { city: 'Lyon' } } });
     const cart = { ...cartOf('a'), address: { city: 'Paris' }, orderType: 'click_and_collect' };
     await updatePendingOrder(cart);
-    expect(upsert.mock.calls[0][1]).toMatchObject({ address: { city: 'Paris' } });
+    expect(sentRecord(0)).toMatchObject({ address: { city: 'Paris' } });
   });
 
   test('server writes go out in order, so a slow first answer never overwrites a later cart', async () => {
-    const server: { record?: PendingOrder } = {};
-    const answers: (() => void)[] = [];
-    upsert.mockImplementation(
-      (_path: string[], record: PendingOrder) =>
-        new Promise<void>((resolve) => {
-          answers.push(() => {
-            server.record = record;
-            resolve();
-          });
-        }),
-    );
+    const firstAnswer = backends.second.hold();
+    const secondAnswer = backends.second.hold();
     const first = updatePendingOrder(cartOf('a'));
     const second = updatePendingOrder(cartOf('a', 'b'));
     await settle();
     // The second write waits for the first one's answer before it is sent.
-    expect(answers).toHaveLength(1);
-    answers[0]?.();
+    expect(upserts()).toHaveLength(1);
+    firstAnswer.release(200, '');
     await first;
     await settle();
-    expect(answers).toHaveLength(2);
-    answers[1]?.();
+    expect(upserts()).toHaveLength(2);
+    secondAnswer.release(200, '');
     await second;
-    expect(Object.keys(server.record?.commande ?? {})).toEqual(['a', 'b']);
-    expect(
-      Object.keys(mockStore.getState().pendingOrderReducer.pendingOrder.commande ?? {}),
-    ).toEqual(['a', 'b']);
+    expect(Object.keys(sentRecord(1).commande ?? {})).toEqual(['a', 'b']);
+    expect(Object.keys(storedCart().commande ?? {})).toEqual(['a', 'b']);
   });
 
   test('a failed write does not hold back the next one', async () => {
-    upsert.mockRejectedValueOnce(new Error('down'));
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    backends.second.networkError();
     await updatePendingOrder(cartOf('a'));
     await updatePendingOrder(cartOf('a', 'b'));
-    expect(upsert).toHaveBeenCalledTimes(2);
+    expect(upserts()).toHaveLength(2);
   });
 });
 
 describe('queued cart writes', () => {
   test('a write queued before a change of customer still goes to its own customer', async () => {
-    let release: () => void = () => undefined;
-    upsert.mockImplementationOnce(() => new Promise<void>((resolve) => (release = resolve)));
+    const answer = backends.second.hold();
     const first = updatePendingOrder(cartOf('a'));
     const second = updatePendingOrder(cartOf('b'));
-    signIn('u2');
+    fakeAuth.signIn('u2');
     await settle();
-    release();
+    answer.release(200, '');
     await Promise.all([first, second]);
-    expect(upsert.mock.calls.map((call) => call[0])).toEqual([['u1'], ['u1']]);
+    expect(upserts().map((params) => params[0])).toEqual([['u1'], ['u1']]);
   });
 });

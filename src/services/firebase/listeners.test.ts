@@ -1,3 +1,4 @@
+import '../../../test/helpers/fakeFirebaseAuth';
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { LogUtils } from '../../core/log/LogUtils';
 import {
@@ -10,7 +11,7 @@ import {
 import { getShop } from '../../rules/shops/shopUtils';
 import { fakeDatabase } from '../../../test/fakes/firebaseDatabase';
 import { fetchAndUpdateProfile } from '../session/profile';
-import { getFirebaseCustomerId } from './auth';
+import { appModule, fakeAuth } from '../../../test/fakes/firebaseAuth';
 import {
   detachCustomerListeners,
   listenFirebaseDevicesAndUsersData,
@@ -23,8 +24,6 @@ jest.mock(
   'firebase/database',
   () => require('../../../test/fakes/firebaseDatabase').databaseModule,
 );
-jest.mock('./app', () => ({ getFirebaseDatabase: () => ({}) }));
-jest.mock('./auth', () => ({ getFirebaseCustomerId: jest.fn() }));
 jest.mock('../../core/constants', () => ({
   ...jest.requireActual('../../core/constants'),
   DEVICE_ID: 'dev1',
@@ -36,12 +35,12 @@ jest.mock('../session/profile', () => ({
     payload: profile,
   })),
 }));
-jest.mock('../../core/log/LogUtils', () => ({
-  LogUtils: { sendCloudWatchLogs: jest.fn(), sendCloudWatchAlert: jest.fn() },
-}));
 
-const customerId = jest.mocked(getFirebaseCustomerId);
 const dispatch = jest.spyOn(store, 'dispatch');
+const alert = jest.spyOn(LogUtils, 'sendCloudWatchAlert').mockResolvedValue(undefined);
+jest.spyOn(LogUtils, 'sendCloudWatchLogs').mockResolvedValue(undefined);
+
+beforeAll(() => appModule.initializeApp({}));
 
 const dispatchedOf = (type: string): unknown[] =>
   dispatch.mock.calls
@@ -61,8 +60,8 @@ beforeEach(() => {
   dispatch.mockClear();
   jest.mocked(getShop).mockClear();
   jest.mocked(fetchAndUpdateProfile).mockClear();
-  jest.mocked(LogUtils.sendCloudWatchAlert).mockClear();
-  customerId.mockReturnValue('u1');
+  alert.mockClear();
+  fakeAuth.signIn('u1');
 });
 
 describe('nodePath', () => {
@@ -162,16 +161,14 @@ describe('customer listeners', () => {
     });
     fakeDatabase.set('users/u1', { firstName: 'Ana' });
     await listenFirebaseDevicesAndUsersData();
-    expect(LogUtils.sendCloudWatchAlert).toHaveBeenCalledWith(
-      'Error reading customer profile Error: bad profile',
-    );
+    expect(alert).toHaveBeenCalledWith('Error reading customer profile Error: bad profile');
     fakeDatabase.set('users/u1', { firstName: 'Bea' });
     expect(fetchAndUpdateProfile).toHaveBeenLastCalledWith({ firstName: 'Bea' });
   });
 
   test('a login of another customer detaches the previous customer set', async () => {
     await listenFirebaseDevicesAndUsersData();
-    customerId.mockReturnValue('u2');
+    fakeAuth.signIn('u2');
     await listenFirebaseDevicesAndUsersData();
     expect(fakeDatabase.listenedPaths().sort()).toEqual(
       ['devices/dev1', 'pendingOrders/u2', 'users/u2'].sort(),
@@ -197,7 +194,7 @@ describe('customer listeners', () => {
   });
 
   test('with nobody signed in only the device is listened to', async () => {
-    customerId.mockReturnValue(undefined);
+    fakeAuth.signOut();
     await listenFirebaseDevicesAndUsersData();
     expect(fakeDatabase.listenedPaths()).toEqual(['devices/dev1']);
   });
@@ -205,9 +202,7 @@ describe('customer listeners', () => {
   test('an attach failure is alerted, never thrown', async () => {
     fakeDatabase.failNextListen(new Error('permission_denied'));
     await expect(listenFirebaseDevicesAndUsersData()).resolves.toBeUndefined();
-    expect(LogUtils.sendCloudWatchAlert).toHaveBeenCalledWith(
-      'Error reading customer profile Error: permission_denied',
-    );
+    expect(alert).toHaveBeenCalledWith('Error reading customer profile Error: permission_denied');
   });
 });
 
@@ -269,7 +264,7 @@ describe('shop listeners', () => {
     'an unusable address %p is alerted',
     async (address) => {
       await expect(listenShopData(address)).resolves.toBeUndefined();
-      expect(LogUtils.sendCloudWatchAlert).toHaveBeenCalledWith(
+      expect(alert).toHaveBeenCalledWith(
         expect.stringContaining('Error getting data real time firebase '),
       );
     },
@@ -303,7 +298,7 @@ describe('running orders', () => {
   test('a subscription failure is alerted', () => {
     fakeDatabase.failNextListen(new Error('offline'));
     listenOrders('s1');
-    expect(LogUtils.sendCloudWatchAlert).toHaveBeenCalledWith(
+    expect(alert).toHaveBeenCalledWith(
       'Error getting preparation time real time firebase Error: offline',
     );
   });

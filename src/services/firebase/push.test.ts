@@ -1,10 +1,12 @@
+import '../../../test/helpers/fakeFirebaseAuth';
 import * as Notifications from 'expo-notifications';
 
-import { DEVICE_ID } from '../../core/constants';
+import { API_ANONYMOUS_NOTIFICATION, BUNDLE_ID, DEVICE_ID } from '../../core/constants';
 import { LogUtils } from '../../core/log/LogUtils';
-import { devicesGetOne, userExists, usersUpsert } from '../api/apiService';
-import { setAnonymousNotification } from '../backend/notifications';
-import { getFirebaseCustomerId } from './auth';
+import { fakeAuth } from '../../../test/fakes/firebaseAuth';
+import type { RecordedRequest } from '../../../test/fakes/http';
+import { resetAppStore } from '../../../test/helpers/appStoreState';
+import { fakeBackends } from '../../../test/helpers/backends';
 import { presentForegroundNotifications } from './foregroundNotifications';
 import {
   addNotificationTapListener,
@@ -28,16 +30,10 @@ jest.mock('expo-notifications', () => ({
   addNotificationResponseReceivedListener: jest.fn(),
   setNotificationHandler: jest.fn(),
 }));
-jest.mock('../api/apiService', () => ({
-  devicesGetOne: jest.fn(),
-  userExists: jest.fn(),
-  usersUpsert: jest.fn(async () => ({})),
-}));
-jest.mock('../backend/notifications', () => ({ setAnonymousNotification: jest.fn() }));
-jest.mock('./auth', () => ({ getFirebaseCustomerId: jest.fn() }));
-jest.mock('../../core/log/LogUtils', () => ({
-  LogUtils: { sendCloudWatchLogs: jest.fn(), sendCloudWatchAlert: jest.fn() },
-}));
+
+// The second backend holds the device and customer records; the first one hears of a device
+// without an account.
+const backends = fakeBackends();
 
 const permissions = jest.mocked(Notifications.getPermissionsAsync);
 const request = jest.mocked(Notifications.requestPermissionsAsync);
@@ -48,7 +44,11 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockDevice.isDevice = true;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(LogUtils, 'sendCloudWatchLogs').mockResolvedValue(undefined);
+  resetAppStore({ configuration: { id: 'c1' } });
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('registerForPushNotificationsAsync', () => {
   test('sets the "default" channel with the alert sound', async () => {
@@ -111,18 +111,34 @@ describe('registerPushNotificationTokenOnBackend', () => {
     ],
     ['nobody signed in, device with an account', undefined, false, { hasUser: true }, false, []],
   ])('%s', async (_name, uid, known, device, writesCustomer, anonymous) => {
-    jest.mocked(getFirebaseCustomerId).mockReturnValue(uid);
-    jest.mocked(userExists).mockResolvedValue(known);
-    jest.mocked(devicesGetOne).mockResolvedValue(device);
+    if (uid) fakeAuth.signIn(uid);
+    else fakeAuth.signOut();
+    backends.second.replyWith((request) => {
+      if (request.url.endsWith('/devices/getOne')) return [200, device ?? ''];
+      if (request.url.endsWith('/user-exists')) return [200, known];
+      return [200, {}];
+    });
     await registerPushNotificationTokenOnBackend('fcm-1');
-    expect(devicesGetOne).toHaveBeenCalledWith([DEVICE_ID]);
-    if (writesCustomer) {
-      expect(usersUpsert).toHaveBeenCalledWith(['u1'], { fcmToken: 'fcm-1', platform: 'android' });
-    } else {
-      expect(usersUpsert).not.toHaveBeenCalled();
-    }
-    expect(jest.mocked(setAnonymousNotification).mock.calls).toEqual(
-      anonymous.map((hasUser) => ['fcm-1', 'android', hasUser]),
+    const sent = (ending: string) =>
+      backends.second.requests
+        .filter((request) => request.url.endsWith(ending))
+        .map((request) => (request.body as { params: unknown[] }).params);
+    expect(sent('/devices/getOne')).toEqual([[[DEVICE_ID]]]);
+    expect(sent('/users/upsert')).toEqual(
+      writesCustomer ? [[['u1'], { fcmToken: 'fcm-1', platform: 'android' }]] : [],
+    );
+    const told = backends.first.requests.filter(
+      (request: RecordedRequest) => request.url === API_ANONYMOUS_NOTIFICATION,
+    );
+    expect(told.map((request) => request.body)).toEqual(
+      anonymous.map((hasUser) => ({
+        companyId: 'c1',
+        deviceId: DEVICE_ID,
+        bundleId: BUNDLE_ID,
+        fcmToken: 'fcm-1',
+        hasUser,
+        platform: 'android',
+      })),
     );
   });
 });

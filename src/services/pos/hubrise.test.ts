@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/fakeFirebaseAuth';
 import { GET_SHOP_DATA, PROFIL_FETCH_SUCCESS } from '../../core/store/actionTypes';
 import { appModule, fakeAuth } from '../../../test/fakes/firebaseAuth';
 import { fakeHttp } from '../../../test/fakes/http';
@@ -8,9 +8,6 @@ import { resetAppStore } from '../../../test/helpers/appStore';
 import type { AppStore } from '../../../test/helpers/appStore';
 import { backendHttp, initializeBackend } from '../backend/client';
 import { updateCustomerHubrise } from './hubrise';
-
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 
 const ROUTE = '/api/hubrise/customer/update';
 const ADDRESS = makeAddress({

@@ -1,6 +1,5 @@
-import { routeSessionStore } from '../../../test/helpers/sessionMocks';
+import '../../../test/helpers/sessionMocks';
 import { maskSecrets } from '../../core/log/serializeError';
-import { createAppStore } from '../../core/store';
 import {
   LOGIN_USER_FAIL,
   UPDATE_ADDRESS,
@@ -17,25 +16,26 @@ import {
   setUpSessionWorld,
   world,
 } from '../../../test/helpers/sessionWorld';
+import { resetAppStore } from '../../../test/helpers/appStoreState';
+import type { AppStore } from '../../../test/helpers/appStoreState';
 import { loginUser, loginWithGoogle, signUpConfirmation, signUpUser } from './loginActions';
 import { signOut } from './signOut';
 
-let mockStore = createAppStore();
-routeSessionStore(() => mockStore);
+let store: AppStore;
 
 const { NavigationService } = navigation;
 
-setUpSessionWorld(() => (mockStore = createAppStore()));
+setUpSessionWorld(() => (store = resetAppStore()));
 
 const PHONE = { number: '06 12 34 56 78', countryCode: 'FR', prefix: '+33' };
 
-const profileState = () => mockStore.getState().profilReducer;
+const profileState = () => store.getState().profilReducer;
 
 describe('loginUser', () => {
   test('an empty e-mail fails at once and calls nothing else', async () => {
     const types: string[] = [];
-    mockStore.subscribe(() => types.push(String(profileState().loading)));
-    await mockStore.dispatch(loginUser({ email: '', password: 'x' }));
+    store.subscribe(() => types.push(String(profileState().loading)));
+    await store.dispatch(loginUser({ email: '', password: 'x' }));
     expect(types).toEqual(['true', 'false']);
     expect(profileState().error).toBe('auth/invalid-email');
     expect(firebaseAuth.loginFirebaseCustomer).not.toHaveBeenCalled();
@@ -73,7 +73,7 @@ describe('loginUser', () => {
     ['a text failure', 'Le serveur est en maintenance', 'Le serveur est en maintenance', true],
   ])('%s', async (_name, failure, code, alerted) => {
     firebaseAuth.loginFirebaseCustomer.mockRejectedValueOnce(failure);
-    await mockStore.dispatch(loginUser({ email: 'lea@example.fr', password: 'bad' }));
+    await store.dispatch(loginUser({ email: 'lea@example.fr', password: 'bad' }));
     expect(profileState()).toMatchObject({ error: code, loading: false });
     expect(alerts().some((line) => line.startsWith('Could not login user '))).toBe(alerted);
   });
@@ -85,7 +85,7 @@ describe('loginUser', () => {
         customData: { password: 'p4ss' },
       }),
     );
-    await mockStore.dispatch(loginUser({ email: 'lea@example.fr', password: 'p4ss' }));
+    await store.dispatch(loginUser({ email: 'lea@example.fr', password: 'p4ss' }));
     expect(alerts()).toEqual(['Could not login user auth/internal-error: boom']);
   });
 });
@@ -103,7 +103,7 @@ describe('signUpUser', () => {
   };
 
   test('creates the account and the customer, then logs the customer in', async () => {
-    await mockStore.dispatch(signUpUser(input));
+    await store.dispatch(signUpUser(input));
     await settle();
     expect(customerBackend.createCustomerBackend).toHaveBeenCalledWith({
       firstName: 'Noé',
@@ -122,7 +122,7 @@ describe('signUpUser', () => {
   test('an e-mail already in use deletes nothing and signs out', async () => {
     world.accounts['noe@example.fr'] = { uid: 'old', password: 'other1' };
     world.signedIn = 'someone';
-    await mockStore.dispatch(signUpUser(input));
+    await store.dispatch(signUpUser(input));
     expect(profileState().error).toBe('auth/email-already-in-use');
     expect(world.steps.filter((s) => s.startsWith('delete'))).toEqual([]);
     expect(world.accounts['noe@example.fr']).toBeDefined();
@@ -132,7 +132,7 @@ describe('signUpUser', () => {
 
   test('a failed customer creation removes the new account before signing out', async () => {
     customerBackend.createCustomerBackend.mockRejectedValueOnce('Le client existe déjà');
-    await mockStore.dispatch(signUpUser(input));
+    await store.dispatch(signUpUser(input));
     expect(world.steps.slice(-4)).toEqual([
       'deleteCustomer:new-1',
       'deleteFirebaseAccount:new-1',
@@ -145,7 +145,7 @@ describe('signUpUser', () => {
   });
 
   test('a weak password is refused without alert', async () => {
-    await mockStore.dispatch(signUpUser({ ...input, password: '123' }));
+    await store.dispatch(signUpUser({ ...input, password: '123' }));
     expect(profileState().error).toBe('auth/weak-password');
     expect(world.steps).not.toContain('createCustomerBackend');
   });
@@ -160,7 +160,7 @@ describe('loginWithGoogle', () => {
   test('a customer with a record goes through the login road', async () => {
     googleUser('u1');
     world.users.u1 = { firstName: 'Léa', email: 'g@example.fr' };
-    await mockStore.dispatch(loginWithGoogle('Root'));
+    await store.dispatch(loginWithGoogle('Root'));
     await settle();
     expect(infoLines()).toContain('The user has already signed up');
     expect(profileState().isLogged).toBe(true);
@@ -175,7 +175,7 @@ describe('loginWithGoogle', () => {
     'a new customer whose Google name has %s opens the completion',
     async (_n, display, first, last, alreadyName) => {
       googleUser('g1', display);
-      await mockStore.dispatch(loginWithGoogle('Cart'));
+      await store.dispatch(loginWithGoogle('Cart'));
       expect(NavigationService.navigate).toHaveBeenCalledWith('SignUpConfirmation', {
         alreadyPhone: false,
         alreadyEmail: 'g@example.fr',
@@ -198,7 +198,7 @@ describe('loginWithGoogle', () => {
   ])('a new customer to whom Google gave %s is asked for one', async (_case, email) => {
     world.googleUser = { uid: 'g2', providerData: [{ email, displayName: 'Léa Martin' }] };
     googleSignIn.getGoogleIdToken.mockResolvedValueOnce('google-id-token');
-    await mockStore.dispatch(loginWithGoogle('Cart'));
+    await store.dispatch(loginWithGoogle('Cart'));
     expect(NavigationService.navigate).toHaveBeenCalledWith(
       'SignUpConfirmation',
       expect.objectContaining({ alreadyEmail: false, alreadyName: 'Martin' }),
@@ -209,7 +209,7 @@ describe('loginWithGoogle', () => {
     googleUser('u1', 'Léa Martin');
     world.users.u1 = { firstName: 'Léa', email: 'g@example.fr' };
     world.failUserCheck = true;
-    await mockStore.dispatch(loginWithGoogle('Root'));
+    await store.dispatch(loginWithGoogle('Root'));
     await settle();
     expect(NavigationService.navigate).not.toHaveBeenCalledWith(
       'SignUpConfirmation',
@@ -222,14 +222,14 @@ describe('loginWithGoogle', () => {
   test('a cancelled native sign-in fails without signing anybody out', async () => {
     world.signedIn = null;
     googleSignIn.getGoogleIdToken.mockResolvedValueOnce(null);
-    await mockStore.dispatch(loginWithGoogle());
+    await store.dispatch(loginWithGoogle());
     expect(profileState().error).toBe('auth/google_error');
     expect(infoLines()).not.toContain('Logging out user');
   });
 
   test('a refused Firebase sign-in signs out and logs no token', async () => {
     googleSignIn.getGoogleIdToken.mockResolvedValueOnce('google-id-token');
-    await mockStore.dispatch(loginWithGoogle());
+    await store.dispatch(loginWithGoogle());
     expect(profileState().error).toBe('auth/google_error');
     expect(infoLines()).toContain('Logging out user');
     expect(alerts()).toHaveLength(1);
@@ -241,7 +241,7 @@ describe('loginWithGoogle', () => {
 describe('signUpConfirmation', () => {
   test('creates the customer of the signed-in account and logs in', async () => {
     world.signedIn = 'g1';
-    await mockStore.dispatch(
+    await store.dispatch(
       signUpConfirmation('Léa', undefined, 'g@example.fr', '0612345678', PHONE, false, 'Root'),
     );
     await settle();
@@ -258,7 +258,7 @@ describe('signUpConfirmation', () => {
 
   test('its log line keeps its step and the log masks the name, e-mail and phone', async () => {
     world.signedIn = 'g1';
-    await mockStore.dispatch(
+    await store.dispatch(
       signUpConfirmation('Léa', 'Martin', 'lea+pizza@zelko.paris', '0612345678', PHONE, false),
     );
     const line = infoLines().find((text) => text.startsWith('Creating new account '));
@@ -268,9 +268,7 @@ describe('signUpConfirmation', () => {
 
   test.each(['', '   '])('an e-mail of %p creates no customer', async (email) => {
     world.signedIn = 'g1';
-    await mockStore.dispatch(
-      signUpConfirmation('Léa', 'Martin', email, '0612345678', PHONE, false),
-    );
+    await store.dispatch(signUpConfirmation('Léa', 'Martin', email, '0612345678', PHONE, false));
     expect(customerBackend.createCustomerBackend).not.toHaveBeenCalled();
     expect(profileState()).toMatchObject({ error: 'auth/email-empty', loading: false });
   });
@@ -278,9 +276,7 @@ describe('signUpConfirmation', () => {
   test('a failure shows the generic code and keeps the customer signed in', async () => {
     world.signedIn = 'g1';
     customerBackend.createCustomerBackend.mockRejectedValueOnce(new Error('down'));
-    await mockStore.dispatch(
-      signUpConfirmation('Léa', 'Martin', 'g@example.fr', '06', PHONE, true),
-    );
+    await store.dispatch(signUpConfirmation('Léa', 'Martin', 'g@example.fr', '06', PHONE, true));
     expect(profileState().error).toBe('auth/error');
     expect(world.signedIn).toBe('g1');
   });
@@ -288,8 +284,8 @@ describe('signUpConfirmation', () => {
 
 describe('signOut', () => {
   test('with nobody signed in only logs and resets the profile', async () => {
-    mockStore.dispatch({ type: LOGIN_USER_FAIL, payload: 'auth/wrong-password' });
-    await mockStore.dispatch(signOut());
+    store.dispatch({ type: LOGIN_USER_FAIL, payload: 'auth/wrong-password' });
+    await store.dispatch(signOut());
     expect(infoLines()).toEqual(['Logging out user']);
     expect(world.steps).not.toContain('firebaseSignOut');
     expect(world.steps).toContain('detachCustomerListeners');
@@ -299,16 +295,16 @@ describe('signOut', () => {
   test('signs out of Firebase, drops the token header and keeps cart and address', async () => {
     world.signedIn = 'u1';
     world.authToken = 'token-u1';
-    mockStore.dispatch({ type: UPDATE_PENDING_ORDER, payload: { commande: { a: { key: 'a' } } } });
-    mockStore.dispatch({ type: UPDATE_ADDRESS, payload: { address: { city: 'Paris' } } });
-    await mockStore.dispatch(signOut());
+    store.dispatch({ type: UPDATE_PENDING_ORDER, payload: { commande: { a: { key: 'a' } } } });
+    store.dispatch({ type: UPDATE_ADDRESS, payload: { address: { city: 'Paris' } } });
+    await store.dispatch(signOut());
     await settle();
     expect(world.signedIn).toBeNull();
     expect(world.authToken).toBeUndefined();
     // The signed-out customer's records must stop reaching the store.
     expect(world.steps).toContain('detachCustomerListeners');
     expect(profileState().isLogged).toBe(false);
-    expect(mockStore.getState().pendingOrderReducer).toMatchObject({
+    expect(store.getState().pendingOrderReducer).toMatchObject({
       pendingOrder: { commande: { a: { key: 'a' } } },
       address: { city: 'Paris' },
     });

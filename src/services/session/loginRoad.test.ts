@@ -1,5 +1,4 @@
-import { routeSessionStore } from '../../../test/helpers/sessionMocks';
-import { createAppStore } from '../../core/store';
+import '../../../test/helpers/sessionMocks';
 import {
   RESET_USER_DATA,
   UPDATE_ADDRESS,
@@ -16,15 +15,16 @@ import {
   splash,
   world,
 } from '../../../test/helpers/sessionWorld';
+import { resetAppStore } from '../../../test/helpers/appStoreState';
+import type { AppStore } from '../../../test/helpers/appStoreState';
 import { loginUser, splashCo } from './loginActions';
 import { goToScreen, loginUserSuccess } from './loginRoad';
 
-let mockStore = createAppStore();
-routeSessionStore(() => mockStore);
+let store: AppStore;
 
 const { NavigationService } = navigation;
 
-setUpSessionWorld(() => (mockStore = createAppStore()));
+setUpSessionWorld(() => (store = resetAppStore()));
 
 const PROFILE = {
   firstName: 'Léa',
@@ -66,23 +66,41 @@ const arrangeLogin = () => {
   knownCustomer();
   world.devices['device-1'] = { promotions: structuredClone(DEVICE_PROMOTIONS) };
   world.pushToken = 'push-token-1';
-  mockStore.dispatch({ type: UPDATE_PENDING_ORDER, payload: structuredClone(CART) });
-  mockStore.dispatch({ type: UPDATE_ADDRESS, payload: { address: ADDRESS } });
+  store.dispatch({ type: UPDATE_PENDING_ORDER, payload: structuredClone(CART) });
+  store.dispatch({ type: UPDATE_ADDRESS, payload: { address: ADDRESS } });
 };
 
 const login = async () => {
-  await mockStore.dispatch(
+  await store.dispatch(
     loginUser({ email: 'lea@example.fr', password: 'secret1', previousScreen: 'Cart' }),
   );
   await settle();
 };
+
+describe('the address kept on the server', () => {
+  test('comes back into the store for a customer without one on the device', async () => {
+    knownCustomer();
+    world.pendingOrders.u1 = {
+      address: { street: 'Rue Lepic', city: 'Paris' },
+      orderType: 'click_and_collect',
+      shopId: 's2',
+    };
+    await login();
+    expect(store.getState().pendingOrderReducer.address).toEqual({
+      street: 'Rue Lepic',
+      city: 'Paris',
+      orderType: 'click_and_collect',
+      shopId: 's2',
+    });
+  });
+});
 
 describe('a successful e-mail login', () => {
   beforeEach(arrangeLogin);
 
   test('loads the profile and keeps the spinner until 500 ms after the navigation', async () => {
     await login();
-    const profile = mockStore.getState().profilReducer;
+    const profile = store.getState().profilReducer;
     expect(profile).toMatchObject({
       firstName: 'Léa',
       email: 'lea@example.fr',
@@ -95,7 +113,7 @@ describe('a successful e-mail login', () => {
       loading: true,
     });
     await jest.advanceTimersByTimeAsync(500);
-    expect(mockStore.getState().profilReducer.loading).toBe(false);
+    expect(store.getState().profilReducer.loading).toBe(false);
   });
 
   test('carries the cart and the address over to the customer', async () => {
@@ -106,7 +124,7 @@ describe('a successful e-mail login', () => {
       orderType: 'delivery',
       shopId: 's1',
     });
-    expect(mockStore.getState().pendingOrderReducer.address).toEqual({
+    expect(store.getState().pendingOrderReducer.address).toEqual({
       street: 'Rue de Rivoli',
       city: 'Paris',
       orderType: 'delivery',
@@ -151,7 +169,7 @@ describe('a successful e-mail login', () => {
   test('a failed analytics start is logged and the customer still gets in', async () => {
     analytics.initializeAmplitude.mockRejectedValueOnce(new Error('amplitude down'));
     await login();
-    expect(mockStore.getState().profilReducer.isLogged).toBe(true);
+    expect(store.getState().profilReducer.isLogged).toBe(true);
     expect(NavigationService.navigate).toHaveBeenCalled();
     expect(infoLines()).toContain('Could not initialize analytics amplitude down');
     expect(world.signedIn).toBe('u1');
@@ -160,7 +178,7 @@ describe('a successful e-mail login', () => {
 
 describe('the post-login road', () => {
   const run = async (screen: Parameters<typeof goToScreen>[2] = 'Root', fromSplash = false) => {
-    await loginUserSuccess(mockStore.dispatch, mockStore.getState, screen, fromSplash);
+    await loginUserSuccess(store.dispatch, store.getState, screen, fromSplash);
     await settle();
   };
 
@@ -173,13 +191,13 @@ describe('the post-login road', () => {
     };
     await run();
     expect(infoLines()).toContain('User does not exist.');
-    expect(mockStore.getState().profilReducer).toMatchObject({ firstName: 'Noé', isLogged: true });
+    expect(store.getState().profilReducer).toMatchObject({ firstName: 'Noé', isLogged: true });
   });
 
   test('a customer neither backend knows fails with the no-data code and is signed out', async () => {
     signedIn('u9');
     await run('Cart');
-    const profile = mockStore.getState().profilReducer;
+    const profile = store.getState().profilReducer;
     expect(profile.error).toBe('auth/no-user-data');
     expect(profile.isLogged).toBe(false);
     expect(alerts()).toContain('Error logging in user u9: auth/no-user-data');
@@ -191,12 +209,12 @@ describe('the post-login road', () => {
   test('a failing step stops the road with its code, keeps what was written, signs out', async () => {
     knownCustomer();
     signedIn();
-    mockStore.dispatch({ type: UPDATE_PENDING_ORDER, payload: structuredClone(CART) });
+    store.dispatch({ type: UPDATE_PENDING_ORDER, payload: structuredClone(CART) });
     firebasePush.registerForPushNotificationsAsync.mockRejectedValueOnce(
       Object.assign(new Error('denied'), { code: 'push/denied', token: 'leak' }),
     );
     await run('Cart');
-    expect(mockStore.getState().profilReducer.error).toBe('push/denied');
+    expect(store.getState().profilReducer.error).toBe('push/denied');
     expect(alerts()).toEqual(['Error logging in user u1: push/denied: denied']);
     expect(world.pendingOrders.u1?.commande).toEqual(CART.commande);
     expect(world.signedIn).toBeNull();
@@ -208,7 +226,7 @@ describe('the post-login road', () => {
   test('an empty cart is not written to the customer', async () => {
     knownCustomer();
     signedIn();
-    mockStore.dispatch({ type: UPDATE_PENDING_ORDER, payload: { commande: {} } });
+    store.dispatch({ type: UPDATE_PENDING_ORDER, payload: { commande: {} } });
     await run();
     expect(world.steps).not.toContain('pendingOrdersUpsert');
   });
@@ -268,11 +286,11 @@ describe('a sign-out while the post-login road waits', () => {
     world.onStep = (name) => {
       if (name !== at) return;
       world.signedIn = null;
-      mockStore.dispatch({ type: RESET_USER_DATA });
+      store.dispatch({ type: RESET_USER_DATA });
     };
     await login();
     await jest.advanceTimersByTimeAsync(1000);
-    const profile = mockStore.getState().profilReducer;
+    const profile = store.getState().profilReducer;
     expect(world.steps).toContain(at);
     expect(profile.isLogged).toBe(false);
     expect(profile.firstName).not.toBe(PROFILE.firstName);
@@ -286,12 +304,12 @@ describe('a sign-out while the post-login road waits', () => {
     world.onStep = (name) => {
       if (name !== 'usersGetOne') return;
       world.signedIn = 'u2';
-      mockStore.dispatch({ type: RESET_USER_DATA });
+      store.dispatch({ type: RESET_USER_DATA });
     };
     await login();
     await jest.advanceTimersByTimeAsync(1000);
-    expect(mockStore.getState().profilReducer.firstName).not.toBe(PROFILE.firstName);
-    expect(mockStore.getState().profilReducer.isLogged).toBe(false);
+    expect(store.getState().profilReducer.firstName).not.toBe(PROFILE.firstName);
+    expect(store.getState().profilReducer.isLogged).toBe(false);
   });
 });
 
@@ -303,8 +321,8 @@ describe('goToScreen', () => {
     ['an empty record navigates nowhere', {}, null],
     ['nothing navigates nowhere', undefined, null],
   ] as const)('%s', async (_name, screen, call) => {
-    mockStore.dispatch({ type: 'profil_update', payload: { prop: 'email', value: 'a@b.fr' } });
-    await goToScreen(mockStore.dispatch, mockStore.getState, screen);
+    store.dispatch({ type: 'profil_update', payload: { prop: 'email', value: 'a@b.fr' } });
+    await goToScreen(store.dispatch, store.getState, screen);
     const params = { title: 'Zelko Grill', secondaryColor: '#e30613' };
     if (call === 'navigateToRoot')
       expect(NavigationService.navigateToRoot).toHaveBeenCalledWith('Root', params);
@@ -315,11 +333,11 @@ describe('goToScreen', () => {
       expect(NavigationService.navigateToRoot).not.toHaveBeenCalled();
     }
     expect(splash.hideSplashScreen).toHaveBeenCalled();
-    mockStore.dispatch({ type: 'login_user' });
+    store.dispatch({ type: 'login_user' });
     await jest.advanceTimersByTimeAsync(499);
-    expect(mockStore.getState().profilReducer.loading).toBe(true);
+    expect(store.getState().profilReducer.loading).toBe(true);
     await jest.advanceTimersByTimeAsync(1);
-    expect(mockStore.getState().profilReducer).toMatchObject({ loading: false, email: 'a@b.fr' });
+    expect(store.getState().profilReducer).toMatchObject({ loading: false, email: 'a@b.fr' });
   });
 });
 
@@ -328,20 +346,20 @@ describe('splashCo', () => {
     knownCustomer();
     signedIn();
     world.pushToken = 'push-token-1';
-    await expect(mockStore.dispatch(splashCo())).resolves.toBe(true);
+    await expect(store.dispatch(splashCo())).resolves.toBe(true);
     expect(firebasePush.registerForPushNotificationsAsync).not.toHaveBeenCalled();
     expect(NavigationService.navigateToRoot).toHaveBeenCalledWith('Root', {
       title: 'Zelko Grill',
       secondaryColor: '#e30613',
     });
-    expect(mockStore.getState().profilReducer.isLogged).toBe(true);
+    expect(store.getState().profilReducer.isLogged).toBe(true);
   });
 
   test('a failed start-up login lets the customer in as a visitor with the splash hidden', async () => {
     signedIn('u9');
-    await expect(mockStore.dispatch(splashCo())).resolves.toBe(true);
+    await expect(store.dispatch(splashCo())).resolves.toBe(true);
     expect(world.signedIn).toBeNull();
-    expect(mockStore.getState().profilReducer.error).toBe('auth/no-user-data');
+    expect(store.getState().profilReducer.error).toBe('auth/no-user-data');
     expect(NavigationService.navigateToRoot).toHaveBeenCalledWith('Root');
     expect(splash.hideSplashScreen).toHaveBeenCalled();
   });
