@@ -48,14 +48,17 @@ export const webRoad: Road = {
     const previousTheme = standIn.database.get(['configuration', 'theme']);
     await step('a normal start reaches the tab bar without a console error', async () => {
       await page.setViewportSize(WIDTHS[0]!);
-      // The connection's reachability check: a HEAD of the page's own root.
-      const reachability = page.waitForResponse(
-        (answer) => answer.request().method() === 'HEAD' && new URL(answer.url()).pathname === '/',
-        { timeout: STEP_TIMEOUT_MS },
-      );
+      // The web reads the browser's own network state: the start sends no reachability request.
+      const reachability: string[] = [];
+      const onRequest = (request: { method: () => string; url: () => string }) => {
+        if (request.method() === 'HEAD') reachability.push(request.url());
+      };
+      page.on('request', onRequest);
       await page.goto(standIn.url, { timeout: STEP_TIMEOUT_MS });
       await tabBarShown(page);
-      await reachability;
+      page.off('request', onRequest);
+      if (reachability.length > 0)
+        throw new Error(`reachability requests: ${reachability.join(' ')}`);
       // The first database reads have come: the home is drawn without a placeholder.
       await waitFor('the home drawn from its data', async () => {
         const waiting = page.locator(HOME_PLACEHOLDERS);
