@@ -39,7 +39,9 @@ jest.mock('expo-notifications', () => ({
   setNotificationHandler: () => undefined,
   getPermissionsAsync: async () => ({ status: 'denied' }),
   requestPermissionsAsync: async () => ({ status: 'denied' }),
-  addNotificationResponseReceivedListener: (listener: (response: never) => void) => {
+  addNotificationResponseReceivedListener: (
+    listener: (response: { notification: unknown }) => void,
+  ) => {
     mockTaps.push(listener);
     return { remove: () => mockTaps.splice(mockTaps.indexOf(listener), 1) };
   },
