@@ -11,6 +11,7 @@ import type { Backends } from '../../../test/helpers/backends';
 import { openLogStream } from '../../../test/helpers/logStream';
 import type { LogStream } from '../../../test/helpers/logStream';
 import { answerLoyalty } from '../../../test/helpers/loyaltyBackend';
+import { fakePush } from '../../../test/helpers/notifications';
 import { settle } from '../../../test/helpers/navigationTree';
 import { currentRoute, renderInStack } from '../../../test/helpers/routeStack';
 import { buildTestStyles } from '../../../test/helpers/styles';
@@ -25,27 +26,16 @@ import { onBackPress, SLIDE_INTERVAL_MS } from './functions';
 jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
 jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
-// The analytics SDK starts without a network; the push SDK on a device whose customer refused
-// notifications, its taps handed over by the test.
+// The analytics SDK starts without a network; the push SDK and the device are the fakes'.
 jest.mock('@amplitude/analytics-react-native', () => ({
   init: () => ({ promise: Promise.resolve() }),
   setUserId: () => undefined,
 }));
-jest.mock('expo-device', () => ({ isDevice: true }));
-const mockTaps: ((response: { notification: unknown }) => void)[] = [];
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { MAX: 5 },
-  setNotificationChannelAsync: async () => null,
-  setNotificationHandler: () => undefined,
-  getPermissionsAsync: async () => ({ status: 'denied' }),
-  requestPermissionsAsync: async () => ({ status: 'denied' }),
-  addNotificationResponseReceivedListener: (
-    listener: (response: { notification: unknown }) => void,
-  ) => {
-    mockTaps.push(listener);
-    return { remove: () => mockTaps.splice(mockTaps.indexOf(listener), 1) };
-  },
-}));
+jest.mock('expo-device', () => require('../../../test/helpers/notifications').deviceModule);
+jest.mock(
+  'expo-notifications',
+  () => require('../../../test/helpers/notifications').notificationsModule,
+);
 
 // The home in the app's store and a real stack beside the tabs it opens; the loyalty settings
 // from the configuration with the point conversion of the fake first backend, the shop list from
@@ -107,7 +97,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   scrollToOffset.mockImplementation(() => undefined);
-  mockTaps.length = 0;
+  // A customer who refused notifications: no token to send.
+  fakePush.reset({ granted: false });
   fakeAuth.reset();
   backends = openBackends();
   log = openLogStream();
@@ -380,11 +371,11 @@ describe('what the opening sets up', () => {
 
   test('a tapped notification shows its body in the global message', async () => {
     await open();
-    expect(mockTaps).toHaveLength(1);
+    expect(fakePush.listenerCount()).toBe(1);
     const notification = {
       request: { trigger: { remoteMessage: { notification: { title: 'Zelko' } } } },
     };
-    act(() => mockTaps[0]?.({ notification }));
+    act(() => fakePush.tap(notification));
     expect(store.getState().mainMenu.messageModal).toBe('Zelko');
   });
 
