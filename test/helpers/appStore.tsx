@@ -1,4 +1,6 @@
+import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
 import type { Reducer } from 'redux';
 
 import { getConfiguration } from '../../src/core/actions';
@@ -9,7 +11,6 @@ import { makeConfiguration } from '../fixtures/configuration';
 import { makeState } from '../fixtures/state';
 import type { StateOverrides } from '../fixtures/state';
 import { renderInContainer } from './navigationTree';
-import { renderWithStore } from './renderWithStore';
 
 // The test seam of the store: the app's one store, the very singleton every module reads, set to
 // a state built from the fixtures for each test. No module is mocked; the reducer is only
@@ -19,6 +20,16 @@ import { renderWithStore } from './renderWithStore';
 //   const view = renderScreen(<Cart />, { state: { ... }, navigation: true });
 
 export type AppStore = typeof store;
+
+// rerender keeps the provider, so the component under test stays mounted.
+export const renderWithStore = (ui: ReactElement, appStore: AppStore) => {
+  const view = render(<Provider store={appStore}>{ui}</Provider>);
+  return {
+    ...view,
+    store: appStore,
+    rerender: (next: ReactElement) => view.rerender(<Provider store={appStore}>{next}</Provider>),
+  };
+};
 
 const RESET = '@@test/reset-store';
 interface ResetAction {

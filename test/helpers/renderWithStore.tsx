@@ -1,9 +1,7 @@
-import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Provider } from 'react-redux';
 
 import type { Configuration } from '../../src/core/types/configuration';
-import { resetAppStore } from './appStore';
+import { renderWithStore as renderInStore, resetAppStore } from './appStore';
 import type { AppStore } from './appStore';
 
 // The company most component tests draw for: one order type, a light theme, the list design.
@@ -26,12 +24,5 @@ export const makeTestStore = (configuration: Partial<Configuration> = {}): AppSt
 
 export type TestStore = AppStore;
 
-// rerender keeps the provider, so the component under test stays mounted.
-export const renderWithStore = (ui: ReactElement, store: TestStore = makeTestStore()) => {
-  const view = render(<Provider store={store}>{ui}</Provider>);
-  return {
-    ...view,
-    store,
-    rerender: (next: ReactElement) => view.rerender(<Provider store={store}>{next}</Provider>),
-  };
-};
+export const renderWithStore = (ui: ReactElement, store: TestStore = makeTestStore()) =>
+  renderInStore(ui, store);
