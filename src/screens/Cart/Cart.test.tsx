@@ -7,6 +7,7 @@ import { navigate, navigateToRoot } from '../../core/navigation/NavigationServic
 import { store } from '../../core/store';
 import type { CartLine, PendingOrder } from '../../core/types/cart';
 import type { Configuration } from '../../core/types/configuration';
+import type { Section, Shop } from '../../core/types/shop';
 import { RootStack } from '../../navigation/RootStack';
 import { SHOP_NOT_ELIGIBLE } from '../../components/Loyalty/functions';
 import { fakeAuth } from '../../../test/fakes/firebaseAuth';
@@ -15,8 +16,10 @@ import {
   makeCartLine,
   makeProduct,
   makeSection,
+  makeShop,
   useFixedClock,
 } from '../../../test/fixtures';
+import { REPUBLIQUE } from '../../../test/fixtures/shops';
 import type { StateOverrides } from '../../../test/fixtures';
 import { resetAppStore } from '../../../test/helpers/appStore';
 import { openBackends, sentTo, signIn } from '../../../test/helpers/backends';
@@ -30,18 +33,24 @@ import { buildTestStyles, TEST_SECONDARY } from '../../../test/helpers/styles';
 jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
 jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
-// The neighbouring screens stand still: only the cart and the navigators run.
-jest.mock('../Splash/Splash', () => ({ Splash: () => null }));
-jest.mock('../Home/Home', () => ({ Home: () => null }));
-jest.mock('../LoyaltyView/LoyaltyView', () => ({ LoyaltyView: () => null }));
-jest.mock('../Products/Products', () => ({ Products: () => null }));
-jest.mock('../Checkout/Checkout', () => ({ Checkout: () => null }));
-jest.mock('../MapClient/MapClient', () => ({ MapClient: () => null }));
-jest.mock('../LoginForm/LoginForm', () => ({ LoginForm: () => null }));
+jest.mock(
+  'firebase/database',
+  () => require('../../../test/fakes/firebaseDatabase').databaseModule,
+);
+jest.mock('@amplitude/analytics-react-native', () => ({
+  init: () => ({ promise: Promise.resolve() }),
+  setUserId: () => undefined,
+}));
+jest.mock('expo-device', () => require('../../../test/helpers/notifications').deviceModule);
+jest.mock(
+  'expo-notifications',
+  () => require('../../../test/helpers/notifications').notificationsModule,
+);
 
-// The cart in the app's store and navigators, with its rules: the menu purge, the loyalty
-// settings of the configuration (the point conversion and the programme from the fake first
-// backend), the loyalty spending sent there too.
+// The cart in the app's store and navigators, beside the real screens around it, with its
+// rules: the menu purge, the loyalty settings of the configuration (the point conversion and the
+// programme from the fake first backend), the loyalty spending sent there too. The menu and the
+// other tabs open on the shop as its listener last handed it over.
 
 const EMPTY = 'Votre panier est vide.\n Choisissez un produit pour pouvoir commander.';
 const RESET = 'Un ou plusieurs produits dans votre panier ne sont plus disponibles.';
@@ -72,12 +81,17 @@ const menuFor = (commande: Record<string, CartLine> | null) => [
 let backends: Backends;
 let log: LogStream;
 let loyaltyBackend: ReturnType<typeof answerLoyalty>;
-let setup: { configuration: Partial<Configuration>; state: StateOverrides };
+let setup: { configuration: Partial<Configuration>; state: StateOverrides; shop: Partial<Shop> };
 
-const arrange = (configuration: Partial<Configuration> = {}, state: StateOverrides = {}) => {
+const arrange = (
+  configuration: Partial<Configuration> = {},
+  state: StateOverrides = {},
+  shop: Partial<Shop> = {},
+) => {
   setup = {
     configuration: { ...setup.configuration, ...configuration },
     state: { ...setup.state, ...state },
+    shop: { ...setup.shop, ...shop },
   };
 };
 
@@ -94,12 +108,25 @@ const go = async (name: string, params?: object) => {
   await settle();
 };
 
+// The shop as its listener last handed it over: the menu opens on it, the cart checks against it.
+const liveShop = (sections: Section[]) =>
+  makeShop({
+    name: 'Rivoli',
+    configuration: { orderTypes: ['delivery', 'click_and_collect'] },
+    deliveryZones: [{ shape: 'circle', data: { ...REPUBLIQUE, radius: 3000 }, minimum: 10 }],
+    managementFee: undefined,
+    sections: Object.fromEntries(sections.map(({ key, ...section }) => [key, section])),
+    categories: {},
+    ...setup.shop,
+  });
+
 const openCart = async (commande: Record<string, CartLine> | null = { a: burger() }) => {
+  const sections = menuFor(commande);
   resetAppStore({
     configuration: setup.configuration,
     state: {
       ...setup.state,
-      shopReducer: { sections: menuFor(commande), ...setup.state.shopReducer },
+      shopReducer: { sections, shopData: liveShop(sections), ...setup.state.shopReducer },
     },
   });
   setCart(commande ?? undefined);
@@ -115,6 +142,8 @@ beforeAll(() => buildTestStyles());
 
 beforeEach(() => {
   useFixedClock();
+  // The splash prints its steps as it starts.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   fakeAuth.reset();
   backends = openBackends();
   log = openLogStream();
@@ -130,16 +159,23 @@ beforeEach(() => {
     },
     state: {
       pendingOrderReducer: {
-        address: makeAddress({ street: 'Rue de Rivoli', city: 'Paris', orderType: 'delivery' }),
+        address: makeAddress({
+          street: 'Rue de Rivoli',
+          city: 'Paris',
+          orderType: 'delivery',
+          shopId: 'shop-1',
+        }),
       },
       shopReducer: { shopId: 'shop-1', name: 'Rivoli', minimum: 10 },
     },
+    shop: {},
   };
 });
 
 afterEach(() => {
   log.restore();
   backends.restore();
+  jest.restoreAllMocks();
   jest.clearAllTimers();
   jest.useRealTimers();
 });
@@ -174,15 +210,14 @@ test("with no fee of the company for the order type, the shop's fee is shown and
     },
     {
       pendingOrderReducer: {
-        address: makeAddress({ street: 'Rue de Rivoli', orderType: 'click_and_collect' }),
-      },
-      shopReducer: {
-        shopId: 'shop-1',
-        name: undefined,
-        minimum: undefined,
-        userServicePriceInfo: { managementFee: 0.5 },
+        address: makeAddress({
+          street: 'Rue de Rivoli',
+          orderType: 'click_and_collect',
+          shopId: 'shop-1',
+        }),
       },
     },
+    { managementFee: 0.5 },
   );
   await openCart({ a: burger(12) });
   expect(screen.getByTestId('cart-billing-fee')).toHaveTextContent('Frais & Services0,50 €');
@@ -309,10 +344,8 @@ describe('the loyalty block', () => {
           cashbackConfig: { limit: 100, pointsPerEuro: 0.1 },
         },
       },
-      {
-        shopReducer: { shopId: 'shop-1', loyalty: shop },
-        profilReducer: { points: 150 },
-      },
+      { profilReducer: { points: 150 } },
+      { loyalty: shop },
     );
     await openCart();
     expect(screen.getByTestId('loyalty-card')).toHaveTextContent('Fidélité Zelko Grill', {
