@@ -39,14 +39,24 @@ export interface StackSetup extends Omit<RenderSetup, 'navigation'> {
   from?: string;
   /** The first route's own name, for a screen that reads where it stands. */
   name?: string;
+  /** The stack draws its header, for a screen that puts buttons there. */
+  header?: boolean;
 }
 
 export const renderInStack = (ui: ReactElement | (() => ReactElement), setup: StackSetup = {}) => {
-  const { routes = [], params, keepStore, from, name = START, ...storeSetup } = setup;
+  const {
+    routes = [],
+    params,
+    keepStore,
+    from,
+    name = START,
+    header = false,
+    ...storeSetup
+  } = setup;
   const appStore = keepStore ? store : resetAppStore(storeSetup);
   const First = typeof ui === 'function' ? ui : () => ui;
   const Tree = () => (
-    <Stack.Navigator initialRouteName={from ?? name} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName={from ?? name} screenOptions={{ headerShown: header }}>
       {from ? <Stack.Screen name={from} component={StandIn} /> : null}
       <Stack.Screen name={name} component={First} initialParams={params} />
       {routes.map((name) => (
