@@ -157,4 +157,11 @@ module.exports = defineConfig([
     ignores: TESTS,
     rules: { 'import/no-restricted-paths': ['error', { zones: FOLDER_ZONES }] },
   },
+  {
+    // Every console line goes through the masking printers of src/core/log, so no token, key or
+    // card datum reaches it raw.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...TESTS, 'src/core/log/**'],
+    rules: { 'no-console': 'error' },
+  },
 ]);

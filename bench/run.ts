@@ -19,10 +19,10 @@ import {
 } from '../src/rules/cart/orderUtils';
 import { addItem, initializeNewProduct } from '../src/rules/optionTree/optionTree';
 import type { OptionState, ShopCategory } from '../src/rules/optionTree/types';
-import type { CartLine } from '../src/rules/cart/types';
+import type { CartLine } from '../src/core/types/cart';
 import type { Address } from '../src/core/types/address';
 import type { Section, Shop } from '../src/core/types/shop';
-import type { UnknownRecord } from '../src/core/types/common';
+import type { UnknownRecord } from '../src/core/utils/records';
 import {
   NOW,
   SECTION_KEY,

@@ -1,8 +1,18 @@
 import type { Page } from 'playwright-core';
 
+import { BASTILLE_ORDER, DELIVERY_ADDRESS, control, placeOrder } from '../standIn';
 import type { Road } from '../support';
-import { STEP_TIMEOUT_MS, openAsSignedInCustomer, seeText, tab, waitFor } from '../support';
-import { BASTILLE, DELIVERY_ADDRESS, byTestId, control, placeOrder, seeExact } from './orders';
+import {
+  STEP_TIMEOUT_MS,
+  openOrderTab,
+  byTestId,
+  searchAddress,
+  searchFieldReads,
+  seeExact,
+  seeText,
+  signInCustomer,
+  tab,
+} from '../support';
 
 // The address search against the stand-in's maps services, one of whose place details fails;
 // and a finished order of the history, whatever final status the backend filed it with.
@@ -10,96 +20,72 @@ import { BASTILLE, DELIVERY_ADDRESS, byTestId, control, placeOrder, seeExact } f
 const ROQUETTE = '12 Rue de la Roquette, 75011 Paris';
 const DETAILS_PATH = '/maps/api/place/details/json';
 
-const searchField = (page: Page) => page.getByTestId('input-address').last();
-
-const search = async (page: Page, typed: string, suggestion: string) => {
-  const field = searchField(page);
-  await field.fill('');
-  await field.pressSequentially(typed, { delay: 20 });
-  await page.getByText(suggestion, { exact: true }).first().click({ timeout: STEP_TIMEOUT_MS });
-};
-
-const fieldReads = (page: Page, text: string) =>
-  waitFor(`the search field to read "${text}"`, async () => {
-    return (await searchField(page).inputValue()) === text;
-  });
-
 const bastilleCard = (page: Page) => page.getByTestId('shop-card-zelko-bastille');
 
 export const addressSearchRoad: Road = {
   name: 'address-search',
-  run: async ({ standIn, step, screenshot, newPage }) => {
-    // A visitor of its own: no session, no stored address, no location permission.
-    const { context, page } = await newPage();
-    try {
-      await step('a served address offers its shop', async () => {
-        await page.goto(standIn.url, { timeout: STEP_TIMEOUT_MS });
-        await tab(page, 'Commander').click({ timeout: STEP_TIMEOUT_MS });
-        await page
-          .getByPlaceholder('Entrez manuellement votre adresse')
-          .waitFor({ timeout: STEP_TIMEOUT_MS });
-        await search(page, '12 rue de la Roquette', ROQUETTE);
+  run: async ({ page, standIn, step, screenshot, newPage }) => {
+    // A visitor: no session, no stored address, no location permission.
+    await step('a served address offers its shop', async () => {
+      await openOrderTab(page, standIn);
+      await page
+        .getByPlaceholder('Entrez manuellement votre adresse')
+        .waitFor({ timeout: STEP_TIMEOUT_MS });
+      await searchAddress(page, '12 rue de la Roquette', ROQUETTE);
+      await bastilleCard(page).getByText('Je commande').waitFor({ timeout: STEP_TIMEOUT_MS });
+    });
+
+    await step(
+      'place details that fail leave the address invalid; picking again mends it',
+      async () => {
+        await control(standIn, '/control/failures', {
+          method: 'GET',
+          path: DETAILS_PATH,
+          status: 500,
+          times: 1,
+        });
+        await searchAddress(page, '12 rue de la Roquette', ROQUETTE);
+        await seeText(page, 'Votre adresse est incorrecte');
+        await seeText(page, 'Entrez une adresse de livraison valide.');
+        await searchFieldReads(page, 'Adresse invalide');
+        // No card is left that would order to the replaced address.
+        await bastilleCard(page).waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
+        await screenshot('details-failed', page);
+        await searchAddress(page, '12 rue de la Roquette', ROQUETTE);
         await bastilleCard(page).getByText('Je commande').waitFor({ timeout: STEP_TIMEOUT_MS });
-      });
+        await searchFieldReads(page, '12 Rue de la Roquette, Paris');
+      },
+    );
 
-      await step(
-        'place details that fail leave the address invalid; picking again mends it',
-        async () => {
-          await control(standIn, '/control/failures', {
-            method: 'GET',
-            path: DETAILS_PATH,
-            status: 500,
-            times: 1,
-          });
-          await search(page, '12 rue de la Roquette', ROQUETTE);
-          await seeText(page, 'Votre adresse est incorrecte');
-          await seeText(page, 'Entrez une adresse de livraison valide.');
-          await fieldReads(page, 'Adresse invalide');
-          // No card is left that would order to the replaced address.
-          await bastilleCard(page).waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
-          await screenshot('details-failed', page);
-          await search(page, '12 rue de la Roquette', ROQUETTE);
-          await bastilleCard(page).getByText('Je commande').waitFor({ timeout: STEP_TIMEOUT_MS });
-          await fieldReads(page, '12 Rue de la Roquette, Paris');
-        },
-      );
+    await step('in pick-up mode the search field shows the chosen address', async () => {
+      await page.getByText('Emporter', { exact: true }).last().click();
+      await page
+        .getByPlaceholder("Entrez l'adresse de votre magasin")
+        .waitFor({ timeout: STEP_TIMEOUT_MS });
+      await searchAddress(page, '12 rue de la Roquette', ROQUETTE);
+      await searchFieldReads(page, ROQUETTE);
+      await bastilleCard(page).getByText('Je commande').waitFor({ timeout: STEP_TIMEOUT_MS });
+      await screenshot('collect-search', page);
+    });
 
-      await step('in pick-up mode the search field shows the chosen address', async () => {
-        await page.getByText('Emporter', { exact: true }).last().click();
-        await page
-          .getByPlaceholder("Entrez l'adresse de votre magasin")
-          .waitFor({ timeout: STEP_TIMEOUT_MS });
-        await search(page, '12 rue de la Roquette', ROQUETTE);
-        await fieldReads(page, ROQUETTE);
-        await bastilleCard(page).getByText('Je commande').waitFor({ timeout: STEP_TIMEOUT_MS });
-        await screenshot('collect-search', page);
-      });
-    } finally {
-      await fetch(`${standIn.url}/control/failures`, { method: 'DELETE' });
-      await context.close();
-    }
-
+    // A customer of their own, on a page of their own.
     const history = await newPage();
-    try {
-      await step('a past order filed as "done" opens its details, not the tracking', async () => {
-        const { uid } = await openAsSignedInCustomer(history.page, standIn);
-        const done = await placeOrder(standIn, uid, 'pastOrders', {
-          ...BASTILLE,
-          address: DELIVERY_ADDRESS,
-          status: 'done',
-          date: '2026-12-22T12:30:00+01:00',
-        });
-        await tab(history.page, 'Historique').click({ timeout: STEP_TIMEOUT_MS });
-        await byTestId(history.page, 'orders-tab-past').click({ timeout: STEP_TIMEOUT_MS });
-        await byTestId(history.page, `order-row-${String(done.chargeId)}`).click({
-          timeout: STEP_TIMEOUT_MS,
-        });
-        await seeText(history.page, 'Numéro de commande');
-        await seeExact(history.page, `#${String(done.orderNumber)}`);
-        await screenshot('done-details', history.page);
+    await step('a past order filed as "done" opens its details, not the tracking', async () => {
+      const { uid } = await signInCustomer(history.page, standIn);
+      const done = await placeOrder(standIn, uid, 'pastOrders', {
+        ...BASTILLE_ORDER,
+        address: DELIVERY_ADDRESS,
+        status: 'done',
+        date: '2026-12-22T12:30:00+01:00',
       });
-    } finally {
-      await history.context.close();
-    }
+      await tab(history.page, 'Historique').click({ timeout: STEP_TIMEOUT_MS });
+      await byTestId(history.page, 'orders-tab-past').click({ timeout: STEP_TIMEOUT_MS });
+      await byTestId(history.page, `order-row-${String(done.chargeId)}`).click({
+        timeout: STEP_TIMEOUT_MS,
+      });
+      await seeText(history.page, 'Numéro de commande');
+      await seeExact(history.page, `#${String(done.orderNumber)}`);
+      await screenshot('done-details', history.page);
+    });
   },
 };

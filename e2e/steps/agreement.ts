@@ -1,17 +1,18 @@
 import type { Page } from 'playwright-core';
 
 import type { StandIn } from '../../sandbox/src/server';
+import { type Customer, callsTo, control, ordersOf, saveTestCard, updateShop } from '../standIn';
 import type { Road } from '../support';
-import { STEP_TIMEOUT_MS, seeText, waitFor } from '../support';
-import { nextOpenDay, pickDay, pickFirstTime } from './checkout';
 import {
-  SHOP_ID,
-  accept,
-  openCheckout,
-  plantCart,
-  selectTestCard,
-  signInWithCart,
-} from './checkoutWorld';
+  STEP_TIMEOUT_MS,
+  acceptMessage,
+  atRest,
+  back,
+  seeText,
+  shownTestId,
+  waitFor,
+} from '../support';
+import { fillCheckout, openCheckout, plantCart, signInWithCart, tracking } from './checkoutFlow';
 
 // What the customer sees chosen is what is ordered and paid, on a phone-sized page of its own:
 // the card entry fits the screen, a saved card goes with a mouse, a tick follows the shop's
@@ -26,55 +27,20 @@ const SEED_PAYMENT_TYPES = ['stripe', 'cb', 'cash'];
 // How far an open card row stands to the left: its "Supprimer" button's width.
 const OPEN_ROW_OFFSET = 96;
 
-const shown = (page: Page, testId: string) =>
-  page.getByTestId(testId).filter({ visible: true }).first();
-
-const control = async (standIn: StandIn, path: string, body: unknown) => {
-  const answer = await fetch(`${standIn.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`${path} answered ${answer.status}`);
-};
-
 const offerModes = (standIn: StandIn, paymentTypes: string[]) =>
-  control(standIn, '/control/shops/update', {
-    shopId: SHOP_ID,
-    changes: { configuration: { paymentTypes } },
-  });
+  updateShop(standIn, { configuration: { paymentTypes } });
 
-const calls = (standIn: StandIn, path: string) => standIn.callLog.callsTo(path, 'POST');
-
-const ordersOf = (standIn: StandIn, uid: string): Record<string, Record<string, unknown>> =>
-  (standIn.database.get(['orders', uid]) as Record<string, Record<string, unknown>> | null) ?? {};
-
-/** The phone, a day and its first step: the checks pass. */
-const fillCheckout = async (page: Page) => {
-  await page.getByPlaceholder('Numéro de téléphone').fill('0612345678');
-  await page.getByTestId('checkout-phone-right').waitFor({ timeout: STEP_TIMEOUT_MS });
-  await pickDay(page, nextOpenDay());
-  await pickFirstTime(page);
-};
+const calls = (standIn: StandIn, path: string) => callsTo(standIn, path, 'POST');
 
 /** A new cart, the checkout opened on it and filled in. */
-const checkoutAgain = async (page: Page, standIn: StandIn, uid: string) => {
-  await plantCart(page, standIn, uid);
+const checkoutAgain = async (page: Page, standIn: StandIn, customer: Customer) => {
+  await plantCart(page, standIn, customer);
   await openCheckout(page);
   await fillCheckout(page);
 };
 
 const confirmOrder = (page: Page) =>
   page.getByText(CONFIRM, { exact: true }).click({ timeout: STEP_TIMEOUT_MS });
-
-/** The tracking screen of the placed order, once the app has emptied the cart on the server. */
-const tracking = async (page: Page, standIn: StandIn, uid: string) => {
-  await page.getByTestId('map-client-screen').waitFor({ timeout: STEP_TIMEOUT_MS });
-  await waitFor('the emptied cart on the server', () => {
-    const pending = standIn.database.get(['pendingOrders', uid]);
-    return !pending || !(pending as Record<string, unknown>).commande;
-  });
-};
 
 // Any part of the page scrolled sideways, or the checkout moved off its place.
 const sideways = (page: Page, screenId: string) =>
@@ -96,7 +62,7 @@ const noSideways = async (page: Page, screenId: string, when: string) => {
 };
 
 const box = async (page: Page, testId: string) => {
-  const found = await shown(page, testId).boundingBox();
+  const found = await shownTestId(page, testId).boundingBox();
   if (!found) throw new Error(`${testId} is not drawn`);
   return found;
 };
@@ -117,12 +83,12 @@ const fitsAndStays = async (page: Page, screenId: string, buttonId?: string) => 
       throw new Error('the button covers the expiry field');
     }
   }
-  const placeholder = await shown(page, 'card-number').evaluate(
+  const placeholder = await shownTestId(page, 'card-number').evaluate(
     (input) => getComputedStyle(input, '::placeholder').color,
   );
   if (placeholder !== PLACEHOLDER_GREY) throw new Error(`placeholder in ${placeholder}`);
-  await shown(page, 'card-number').fill('4242 4242 4242 4242');
-  await shown(page, 'card-expiry').click();
+  await shownTestId(page, 'card-number').fill('4242 4242 4242 4242');
+  await shownTestId(page, 'card-expiry').click();
   await page.keyboard.type('12/34');
   await noSideways(page, screenId, 'typing the expiry');
   await page.keyboard.press('Tab');
@@ -134,11 +100,12 @@ const fitsAndStays = async (page: Page, screenId: string, buttonId?: string) => 
 const orderThroughAFailure = async (
   page: Page,
   standIn: StandIn,
-  uid: string,
-  failFirstPost: () => Promise<void>,
+  customer: Customer,
+  failFirstPost: () => Promise<unknown>,
 ) => {
-  await checkoutAgain(page, standIn, uid);
-  await seeText(page, selectTestCard(standIn, uid, '4242424242424242'));
+  const { uid } = customer;
+  await checkoutAgain(page, standIn, customer);
+  await seeText(page, await saveTestCard(standIn, customer, '4242424242424242'));
   const before = {
     intents: calls(standIn, '/api/create_payment_intent').length,
     posts: calls(standIn, '/api/send_order').length,
@@ -147,7 +114,7 @@ const orderThroughAFailure = async (
   await failFirstPost();
   await confirmOrder(page);
   await seeText(page, LOST);
-  await accept(page);
+  await acceptMessage(page);
   await confirmOrder(page);
   await tracking(page, standIn, uid);
   const intents = calls(standIn, '/api/create_payment_intent').slice(before.intents);
@@ -167,147 +134,129 @@ const orderThroughAFailure = async (
 
 export const agreementRoad: Road = {
   name: 'checkout-agreement',
-  run: async ({ step, standIn, newPage, screenshot }) => {
-    const { context, page } = await newPage();
+  run: async ({ step, standIn, page, screenshot }) => {
     await page.setViewportSize(PHONE);
-    let uid = '';
+    // Made by the first step, which every other step follows.
+    let customer!: Customer;
 
-    try {
-      await step('on a 390 px phone the card entry fits and nothing slides sideways', async () => {
-        uid = (await signInWithCart(page, standIn)).uid;
-        await openCheckout(page);
-        await fillCheckout(page);
-        await fitsAndStays(page, 'checkout-screen', 'card-component-add');
-        await screenshot('phone-card-entry', page);
-      });
+    await step('on a 390 px phone the card entry fits and nothing slides sideways', async () => {
+      customer = await signInWithCart(page, standIn);
+      await openCheckout(page);
+      await fillCheckout(page);
+      await fitsAndStays(page, 'checkout-screen', 'card-component-add');
+      await screenshot('phone-card-entry', page);
+    });
 
-      await step('a saved card is deleted with the mouse', async () => {
-        await page.getByText('Ajouter', { exact: true }).click({ timeout: STEP_TIMEOUT_MS });
-        await seeText(page, 'XXXX XXXX XXXX 4242');
-        const cards = standIn.database.get(['users', uid, 'cards']) as Record<string, unknown>;
-        const cardId = Object.keys(cards)[0] ?? '';
-        await shown(page, 'card-component-modify').click({ timeout: STEP_TIMEOUT_MS });
-        // The row in full view, where the customer drags it.
-        await shown(page, `card-${cardId}`).evaluate((element) =>
-          element.scrollIntoView({ block: 'center' }),
+    await step('a saved card is deleted with the mouse', async () => {
+      await page.getByText('Ajouter', { exact: true }).click({ timeout: STEP_TIMEOUT_MS });
+      await seeText(page, 'XXXX XXXX XXXX 4242');
+      const cards = standIn.database.get(['users', customer.uid, 'cards']) as Record<
+        string,
+        unknown
+      >;
+      const cardId = Object.keys(cards)[0] ?? '';
+      await shownTestId(page, 'card-component-modify').click({ timeout: STEP_TIMEOUT_MS });
+      // The row in full view, where the customer drags it.
+      await shownTestId(page, `card-${cardId}`).evaluate((element) =>
+        element.scrollIntoView({ block: 'center' }),
+      );
+      const front = await box(page, `card-${cardId}`);
+      // Dragged by its logo, as a mouse would grab it where no text gets selected.
+      const logo = await box(page, `card-${cardId}-logo`);
+      const y = logo.y + logo.height / 2;
+      const x = logo.x + logo.width / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(Math.max(x - 72, 1), y, { steps: 12 });
+      await page.mouse.up();
+      // Its click reaches the row too: once the row is at rest, it must be open.
+      const { x: last } = await atRest('the row', page, () => box(page, `card-${cardId}`));
+      if (Math.abs(last - (front.x - OPEN_ROW_OFFSET)) > 2) {
+        throw new Error(`the click that ended the drag left the row at ${last - front.x}`);
+      }
+      await shownTestId(page, `card-${cardId}-delete`).click({ timeout: STEP_TIMEOUT_MS });
+      await seeText(page, 'Souhaitez vous supprimer cette carte ?');
+      await page.getByText('Valider', { exact: true }).click({ timeout: STEP_TIMEOUT_MS });
+      await seeText(page, 'Votre carte bancaire a bien été supprimée.');
+      await waitFor(
+        'the card gone from the customer record',
+        () => standIn.database.get(['users', customer.uid, 'cards', cardId]) === null,
+      );
+      await acceptMessage(page);
+    });
+
+    await step('the card entry screen fits the phone too', async () => {
+      await page
+        .getByText('Ajouter une carte bancaire', { exact: true })
+        .click({ timeout: STEP_TIMEOUT_MS });
+      await shownTestId(page, 'add-card-screen').waitFor({ timeout: STEP_TIMEOUT_MS });
+      await fitsAndStays(page, 'add-card-screen');
+      await back(page);
+    });
+
+    await step(
+      "the shop's modes change under the checkout: the tick and the order agree",
+      async () => {
+        await checkoutAgain(page, standIn, customer);
+        await page
+          .getByText('Carte bancaire (sur place)', { exact: true })
+          .click({ timeout: STEP_TIMEOUT_MS });
+        await offerModes(standIn, ['stripe', 'cash', 'cb']);
+        await waitFor('the modes in their new order', () =>
+          page.evaluate(() => {
+            const cash = document.querySelector('[data-testid="payment-mode-cash"]');
+            const cb = document.querySelector('[data-testid="payment-mode-cb"]');
+            return !!cash && !!cb && !!(cash.compareDocumentPosition(cb) & 4);
+          }),
         );
-        const front = await box(page, `card-${cardId}`);
-        // Dragged by its logo, as a mouse would grab it where no text gets selected.
-        const logo = await box(page, `card-${cardId}-logo`);
-        const y = logo.y + logo.height / 2;
-        const x = logo.x + logo.width / 2;
-        await page.mouse.move(x, y);
-        await page.mouse.down();
-        await page.mouse.move(Math.max(x - 72, 1), y, { steps: 12 });
-        await page.mouse.up();
-        // Its click reaches the row too: once the row is at rest, it must be open.
-        let last = Number.NaN;
-        await waitFor('the row at rest', async () => {
-          const { x: now } = await box(page, `card-${cardId}`);
-          const still = Math.abs(now - last) < 0.5;
-          last = now;
-          return still;
-        });
-        if (Math.abs(last - (front.x - OPEN_ROW_OFFSET)) > 2) {
-          throw new Error(`the click that ended the drag left the row at ${last - front.x}`);
+        await shownTestId(page, 'payment-mode-cb-checked').waitFor({ timeout: STEP_TIMEOUT_MS });
+        await offerModes(standIn, ['cash']);
+        await page
+          .getByTestId('payment-mode-cb')
+          .waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
+        await shownTestId(page, 'payment-mode-cash-checked').waitFor({ timeout: STEP_TIMEOUT_MS });
+        const intents = calls(standIn, '/api/create_payment_intent').length;
+        await confirmOrder(page);
+        await tracking(page, standIn, customer.uid);
+        const post = calls(standIn, '/api/send_order').at(-1);
+        const paymentType = (post?.body as { order?: { paymentType?: unknown } }).order
+          ?.paymentType;
+        if (paymentType !== 'cash') throw new Error(`the order went as ${String(paymentType)}`);
+        if (calls(standIn, '/api/create_payment_intent').length !== intents) {
+          throw new Error('a card was charged for a cash order');
         }
-        await shown(page, `card-${cardId}-delete`).click({ timeout: STEP_TIMEOUT_MS });
-        await seeText(page, 'Souhaitez vous supprimer cette carte ?');
-        await page.getByText('Valider', { exact: true }).click({ timeout: STEP_TIMEOUT_MS });
-        await seeText(page, 'Votre carte bancaire a bien été supprimée.');
-        await waitFor(
-          'the card gone from the customer record',
-          () => standIn.database.get(['users', uid, 'cards', cardId]) === null,
+        await offerModes(standIn, SEED_PAYMENT_TYPES);
+      },
+    );
+
+    await step('the answer of the order post is lost: the retry tracks the one order', async () => {
+      let dropped = false;
+      await orderThroughAFailure(page, standIn, customer, async () => {
+        await page.route(
+          '**/api/send_order',
+          async (route) => {
+            // The order reaches the stand-in; its answer never reaches the page.
+            await route.fetch();
+            dropped = true;
+            await route.abort('failed');
+          },
+          { times: 1 },
         );
-        await accept(page);
       });
+      if (!dropped) throw new Error('the order post was not dropped');
+      await screenshot('lost-reply-tracking', page);
+    });
 
-      await step('the card entry screen fits the phone too', async () => {
-        await page
-          .getByText('Ajouter une carte bancaire', { exact: true })
-          .click({ timeout: STEP_TIMEOUT_MS });
-        await shown(page, 'add-card-screen').waitFor({ timeout: STEP_TIMEOUT_MS });
-        await fitsAndStays(page, 'add-card-screen');
-        await page
-          .getByLabel(/, back$/)
-          .last()
-          .click({ timeout: STEP_TIMEOUT_MS });
-      });
-
-      await step(
-        "the shop's modes change under the checkout: the tick and the order agree",
-        async () => {
-          await checkoutAgain(page, standIn, uid);
-          await page
-            .getByText('Carte bancaire (sur place)', { exact: true })
-            .click({ timeout: STEP_TIMEOUT_MS });
-          await offerModes(standIn, ['stripe', 'cash', 'cb']);
-          await waitFor('the modes in their new order', () =>
-            page.evaluate(() => {
-              const cash = document.querySelector('[data-testid="payment-mode-cash"]');
-              const cb = document.querySelector('[data-testid="payment-mode-cb"]');
-              return !!cash && !!cb && !!(cash.compareDocumentPosition(cb) & 4);
-            }),
-          );
-          await shown(page, 'payment-mode-cb-checked').waitFor({ timeout: STEP_TIMEOUT_MS });
-          await offerModes(standIn, ['cash']);
-          await page
-            .getByTestId('payment-mode-cb')
-            .waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
-          await shown(page, 'payment-mode-cash-checked').waitFor({ timeout: STEP_TIMEOUT_MS });
-          const intents = calls(standIn, '/api/create_payment_intent').length;
-          await confirmOrder(page);
-          await tracking(page, standIn, uid);
-          const post = calls(standIn, '/api/send_order').at(-1);
-          const paymentType = (post?.body as { order?: { paymentType?: unknown } }).order
-            ?.paymentType;
-          if (paymentType !== 'cash') throw new Error(`the order went as ${String(paymentType)}`);
-          if (calls(standIn, '/api/create_payment_intent').length !== intents) {
-            throw new Error('a card was charged for a cash order');
-          }
-          await offerModes(standIn, SEED_PAYMENT_TYPES);
-        },
+    await step('an order post failed by the stand-in: the retry pays with one intent', async () => {
+      await orderThroughAFailure(page, standIn, customer, () =>
+        control(standIn, '/control/failures', {
+          method: 'POST',
+          path: '/api/send_order',
+          status: 500,
+          errorMessage: 'Erreur du serveur.',
+          times: 1,
+        }),
       );
-
-      await step(
-        'the answer of the order post is lost: the retry tracks the one order',
-        async () => {
-          let dropped = false;
-          await orderThroughAFailure(page, standIn, uid, async () => {
-            await page.route(
-              '**/api/send_order',
-              async (route) => {
-                // The order reaches the stand-in; its answer never reaches the page.
-                await route.fetch();
-                dropped = true;
-                await route.abort('failed');
-              },
-              { times: 1 },
-            );
-          });
-          if (!dropped) throw new Error('the order post was not dropped');
-          await screenshot('lost-reply-tracking', page);
-        },
-      );
-
-      await step(
-        'an order post failed by the stand-in: the retry pays with one intent',
-        async () => {
-          await orderThroughAFailure(page, standIn, uid, () =>
-            control(standIn, '/control/failures', {
-              method: 'POST',
-              path: '/api/send_order',
-              status: 500,
-              errorMessage: 'Erreur du serveur.',
-              times: 1,
-            }),
-          );
-        },
-      );
-    } finally {
-      await offerModes(standIn, SEED_PAYMENT_TYPES).catch(() => undefined);
-    }
-    // Left open on a failure, for its screenshot.
-    await context.close();
+    });
   },
 };

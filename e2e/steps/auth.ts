@@ -29,10 +29,20 @@ const startAsVisitor = async (page: Page, standIn: StandIn) => {
 
 export const authRoad: Road = {
   name: 'auth',
-  run: async ({ standIn, step, screenshot, newPage }) => {
+  run: async ({ page, context: visitor, standIn, step, screenshot, newPage }) => {
     const email = `camille-${randomUUID().slice(0, 8)}@zelko.test`;
     const password = 'grillade42';
-    const { context: visitor, page } = await newPage();
+    // The login screen of another browser: no session, nothing stored.
+    const onLoginAsVisitor = async (run: (fresh: Page) => Promise<void>) => {
+      const { context, page: fresh } = await newPage();
+      try {
+        await startAsVisitor(fresh, standIn);
+        await openLoginTab(fresh);
+        await run(fresh);
+      } finally {
+        await context.close();
+      }
+    };
 
     await step('a visitor sees the e-mail step, and a blank e-mail is refused', async () => {
       await startAsVisitor(page, standIn);
@@ -90,10 +100,7 @@ export const authRoad: Road = {
     });
 
     await step('a returning customer signs in in two steps', async () => {
-      const { context, page: fresh } = await newPage();
-      try {
-        await startAsVisitor(fresh, standIn);
-        await openLoginTab(fresh);
+      await onLoginAsVisitor(async (fresh) => {
         await field(fresh, EMAIL_PLACEHOLDER).fill(` ${email.toUpperCase()} `);
         await button(fresh, 'Connexion').click();
         await seeShown(fresh, 'Mot de passe oublié ?');
@@ -112,16 +119,11 @@ export const authRoad: Road = {
         await fresh
           .getByTestId('profil-screen')
           .waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
-      } finally {
-        await context.close();
-      }
+      });
     });
 
     await step('a forgotten password sends the reset e-mail', async () => {
-      const { context, page: fresh } = await newPage();
-      try {
-        await startAsVisitor(fresh, standIn);
-        await openLoginTab(fresh);
+      await onLoginAsVisitor(async (fresh) => {
         await field(fresh, EMAIL_PLACEHOLDER).fill(email);
         await button(fresh, 'Connexion').click();
         await button(fresh, 'Mot de passe oublié ?').click();
@@ -134,21 +136,14 @@ export const authRoad: Road = {
         if (standIn.auth.passwordResets.length !== before + 1) {
           throw new Error('the reset request was not recorded');
         }
-      } finally {
-        await context.close();
-      }
+      });
     });
 
     await step('"Informations" opens the help screen', async () => {
-      const { context, page: fresh } = await newPage();
-      try {
-        await startAsVisitor(fresh, standIn);
-        await openLoginTab(fresh);
+      await onLoginAsVisitor(async (fresh) => {
         await button(fresh, 'Informations').click();
         await seeShown(fresh, 'Aide');
-      } finally {
-        await context.close();
-      }
+      });
     });
   },
 };

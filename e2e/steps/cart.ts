@@ -2,14 +2,17 @@ import type { Page } from 'playwright-core';
 
 import type { StandIn } from '../../sandbox/src/server';
 import type { Json } from '../../sandbox/src/tree';
+import { collectAt, collectCart, newCustomer, putCart } from '../standIn';
 import type { Road } from '../support';
 import {
   STEP_TIMEOUT_MS,
-  signInCustomer,
-  resetBrowserStorage,
+  dismissMessage,
+  openApp,
   seeText,
+  signInThroughLogin,
   tab,
   waitFor,
+  waitForText,
 } from '../support';
 
 const SHOP_ID = 'zelko-bastille';
@@ -78,18 +81,11 @@ const plantedCart = (): Record<string, Json> => ({
   },
 });
 
-const plantedAddress = (standIn: StandIn): Json => {
-  const shop = standIn.database.get(['shops', SHOP_ID, 'address']) as Record<string, Json>;
-  return { ...shop };
-};
+const shopAddress = (standIn: StandIn) =>
+  standIn.database.get(['shops', SHOP_ID, 'address']) as Record<string, Json>;
 
 const quantityOf = (standIn: StandIn, uid: string, key: string): unknown =>
   standIn.database.get(['pendingOrders', uid, 'commande', key, 'nb']);
-
-const accept = async (page: Page) => {
-  await page.getByText("D'accord !").first().click();
-  await page.getByText("D'accord !").first().waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS });
-};
 
 // Drags a row sideways as a finger would, to uncover what lies behind it.
 const swipeLeft = async (page: Page, testID: string) => {
@@ -111,23 +107,12 @@ export const cartRoad: Road = {
     let uid = '';
 
     await step('a signed-in customer with a click-and-collect cart', async () => {
-      // Whatever the roads before left: another customer, another address.
-      await resetBrowserStorage(page);
-      const customer = await signInCustomer(page, standIn, {
-        firstName: 'Camille',
-        lastName: 'Martin',
-      });
+      const customer = await newCustomer(standIn, { firstName: 'Camille', lastName: 'Martin' });
       uid = customer.uid;
-      standIn.database.set(['pendingOrders', uid], {
-        address: plantedAddress(standIn),
-        orderType: 'click_and_collect',
-        shopId: SHOP_ID,
-        commande: plantedCart(),
-      });
+      await openApp(page, standIn, collectAt(shopAddress(standIn)));
+      await signInThroughLogin(page, standIn, customer.email, customer.password);
+      await putCart(standIn, customer, collectCart(shopAddress(standIn), plantedCart()));
       await page.reload({ timeout: STEP_TIMEOUT_MS });
-      await waitFor('the listener of the customer cart', () =>
-        standIn.listened.has(`pendingOrders/${uid}`),
-      );
       await tab(page, 'Commander').click();
     });
 
@@ -153,24 +138,32 @@ export const cartRoad: Road = {
     });
 
     await step('taps on two lines within 300 ms both count', async () => {
+      // Back to back, well inside one line's 300 ms wait for more taps.
       await page.getByTestId(`cart-line-${CLASSIC}-plus`).click();
       await page.getByTestId(`cart-line-${COLA}-plus`).click();
-      await page.waitForTimeout(500);
       await waitFor(
         'both quantities on the server',
         () => quantityOf(standIn, uid, CLASSIC) === 2 && quantityOf(standIn, uid, COLA) === 3,
       );
+      await waitForText(page, `cart-line-${CLASSIC}-nb`, '2');
+      await waitForText(page, `cart-line-${COLA}-nb`, '3');
     });
 
     await step('a burst of minus taps moves one step', async () => {
       await seeText(page, '9,00 €');
       const minus = page.getByTestId(`cart-line-${COLA}-minus`);
       for (let tap = 0; tap < 3; tap += 1) await minus.click();
-      await page.waitForTimeout(500);
       await waitFor('the cola at 2', () => quantityOf(standIn, uid, COLA) === 2);
-      await page.waitForTimeout(300);
+      // A later tap on the other line writes the whole cart once any step the burst could
+      // still make has reached the cart: the cola must be at 2 in that write too.
+      await page.getByTestId(`cart-line-${CLASSIC}-plus`).click();
+      await waitFor(
+        'Le Classique at 3 on the server',
+        () => quantityOf(standIn, uid, CLASSIC) === 3,
+      );
       if (quantityOf(standIn, uid, COLA) !== 2)
         throw new Error('the burst moved more than one step');
+      await waitForText(page, `cart-line-${COLA}-nb`, '2');
     });
 
     await step('a swiped line is deleted', async () => {
@@ -189,12 +182,10 @@ export const cartRoad: Road = {
       const field = page.getByPlaceholder('Ajouter un code promotionnel');
       await field.fill('   ');
       await page.getByText('Appliquer').click();
-      await seeText(page, 'Vous devez entrer un code promotionnel.');
-      await accept(page);
+      await dismissMessage(page, 'Vous devez entrer un code promotionnel.');
       await field.fill('BIENVENUE');
       await page.getByText('Appliquer').click();
-      await seeText(page, 'Votre code promotionnel BIENVENUE a bien été ajouté.');
-      await accept(page);
+      await dismissMessage(page, 'Votre code promotionnel BIENVENUE a bien été ajouté.');
       const summary = page.getByTestId('cart-billing');
       for (const text of ['Sous total', 'Promotion BIENVENUE', '-10%', 'Prix total :']) {
         await summary.getByText(text, { exact: false }).first().waitFor({ state: 'visible' });

@@ -1,56 +1,13 @@
-import moment from 'moment-timezone';
 import type { Page } from 'playwright-core';
 
 import type { Road } from '../support';
-import { STEP_TIMEOUT_MS, seeText, waitFor } from '../support';
-import { accept, openCheckout, plantCheckoutCustomer } from './checkoutWorld';
-
-const TIME_PLACEHOLDER = 'Choix de l\u2019heure';
-
-/** The first day after today that the shop opens (its 25 December has no slot). */
-export const nextOpenDay = (after = moment()): moment.Moment => {
-  const day = after.clone().add(1, 'day');
-  return day.format('MM-DD') === '12-25' ? day.add(1, 'day') : day;
-};
+import { STEP_TIMEOUT_MS, acceptMessage, back, seeText } from '../support';
+import { nextOpenDay, openCheckout, pickDay, pickFirstTime, signInWithCart } from './checkoutFlow';
 
 const faceText = (page: Page, testId: string) =>
   page.getByTestId(testId).innerText({ timeout: STEP_TIMEOUT_MS });
 
-/** Opens the calendar and picks a day, moving to its month when it is the next one. */
-export const pickDay = async (page: Page, day: moment.Moment) => {
-  await page.getByTestId('calendar-field').click({ timeout: STEP_TIMEOUT_MS });
-  await seeText(page, 'Dim');
-  if (day.month() !== moment().month()) {
-    await page.getByText('suiv >', { exact: false }).last().click({ timeout: STEP_TIMEOUT_MS });
-  }
-  await page
-    .getByText(String(day.date()), { exact: true })
-    .last()
-    .click({ timeout: STEP_TIMEOUT_MS });
-  await waitFor('the chosen day on the field', async () => {
-    const text = await faceText(page, 'calendar-field-text');
-    return text !== '' && text !== "Aujourd'hui";
-  });
-};
-
-/** Opens the time list and picks its first step that can be chosen; gives its text. */
-export const pickFirstTime = async (page: Page): Promise<string> => {
-  await page.getByTestId('time-list').click({ timeout: STEP_TIMEOUT_MS });
-  const items = page.locator('[data-testid^="time-item-"]');
-  await items.first().waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
-  const count = await items.count();
-  for (let index = 0; index < count; index++) {
-    const item = items.nth(index);
-    if ((await item.getAttribute('aria-disabled')) === 'true') continue;
-    const text = (await item.innerText()).trim();
-    await item.click({ timeout: STEP_TIMEOUT_MS });
-    await waitFor('the chosen step on the face', async () =>
-      (await faceText(page, 'time-list-text')).includes(text),
-    );
-    return text;
-  }
-  throw new Error('no step can be chosen');
-};
+const TIME_PLACEHOLDER = 'Choix de l\u2019heure';
 
 // The checkout page of a click-and-collect cart: address, phone, day and time, payment modes
 // and the card block.
@@ -58,7 +15,7 @@ export const checkoutRoad: Road = {
   name: 'checkout',
   run: async ({ page, standIn, step, screenshot }) => {
     await step('a signed-in customer with a cart opens the checkout from the cart', async () => {
-      await plantCheckoutCustomer(page, standIn);
+      await signInWithCart(page, standIn);
       await openCheckout(page);
       for (const text of ['À emporter', 'Zelko Grill Bastille', '10 Rue de la Roquette, Paris']) {
         await seeText(page, text);
@@ -95,7 +52,7 @@ export const checkoutRoad: Road = {
       }
       await page.getByText('Ajouter', { exact: true }).click({ timeout: STEP_TIMEOUT_MS });
       await seeText(page, 'Veuillez entrer les informations de votre carte.');
-      await accept(page);
+      await acceptMessage(page);
     });
 
     await step('a typed card, once saved, shows as the selected card', async () => {
@@ -119,10 +76,7 @@ export const checkoutRoad: Road = {
         .getByTestId('checkout-screen')
         .waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS });
       // The saved-cards screen has its own road; here the customer only comes back.
-      await page
-        .getByLabel(/, back$/)
-        .last()
-        .click({ timeout: STEP_TIMEOUT_MS });
+      await back(page);
       await page.getByTestId('checkout-screen').waitFor({ timeout: STEP_TIMEOUT_MS });
       await seeText(page, 'XXXX XXXX XXXX 4242');
     });

@@ -1,15 +1,16 @@
+import { BASTILLE_ORDER, DELIVERY_ADDRESS, control, placeOrder } from '../standIn';
 import type { Road } from '../support';
-import { STEP_TIMEOUT_MS, openAsSignedInCustomer, seeText, tab, waitFor } from '../support';
 import {
-  BASTILLE,
-  DELIVERY_ADDRESS,
+  STEP_TIMEOUT_MS,
   byTestId,
-  control,
-  placeOrder,
   seeExact,
+  seeText,
+  signInCustomer,
+  tab,
+  waitFor,
   waitForText,
   waitUntilUnlistened,
-} from './orders';
+} from '../support';
 
 // The order history of a signed-in customer, live, with the details and the problem report.
 export const historyRoad: Road = {
@@ -17,7 +18,7 @@ export const historyRoad: Road = {
   run: async ({ page, standIn, step, screenshot }) => {
     let uid = '';
     await step('a signed-in customer without orders sees the empty history', async () => {
-      uid = (await openAsSignedInCustomer(page, standIn)).uid;
+      uid = (await signInCustomer(page, standIn)).uid;
       await tab(page, 'Historique').click({ timeout: STEP_TIMEOUT_MS });
       await seeText(page, "Vous n'avez pas de commande");
       await seeText(page, 'Dès que vous passerez de nouvelles commandes, elles apparaîtront ici !');
@@ -37,7 +38,7 @@ export const historyRoad: Road = {
     let completed: Record<string, unknown> = {};
     await step('planted orders show under their tabs with their pills', async () => {
       completed = await placeOrder(standIn, uid, 'pastOrders', {
-        ...BASTILLE,
+        ...BASTILLE_ORDER,
         address: DELIVERY_ADDRESS,
         date: '2026-12-20T12:30:00+01:00',
       });
@@ -46,7 +47,7 @@ export const historyRoad: Road = {
         date: '2026-12-21T12:30:00+01:00',
         cancellation: { canceledBy: 'customer', cancelReason: 'customer_cancel_phase_contacting' },
       });
-      running = String((await placeOrder(standIn, uid, 'orders', { ...BASTILLE })).chargeId);
+      running = String((await placeOrder(standIn, uid, 'orders', { ...BASTILLE_ORDER })).chargeId);
       await tab(page, 'Historique').click({ timeout: STEP_TIMEOUT_MS });
       await waitForText(page, 'orders-tab-all-count', '3');
       await waitForText(page, 'orders-tab-running-count', '1');

@@ -1,9 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { Road, RoadContext } from '../support';
-import { STEP_TIMEOUT_MS, seeText, tab, waitFor } from '../support';
-
-const PLACEHOLDERS = '[data-testid$="placeholder"], [data-testid="skeleton"]';
+import { HOME_PLACEHOLDERS, STEP_TIMEOUT_MS, seeText, tab, waitFor } from '../support';
 
 const count = (page: Page, selector: string) => page.locator(selector).count();
 
@@ -19,16 +17,9 @@ const isSelected = async (page: Page, label: string) =>
 // The home as a first-time visitor sees it, and its ways to the menu and to loyalty.
 export const homeRoad: Road = {
   name: 'home',
-  run: async ({ standIn, step, screenshot: shoot, newPage }) => {
-    // A first visit: a browser context of its own, with nothing stored.
-    const { context, page } = await newPage();
-    const screenshot = (label: string) => shoot(label, page);
-    try {
-      await roadSteps(page, standIn.url, step, screenshot);
-    } finally {
-      await context.close();
-    }
-  },
+  // A first visit: the road's own browser context has nothing stored.
+  run: ({ page, standIn, step, screenshot }) =>
+    roadSteps(page, standIn.url, step, (label) => screenshot(label)),
 };
 
 const roadSteps = async (
@@ -68,7 +59,7 @@ const roadSteps = async (
   await step('no placeholder is left, despite the product without a picture', async () => {
     await waitFor(
       'the pictures to end loading',
-      async () => (await count(page, PLACEHOLDERS)) === 0,
+      async () => (await count(page, HOME_PLACEHOLDERS)) === 0,
       15_000,
     );
     await screenshot('ready');

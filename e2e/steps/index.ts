@@ -17,7 +17,7 @@ import { titlesRoad } from './titles';
 import { trackingRoad } from './tracking';
 import { webRoad } from './web';
 
-// The roads in the order they run: a road may take on the page where the one before it stopped.
+// Every road, in the order `npm run e2e` runs them; each sets up all it needs and runs alone.
 export const ROADS: Road[] = [
   shellRoad,
   authRoad,

@@ -1,45 +1,42 @@
+import moment from 'moment-timezone';
 import type { Page } from 'playwright-core';
 
 import type { Json } from '../../sandbox/src/tree';
+import {
+  SHOP_ID,
+  classicLine,
+  collectAt,
+  collectCart,
+  control,
+  putCart,
+  updateShop,
+} from '../standIn';
 import type { Road } from '../support';
-import { STEP_TIMEOUT_MS, signInCustomer, seeText, tab, waitFor } from '../support';
+import {
+  FRENCH_MONTHS,
+  STEP_TIMEOUT_MS,
+  ZONE,
+  dismissMessage,
+  openApp,
+  signInCustomer,
+  seeText,
+  tab,
+  waitFor,
+} from '../support';
 
 // The live menu of the chosen shop: its listing, an activation band, the cart button and the
 // purge, a product opened, a closed shop, and a shop that no longer takes the order mode.
 
-const SHOP_ID = 'zelko-bastille';
 const MENU = ['menus', SHOP_ID, 'sections'];
-const FRENCH_MONTHS = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-];
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 const visible = { state: 'visible', timeout: STEP_TIMEOUT_MS } as const;
+const PURGED = 'Un ou plusieurs produits dans votre panier ne sont plus disponibles.';
 
 const byId = (page: Page, testID: string) => page.getByTestId(testID).first();
 
-const two = (n: number) => String(n).padStart(2, '0');
-const isoDay = (date: Date) =>
-  `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-
-// The browser and this process share the machine's time zone, which the app reads.
-const inDays = (days: number): Date => {
-  const date = new Date();
-  date.setHours(12, 0, 0, 0);
-  date.setDate(date.getDate() + days);
-  return date;
-};
+// Days in the customers' zone, the browser's too.
+const inDays = (days: number) => moment.tz(ZONE).startOf('day').add(days, 'days').hour(12);
 
 const openMenuTab = async (page: Page) => {
   await tab(page, 'Commander').click();
@@ -48,29 +45,19 @@ const openMenuTab = async (page: Page) => {
 
 export const menuRoad: Road = {
   name: 'menu',
-  run: async ({ newPage, standIn, step, screenshot: shoot }) => {
-    // A context of its own: no session or database connection left by the roads before.
-    const { context, page } = await newPage();
-    const screenshot = (label: string) => shoot(label, page);
+  run: async ({ page, standIn, step, screenshot }) => {
     const shopAddress = standIn.database.get(['shops', SHOP_ID, 'address']) as Record<string, Json>;
-    const chosen = { ...shopAddress, shopId: SHOP_ID, orderType: 'click_and_collect' };
 
     // The lunch menus, active on weekday lunchtimes, are made active all day for this road: a
     // band appearing above the sections would move them under a finished scroll, and the web
     // list does not measure rows again when only their position changes.
-    const lunchRange = standIn.database.get([...MENU, 'menus-midi', 'activationRange']);
     standIn.database.set(
       [...MENU, 'menus-midi', 'activationRange', 'daysOfWeek'],
       Object.fromEntries(WEEKDAYS.map((day) => [day, { fullDay: true }])),
     );
 
     await step('a visitor with Bastille in click and collect opens the menu', async () => {
-      await page.goto(standIn.url, { timeout: STEP_TIMEOUT_MS });
-      await page.evaluate(
-        (address) => localStorage.setItem('address', address),
-        JSON.stringify(chosen),
-      );
-      await page.reload({ timeout: STEP_TIMEOUT_MS });
+      await openApp(page, standIn, collectAt(shopAddress));
       await openMenuTab(page);
       for (const key of ['burgers', 'boissons', 'desserts']) {
         await byId(page, `menu-tab-${key}`).waitFor(visible);
@@ -134,15 +121,15 @@ export const menuRoad: Road = {
         position: 0,
         activationRange: {
           withDateRange: true,
-          startDate: isoDay(start),
-          endDate: `${isoDay(end)}T23:59:00`,
-          daysOfWeek: { [WEEKDAYS[start.getDay()] ?? 'Monday']: { fullDay: true } },
+          startDate: start.format('YYYY-MM-DD'),
+          endDate: `${end.format('YYYY-MM-DD')}T23:59:00`,
+          daysOfWeek: { [WEEKDAYS[start.day()] ?? 'Monday']: { fullDay: true } },
         },
         products: {
           planche: { key: 'planche', name: 'Planche du grill', price: 18, position: 1 },
         },
       });
-      const text = `Les produits de Soirées grill seront bientôt disponibles. La prochaine plage d'activation est le ${two(start.getDate())} ${FRENCH_MONTHS[start.getMonth()] ?? ''}.`;
+      const text = `Les produits de Soirées grill seront bientôt disponibles. La prochaine plage d'activation est le ${start.format('DD')} ${FRENCH_MONTHS[start.month()] ?? ''}.`;
       await seeText(page, text);
       await byId(page, 'product-unavailable-planche').getByText('Indisponible').waitFor(visible);
       await screenshot('activation-band');
@@ -152,24 +139,7 @@ export const menuRoad: Road = {
     await step('a signed-in customer with 2 Le Classique sees them counted', async () => {
       const customer = await signInCustomer(page, standIn, { firstName: 'Camille' });
       uid = customer.uid;
-      standIn.database.set(['pendingOrders', uid], {
-        address: shopAddress,
-        orderType: 'click_and_collect',
-        shopId: SHOP_ID,
-        commande: {
-          classic___l1: {
-            key: 'classic',
-            name: 'Le Classique',
-            sectionKey: 'burgers',
-            sectionName: 'Burgers',
-            categories: 'cuisson@0,accompagnement@1',
-            unitPrice: 11.5,
-            price: 23,
-            nb: 2,
-            items: [],
-          },
-        },
-      });
+      await putCart(standIn, customer, collectCart(shopAddress, { classic___l1: classicLine(2) }));
       await page.reload({ timeout: STEP_TIMEOUT_MS });
       await openMenuTab(page);
       await waitFor(
@@ -190,9 +160,9 @@ export const menuRoad: Road = {
       await page.locator('[data-testid="header-close"]:visible').first().click();
       await byId(page, 'cart-screen').waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS });
       standIn.database.update([...MENU, 'burgers', 'products', 'classic'], { price: 12.5 });
-      await seeText(page, 'Un ou plusieurs produits dans votre panier ne sont plus disponibles.');
+      await seeText(page, PURGED);
       await screenshot('cart-purged');
-      await page.getByText("D'accord !").first().click();
+      await dismissMessage(page, PURGED);
       await waitFor(
         'the cart button gone',
         async () => (await page.getByText('Voir panier').count()) === 0,
@@ -209,29 +179,17 @@ export const menuRoad: Road = {
     });
 
     await step('a closed shop shows the closed-hours dialog', async () => {
-      const answer = await fetch(`${standIn.url}/control/shops/close`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ shopId: SHOP_ID }),
-      });
-      if (!answer.ok) throw new Error(`closing the shop answered ${answer.status}`);
+      await control(standIn, '/control/shops/close', { shopId: SHOP_ID });
       await page.reload({ timeout: STEP_TIMEOUT_MS });
       await openMenuTab(page);
       await seeText(page, 'Zelko Grill Bastille est fermé.');
       await screenshot('closed');
-      await page.getByText("D'accord !").first().click();
-      await waitFor(
-        'the dialog gone',
-        async () => (await page.getByText('Zelko Grill Bastille est fermé.').count()) === 0,
-      );
+      await dismissMessage(page, 'Zelko Grill Bastille est fermé.');
     });
 
     await step('a shop that no longer takes click and collect forgets the address', async () => {
-      standIn.database.update(['shops', SHOP_ID], { closed: false });
-      standIn.database.set(
-        ['shops', SHOP_ID, 'configuration', 'orderTypes'],
-        ['delivery', 'click_and_seat'],
-      );
+      await control(standIn, '/control/shops/close', { shopId: SHOP_ID, closed: false });
+      await updateShop(standIn, { configuration: { orderTypes: ['delivery', 'click_and_seat'] } });
       await tab(page, 'Accueil').click();
       await tab(page, 'Commander').click();
       await byId(page, 'choose-shop-screen').waitFor(visible);
@@ -248,15 +206,5 @@ export const menuRoad: Road = {
       });
       await screenshot('chooser');
     });
-
-    // The next roads find the seeded menu and shop again.
-    standIn.database.set([...MENU, 'menus-midi', 'activationRange'], lunchRange);
-    standIn.database.set([...MENU, 'soirees'], null);
-    standIn.database.update([...MENU, 'burgers', 'products', 'classic'], { price: 11.5 });
-    standIn.database.set(
-      ['shops', SHOP_ID, 'configuration', 'orderTypes'],
-      ['delivery', 'click_and_collect', 'click_and_seat'],
-    );
-    await context.close();
   },
 };

@@ -1,19 +1,19 @@
 import type { Page } from 'playwright-core';
 
-import { menuRecord, shopRecords } from '../../sandbox/src/seed';
 import type { Json } from '../../sandbox/src/tree';
+import { SHOP_ID, collectAt, collectCart, newCustomer, putCart, watchWrites } from '../standIn';
 import type { Road } from '../support';
 import {
   STEP_TIMEOUT_MS,
-  signInCustomer,
-  resetBrowserStorage,
+  byTestId,
+  openApp,
   seeText,
+  signInThroughLogin,
   tab,
+  textOf,
   waitFor,
 } from '../support';
-import { byTestId } from './orders';
 
-const SHOP_ID = 'zelko-bastille';
 const DANGER = 'rgb(255, 74, 61)';
 
 type Line = Record<string, unknown> & { nb?: number; price?: number; instruction?: string };
@@ -41,30 +41,13 @@ export const productRoad: Road = {
       );
 
     await step('a new customer orders from Bastille in click and collect', async () => {
-      await page.goto(standIn.url, { timeout: STEP_TIMEOUT_MS });
-      await resetBrowserStorage(page);
-      const customer = await signInCustomer(page, standIn, { firstName: 'Léa' });
+      const customer = await newCustomer(standIn, { firstName: 'Léa' });
       uid = customer.uid;
-      const shops = shopRecords();
-      for (const [shopId, shop] of Object.entries(shops)) {
-        standIn.database.set(['shops', shopId], shop);
-        standIn.database.set(['menus', shopId], menuRecord());
-      }
-      const shop = shops[SHOP_ID] as { address: Record<string, Json> };
-      const orderType = 'click_and_collect';
+      const address = standIn.database.get(['shops', SHOP_ID, 'address']) as Record<string, Json>;
       // A signed-in customer's address comes back from the pending order, the cart empty.
-      standIn.database.set(['pendingOrders', uid], {
-        address: shop.address,
-        orderType,
-        shopId: SHOP_ID,
-      });
-      const address = { ...shop.address, shopId: SHOP_ID, orderType };
-      await page.evaluate(
-        (stored) => localStorage.setItem('address', stored),
-        JSON.stringify(address),
-      );
-      await page.reload({ timeout: STEP_TIMEOUT_MS });
-      await waitFor('the customer listeners', () => standIn.listened.has(`users/${uid}`));
+      await putCart(standIn, customer, collectCart(address));
+      await openApp(page, standIn, collectAt(address));
+      await signInThroughLogin(page, standIn, customer.email, customer.password);
       await tab(page, 'Commander').click();
       await seeText(page, 'Le Classique');
     });
@@ -88,8 +71,11 @@ export const productRoad: Road = {
       await waitFor('the cooking message in red', async () => {
         return (await colourOf(page, 'option-message-0')) === DANGER;
       });
-      await new Promise((resolve) => setTimeout(resolve, 500));
-      if (lines().length > 0) throw new Error('a line was written without its required options');
+      // The cart takes a line in the press itself, before its write: the menu below would
+      // show its cart button. The next add proves that no write of this press comes later.
+      if ((await page.getByTestId('cart-button').count()) > 0 || lines().length > 0) {
+        throw new Error('a line was written without its required options');
+      }
     });
 
     await step('a cooking, sweet potatoes and two sauces', async () => {
@@ -112,7 +98,11 @@ export const productRoad: Road = {
         state: 'detached',
         timeout: STEP_TIMEOUT_MS,
       });
-      await waitFor('the line in the stand-in cart', () => lines().length === 1);
+      // Writes go out in the order the cart changed: this one after any of the refused add.
+      await waitFor('the line in the stand-in cart', () =>
+        lines().some(([, written]) => written.instruction === 'sans oignons'),
+      );
+      if (lines().length !== 1) throw new Error(`${lines().length} lines in the cart`);
       const [, line] = lines()[0] as [string, Line];
       if (line.nb !== 1 || line.price !== 13.5 || line.instruction !== 'sans oignons') {
         throw new Error(`unexpected line ${JSON.stringify(line)}`);
@@ -126,17 +116,28 @@ export const productRoad: Road = {
 
     await step('a double click on the add button writes one unit', async () => {
       await openProduct(page, 'Cola 33 cl');
+      const writes = watchWrites(standIn, ['pendingOrders', uid]);
       await page.getByText('Ajouter au panier 3,00 €').dblclick();
       await byTestId(page, 'product-item-screen').waitFor({
         state: 'detached',
         timeout: STEP_TIMEOUT_MS,
       });
+      // Both presses would have reached the cart before the screen closes, which waits for the
+      // first one's write: the menu's counts show what they made.
+      await byTestId(page, 'product-count-cola').waitFor({ timeout: STEP_TIMEOUT_MS });
+      const counts = [
+        await textOf(page, 'product-count-cola'),
+        await textOf(page, 'cart-button-count'),
+      ];
+      if (counts.join() !== '1,2') throw new Error(`the menu counts ${counts.join(' and ')}`);
       await waitFor('the cola line', () => lines().some(([key]) => key.startsWith('cola___')));
-      await new Promise((resolve) => setTimeout(resolve, 1_000));
       const colas = lines().filter(([key]) => key.startsWith('cola___'));
       if (colas.length !== 1 || colas[0]?.[1].nb !== 1) {
         throw new Error(`unexpected cola lines ${JSON.stringify(colas)}`);
       }
+      // Two writes of the same line would leave the same cart: the second press must not write.
+      writes.stop();
+      if (writes.count() !== 1) throw new Error(`the cart was written ${writes.count()} times`);
       if (await byTestId(page, 'product-item-screen').isVisible()) {
         throw new Error('the product screen opened again');
       }

@@ -1,7 +1,13 @@
-import { randomUUID } from 'node:crypto';
-
+import { newCustomer, updateConfiguration } from '../standIn';
 import type { Road } from '../support';
-import { STEP_TIMEOUT_MS, TAB_LABELS, signInThroughLogin, tab, waitFor } from '../support';
+import {
+  STEP_TIMEOUT_MS,
+  TAB_LABELS,
+  signInThroughLogin,
+  tab,
+  tabLabelColoured,
+  waitFor,
+} from '../support';
 
 // Start-up, the tab bar, a live configuration change and a restored session.
 export const shellRoad: Road = {
@@ -28,23 +34,11 @@ export const shellRoad: Road = {
     });
     await step('a later change of the configuration reaches the open app', async () => {
       // The current tab's label takes the brand colour.
-      const previous = standIn.database.get(['configuration', 'secondaryColor']);
-      standIn.database.update('configuration', { secondaryColor: '#1E88E5' });
-      // Written as text: the page must not receive helpers that the test's compiler adds.
-      await page.waitForFunction(
-        `[...document.querySelectorAll('[role="tab"]')].some((tab) =>
-          tab.innerText.includes('Accueil') &&
-          [...tab.querySelectorAll('*')].some((e) => getComputedStyle(e).color === 'rgb(30, 136, 229)'))`,
-        undefined,
-        { timeout: STEP_TIMEOUT_MS, polling: 100 },
-      );
-      standIn.database.update('configuration', { secondaryColor: previous });
+      await updateConfiguration(standIn, { secondaryColor: '#1E88E5' });
+      await tabLabelColoured(page, 'rgb(30, 136, 229)');
     });
     await step('a signed-in customer is restored after a reload', async () => {
-      const email = `client-${randomUUID().slice(0, 8)}@zelko.test`;
-      const password = randomUUID();
-      const account = standIn.auth.createAccount(email, password);
-      standIn.database.set(['users', account.localId], { email, firstName: 'Camille' });
+      const { email, password } = await newCustomer(standIn, { firstName: 'Camille' });
       await signInThroughLogin(page, standIn, email, password);
       await page.reload({ timeout: STEP_TIMEOUT_MS });
       // The account home, not the login form: the session came back with the page.

@@ -1,10 +1,18 @@
 import type { Page } from 'playwright-core';
 
 import type { StandIn } from '../../sandbox/src/server';
+import { type Customer, SHOP_ID, control, saveTestCard } from '../standIn';
 import type { Road } from '../support';
-import { STEP_TIMEOUT_MS, seeText, waitFor } from '../support';
-import { nextOpenDay, pickDay, pickFirstTime } from './checkout';
-import { SHOP_ID, accept, checkoutWorld, selectTestCard } from './checkoutWorld';
+import { STEP_TIMEOUT_MS, acceptMessage, nextFrame, seeText, waitFor } from '../support';
+import {
+  CART_LINE,
+  fillCheckout,
+  nextOpenDay,
+  openCheckout,
+  pickDay,
+  pickFirstTime,
+  signInWithCart,
+} from './checkoutFlow';
 
 const CONFIRM = 'Commander à emporter';
 const CARD_ERROR =
@@ -18,28 +26,37 @@ const countCalls = (standIn: StandIn, path: string) => standIn.callLog.callsTo(p
 const buttonBack = (page: Page) =>
   page.getByText(CONFIRM, { exact: true }).waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
 
-const useCard = async (page: Page, standIn: StandIn, number: string) => {
-  const name = selectTestCard(standIn, checkoutWorld().uid, number);
-  await seeText(page, name);
+const useCard = async (page: Page, standIn: StandIn, customer: Customer, number: string) => {
+  await seeText(page, await saveTestCard(standIn, customer, number));
 };
+
+const closeShop = (standIn: StandIn, closed: boolean) =>
+  control(standIn, '/control/shops/close', { shopId: SHOP_ID, closed });
 
 // The order of the checkout's cart: the checks, a refused slot, card refusals and card
 // authentication, then one order placed with a double tap and the tracking screen.
 export const submissionRoad: Road = {
   name: 'submission',
   run: async ({ page, standIn, step, screenshot }) => {
-    const { uid } = checkoutWorld();
+    // Made by the first step, which every other step follows.
+    let customer!: Customer;
+
+    await step('a signed-in customer with a cart fills in the checkout', async () => {
+      customer = await signInWithCart(page, standIn);
+      await openCheckout(page);
+      await fillCheckout(page);
+    });
 
     await step('another day without its time is refused, then a time is picked', async () => {
       await pickDay(page, nextOpenDay(nextOpenDay()));
       await confirmButton(page).click({ timeout: STEP_TIMEOUT_MS });
       await seeText(page, "Veuillez remplir le jour et l'heure pour finaliser la commande.");
-      await accept(page);
+      await acceptMessage(page);
       await pickFirstTime(page);
     });
 
     await step('a closed shop opens the closed-hours dialog', async () => {
-      standIn.database.update(['shops', SHOP_ID], { closed: true });
+      await closeShop(standIn, true);
       await waitFor(
         'the checkout to see the shop closed',
         async () =>
@@ -48,7 +65,7 @@ export const submissionRoad: Road = {
       await confirmButton(page).click({ timeout: STEP_TIMEOUT_MS });
       await seeText(page, 'Zelko Grill Bastille est fermé.');
       await page.getByTestId('modal-hours-accept').click({ timeout: STEP_TIMEOUT_MS });
-      standIn.database.update(['shops', SHOP_ID], { closed: false });
+      await closeShop(standIn, false);
       await waitFor(
         'the checkout to see the shop open',
         async () =>
@@ -58,7 +75,7 @@ export const submissionRoad: Road = {
 
     await step('a full slot keeps the cart and lets the customer try again', async () => {
       await page.getByText('Espèces (sur place)').click({ timeout: STEP_TIMEOUT_MS });
-      standIn.callLog.plan({
+      await control(standIn, '/control/failures', {
         method: 'POST',
         path: '/api/send_order',
         status: 409,
@@ -70,16 +87,17 @@ export const submissionRoad: Road = {
         page,
         'Le nombre maximum de commandes pour ce créneau a été atteint. Veuillez choisir un créneau différent.',
       );
-      await accept(page);
+      await acceptMessage(page);
       await buttonBack(page);
-      const cart = standIn.database.get(['pendingOrders', uid, 'commande']);
+      const cart = standIn.database.get(['pendingOrders', customer.uid, 'commande']);
       if (!cart || Object.keys(cart).length === 0) throw new Error('the cart was emptied');
-      if (standIn.database.get(['orders', uid]) !== null) throw new Error('an order was placed');
+      if (standIn.database.get(['orders', customer.uid]) !== null)
+        throw new Error('an order was placed');
     });
 
     await step('a left card authentication ends quietly', async () => {
       await page.getByText('En ligne').click({ timeout: STEP_TIMEOUT_MS });
-      await useCard(page, standIn, '4000002760003184');
+      await useCard(page, standIn, customer, '4000002760003184');
       const sent = countCalls(standIn, '/api/send_order');
       const retrieved = countCalls(standIn, 'api/retrieve_card');
       page.once('dialog', (dialog) => void dialog.dismiss());
@@ -97,7 +115,7 @@ export const submissionRoad: Road = {
 
     for (const card of ['4000000000000002', '4000000000000341']) {
       await step(`card ${card} opens the card-error dialog`, async () => {
-        await useCard(page, standIn, card);
+        await useCard(page, standIn, customer, card);
         const sent = countCalls(standIn, '/api/send_order');
         await confirmButton(page).click({ timeout: STEP_TIMEOUT_MS });
         await seeText(page, CARD_ERROR);
@@ -112,7 +130,7 @@ export const submissionRoad: Road = {
     }
 
     await step('a double tap with card authentication places one order', async () => {
-      await useCard(page, standIn, '4000002500003155');
+      await useCard(page, standIn, customer, '4000002500003155');
       const before = {
         intents: countCalls(standIn, '/api/create_payment_intent'),
         confirms: countCalls(standIn, '/api/payment/confirm'),
@@ -145,14 +163,20 @@ export const submissionRoad: Road = {
       }
       if (!chargeId.startsWith('pi_')) throw new Error(`charge id ${chargeId}`);
       await waitFor('the emptied cart on the server', () => {
-        const pending = standIn.database.get(['pendingOrders', uid]);
+        const pending = standIn.database.get(['pendingOrders', customer.uid]);
         return !pending || !(pending as Record<string, unknown>).commande;
       });
-      if (standIn.database.get(['orders', uid, chargeId]) === null) {
+      if (standIn.database.get(['orders', customer.uid, chargeId]) === null) {
         throw new Error('the order is not under /orders');
       }
-      // A second later, still no empty-cart message over the tracking screen.
-      await new Promise((resolve) => setTimeout(resolve, 1_000));
+      // The cart below the tracking screen has drawn the emptied cart; the frames after it
+      // would show its empty-cart message, which must not come over the tracking screen.
+      await page
+        .getByTestId('cart-screen')
+        .getByTestId(`cart-line-${CART_LINE}`)
+        .waitFor({ state: 'detached', timeout: STEP_TIMEOUT_MS });
+      await nextFrame(page);
+      await nextFrame(page);
       if ((await page.getByText('Votre panier est vide.').count()) > 0) {
         throw new Error('the empty-cart message shows');
       }

@@ -1,24 +1,26 @@
 import type { Page } from 'playwright-core';
 
 import type { StandIn } from '../../sandbox/src/server';
+import {
+  BASTILLE_ORDER,
+  DELIVERY_ADDRESS,
+  control,
+  placeOrder,
+  updateConfiguration,
+} from '../standIn';
 import type { Road } from '../support';
 import {
   STEP_TIMEOUT_MS,
   VIEWPORT,
-  openAsSignedInCustomer,
+  acceptMessage,
+  atRest,
+  byTestId,
   seeText,
+  signInCustomer,
   tab,
   waitFor,
-} from '../support';
-import {
-  BASTILLE,
-  DELIVERY_ADDRESS,
-  acceptMessage,
-  byTestId,
-  control,
-  placeOrder,
   waitUntilUnlistened,
-} from './orders';
+} from '../support';
 
 const openFromHistory = async (page: Page, chargeId: string) => {
   await tab(page, 'Historique').click({ timeout: STEP_TIMEOUT_MS });
@@ -31,7 +33,7 @@ const place = async (standIn: StandIn, uid: string, order: Record<string, unknow
   String(
     (
       await placeOrder(standIn, uid, 'orders', {
-        ...BASTILLE,
+        ...BASTILLE_ORDER,
         address: DELIVERY_ADDRESS,
         ...order,
       })
@@ -48,7 +50,7 @@ export const trackingRoad: Road = {
     const advance = () => control(standIn, '/control/orders/advance', { chargeId });
 
     await step('a contacting delivery opens from the history', async () => {
-      uid = (await openAsSignedInCustomer(page, standIn)).uid;
+      uid = (await signInCustomer(page, standIn)).uid;
       chargeId = await place(standIn, uid);
       await openFromHistory(page, chargeId);
       for (const label of ['Réception', 'Préparation', 'Livraison', 'Terminé']) {
@@ -151,15 +153,13 @@ export const trackingRoad: Road = {
 
     await step('a delivery without courier becomes a take-away order', async () => {
       const previous = standIn.database.get(['configuration', 'delivery']);
-      await control(standIn, '/control/configuration', {
-        changes: {
-          delivery: {
-            ...(previous as Record<string, unknown>),
-            emergency: {
-              enabled: true,
-              clickAndCollectConversionReduction: 10,
-              refundReduction: 20,
-            },
+      await updateConfiguration(standIn, {
+        delivery: {
+          ...(previous as Record<string, unknown>),
+          emergency: {
+            enabled: true,
+            clickAndCollectConversionReduction: 10,
+            refundReduction: 20,
           },
         },
       });
@@ -176,18 +176,19 @@ export const trackingRoad: Road = {
       // The map of the courier search stands behind the offer, with the customer on it.
       await byTestId(page, 'tracking-customer-marker').waitFor({ timeout: STEP_TIMEOUT_MS });
       const offerButton = page.getByText("J'économise 6.00€ et je me déplace", { exact: true });
-      await waitFor('the offer to have slid in', async () => {
+      const inView = async () => {
         const box = await offerButton.boundingBox();
         return box !== null && box.y + box.height <= VIEWPORT.height;
-      });
-      await page.waitForTimeout(400);
+      };
+      await waitFor('the offer to have slid in', inView);
+      await atRest('the sliding offer', page, () => offerButton.boundingBox());
+      if (!(await inView())) throw new Error('the offer came to rest out of view');
       await screenshot('offer');
       await page.getByText("J'économise 6.00€ et je me déplace", { exact: true }).click();
       await seeText(page, 'Votre mode de commande Emporter a été changé avec succès.');
       await acceptMessage(page);
       await seeText(page, 'Emporter');
       await screenshot('take-away');
-      await control(standIn, '/control/configuration', { changes: { delivery: previous } });
     });
   },
 };

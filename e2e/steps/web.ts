@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 
+import { updateConfiguration } from '../standIn';
 import type { Road } from '../support';
-import { STEP_TIMEOUT_MS, TAB_LABELS, tab, waitFor } from '../support';
+import {
+  HOME_PLACEHOLDERS,
+  STEP_TIMEOUT_MS,
+  TAB_LABELS,
+  atRest,
+  tab,
+  tabLabelColoured,
+  waitFor,
+} from '../support';
 
 const SIDE_TABS = [
   ['Welcome', 'Accueil'],
@@ -26,83 +35,73 @@ const tabBarShown = async (page: Page) => {
   }
 };
 
-// A brand colour written into the configuration shows on the open tab's label.
-const colourArrives = async (page: Page, hex: string, rgb: string) => {
-  await page.waitForFunction(
-    `[...document.querySelectorAll('[role="tab"]')].some((tab) =>
-      tab.innerText.includes('Accueil') &&
-      [...tab.querySelectorAll('*')].some((e) => getComputedStyle(e).color === '${rgb}'))`,
-    undefined,
-    { timeout: STEP_TIMEOUT_MS, polling: 100 },
-  );
-  return hex;
-};
-
 // The web app as a visitor meets it in a browser: a clean start, the tab bar at phone, tablet
 // and desktop widths, a live dark theme, and a connection that comes back.
 export const webRoad: Road = {
   name: 'web',
-  run: async ({ standIn, step, screenshot, newPage }) => {
-    const { context, page } = await newPage();
+  run: async ({ browser, page, context, standIn, step, screenshot, newPage }) => {
     const errors: string[] = [];
     page.on('console', (m) => {
       if (m.type() === 'error') errors.push(m.text());
     });
     page.on('pageerror', (e) => errors.push(e.message));
-    const previousColour = standIn.database.get(['configuration', 'secondaryColor']);
     const previousTheme = standIn.database.get(['configuration', 'theme']);
-    try {
-      await step('a normal start reaches the tab bar without a console error', async () => {
-        await page.setViewportSize(WIDTHS[0]!);
-        await page.goto(standIn.url, { timeout: STEP_TIMEOUT_MS });
-        await tabBarShown(page);
-        // The reachability check and the first database reads have had time to run.
-        await page.waitForTimeout(6000);
-        if (errors.length > 0) throw new Error(`console errors: ${errors.join(' | ')}`);
-      });
-
-      await step('the page shows the brand until the app draws, then only the app', async () => {
-        if ((await page.locator('#web-splash').count()) > 0) {
-          throw new Error('the loading brand is still on the page');
-        }
-        const still = await context.browser()!.newContext({ javaScriptEnabled: false });
-        try {
-          const bare = await still.newPage();
-          await bare.goto(standIn.url, { timeout: STEP_TIMEOUT_MS });
-          await bare
-            .getByText('Zelko Grill', { exact: true })
-            .waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
-        } finally {
-          await still.close();
-        }
-      });
-
-      await step(
-        'the later screens come while the page is idle, before one is opened',
-        async () => {
-          const scripts = async () =>
-            (await page.evaluate(
-              `performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.js'))`,
-            )) as string[];
-          await waitFor('the later screens fetched', async () =>
-            (await scripts()).some((name) => name.includes('/laterScreens-')),
-          );
-          const before = (await scripts()).length;
-          await tab(page, 'Historique').click({ timeout: STEP_TIMEOUT_MS });
-          await page
-            .getByTestId('order-history-screen')
-            .or(page.getByTestId('login-screen'))
-            .first()
-            .waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
-          const after = (await scripts()).length;
-          if (after !== before)
-            throw new Error(`opening a tab fetched ${after - before} script(s)`);
-          await tab(page, 'Accueil').click({ timeout: STEP_TIMEOUT_MS });
-        },
+    await step('a normal start reaches the tab bar without a console error', async () => {
+      await page.setViewportSize(WIDTHS[0]!);
+      // The connection's reachability check: a HEAD of the page's own root.
+      const reachability = page.waitForResponse(
+        (answer) => answer.request().method() === 'HEAD' && new URL(answer.url()).pathname === '/',
+        { timeout: STEP_TIMEOUT_MS },
       );
+      await page.goto(standIn.url, { timeout: STEP_TIMEOUT_MS });
+      await tabBarShown(page);
+      await reachability;
+      // The first database reads have come: the home is drawn without a placeholder.
+      await waitFor('the home drawn from its data', async () => {
+        const waiting = page.locator(HOME_PLACEHOLDERS);
+        return (await page.getByTestId('home-slides').count()) > 0 && (await waiting.count()) === 0;
+      });
+      if (errors.length > 0) throw new Error(`console errors: ${errors.join(' | ')}`);
+    });
 
-      await step("the scripts carry Firebase's licence notice once, not on each file", async () => {
-        const counts = (await page.evaluate(`(async () => {
+    await step('the page shows the brand until the app draws, then only the app', async () => {
+      if ((await page.locator('#web-splash').count()) > 0) {
+        throw new Error('the loading brand is still on the page');
+      }
+      const still = await browser.newContext({ javaScriptEnabled: false });
+      try {
+        const bare = await still.newPage();
+        await bare.goto(standIn.url, { timeout: STEP_TIMEOUT_MS });
+        await bare
+          .getByText('Zelko Grill', { exact: true })
+          .waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+      } finally {
+        await still.close();
+      }
+    });
+
+    await step('the later screens come while the page is idle, before one is opened', async () => {
+      const scripts = async () =>
+        (await page.evaluate(
+          `performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.js'))`,
+        )) as string[];
+      await waitFor('the later screens fetched', async () =>
+        (await scripts()).some((name) => name.includes('/laterScreens-')),
+      );
+      const before = (await scripts()).length;
+      await tab(page, 'Historique').click({ timeout: STEP_TIMEOUT_MS });
+      await page
+        .getByTestId('order-history-screen')
+        .or(page.getByTestId('login-screen'))
+        .first()
+        .waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+      const after = (await scripts()).length;
+      if (after !== before) throw new Error(`opening a tab fetched ${after - before} script(s)`);
+      await tab(page, 'Accueil').click({ timeout: STEP_TIMEOUT_MS });
+    });
+
+    await step("the scripts carry Firebase's licence notice once, not on each file", async () => {
+      const counts = (await page.evaluate(`(async () => {
           const names = performance.getEntriesByType('resource').map((e) => e.name)
             .filter((n) => n.endsWith('.js'));
           const texts = await Promise.all(names.map((n) => fetch(n).then((r) => r.text())));
@@ -112,76 +111,87 @@ export const webRoad: Road = {
             headers: (all.match(/Copyright \\d{4} Google LLC/g) || []).length,
           };
         })()`)) as { notices: number; headers: number };
-        if (counts.notices !== 1 || counts.headers !== 0) {
-          throw new Error(`${counts.notices} notice(s), ${counts.headers} per-file header(s)`);
-        }
-      });
-
-      await step('a later screen whose script does not come offers a retry', async () => {
-        const fresh = await newPage();
-        let blocked = true;
-        await fresh.page.route('**/laterScreens-*.js', (route) =>
-          blocked ? route.abort('internetdisconnected') : route.continue(),
-        );
-        try {
-          await fresh.page.goto(standIn.url, { timeout: STEP_TIMEOUT_MS });
-          await tabBarShown(fresh.page);
-          await tab(fresh.page, 'Historique').click({ timeout: STEP_TIMEOUT_MS });
-          await fresh.page
-            .getByText('La connexion a été perdue. Veuillez réessayer.', { exact: true })
-            .waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
-          blocked = false;
-          await fresh.page.getByText('Réessayer', { exact: true }).click();
-          await fresh.page
-            .getByTestId('order-history-screen')
-            .or(fresh.page.getByTestId('login-screen'))
-            .first()
-            .waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
-        } finally {
-          await fresh.context.close();
-        }
-      });
-
-      await step('a French page whose tabs are named by their labels', async () => {
-        const lang = await page.getAttribute('html', 'lang');
-        if (lang !== 'fr') throw new Error(`the page says lang="${String(lang)}"`);
-        for (const [, label] of SIDE_TABS) {
-          await page
-            .getByRole('tab', { name: label, exact: true })
-            .waitFor({ state: 'attached', timeout: STEP_TIMEOUT_MS });
-        }
-        const selected = await page
-          .getByRole('tab', { name: 'Accueil', exact: true })
-          .getAttribute('aria-selected');
-        if (selected !== 'true') throw new Error(`the open tab says aria-selected=${selected}`);
-      });
-
-      for (const size of WIDTHS) {
-        await step(`at ${size.width} px the labels sit under their icons`, async () => {
-          await page.setViewportSize(size);
-          await page.waitForTimeout(500);
-          for (const [name, label] of SIDE_TABS) {
-            const icon = await page.getByTestId(`tab-${name}-icon`).boundingBox();
-            const text = await page
-              .getByTestId(`tab-${name}`)
-              .getByText(label, { exact: true })
-              .boundingBox();
-            if (!icon || !text) throw new Error(`the ${label} tab is not drawn`);
-            if (text.y < icon.y + icon.height - 0.5) {
-              throw new Error(
-                `"${label}" (top ${text.y}) overlaps its icon (bottom ${icon.y + icon.height})`,
-              );
-            }
-          }
-          await screenshot(`tab-bar-${size.width}`, page);
-        });
+      if (counts.notices !== 1 || counts.headers !== 0) {
+        throw new Error(`${counts.notices} notice(s), ${counts.headers} per-file header(s)`);
       }
+    });
 
-      await step('a live switch to the dark theme darkens the bar and the screen', async () => {
-        await page.setViewportSize(WIDTHS[0]!);
-        standIn.database.update('configuration', { theme: 'dark' });
-        await page.waitForFunction(
-          `(() => {
+    await step('a later screen whose script does not come offers a retry', async () => {
+      const fresh = await newPage();
+      let blocked = true;
+      await fresh.page.route('**/laterScreens-*.js', (route) =>
+        blocked ? route.abort('internetdisconnected') : route.continue(),
+      );
+      try {
+        await fresh.page.goto(standIn.url, { timeout: STEP_TIMEOUT_MS });
+        await tabBarShown(fresh.page);
+        await tab(fresh.page, 'Historique').click({ timeout: STEP_TIMEOUT_MS });
+        await fresh.page
+          .getByText('La connexion a été perdue. Veuillez réessayer.', { exact: true })
+          .waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+        blocked = false;
+        await fresh.page.getByText('Réessayer', { exact: true }).click();
+        await fresh.page
+          .getByTestId('order-history-screen')
+          .or(fresh.page.getByTestId('login-screen'))
+          .first()
+          .waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+      } finally {
+        await fresh.context.close();
+      }
+    });
+
+    await step('a French page whose tabs are named by their labels', async () => {
+      const lang = await page.getAttribute('html', 'lang');
+      if (lang !== 'fr') throw new Error(`the page says lang="${String(lang)}"`);
+      for (const [, label] of SIDE_TABS) {
+        await page
+          .getByRole('tab', { name: label, exact: true })
+          .waitFor({ state: 'attached', timeout: STEP_TIMEOUT_MS });
+      }
+      const selected = await page
+        .getByRole('tab', { name: 'Accueil', exact: true })
+        .getAttribute('aria-selected');
+      if (selected !== 'true') throw new Error(`the open tab says aria-selected=${selected}`);
+    });
+
+    for (const size of WIDTHS) {
+      await step(`at ${size.width} px the labels sit under their icons`, async () => {
+        await page.setViewportSize(size);
+        const bar = page.getByRole('tablist');
+        await waitFor('the tab bar laid out for the new width', async () => {
+          const box = await bar.boundingBox();
+          return box !== null && Math.abs(box.x + box.width - size.width) < 1;
+        });
+        const drawn = await atRest('the tab bar', page, () =>
+          Promise.all(
+            SIDE_TABS.map(async ([name, label]) => ({
+              label,
+              icon: await page.getByTestId(`tab-${name}-icon`).boundingBox(),
+              text: await page
+                .getByTestId(`tab-${name}`)
+                .getByText(label, { exact: true })
+                .boundingBox(),
+            })),
+          ),
+        );
+        for (const { label, icon, text } of drawn) {
+          if (!icon || !text) throw new Error(`the ${label} tab is not drawn`);
+          if (text.y < icon.y + icon.height - 0.5) {
+            throw new Error(
+              `"${label}" (top ${text.y}) overlaps its icon (bottom ${icon.y + icon.height})`,
+            );
+          }
+        }
+        await screenshot(`tab-bar-${size.width}`, page);
+      });
+    }
+
+    await step('a live switch to the dark theme darkens the bar and the screen', async () => {
+      await page.setViewportSize(WIDTHS[0]!);
+      await updateConfiguration(standIn, { theme: 'dark' });
+      await page.waitForFunction(
+        `(() => {
             const bar = document.querySelector('[role="tablist"]');
             for (let e = bar; e; e = e.parentElement) {
               const bg = getComputedStyle(e).backgroundColor;
@@ -189,48 +199,45 @@ export const webRoad: Road = {
             }
             return false;
           })()`,
-          undefined,
-          { timeout: STEP_TIMEOUT_MS, polling: 100 },
-        );
-        // The open screen redraws with the dark sheets, where the customer was.
-        await page.waitForFunction(
-          `getComputedStyle(document.querySelector('[data-testid="home-screen"]')).backgroundColor === 'rgb(0, 0, 0)'`,
-          undefined,
-          { timeout: STEP_TIMEOUT_MS, polling: 100 },
-        );
-        await screenshot('dark', page);
-        standIn.database.update('configuration', { theme: previousTheme });
-      });
+        undefined,
+        { timeout: STEP_TIMEOUT_MS, polling: 100 },
+      );
+      // The open screen redraws with the dark sheets, where the customer was.
+      await page.waitForFunction(
+        `getComputedStyle(document.querySelector('[data-testid="home-screen"]')).backgroundColor === 'rgb(0, 0, 0)'`,
+        undefined,
+        { timeout: STEP_TIMEOUT_MS, polling: 100 },
+      );
+      await screenshot('dark', page);
+      await updateConfiguration(standIn, { theme: previousTheme });
+    });
 
-      await step('after an offline spell a reload reaches the tab bar again', async () => {
-        await context.setOffline(true);
-        await page.waitForTimeout(4000);
-        await context.setOffline(false);
-        await page.reload({ timeout: STEP_TIMEOUT_MS });
-        await tabBarShown(page);
-        await screenshot('after-offline', page);
-      });
+    await step('after an offline spell a reload reaches the tab bar again', async () => {
+      await context.setOffline(true);
+      // The app has seen the connection go: it shows its connection screen.
+      await page
+        .getByTestId('connection-screen')
+        .waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+      await context.setOffline(false);
+      await page.reload({ timeout: STEP_TIMEOUT_MS });
+      await tabBarShown(page);
+      await screenshot('after-offline', page);
+    });
 
-      await step('database changes keep reaching the reloaded page', async () => {
-        standIn.database.update('configuration', { secondaryColor: '#1E88E5' });
-        await colourArrives(page, '#1E88E5', 'rgb(30, 136, 229)');
-        standIn.database.update('configuration', { secondaryColor: '#43A047' });
-        await colourArrives(page, '#43A047', 'rgb(67, 160, 71)');
-      });
+    await step('database changes keep reaching the reloaded page', async () => {
+      // A brand colour written into the configuration shows on the open tab's label.
+      await updateConfiguration(standIn, { secondaryColor: '#1E88E5' });
+      await tabLabelColoured(page, 'rgb(30, 136, 229)');
+      await updateConfiguration(standIn, { secondaryColor: '#43A047' });
+      await tabLabelColoured(page, 'rgb(67, 160, 71)');
+    });
 
-      await step('no console error came of the reconnection', async () => {
-        // Errors of the offline spell itself are the browser's failed requests.
-        const late = errors.filter(
-          (e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource|net::/.test(e),
-        );
-        if (late.length > 0) throw new Error(`console errors: ${late.join(' | ')}`);
-      });
-    } finally {
-      standIn.database.update('configuration', {
-        secondaryColor: previousColour,
-        theme: previousTheme,
-      });
-      await context.close();
-    }
+    await step('no console error came of the reconnection', async () => {
+      // Errors of the offline spell itself are the browser's failed requests.
+      const late = errors.filter(
+        (e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource|net::/.test(e),
+      );
+      if (late.length > 0) throw new Error(`console errors: ${late.join(' | ')}`);
+    });
   },
 };

@@ -4,56 +4,33 @@ import { Animated, StyleSheet } from 'react-native';
 
 import { navigate, navigateToRoot } from '../core/navigation/NavigationService';
 import {
-  createAppStore,
   GET_CONFIGURATION,
   PROFIL_FETCH_SUCCESS,
   UPDATE_ADDRESS,
   UPDATE_PENDING_ORDER,
 } from '../core/store';
 import { uiColors } from '../core/utils/CommonUtils';
-import { getLoyalty } from '../rules/shops/shopUtils';
 import { focusedBranch, renderInContainer, settle } from '../../test/helpers/navigationTree';
 import { buildTestStyles, TEST_SECONDARY } from '../../test/helpers/styles';
-import type { TestStore } from '../../test/helpers/mockStore';
+import type { AppStore } from '../../test/helpers/appStore';
+import { openNavigatorWorld } from '../../test/helpers/navigatorWorld';
+import type { NavigatorWorld } from '../../test/helpers/navigatorWorld';
 import { RootStack } from './RootStack';
+import { fakeAuth } from '../../test/fakes/firebaseAuth';
 
-let mockStore: TestStore;
-// The home's opening sequence reaches analytics, push and the shop list: quiet stand-ins.
+let store: AppStore;
+let world: NavigatorWorld;
+// The home's opening sequence reaches analytics and push: quiet stand-ins of their SDKs' seams.
 jest.mock('../services/analytics/analytics', () =>
   require('../../test/helpers/quietServices').quietAnalytics(),
 );
 jest.mock('../services/firebase/push', () =>
   require('../../test/helpers/quietServices').quietPush(),
 );
-jest.mock('../services/api/apiService', () =>
-  require('../../test/helpers/quietServices').quietShopList(),
-);
-jest.mock('../core/store', () =>
-  require('../../test/helpers/mockStore').storeModuleWith(() => mockStore),
-);
+jest.mock('firebase/app', () => require('../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../test/fakes/firebaseAuth').authModule);
+jest.mock('firebase/database', () => require('../../test/fakes/firebaseDatabase').databaseModule);
 jest.mock('../screens/Splash/Splash', () => ({ Splash: () => null }));
-jest.mock('../rules/shops/shopUtils', () => ({
-  ...jest.requireActual('../rules/shops/shopUtils'),
-  getLoyalty: jest.fn(async () => null),
-  checkDeliverableShop: jest.fn(async () => undefined),
-  // The Menu tab opens the shop chooser, which looks the shops up at once.
-  getClosestShops: jest.fn(async () => []),
-}));
-// The menu's opening reads the shop through the backends; these tests are about the navigators.
-jest.mock('../screens/Products/functions', () => ({
-  ...jest.requireActual('../screens/Products/functions'),
-  openScreen: jest.fn(async () => undefined),
-}));
-// An empty cart leaves for the menu at once; these tests are about the navigators.
-jest.mock('../screens/Cart/Cart', () => ({
-  Cart: () =>
-    require('react').createElement(require('react-native').View, { testID: 'cart-screen' }),
-}));
-jest.mock('../core/log/LogUtils', () => ({
-  LogUtils: { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() },
-}));
-
-const loyalty = jest.mocked(getLoyalty);
 const ADDRESS = { street: 'Rue de Rivoli', city: 'Paris', shopId: 's1', orderType: 'delivery' };
 
 // The bar's animations run on the native driver, so their targets are read where they start.
@@ -66,7 +43,6 @@ beforeAll(() => buildTestStyles());
 
 beforeEach(() => {
   jest.useFakeTimers();
-  loyalty.mockReset().mockResolvedValue(null);
   settings = {};
   timings = [];
   const timing = Animated.timing;
@@ -74,14 +50,17 @@ beforeEach(() => {
     timings.push(config);
     return timing(value, config);
   });
-  mockStore = createAppStore();
-  mockStore.dispatch({
+  world = openNavigatorWorld();
+  store = world.store;
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  store.dispatch({
     type: GET_CONFIGURATION,
     payload: { id: 'c1', name: 'Zelko Grill', secondaryColor: TEST_SECONDARY, orderTypes: [] },
   });
 });
 
 afterEach(() => {
+  world.restore();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -96,22 +75,23 @@ const CONFIGURATION = {
 let settings: object = {};
 const runProgramme = (type: string) => {
   settings = { loyalty: { enabled: true, type } };
-  mockStore.dispatch({ type: GET_CONFIGURATION, payload: { ...CONFIGURATION, ...settings } });
-  loyalty.mockResolvedValue({ type, enabled: true });
+  store.dispatch({ type: GET_CONFIGURATION, payload: { ...CONFIGURATION, ...settings } });
 };
 
+// Signed in to Firebase too, so the order history listens to the customer's (empty) orders.
 const signIn = () =>
   act(() => {
-    mockStore.dispatch({ type: PROFIL_FETCH_SUCCESS, payload: { email: 'a@b.fr' } });
+    fakeAuth.signIn('uid-1');
+    store.dispatch({ type: PROFIL_FETCH_SUCCESS, payload: { email: 'a@b.fr' } });
   });
 
 const chooseAddress = () =>
   act(() => {
-    mockStore.dispatch({ type: UPDATE_ADDRESS, payload: { address: ADDRESS } });
+    store.dispatch({ type: UPDATE_ADDRESS, payload: { address: ADDRESS } });
   });
 
 const openRoot = async () => {
-  renderInContainer(<RootStack />, mockStore);
+  renderInContainer(<RootStack />, store);
   await settle();
   act(() => navigateToRoot('Root'));
   await settle();
@@ -271,7 +251,7 @@ describe('the centre order button', () => {
     { cart: 'no lines record', commande: undefined, badge: null },
   ])('a cart with $cart shows the badge $badge', async ({ commande, badge }) => {
     act(() => {
-      mockStore.dispatch({ type: UPDATE_PENDING_ORDER, payload: commande ? { commande } : {} });
+      store.dispatch({ type: UPDATE_PENDING_ORDER, payload: commande ? { commande } : {} });
     });
     await openRoot();
     const shown = screen.queryByTestId('order-tab-badge');
@@ -291,7 +271,7 @@ describe('a live theme change', () => {
     ).map((node) => StyleSheet.flatten(node.props.style).backgroundColor);
   const goDark = () =>
     act(() => {
-      mockStore.dispatch({
+      store.dispatch({
         type: GET_CONFIGURATION,
         payload: {
           id: 'c1',
@@ -352,7 +332,7 @@ describe('the Loyalty tab', () => {
     { name: 'of no known kind', settings: { enabled: true, type: 'stamps' } },
     { name: 'not a record', settings: 'cashback' },
   ])('a programme $name leaves the tab unusable', async ({ settings: programme }) => {
-    mockStore.dispatch({
+    store.dispatch({
       type: GET_CONFIGURATION,
       payload: { ...CONFIGURATION, loyalty: programme },
     });

@@ -1,33 +1,34 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
+import * as SplashScreen from 'expo-splash-screen';
 import NetInfo from '@react-native-community/netinfo';
 import type { NetInfoState } from '@react-native-community/netinfo';
 import { initStripe } from '@stripe/stripe-react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { PROFIL_FETCH_SUCCESS, RESET_USER_DATA, createAppStore } from '../core/store';
+import { BUNDLE_ID } from '../core/constants';
+import { PROFIL_FETCH_SUCCESS, RESET_USER_DATA } from '../core/store';
+import { defaultHttp } from '../core/utils/http';
+import { apiHttp, init as initSecondBackend, reportApiFailure } from '../services/api/apiService';
+import { backendHttp } from '../services/backend/client';
 import { initializeBranch } from '../services/attribution/attribution';
 import { stripeCustomApiKeyValue } from '../services/payment/publishableKey';
-import { hideSplashScreen } from '../services/session/splashScreen';
 import { configurationNode } from '../../test/fakes/configurationNode';
 import { fakeAuth } from '../../test/fakes/firebaseAuth';
 import { makeConfiguration } from '../../test/fixtures/configuration';
-import type { TestStore } from '../../test/helpers/mockStore';
+import { fakeHttp } from '../../test/fakes/http';
+import type { FakeHttp } from '../../test/fakes/http';
+import { resetAppStore } from '../../test/helpers/appStore';
+import type { AppStore } from '../../test/helpers/appStore';
 import { Root } from './Root';
 
-let mockStore: TestStore;
-// The home's opening sequence reaches analytics, push and the shop list: quiet stand-ins.
+let store: AppStore;
+// The home's opening sequence reaches analytics and push: quiet stand-ins.
 jest.mock('../services/analytics/analytics', () =>
   require('../../test/helpers/quietServices').quietAnalytics(),
 );
 jest.mock('../services/firebase/push', () =>
   require('../../test/helpers/quietServices').quietPush(),
-);
-jest.mock('../services/api/apiService', () =>
-  require('../../test/helpers/quietServices').quietShopList(),
-);
-jest.mock('../core/store', () =>
-  require('../../test/helpers/mockStore').storeModuleWith(() => mockStore),
 );
 jest.mock(
   'react-native-safe-area-context',
@@ -39,21 +40,14 @@ jest.mock('@react-native-community/netinfo', () =>
 );
 jest.mock('firebase/app', () => require('../../test/fakes/firebaseAuth').appModule);
 jest.mock('firebase/auth', () => require('../../test/fakes/firebaseAuth').authModule);
-jest.mock(
-  '../services/firebase/listenValue',
-  () => require('../../test/fakes/configurationNode').listenersModule,
-);
-jest.mock('../services/firebase/credentials', () => ({
-  getFirebaseCredentials: jest.fn(async () => ({ projectId: 'zelko', bundleId: 'zelko' })),
-}));
+jest.mock('firebase/database', () => require('../../test/fakes/configurationNode').databaseModule);
 jest.mock('../services/session/loginActions', () => ({
   splashCo: jest.fn(() => async () => true),
 }));
-jest.mock('../services/session/signOut', () => ({
-  signOut: jest.fn(() => async () => undefined),
-}));
-jest.mock('../services/session/splashScreen', () => ({
-  hideSplashScreen: jest.fn(async () => undefined),
+// The native splash screen's SDK: the test sees when the app hides it.
+jest.mock('expo-splash-screen', () => ({
+  hideAsync: jest.fn(async () => undefined),
+  preventAutoHideAsync: jest.fn(async () => undefined),
 }));
 jest.mock('../services/attribution/attribution', () => ({
   initializeBranch: jest.fn(async () => undefined),
@@ -62,11 +56,8 @@ jest.mock('../services/payment/publishableKey', () => ({
   stripeCustomApiKeyValue: jest.fn(async () => 'pk_test_51Zelko'),
   getMerchantIdentifier: (configured?: string | null) => configured || 'merchant.default',
 }));
-jest.mock('../core/log/LogUtils', () => ({
-  LogUtils: { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() },
-}));
 
-const hide = jest.mocked(hideSplashScreen);
+const hide = jest.mocked(SplashScreen.hideAsync);
 const branch = jest.mocked(initializeBranch);
 const init = jest.mocked(initStripe);
 const networkListeners = jest.mocked(NetInfo.addEventListener);
@@ -95,9 +86,20 @@ const launch = async () => {
   await flush();
 };
 
+// The backends answer every request (the home's shop list among them) with an empty body.
+let transports: FakeHttp[];
+
 beforeEach(() => {
   jest.useFakeTimers();
-  mockStore = createAppStore();
+  store = resetAppStore();
+  transports = [apiHttp, backendHttp, defaultHttp].map((client) => fakeHttp(client));
+  // The second backend hands over this build's Firebase options.
+  initSecondBackend('https://api.example.test', reportApiFailure, 'user');
+  transports[0]?.replyWith((request) =>
+    request.url.endsWith('api/firebase/get-credentials')
+      ? [200, { ios: { bundleId: BUNDLE_ID, projectId: 'zelko' } }]
+      : [200, ''],
+  );
   fakeAuth.reset();
   configurationNode.reset();
   [hide, branch, init, networkListeners, jest.mocked(stripeCustomApiKeyValue)].forEach((m) =>
@@ -108,6 +110,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  transports.forEach((transport) => transport.restore());
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -185,7 +188,7 @@ describe('App', () => {
 
     const signIn = () =>
       act(() => {
-        mockStore.dispatch({ type: PROFIL_FETCH_SUCCESS, payload: { email: 'lea@example.test' } });
+        store.dispatch({ type: PROFIL_FETCH_SUCCESS, payload: { email: 'lea@example.test' } });
       });
     await signIn();
     await flush();
@@ -195,7 +198,7 @@ describe('App', () => {
     });
 
     await act(() => {
-      mockStore.dispatch({ type: RESET_USER_DATA });
+      store.dispatch({ type: RESET_USER_DATA });
     });
     await flush();
     expect(init).toHaveBeenCalledTimes(1);

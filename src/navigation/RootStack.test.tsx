@@ -3,12 +3,7 @@ import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigate, navigateToRoot, navigationRef } from '../core/navigation/NavigationService';
-import {
-  createAppStore,
-  GET_CONFIGURATION,
-  PROFIL_FETCH_SUCCESS,
-  UPDATE_ADDRESS,
-} from '../core/store';
+import { GET_CONFIGURATION, PROFIL_FETCH_SUCCESS, UPDATE_ADDRESS } from '../core/store';
 import { buildTestStyles } from '../../test/helpers/styles';
 import {
   focusedBranch,
@@ -16,68 +11,58 @@ import {
   rootRouteNames,
   settle,
 } from '../../test/helpers/navigationTree';
-import type { TestStore } from '../../test/helpers/mockStore';
+import type { AppStore } from '../../test/helpers/appStore';
+import { openNavigatorWorld } from '../../test/helpers/navigatorWorld';
+import type { NavigatorWorld } from '../../test/helpers/navigatorWorld';
 import { RootStack } from './RootStack';
+import { fakeAuth } from '../../test/fakes/firebaseAuth';
 
-let mockStore: TestStore;
-// The home's opening sequence reaches analytics, push and the shop list: quiet stand-ins.
+let store: AppStore;
+// The home's opening sequence reaches analytics and push: quiet stand-ins of their SDKs' seams.
 jest.mock('../services/analytics/analytics', () =>
   require('../../test/helpers/quietServices').quietAnalytics(),
 );
 jest.mock('../services/firebase/push', () =>
   require('../../test/helpers/quietServices').quietPush(),
 );
-jest.mock('../services/api/apiService', () =>
-  require('../../test/helpers/quietServices').quietShopList(),
-);
-jest.mock('../core/store', () =>
-  require('../../test/helpers/mockStore').storeModuleWith(() => mockStore),
-);
+jest.mock('firebase/app', () => require('../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../test/fakes/firebaseAuth').authModule);
+jest.mock('firebase/database', () => require('../../test/fakes/firebaseDatabase').databaseModule);
 jest.mock('../screens/Splash/Splash', () => ({
   Splash: () =>
     require('react').createElement(require('react-native').View, { testID: 'splash-screen' }),
 }));
-jest.mock('../rules/shops/shopUtils', () => ({
-  ...jest.requireActual('../rules/shops/shopUtils'),
-  getLoyalty: jest.fn(async () => null),
-  checkDeliverableShop: jest.fn(async () => undefined),
-}));
-// The menu's opening reads the shop through the backends; these tests are about the navigators.
-jest.mock('../screens/Products/functions', () => ({
-  ...jest.requireActual('../screens/Products/functions'),
-  openScreen: jest.fn(async () => undefined),
-}));
-// An empty cart leaves for the menu at once; these tests are about the navigators.
-jest.mock('../screens/Cart/Cart', () => ({
-  Cart: () =>
-    require('react').createElement(require('react-native').View, { testID: 'cart-screen' }),
-}));
-// The rules log through the named functions, the screens through the object.
-jest.mock('../core/log/LogUtils', () => {
-  const log = { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() };
-  return { LogUtils: log, ...log };
-});
 
 const ORDER = { key: 'order-1', status: 'contacting' };
 const ADDRESS = { street: 'Rue de Rivoli', city: 'Paris', shopId: 's1', orderType: 'delivery' };
 
 beforeAll(() => buildTestStyles());
 
+let world: NavigatorWorld;
+
 beforeEach(() => {
   jest.useFakeTimers();
-  mockStore = createAppStore();
-  mockStore.dispatch({
+  world = openNavigatorWorld();
+  store = world.store;
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  store.dispatch({
     type: GET_CONFIGURATION,
     payload: { id: 'c1', name: 'Zelko Grill', secondaryColor: '#123456', orderTypes: [] },
   });
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  world.restore();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
-const signIn = () =>
-  mockStore.dispatch({ type: PROFIL_FETCH_SUCCESS, payload: { email: 'a@b.fr' } });
-const chooseAddress = () =>
-  mockStore.dispatch({ type: UPDATE_ADDRESS, payload: { address: ADDRESS } });
+// Signed in to Firebase too, so the order history listens to the customer's (empty) orders.
+const signIn = () => {
+  fakeAuth.signIn('uid-1');
+  store.dispatch({ type: PROFIL_FETCH_SUCCESS, payload: { email: 'a@b.fr' } });
+};
+const chooseAddress = () => store.dispatch({ type: UPDATE_ADDRESS, payload: { address: ADDRESS } });
 
 const go = async (name: string, params?: object) => {
   act(() => navigate(name, params));
@@ -85,7 +70,7 @@ const go = async (name: string, params?: object) => {
 };
 
 const openRoot = async () => {
-  renderInContainer(<RootStack />, mockStore);
+  renderInContainer(<RootStack />, store);
   await settle();
   act(() => navigateToRoot('Root'));
   await settle();
@@ -130,7 +115,7 @@ describe('leaving the tracking screen', () => {
   );
 
   test('with no tab bar below, going back leaves it rather than trapping the customer', async () => {
-    renderInContainer(<RootStack />, mockStore);
+    renderInContainer(<RootStack />, store);
     await settle();
     await openTracking();
     act(() => navigationRef.goBack());

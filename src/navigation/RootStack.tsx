@@ -1,4 +1,3 @@
-import { createStackNavigator } from '@react-navigation/stack';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { CommonActions } from '@react-navigation/native';
 import type { EventArg, NavigationAction } from '@react-navigation/native';
@@ -10,10 +9,11 @@ import {
   getStatusBarOptions,
   useNavigatorColours,
 } from './options/NavigationUtils';
+import { createRootStackNavigator } from './rootNavigator';
 import type { RootStackParamList } from './types';
 import { AuthStack, Connection, Help, MapClient, ProductItem, Splash } from './routeScreens';
 
-const Stack = createStackNavigator<RootStackParamList>();
+const Stack = createRootStackNavigator<RootStackParamList>();
 
 type RemovalEvent = EventArg<'beforeRemove', true, { action: NavigationAction }>;
 

@@ -4,3 +4,11 @@
 export { startSession } from './startup/startSession';
 export { ensureStyleVariables } from './startup/styleVariables';
 export { HomeLoyaltyCard } from './laterParts';
+// The routes' params, which screens read through the navigators' lists.
+export type {
+  AuthStackParamList,
+  MainStackParamList,
+  OrderStackParamList,
+  ProfileStackParamList,
+  RootStackParamList,
+} from './types';

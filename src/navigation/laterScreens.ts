@@ -13,3 +13,5 @@ export { ModalUpdateVersion } from '../components/overlays/ModalUpdateVersion/Mo
 export { initialisePayment } from './paymentInit';
 export { Loyalty as HomeLoyaltyCard } from '../components/Loyalty/Loyalty';
 export { signOut, splashCo } from './startup/loginSteps';
+// The card stack of the root routes that open above the tab bar (rootNavigator.web.tsx).
+export { StackView } from '@react-navigation/stack';

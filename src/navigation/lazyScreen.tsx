@@ -116,7 +116,7 @@ export const markStartDone = (): void => {
   waiting.forEach((run) => run());
 };
 
-const afterStart = (run: () => void): (() => void) => {
+export const afterStart = (run: () => void): (() => void) => {
   if (startDone) {
     run();
     return () => undefined;

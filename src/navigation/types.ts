@@ -3,6 +3,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { CartLine } from '../core/types/cart';
 import type { Order } from '../core/types/order';
 import type { Product } from '../core/types/shop';
+import type { PreviousScreen } from '../services';
 
 // Most callers pass these along; no screen reads them.
 interface Decoration {
@@ -44,10 +45,12 @@ export type AddressStackParamList = {
   ChooseAddressStack: undefined;
 };
 
+// An order screen can be drawn without its params (they do not survive a reload on the web):
+// it then shows an empty order rather than failing.
 export type OrderStackParamList = {
   OrderHistory: undefined;
-  OrderDetails: OrderParams;
-  SuspectSupply: OrderParams;
+  OrderDetails: OrderParams | undefined;
+  SuspectSupply: OrderParams | undefined;
 };
 
 export type ProfileStackParamList = {
@@ -59,21 +62,22 @@ export type ProfileStackParamList = {
   AddCard: Decoration | undefined;
 };
 
+// Where the login road goes once it ends.
 export interface LoginParams extends Decoration {
   goBack?: boolean;
   errorLogin?: string;
-  previousScreen?: string;
+  previousScreen?: PreviousScreen;
 }
 
 export type AuthStackParamList = {
   Login: LoginParams | undefined;
   ResetPassword: Decoration | undefined;
-  SignUp: (Decoration & { previousScreen?: string }) | undefined;
+  SignUp: (Decoration & { previousScreen?: PreviousScreen }) | undefined;
   SignUpConfirmation: {
     alreadyPhone?: unknown;
     alreadyEmail?: unknown;
     alreadyName?: unknown;
-    previousScreen?: string;
+    previousScreen?: PreviousScreen;
   };
 };
 
@@ -93,7 +97,15 @@ export type RootStackParamList = {
   Auth: NavigatorScreenParams<AuthStackParamList> | undefined;
   Help: undefined;
   ProductItem: ProductItemParams;
-  MapCustomer: OrderParams;
+  MapCustomer: OrderParams | undefined;
 };
 
 export type TabName = keyof TabParamList;
+
+// `useNavigation()` without a type argument knows the root routes.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into the library's own
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -24,7 +24,6 @@ export {
 export type { LoyaltyProgramOutcome } from './backend/loyalty';
 export { setAnonymousNotification } from './backend/notifications';
 export { cancelOrderEndpoint, changeOrderTypeEndpoint, sendOrder } from './backend/orders';
-export type { Cancellation } from './backend/orders';
 export { confirmPaymentIntent, creatPaymentIntent, getStripeCustomApiKey } from './backend/payment';
 export {
   addPromotionBackend,

@@ -1,18 +1,25 @@
-// A stand-in for the one lasting node listener of start-up, whose timing the test drives:
+// A stand-in for 'firebase/database' as start-up uses it (the one lasting listener of the
+// configuration node), whose timing the test drives:
 //
-//   jest.mock('<path>/services/firebase/listenValue', () =>
-//     require('<path>/test/fakes/configurationNode').listenersModule);
+//   jest.mock('firebase/database', () =>
+//     require('<path>/test/fakes/configurationNode').databaseModule);
 //   configurationNode.emit(record);            // a snapshot to every attached listener
-//   configurationNode.fail(new Error('x'));    // the listener's error callback
+//   configurationNode.fail(new Error('x'));    // the listener's cancel callback
 //   configurationNode.attached();              // how many listeners are attached
-//   configurationNode.failNextListen(error);   // the next attach throws (Firebase not ready)
+//   configurationNode.failNextListen(error);   // the next attach throws
 //
-// Unlike the SDK it does not call back on attach: a test decides when the first snapshot comes.
+// The SDK calls back once the server has answered; unlike the in-memory database
+// (firebaseDatabase.ts), this one waits for the test to say when that is.
+
+interface NodeRef {
+  readonly __configurationRef: true;
+  readonly path: string;
+}
 
 interface Listener {
   path: string;
-  onSnapshot: (value: unknown) => void;
-  onError: (error: Error) => void;
+  onSnapshot: (snapshot: { val(): unknown }) => unknown;
+  onError?: (error: Error) => unknown;
 }
 
 let listeners: Listener[] = [];
@@ -21,14 +28,25 @@ let nextFailure: Error | null = null;
 const clone = <T>(value: T): T =>
   value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
 
+const pathOf = (query: unknown): string => {
+  if (typeof query === 'object' && query !== null && '__configurationRef' in query) {
+    return (query as NodeRef).path;
+  }
+  throw new Error('configuration node: not a reference');
+};
+
 export const configurationNode = {
   emit: (value: unknown): void => {
-    [...listeners].forEach((listener) => listener.onSnapshot(clone(value)));
+    [...listeners].forEach((listener) => {
+      const copy = clone(value ?? null);
+      listener.onSnapshot({ val: () => clone(copy) });
+    });
   },
+  // A refusal: the SDK calls the cancel callback and drops the listener.
   fail: (error: Error): void => {
     const hit = listeners;
     listeners = [];
-    hit.forEach((listener) => listener.onError(error));
+    hit.forEach((listener) => listener.onError?.(error));
   },
   attached: (): number => listeners.length,
   paths: (): string[] => listeners.map((listener) => listener.path),
@@ -41,22 +59,20 @@ export const configurationNode = {
   },
 };
 
-// Stands for the Firebase service's `listenValue` module, all that start-up listens with.
-export const listenersModule = {
+// The module that replaces 'firebase/database' (what start-up calls of it).
+export const databaseModule = {
   __esModule: true,
-  listenValue: jest.fn(
-    (
-      path: string,
-      onSnapshot: Listener['onSnapshot'],
-      _database: unknown,
-      onError: Listener['onError'],
-    ) => {
+  getDatabase: jest.fn((app?: unknown) => ({ __configurationDatabase: true, app })),
+  connectDatabaseEmulator: jest.fn(),
+  ref: jest.fn((_database: unknown, path = ''): NodeRef => ({ __configurationRef: true, path })),
+  onValue: jest.fn(
+    (query: unknown, onSnapshot: Listener['onSnapshot'], onError?: Listener['onError']) => {
       if (nextFailure) {
         const failure = nextFailure;
         nextFailure = null;
         throw failure;
       }
-      const listener = { path, onSnapshot, onError };
+      const listener: Listener = { path: pathOf(query), onSnapshot, onError };
       listeners.push(listener);
       return () => {
         listeners = listeners.filter((candidate) => candidate !== listener);

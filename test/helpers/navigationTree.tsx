@@ -5,7 +5,10 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef } from '../../src/core/navigation/NavigationService';
-import type { TestStore } from '../helpers/mockStore';
+import type { createAppStore } from '../../src/core/store';
+
+// The app's store, or one made like it.
+type AppLikeStore = ReturnType<typeof createAppStore>;
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -13,7 +16,7 @@ const METRICS = {
 };
 
 // The app's container: the service's handle, navigation by name into nested navigators.
-export const renderInContainer = (ui: ReactElement, store: TestStore) =>
+export const renderInContainer = (ui: ReactElement, store: AppLikeStore) =>
   render(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={METRICS}>

@@ -12,14 +12,12 @@ import {
   selectTheme,
 } from '../../core/store/selectors';
 import { ProductUtils } from '../../rules';
-import type { Product } from '../../core/types/shop';
-import type { PendingOrder } from '../../core/types/cart';
-import type { CartLine } from '../../rules/cart/types';
+import type { CartLine, PendingOrder } from '../../core/types/cart';
 import { CartItemRow } from './CartItemRow';
 
 export interface CartItemProps {
-  // The cart or a placed order; only its line map is read.
-  order: { commande?: unknown } | null | undefined;
+  // The cart or a placed order (which holds the cart's fields); only its line map is read.
+  order: PendingOrder | null | undefined;
   allowPress?: boolean;
   allowUpdate?: boolean;
   loading?: boolean;
@@ -35,17 +33,16 @@ interface Row {
 
 // Loyalty rewards first, each group in the order of the cart's keys.
 const buildRows = (order: CartItemProps['order']): Row[] => {
-  const commande = order?.commande;
-  if (!commande || typeof commande !== 'object') return [];
-  const lines = commande as Record<string, CartLine | undefined>;
+  const lines: Record<string, CartLine | undefined> | undefined = order?.commande;
+  if (!lines || typeof lines !== 'object') return [];
   const rows = Object.keys(lines).map((key): Row => {
     const line = cloneDeep(lines[key] ?? {});
     const items = Array.isArray(line.items) ? line.items : [];
     const stock = ProductUtils.getMinimumStockRemaining(
       items,
       typeof line.nb === 'number' ? line.nb : 0,
-      line as Product,
-      order as unknown as PendingOrder,
+      line,
+      order,
       key,
     );
     return { key, line, stockRemaining: stock.stockRemaining };

@@ -8,7 +8,7 @@ import { DECREMENT, DELETE, INCREMENT } from '../../core/constants';
 import { CommonUtils, uiColors } from '../../core/utils/CommonUtils';
 import { isStringNotNull } from '../../core/utils/validators';
 import { BillingUtils, DateUtils } from '../../rules';
-import type { CartLine } from '../../rules/cart/types';
+import type { CartLine } from '../../core/types/cart';
 import { Card } from '../Card/Card';
 import { Swipe, useSwipeGesture } from '../SwipeLine/SwipeLine';
 import { debouncedUpdate, updateProductInCart } from './functions';

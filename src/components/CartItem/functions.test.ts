@@ -1,8 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { DECREMENT, DELETE, INCREMENT } from '../../core/constants';
 import { updatePendingOrderAction } from '../../core/actions';
-import type { PendingOrder } from '../../core/types/cart';
-import type { CartLine } from '../../rules/cart/types';
+import type { CartLine, PendingOrder } from '../../core/types/cart';
 import { resetAppStore } from '../../../test/helpers/appStore';
 import type { AppStore } from '../../../test/helpers/appStore';
 import { openBackends, sentTo, signIn } from '../../../test/helpers/backends';

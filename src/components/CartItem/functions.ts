@@ -9,7 +9,7 @@ import { LogUtils } from '../../core/log/LogUtils';
 import { toLogText } from '../../core/log/serializeError';
 import { store } from '../../core/store';
 import { OrderUtils, ProductUtils } from '../../rules';
-import type { CartLine } from '../../rules/cart/types';
+import type { CartLine } from '../../core/types/cart';
 import { updateProductPromotion } from '../../services/backend/promotions';
 
 export type LineAction = typeof DELETE | typeof INCREMENT | typeof DECREMENT;

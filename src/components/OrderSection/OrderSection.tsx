@@ -2,7 +2,6 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Order } from '../../core/types/order';
-import type { Promotion } from '../../core/types/promotion';
 import { Billing } from '../Billing/Billing';
 import { CartItem } from '../CartItem/CartItem';
 
@@ -40,7 +39,7 @@ export const OrderSection = memo(function OrderSection({
         totalPriceOrder={amount(order.totalPriceOrder)}
         userServicePrice={optionalAmount(order.userServicePrice)}
         managementFee={optionalAmount(order.managementFee)}
-        promotion={(order.promotion as Promotion | undefined) ?? null}
+        promotion={order.promotion ?? null}
         totalProductPriceOrder={amount(order.totalProductPriceOrder)}
         name={name}
         secondaryColor={secondaryColor}

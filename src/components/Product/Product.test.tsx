@@ -35,13 +35,11 @@ const SIDES = makeCategory({
 });
 
 const BURGERS: Section = makeSection([], { key: 'burgers', name: 'Burgers', limit: 4 });
-const classic = makeProduct({
-  key: 'classic',
-  name: 'le classique',
-  price: 12.5,
-  logo: 'https://m/c.png',
-  position: undefined,
-});
+// The card also reads the menu's picture field, which the record type leaves out.
+const classic = Object.assign(
+  makeProduct({ key: 'classic', name: 'le classique', price: 12.5, position: undefined }),
+  { logo: 'https://m/c.png' },
+);
 
 let configuration: Partial<Configuration> = {};
 let store: AppStore;

@@ -10,18 +10,39 @@ export type ResolvedStyle = ViewStyle & TextStyle & ImageStyle;
 export type Sheet<K extends string> = Record<K, ResolvedStyle>;
 
 // The engine resolves a sheet when the global variables are built (or at once afterwards), and
-// again in place at each later build. A sheet is handed to the engine the first time one of its
-// styles is read: the start resolves only the sheets of what it draws, not those of every module
-// it loads.
+// again in place at each later build. Each style is handed to the engine on its own, the first
+// time it is read: on the web a sheet's creation writes the CSS rules of every style in it, so
+// the start writes only those of the styles it draws, not those of every style of the sheets it
+// reads, nor of every module it loads.
 export const createSheet = <K extends string>(styles: Record<K, SheetStyle>): Sheet<K> => {
-  let sheet: Sheet<K> | undefined;
-  const resolved = (): Sheet<K> => (sheet ??= EStyleSheet.create(styles) as Sheet<K>);
+  const parts = new Map<string, Record<string, unknown>>();
+  const part = (key: PropertyKey): Record<string, unknown> | undefined => {
+    if (typeof key !== 'string' || !Object.prototype.hasOwnProperty.call(styles, key))
+      return undefined;
+    let found = parts.get(key);
+    if (!found) {
+      found = EStyleSheet.create({ [key]: styles[key as K] }) as Record<string, unknown>;
+      parts.set(key, found);
+    }
+    return found;
+  };
+  const keys = () => {
+    Object.keys(styles).forEach(part);
+    return [...parts.values()].flatMap((found) => Reflect.ownKeys(found));
+  };
+  // The engine also hands back each style's plain values under "_name", in the same part.
+  const owner = (key: PropertyKey) =>
+    part(key) ?? (typeof key === 'string' && key.startsWith('_') ? part(key.slice(1)) : undefined);
   return new Proxy({} as Sheet<K>, {
-    get: (_target, key) => Reflect.get(resolved(), key),
-    has: (_target, key) => Reflect.has(resolved(), key),
-    ownKeys: () => Reflect.ownKeys(resolved()),
+    get: (_target, key) => owner(key)?.[key as string],
+    has: (_target, key) => {
+      const found = owner(key);
+      return found !== undefined && Reflect.has(found, key);
+    },
+    ownKeys: () => keys(),
     getOwnPropertyDescriptor: (_target, key) => {
-      const descriptor = Reflect.getOwnPropertyDescriptor(resolved(), key);
+      const found = owner(key);
+      const descriptor = found && Reflect.getOwnPropertyDescriptor(found, key);
       return descriptor && { ...descriptor, configurable: true };
     },
   });

@@ -79,4 +79,38 @@ describe('createSheet', () => {
     buildTestStyles();
     create.mockRestore();
   });
+
+  // On the web a sheet handed to the engine writes the CSS rules of all its styles at once.
+  test('only the styles read reach the engine; the sheet still lists and rebuilds them all', () => {
+    const { createSheet } = jest.requireActual<typeof import('./sheet')>('./sheet');
+    const EStyleSheet = jest.requireActual<{ default: { create: (s: object) => object } }>(
+      'react-native-extended-stylesheet',
+    ).default;
+    const create = jest.spyOn(EStyleSheet, 'create');
+    const sheet = createSheet({
+      title: { color: '$primary' },
+      body: { padding: '$unit / 2' },
+      footer: { margin: '$unit' },
+    });
+    expect(sheet.title).toEqual({ color: '#000000' });
+    expect(create.mock.calls.map(([styles]) => Object.keys(styles))).toEqual([['title']]);
+    // Reading it again hands nothing more.
+    expect(sheet.title.color).toBe('#000000');
+    expect(create).toHaveBeenCalledTimes(1);
+
+    expect({ ...sheet }).toMatchObject({
+      title: { color: '#000000' },
+      body: { padding: 8 },
+      footer: { margin: 16 },
+    });
+    expect('footer' in sheet).toBe(true);
+    expect('header' in sheet).toBe(false);
+    expect(create).toHaveBeenCalledTimes(3);
+
+    buildGlobalStyles({ theme: 'dark', secondaryColor: '#abcdef' });
+    expect(sheet.title.color).toBe('#ffffff');
+    expect(sheet.footer).toEqual({ margin: 16 });
+    buildTestStyles();
+    create.mockRestore();
+  });
 });

@@ -2,6 +2,7 @@ import moment from 'moment';
 
 import { formatPromotionDate } from '../../rules/hours/promotionDate';
 import { LOST_CONNECTION_MESSAGE } from '../constants/errors';
+import { isObjectLike } from '../utils/records';
 
 export { LOST_CONNECTION_MESSAGE };
 
@@ -24,9 +25,7 @@ type Dates = unknown;
 type ErrorText = string | ((dates: Dates) => string);
 
 const readDate = (dates: Dates, field: 'startedDate' | 'endedDate'): unknown =>
-  typeof dates === 'object' && dates !== null
-    ? (dates as Record<string, unknown>)[field]
-    : undefined;
+  isObjectLike(dates) ? dates[field] : undefined;
 
 // Without a readable date the sentence ends before it rather than showing "Invalid date".
 const withDate = (sentence: string, link: string, date: unknown): string => {

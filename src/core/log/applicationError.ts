@@ -3,6 +3,7 @@ import { getSignedInCustomerId } from './currentCustomer';
 import { DescribedError } from './describedError';
 import { sendCloudWatchAlert } from './LogUtils';
 import { toLogText } from './serializeError';
+import { isObjectLike } from '../utils/records';
 
 const readSafely = <T>(read: () => T, fallback: T): T => {
   try {
@@ -20,7 +21,7 @@ export const applicationError = (message: unknown, context: Record<string, unkno
       shopId: readSafely(() => store.getState().shopReducer.shopId ?? null, null),
       currentUser: readSafely(getSignedInCustomerId, null),
       doNotThrow: true,
-      ...(typeof context === 'object' && context !== null ? context : {}),
+      ...(isObjectLike(context) ? context : {}),
     };
     const described = new DescribedError(
       typeof message === 'string' ? message : toLogText(message),

@@ -295,6 +295,16 @@ export const printError = (...parts: unknown[]): void => {
   console.error(...parts.map((part) => toLogText(part)));
 };
 
+/** A warning for the console, masked the same way. */
+export const printWarning = (...parts: unknown[]): void => {
+  console.warn(...parts.map((part) => toLogText(part)));
+};
+
+/** A step for the console (development builds read them there), masked the same way. */
+export const printStep = (...parts: unknown[]): void => {
+  console.log(...parts.map((part) => toLogText(part)));
+};
+
 /** A failure for the console: masked like every log line, never the raw object. */
 export const logToConsole = (context: string, error: unknown): void => {
   printError(`${context}: ${toLogText(error)}`);

@@ -36,7 +36,7 @@ const fullRecord: Configuration = {
   managementFee: { enabled: true },
   reactivationBasket: { timer: 30 },
   disableProductInstruction: true,
-  generalDesign: { hideProductsName: true },
+  generalDesign: { hideProductsName: { products: true } },
   productPromotion: { enabled: true },
   orderFlowType: 'reverse',
   domain: 'https://backend.example',
@@ -109,7 +109,7 @@ describe('configurationReducer', () => {
     expect('id' in state || 'hours' in state || 'webapp' in state).toBe(false);
   });
 
-  test.each([
+  test.each<[keyof Configuration, string]>([
     ['delivery', 'delivery'],
     ['google', 'google'],
     ['apple', 'apple'],
@@ -131,7 +131,7 @@ describe('configurationReducer', () => {
     }
   });
 
-  test.each([
+  test.each<[keyof Configuration, string]>([
     ['id', 'companyId'],
     ['webapp', 'webApp'],
     ['theme', 'theme'],

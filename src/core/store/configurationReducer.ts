@@ -1,9 +1,20 @@
-import type { UnknownRecord } from '../types/common';
 import type {
+  AppleSettings,
   Configuration,
+  DeliverySettings,
+  GeneralDesign,
   GoogleSettings,
+  HomeImages,
+  HourSettings,
   LoyaltySettings,
+  ManagementFeeSettings,
+  MobileAppSettings,
   ReactivationBasket,
+  ServicePriceSettings,
+  SocialLinks,
+  SwitchOff,
+  SwitchOn,
+  WebAppSettings,
 } from '../types/configuration';
 import type { ConfigurationAction } from './actions';
 import { GET_CONFIGURATION } from './actionTypes';
@@ -21,31 +32,31 @@ export interface ConfigurationState {
   appleStoreId?: string | null;
   playStoreId?: string | null;
   google: GoogleSettings;
-  apple: UnknownRecord & { merchantIdentifier?: string };
-  mobileApp: UnknownRecord;
-  delivery: UnknownRecord;
-  servicePrice: UnknownRecord;
+  apple: AppleSettings;
+  mobileApp: MobileAppSettings;
+  delivery: DeliverySettings;
+  servicePrice: ServicePriceSettings;
   loyalty: LoyaltySettings;
-  configHours: UnknownRecord;
-  webApp?: UnknownRecord;
-  socials: UnknownRecord;
-  images: UnknownRecord;
+  configHours: HourSettings;
+  webApp?: WebAppSettings;
+  socials: SocialLinks;
+  images: HomeImages;
   newProducts?: unknown;
   url?: string | null;
-  cancel: UnknownRecord;
-  branch?: UnknownRecord;
+  cancel: SwitchOff;
+  branch?: SwitchOn;
   descriptionText?: string | null;
   imagesDescription?: string | null;
-  managementFeeObj: UnknownRecord;
+  managementFeeObj: ManagementFeeSettings;
   reactivationBasket: ReactivationBasket;
   disableProductInstruction?: boolean;
-  generalDesign?: UnknownRecord;
-  productPromotion?: UnknownRecord;
+  generalDesign?: GeneralDesign;
+  productPromotion?: SwitchOn;
   orderFlowType?: string | null;
   primaryColor?: string | null;
   domain?: string | null;
   cgu?: string;
-  facebook: UnknownRecord;
+  facebook: unknown;
   stuart?: unknown;
   googlePayEnabled?: boolean;
   applePayEnabled?: boolean;

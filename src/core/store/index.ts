@@ -48,3 +48,4 @@ export type AppThunk<R = Promise<void>> = ThunkAction<R, RootState, unknown, Any
 export const createAppStore = () => createStore(rootReducer, applyMiddleware(thunk));
 
 export const store = createAppStore();
+export type AppStore = typeof store;

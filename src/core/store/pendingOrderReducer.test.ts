@@ -29,7 +29,9 @@ describe('pendingOrderReducer', () => {
     expect(run([{ type: UPDATE_ADDRESS, payload: { address } }]).address).toBe(address);
     expect(run([{ type: FETCH_ADDRESS, payload: address }]).address).toBe(address);
     // A wrapped address given to FETCH_ADDRESS is stored as the wrapper.
-    expect(run([{ type: FETCH_ADDRESS, payload: { address } }]).address).toEqual({ address });
+    expect(run([{ type: FETCH_ADDRESS, payload: { address } as never }]).address).toEqual({
+      address,
+    });
   });
 
   test('UPDATE_ADDRESS with a null address clears it', () => {

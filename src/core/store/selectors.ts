@@ -1,4 +1,5 @@
 import { DARK } from '../constants';
+import { isRecord } from '../utils/records';
 import type { RootState } from './index';
 
 // Named reads of the store. Each returns a stored reference or a scalar, never a record built
@@ -69,10 +70,8 @@ export const selectServicePrice = (state: RootState) => state.configurationReduc
 export const selectMobileAppDesign = (state: RootState): unknown =>
   state.configurationReducer.mobileApp?.design;
 export const selectHideAllProductNames = (state: RootState): boolean => {
-  const hidden = state.configurationReducer.generalDesign?.hideProductsName;
-  return (
-    typeof hidden === 'object' && hidden !== null && !!(hidden as { products?: unknown }).products
-  );
+  const hidden: unknown = state.configurationReducer.generalDesign?.hideProductsName;
+  return isRecord(hidden) && !!hidden.products;
 };
 export const selectCompanyDelivery = (state: RootState) => state.configurationReducer.delivery;
 export const selectOldAddress = (state: RootState) => state.pendingOrderReducer.oldAddress;

@@ -1,4 +1,4 @@
-import type { ListOrMap, UnknownRecord } from '../types/common';
+import type { ListOrMap } from '../types/common';
 import type { Order } from '../types/order';
 import type {
   ParsedShop,
@@ -6,6 +6,8 @@ import type {
   Shop,
   ShopCategory,
   ShopConfiguration,
+  ShopLoyalty,
+  ShopSupport,
   SpecialDay,
   UserServicePriceInfo,
 } from '../types/shop';
@@ -28,16 +30,16 @@ export interface ShopState {
   addressShop?: Address | null;
   sections?: Section[] | null;
   categories?: Record<string, ShopCategory> | null;
-  openHours?: UnknownRecord | null;
+  openHours?: unknown;
   specialHours?: ListOrMap<SpecialDay> | null;
   shopClosed?: boolean | string;
   minimum?: number;
   minimumClickAndCollect: number;
-  servicePrice?: UnknownRecord | null;
+  servicePrice?: unknown;
   userServicePriceInfo?: UserServicePriceInfo | null;
   promotions?: Record<string, Promotion> | null;
-  support?: (UnknownRecord & { number?: string }) | null;
-  loyalty?: UnknownRecord & { disabled?: boolean };
+  support?: ShopSupport | null;
+  loyalty?: ShopLoyalty;
   shopConfiguration: ShopConfiguration;
   orders: Order[];
   shopData: Shop | null;
@@ -92,8 +94,8 @@ const SAME_KEYS = [
   'slidingUrls',
 ] as const;
 
-const minimumOf = (configuration: unknown): number => {
-  const minimum: unknown = (configuration as ShopConfiguration | null | undefined)?.minimum;
+const minimumOf = (configuration: ShopConfiguration | null | undefined): number => {
+  const minimum: unknown = configuration?.minimum;
   const value = Number(minimum ?? 0);
   return Number.isFinite(value) && value ? value : 0;
 };

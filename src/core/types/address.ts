@@ -1,5 +1,3 @@
-import type { UnknownRecord } from './common';
-
 export interface Region {
   latitude: number;
   longitude: number;
@@ -8,7 +6,7 @@ export interface Region {
 }
 
 // The chosen address and ordering context; also the address of a shop.
-export interface Address extends UnknownRecord {
+export interface Address {
   street?: string;
   streetNumber?: string;
   city?: string;
@@ -18,8 +16,10 @@ export interface Address extends UnknownRecord {
   location?: Region;
   shopId?: string;
   orderType?: string;
+  // The delivery quote of the first backend, for delivery only.
   deliveryPrice?: number;
-  pricing?: UnknownRecord;
+  pricing?: unknown;
+  // The delivery details typed at checkout.
   street2?: string;
   instruction?: string;
 }

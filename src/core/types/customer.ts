@@ -1,17 +1,20 @@
-import type { ListOrMap, UnknownRecord } from './common';
+import type { ListOrMap } from './common';
 import type { CustomerPromotion } from './promotion';
 
-export interface Card extends UnknownRecord {
+// A saved card: the payment method's id and what is shown of it.
+export interface Card {
   id?: string;
   numb?: string;
   name?: string;
   exp_month?: number;
   exp_year?: number;
   brand?: string;
+  country?: string;
+  selected?: boolean;
 }
 
 // The phone as entered.
-export interface PhoneObj extends UnknownRecord {
+export interface PhoneObj {
   number?: string;
   countryCode?: string;
   prefix?: string;
@@ -23,7 +26,8 @@ export interface ShopLink {
 }
 
 // A customer record (`/users/<uid>`), with `points` added by the login road.
-export interface CustomerProfile extends UnknownRecord {
+export interface CustomerProfile {
+  id?: string;
   firstName?: string;
   lastName?: string;
   email?: string;
@@ -35,6 +39,7 @@ export interface CustomerProfile extends UnknownRecord {
   firstOrder?: boolean;
   hubriseId?: string | null;
   lastOrderDate?: string | null;
+  newsletter?: boolean;
   points?: number;
   cards?: Record<string, Card>;
   promotions?: Record<string, CustomerPromotion>;

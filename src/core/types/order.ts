@@ -1,7 +1,7 @@
 import type { Address } from './address';
-import type { UnknownRecord } from './common';
-import type { CartLine } from './cart';
+import type { PendingOrder } from './cart';
 import type { Promotion } from './promotion';
+import type { Shop } from './shop';
 
 export interface OrderTimeChoice {
   value: string;
@@ -26,26 +26,61 @@ export interface OrderAttempt {
   intentId?: string;
 }
 
-export interface Order extends UnknownRecord {
+export interface OrderDelivery {
+  // The courier's position lies in the courier-fleet database.
+  freelance?: boolean;
+  searchDriver?: boolean;
+}
+
+export interface Cancellation {
+  canceledBy?: string;
+  cancelReason?: string;
+}
+
+/**
+ * A placed order: the cart's fields, what the checkout adds and what the backend adds (the
+ * order number, the courier, the dates of the phases, the cancellation).
+ */
+export interface Order extends PendingOrder {
+  // The order's key under /orders, /pastOrders and /canceledOrder.
+  chargeId?: string;
+  // The customer id.
   id?: string;
   key?: string;
-  status?: string;
-  orderType?: string;
-  orderFlowType?: string;
-  pickupStatus?: number;
-  userNameDep?: string;
-  tableNb?: string | number;
-  delivery?: UnknownRecord & { searchDriver?: boolean };
-  isSchedule?: boolean;
+  email?: string;
+  numero?: string;
+  firstName?: string;
+  lastName?: string;
+  stripeCustomerId?: string | null;
   date?: string;
+  timezone?: string;
+  paymentType?: string;
+  canal?: string;
+  status?: string;
+  isSchedule?: boolean;
+  promotion?: Promotion;
+  address?: Address;
+  totalProductPriceOrder?: number;
+  totalPriceOrder?: number;
+  userServicePrice?: unknown;
+  userCancelServicePrice?: unknown;
+  managementFee?: number;
+  orderNumber?: string | number;
+  orderFlowType?: string;
+  selfPickupEligible?: boolean;
+  // The courier.
+  pickupStatus?: number;
+  idDep?: string;
+  userNameDep?: string;
+  numeroDep?: string;
+  latlong?: unknown;
+  delivery?: OrderDelivery;
+  tableNb?: string | number;
+  // The order's shop, when the record carries it.
+  shop?: Shop;
   dateSent?: string;
   datePreparationStarted?: string;
   datePreparationEnded?: string;
   preparationTime?: number;
-  cancellation?: UnknownRecord;
-  paymentType?: string;
-  promotion?: Promotion;
-  address?: Address;
-  shopId?: string;
-  commande?: Record<string, CartLine>;
+  cancellation?: Cancellation;
 }

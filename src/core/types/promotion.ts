@@ -1,8 +1,7 @@
-import type { UnknownRecord } from './common';
-
-export interface Promotion extends UnknownRecord {
+export interface Promotion {
   promoCode?: string;
   promoPath?: string;
+  // Free delivery ("delivery_free"), a percentage ("10%") or a fixed amount.
   type?: string | number;
   minBasketPrice?: number;
   count?: number;
@@ -16,14 +15,14 @@ export interface Promotion extends UnknownRecord {
 }
 
 // One promo code held by the customer, keyed by promo path.
-export interface CustomerPromotion extends UnknownRecord {
+export interface CustomerPromotion {
   promotion?: Promotion;
   status?: string;
   nbUsed?: number;
   date?: string;
 }
 
-export interface ProductPromotionRecord extends UnknownRecord {
+export interface ProductPromotionRecord {
   status?: string;
   productRef?: string;
 }

@@ -1,34 +1,43 @@
 import type { Address } from './address';
-import type { ListOrMap, UnknownRecord } from './common';
+import type { ListOrMap } from './common';
 import type { Promotion } from './promotion';
 
-export interface CategoryItem extends UnknownRecord {
+// Menu records as the database holds them: any field may be missing, and the option figures
+// may come back as texts.
+
+/** One choice of an option category. */
+export interface CategoryItem {
   key?: string;
   name?: string;
-  price?: number;
-  position?: number;
+  price?: number | string;
+  position?: number | string;
+  // A linked product whose stock the choice uses, and how many units.
   productKey?: string;
-  productNb?: number;
-  subcategories?: string;
+  productNb?: number | string;
   sectionKey?: string;
+  subcategories?: string;
 }
 
-export interface ShopCategory extends UnknownRecord {
+/** An option category of the shop's menu, or its displayed copy. */
+export interface ShopCategory {
   key?: string;
+  id?: string;
   name?: string;
+  originalName?: string;
   items?: Record<string, CategoryItem>;
-  min?: number;
-  max?: number;
+  min?: number | string;
+  max?: number | string;
   multiple?: boolean;
-  multipleMax?: number;
-  optionFree?: number;
+  multipleMax?: unknown;
+  /** How many chosen options of the category are free, in the order of choice. */
+  optionFree?: number | string;
   hidden?: boolean;
-  ref?: string;
-  position?: number;
+  ref?: unknown;
+  position?: number | string;
   productFees?: number;
 }
 
-export interface Product extends UnknownRecord {
+export interface Product {
   key?: string;
   name?: string;
   image?: string;
@@ -36,19 +45,23 @@ export interface Product extends UnknownRecord {
   volume?: string;
   description?: string;
   descriptionTitle?: string;
+  // The keys of its option categories, joined by commas.
   categories?: string;
   position?: number;
   hidden?: boolean;
   disabled?: boolean;
+  // Absent when the stock is not tracked.
   stock?: number;
   disabledDelivery?: boolean;
   disabledCC?: boolean;
   disabledCS?: boolean;
   preparationTime?: number;
+  // Loyalty rewards: the points a reward costs and how many one order may take.
+  points?: number;
   loyaltyProductMax?: number;
 }
 
-export interface Section extends UnknownRecord {
+export interface Section {
   key?: string;
   name?: string;
   position?: number;
@@ -64,58 +77,77 @@ export interface Section extends UnknownRecord {
 }
 
 // `/menus/<shopId>`.
-export interface ShopMenu extends UnknownRecord {
+export interface ShopMenu {
   sections?: Record<string, Section>;
   categories?: Record<string, ShopCategory>;
 }
 
-export interface Slot extends UnknownRecord {
-  start?: string;
-  end?: string;
+/** One weekday of the opening hours, read loosely: any field may be absent or retyped. */
+export interface ShopDay {
+  name?: unknown;
+  slots?: unknown;
+  slotsDelivery?: unknown;
+  limits?: unknown;
+  limitsDelivery?: unknown;
+  extraProductPrice?: unknown;
 }
 
-export interface SpecialDay extends UnknownRecord {
+export interface SpecialDay {
   day?: string;
-  slots?: Slot[];
+  slots?: string[];
 }
 
-export interface ShopConfiguration extends UnknownRecord {
+export interface SwitchSetting {
+  enabled?: boolean;
+}
+
+export interface ShopConfiguration {
   orderTypes?: string[];
   minimum?: number;
-  stuart?: UnknownRecord & { enabled?: boolean };
-  uberDirect?: UnknownRecord & { enabled?: boolean };
-  delivery?: UnknownRecord;
+  stuart?: SwitchSetting;
+  uberDirect?: SwitchSetting;
+  delivery?: unknown;
   paymentTypes?: string[];
-  externalIntegration?: UnknownRecord;
+  externalIntegration?: unknown;
 }
 
-export interface UserServicePriceInfo extends UnknownRecord {
+export interface UserServicePriceInfo {
   userServicePrice?: unknown;
   userCancelServicePrice?: unknown;
   managementFee?: number;
 }
 
+export interface ShopSupport {
+  number?: string;
+}
+
+export interface ShopLoyalty {
+  disabled?: boolean;
+  version?: string;
+}
+
 // A raw shop of `/shops/<shopId>`, possibly merged with its menu.
-export interface Shop extends UnknownRecord {
+export interface Shop {
   name?: string;
   address?: Address;
   configuration?: ShopConfiguration;
   closed?: boolean | string;
   deliveryZones?: unknown;
   openCities?: unknown;
-  hours?: UnknownRecord;
+  // Opening hours: a `ShopDay` by English weekday name, a missing day closed.
+  hours?: unknown;
   specialHours?: ListOrMap<SpecialDay>;
   managementFee?: number;
-  cancelFee?: UnknownRecord;
+  cancelFee?: unknown;
   admins?: unknown;
   sections?: unknown;
   categories?: unknown;
-  servicePrice?: UnknownRecord;
+  servicePrice?: unknown;
   promotions?: Record<string, Promotion>;
   allowFirstOrderPromo?: boolean;
   sliding?: unknown;
-  support?: UnknownRecord & { number?: string };
-  loyalty?: UnknownRecord & { disabled?: boolean };
+  support?: ShopSupport;
+  loyalty?: ShopLoyalty;
 }
 
 // A shop as the shop rules parse it for the store.

@@ -136,14 +136,13 @@ describe('parseProducts', () => {
   });
 
   test('each entry is a deep copy with its display fields', () => {
-    const products = {
-      'prod-1': makeProduct({
-        key: 'old-key',
-        image: 'https://images.example/burger.png',
-        position: '4' as unknown as number,
-        extra: { a: 1 },
-      }),
-    };
+    // A field of the database that the app does not read is carried along, copied too.
+    const stored = makeProduct({
+      key: 'old-key',
+      image: 'https://images.example/burger.png',
+      position: '4' as unknown as number,
+    });
+    const products = { 'prod-1': { ...stored, extra: { a: 1 } } };
     const [shown] = parseProducts(products);
     expect(shown).toEqual({
       ...products['prod-1'],
@@ -153,7 +152,7 @@ describe('parseProducts', () => {
       width: window.width / 4,
       height: window.height / 6,
     });
-    (shown?.extra as { a: number }).a = 2;
+    (shown as { extra?: { a: number } } | undefined)!.extra!.a = 2;
     expect(products['prod-1'].extra).toEqual({ a: 1 });
     expect(products['prod-1'].position).toBe('4');
   });

@@ -1,7 +1,26 @@
 // Guards for values read back from the database or the network, where any field may be retyped.
 
+import type { Address } from '../types/address';
+import type { PendingOrder } from '../types/cart';
+import type { Configuration } from '../types/configuration';
+import type { CustomerProfile } from '../types/customer';
+import type { Order } from '../types/order';
+import type { Shop } from '../types/shop';
+
+/** What a guard has checked to be a plain record, before a reader turns it into a type. */
+export type UnknownRecord = Record<string, unknown>;
+
+// What a record guard leaves of a value's type: a typed record keeps its type, anything else
+// is a record of unknown fields.
+type Records<T> = Exclude<Extract<T, object>, readonly unknown[]>;
+type RecordPart<T> = unknown extends T
+  ? UnknownRecord
+  : [keyof Records<T>] extends [never]
+    ? UnknownRecord
+    : Records<T>;
+
 /** A plain record: an object that is neither null nor a list. */
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
+export const isRecord = <T>(value: T): value is T & RecordPart<T> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A finite number, from a number or a numeric text; undefined for anything else. */
@@ -69,3 +88,29 @@ export const copyRecord = <T>(value: T): T => {
   for (const [key, entry] of Object.entries(value)) copy[key] = copyRecord(entry);
   return copy as T;
 };
+
+// Readers of the records the database and the backends hand over. A reader checks that it got a
+// record and gives it back as the app's type; the record keeps every field it came with (a cart
+// or an address is written back whole), and the rules still read each figure through the guards
+// above, since the database may have retyped it.
+
+/** A cart (`/pendingOrders/<uid>`), or null when the value is no record. */
+export const readPendingOrder = (value: unknown): PendingOrder | null =>
+  isRecord(value) ? value : null;
+
+/** An order of `/orders`, `/pastOrders` or `/canceledOrder`, or null. */
+export const readOrder = (value: unknown): Order | null => (isRecord(value) ? value : null);
+
+/** A customer record (`/users/<uid>`, or the first backend's customer), or null. */
+export const readCustomerProfile = (value: unknown): CustomerProfile | null =>
+  isObjectLike(value) ? value : null;
+
+/** An address, as stored on the device or in the customer's cart, or null. */
+export const readAddress = (value: unknown): Address | null => (isRecord(value) ? value : null);
+
+/** A shop of `/shops/<shopId>` (possibly merged with its menu), or null. */
+export const readShop = (value: unknown): Shop | null => (isRecord(value) ? value : null);
+
+/** The `/configuration` record, or null. */
+export const readConfiguration = (value: unknown): Configuration | null =>
+  isRecord(value) ? value : null;

@@ -1,9 +1,13 @@
 // Value checks used on inputs and on database records, whose fields may be absent or retyped.
 
+import { isObjectLike, isRecord } from './records';
+import type { UnknownRecord } from './records';
+
 type Falsy = false | 0 | '' | null | undefined;
 
-const isPlainRecord = (value: unknown): value is Record<string, unknown> => {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+// A record written as a literal: a date or another class instance is a value, kept whole.
+const isLiteralRecord = (value: unknown): value is UnknownRecord => {
+  if (!isRecord(value)) return false;
   const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
 };
@@ -44,12 +48,11 @@ export const sliceString = (text: string, max: number): string =>
 // Deletes absent fields at every depth, in place: the database refuses undefined values.
 export const removeUndefinedProperties = <T>(record: T): T => {
   const visit = (value: unknown, seen: Set<object>): void => {
-    if (typeof value !== 'object' || value === null || seen.has(value)) return;
+    if (!isObjectLike(value) || seen.has(value)) return;
     seen.add(value);
-    const fields = value as Record<string, unknown>;
-    for (const key of Object.keys(fields)) {
-      if (fields[key] === undefined) delete fields[key];
-      else visit(fields[key], seen);
+    for (const key of Object.keys(value)) {
+      if (value[key] === undefined) delete value[key];
+      else visit(value[key], seen);
     }
   };
   visit(record, new Set());
@@ -64,7 +67,7 @@ export const removeNullProperties = (
 
 export const deepOmit = (value: unknown, keys: readonly string[]): unknown => {
   if (Array.isArray(value)) return value.map((item) => deepOmit(item, keys));
-  if (!isPlainRecord(value)) return value;
+  if (!isLiteralRecord(value)) return value;
   return Object.fromEntries(
     Object.entries(value)
       .filter(([key]) => !keys.includes(key))

@@ -1,55 +1,72 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { UNAVAILABLE_ADDRESS } from '../../core/constants/errors';
 import { navigate, navigationRef } from '../../core/navigation/NavigationService';
-import { createAppStore, GET_CONFIGURATION, GET_SHOP_DATA, UPDATE_ADDRESS } from '../../core/store';
+import { GET_CONFIGURATION, GET_SHOP_DATA } from '../../core/store';
 import { uiColors } from '../../core/utils/CommonUtils';
-import { checkDeliverableShop } from '../../rules/shops/shopUtils';
+import { initializeBackend } from '../../services/backend/client';
+import type { RecordedRequest } from '../../../test/fakes/http';
+import { makeProduct, makeSection } from '../../../test/fixtures';
 import { focusedBranch, renderInContainer, settle } from '../../../test/helpers/navigationTree';
 import { buildTestStyles, TEST_SECONDARY } from '../../../test/helpers/styles';
-import type { TestStore } from '../../../test/helpers/mockStore';
+import type { AppStore } from '../../../test/helpers/appStore';
+import { openNavigatorWorld } from '../../../test/helpers/navigatorWorld';
+import type { NavigatorWorld } from '../../../test/helpers/navigatorWorld';
 import { MainStack } from './MainStack';
 
-let mockStore: TestStore;
-jest.mock('../../core/store', () =>
-  require('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
+jest.mock(
+  'firebase/database',
+  () => require('../../../test/fakes/firebaseDatabase').databaseModule,
 );
-jest.mock('../../rules/shops/shopUtils', () => ({
-  ...jest.requireActual('../../rules/shops/shopUtils'),
-  checkDeliverableShop: jest.fn(async () => undefined),
-}));
-// The menu's opening reads the shop through the backends; these tests are about the navigators.
-jest.mock('../../screens/Products/functions', () => ({
-  ...jest.requireActual('../../screens/Products/functions'),
-  openScreen: jest.fn(async () => undefined),
-}));
-// An empty cart leaves for the menu at once; these tests are about the stack.
-jest.mock('../../screens/Cart/Cart', () => ({
-  Cart: () =>
-    require('react').createElement(require('react-native').View, { testID: 'cart-screen' }),
-}));
-jest.mock('../../core/log/LogUtils', () => ({
-  LogUtils: { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() },
-}));
 
-const check = jest.mocked(checkDeliverableShop);
 const ADDRESS = { street: 'Rue de Rivoli', city: 'Paris', shopId: 's1', orderType: 'delivery' };
 const COURIERS = { stuart: { enabled: false }, uberDirect: { enabled: false }, minimum: 10 };
+const DELIVERABILITY = '/api/c1/shops/s1/address/deliverability';
 
-beforeAll(() => buildTestStyles());
+let world: NavigatorWorld;
+let store: AppStore;
+let deliverable: boolean;
+
+// The shop with its menu, so the menu lists it instead of its loading placeholders.
+const shopChanges = (configuration: object) =>
+  act(() => {
+    store.dispatch({
+      type: GET_SHOP_DATA,
+      payload: { name: 'Rivoli', configuration, sections: [makeSection([makeProduct()])] },
+    });
+  });
+
+const asked = (): RecordedRequest[] =>
+  world.backend.requests.filter((r) => r.url === DELIVERABILITY);
+
+beforeAll(() => {
+  buildTestStyles();
+  initializeBackend('https://backend.example.test');
+});
 
 beforeEach(() => {
   jest.useFakeTimers();
-  check.mockClear();
-  mockStore = createAppStore();
-  mockStore.dispatch({ type: UPDATE_ADDRESS, payload: { address: ADDRESS } });
-  mockStore.dispatch({ type: GET_SHOP_DATA, payload: { name: 'Rivoli', configuration: COURIERS } });
+  world = openNavigatorWorld({ pendingOrderReducer: { address: ADDRESS } });
+  store = world.store;
+  shopChanges(COURIERS);
+  deliverable = true;
+  world.backend.replyWith((request) =>
+    request.url === DELIVERABILITY ? [200, { addressDeliverable: deliverable }] : [200, ''],
+  );
+  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  world.restore();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const configure = (theme = 'light') =>
-  mockStore.dispatch({
+  store.dispatch({
     type: GET_CONFIGURATION,
     payload: {
       id: 'c1',
@@ -62,13 +79,23 @@ const configure = (theme = 'light') =>
 
 const openMenu = async (theme?: string) => {
   configure(theme);
-  renderInContainer(<MainStack />, mockStore);
+  renderInContainer(<MainStack />, store);
   await settle();
 };
 
 const go = async (name: string, params?: object) => {
   act(() => navigate(name, params));
   await settle();
+};
+
+// The menu's address chooser, opened with the brand and its colour and a way back.
+const expectChooserWithWayBack = () => {
+  expect(focusedBranch()).toEqual(['ChooseAddress']);
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({
+    goBack: true,
+    title: 'Zelko Grill',
+    secondaryColor: TEST_SECONDARY,
+  });
 };
 
 const press = async (testID: string) => {
@@ -83,12 +110,7 @@ describe('the menu header', () => {
       await openMenu();
       expect(screen.getByText('En livraison')).toBeTruthy();
       await press(testID);
-      expect(focusedBranch()).toEqual(['ChooseAddress']);
-      expect(navigationRef.getCurrentRoute()?.params).toEqual({
-        goBack: true,
-        title: 'Zelko Grill',
-        secondaryColor: TEST_SECONDARY,
-      });
+      expectChooserWithWayBack();
     },
   );
 
@@ -112,7 +134,7 @@ test('a new secondary colour reaches the open headers at once', async () => {
   await openMenu();
   await go('Cart');
   act(() => {
-    mockStore.dispatch({
+    store.dispatch({
       type: GET_CONFIGURATION,
       payload: { id: 'c1', secondaryColor: '#abcdef', orderTypes: [] },
     });
@@ -164,27 +186,43 @@ test('the checkout close button does nothing while an order is being sent', asyn
 });
 
 describe('the deliverability check', () => {
-  const shopChanges = (configuration: object) =>
-    act(() => {
-      mockStore.dispatch({ type: GET_SHOP_DATA, payload: { name: 'Rivoli', configuration } });
-    });
+  const withStuart = { ...COURIERS, stuart: { enabled: true } };
 
-  test('runs at mount with the address, the shop configuration, brand name and colour', async () => {
+  test('with a courier on, an unserved address reopens the chooser with the brand and its colour', async () => {
+    shopChanges(withStuart);
+    deliverable = false;
     await openMenu();
-    expect(check).toHaveBeenCalledTimes(1);
-    expect(check).toHaveBeenCalledWith(ADDRESS, COURIERS, 'Zelko Grill', TEST_SECONDARY);
+
+    expect(asked()).toHaveLength(1);
+    expect(asked()[0]?.query).toMatchObject({ dropoffAddress: ADDRESS });
+    expect(store.getState().mainMenu.messageModal).toBe(UNAVAILABLE_ADDRESS);
+    expectChooserWithWayBack();
   });
 
-  test('runs again when a courier switch changes, with the values of that time', async () => {
+  test.each([
+    ['a served address', true, ['Products']],
+    ['no courier on', null, ['Products']],
+  ])('%s leaves the menu open', async (_case, served, branch) => {
+    if (served !== null) shopChanges(withStuart);
     await openMenu();
-    const withStuart = { ...COURIERS, stuart: { enabled: true } };
+    expect(asked()).toHaveLength(served === null ? 0 : 1);
+    expect(focusedBranch()).toEqual(branch);
+  });
+
+  test('runs again when a courier switch changes, not when another setting does', async () => {
+    await openMenu();
+    expect(asked()).toHaveLength(0);
+
     shopChanges(withStuart);
     await settle();
-    expect(check).toHaveBeenCalledTimes(2);
-    expect(check).toHaveBeenLastCalledWith(ADDRESS, withStuart, 'Zelko Grill', TEST_SECONDARY);
+    expect(asked()).toHaveLength(1);
 
     shopChanges({ ...withStuart, minimum: 20 });
     await settle();
-    expect(check).toHaveBeenCalledTimes(2);
+    expect(asked()).toHaveLength(1);
+
+    shopChanges({ ...withStuart, uberDirect: { enabled: true } });
+    await settle();
+    expect(asked()).toHaveLength(2);
   });
 });

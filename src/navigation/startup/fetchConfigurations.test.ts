@@ -1,28 +1,26 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
+import { initializeApp } from 'firebase/app';
+
 import { LogUtils } from '../../core/log/LogUtils';
-import { createAppStore } from '../../core/store';
 import { makeConfiguration } from '../../../test/fixtures/configuration';
 import { configurationNode } from '../../../test/fakes/configurationNode';
-import type { TestStore } from '../../../test/helpers/mockStore';
+import { fakeAuth } from '../../../test/fakes/firebaseAuth';
+import { resetAppStore } from '../../../test/helpers/appStore';
+import type { AppStore } from '../../../test/helpers/appStore';
 import { CONFIGURATION_PATH, fetchConfigurations, timeoutText } from './fetchConfigurations';
 
-let mockStore: TestStore;
-jest.mock('../../core/store', () =>
-  require('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
-);
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
 jest.mock(
-  '../../services/firebase/listenValue',
-  () => require('../../../test/fakes/configurationNode').listenersModule,
+  'firebase/database',
+  () => require('../../../test/fakes/configurationNode').databaseModule,
 );
-jest.mock('../../core/log/LogUtils', () => ({
-  LogUtils: { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() },
-}));
 
-const alert = jest.mocked(LogUtils.sendCloudWatchAlert);
+let store: AppStore;
+let alert: jest.SpyInstance;
 const TIMEOUT =
   'Firebase DB timeout. Table: /configuration. If you are in dev mode, check the table or restart your computer.';
 
-const stored = () => mockStore.getState().configurationReducer;
+const stored = () => store.getState().configurationReducer;
 
 // Settles the read's promise into a value that the test can inspect after the fact.
 const track = (read: Promise<unknown>) => {
@@ -41,9 +39,11 @@ const flush = async () => {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockStore = createAppStore();
+  store = resetAppStore();
+  fakeAuth.reset();
+  initializeApp({ projectId: 'zelko' });
   configurationNode.reset();
-  alert.mockClear();
+  alert = jest.spyOn(LogUtils, 'sendCloudWatchAlert');
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
@@ -157,14 +157,20 @@ describe('fetchConfigurations', () => {
     expect(second.value).toMatchObject({ id: 'company-zelko' });
   });
 
-  test('a listener that cannot be attached fails at once', async () => {
-    configurationNode.failNextListen(new Error('Firebase: No Firebase App'));
+  test.each([
+    ['Firebase is not initialised', () => fakeAuth.reset(), 'app/no-app: Firebase: (app/no-app).'],
+    [
+      'the database refuses the listener',
+      () => configurationNode.failNextListen(new Error('Firebase: No Database')),
+      'Firebase: No Database',
+    ],
+  ])('a listener that cannot be attached (%s) fails at once', async (_case, arrange, text) => {
+    arrange();
     const read = track(fetchConfigurations(CONFIGURATION_PATH));
     await flush();
 
-    expect((read.error as Error).message).toBe('Firebase: No Firebase App');
-    expect(alert).toHaveBeenCalledWith(
-      'Error getting data from Firebase: Firebase: No Firebase App',
-    );
+    expect(read.error).toBeInstanceOf(Error);
+    expect(alert).toHaveBeenCalledWith(`Error getting data from Firebase: ${text}`);
+    expect(configurationNode.attached()).toBe(0);
   });
 });

@@ -1,63 +1,47 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
+import * as SplashScreen from 'expo-splash-screen';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import EStyleSheet from 'react-native-extended-stylesheet';
 
+import { BUNDLE_ID } from '../../core/constants';
 import { LogUtils } from '../../core/log/LogUtils';
 import { NavigationService } from '../../core/navigation/NavigationService';
-import { createAppStore } from '../../core/store';
 import { apiHttp, init, reportApiFailure } from '../../services/api/apiService';
 import { backendHttp } from '../../services/backend/client';
+import { initializeApplication } from '../../services/firebase/app';
 import { splashCo } from '../../services/session/loginActions';
-import { signOut } from '../../services/session/signOut';
-import { hideSplashScreen } from '../../services/session/splashScreen';
 import { configurationNode } from '../../../test/fakes/configurationNode';
 import { fakeAuth } from '../../../test/fakes/firebaseAuth';
 import { fakeHttp } from '../../../test/fakes/http';
 import type { FakeHttp, RecordedRequest } from '../../../test/fakes/http';
 import { makeConfiguration } from '../../../test/fixtures/configuration';
-import type { TestStore } from '../../../test/helpers/mockStore';
+import { resetAppStore } from '../../../test/helpers/appStore';
+import type { AppStore } from '../../../test/helpers/appStore';
 import { ADDRESS_STORAGE_KEY } from './storedAddress';
 import { fetchConfigurations } from './fetchConfigurations';
 import { DEADLINE_TEXT, START_UP_DEADLINE_MS, startSession } from './startSession';
 
-let mockStore: TestStore;
-jest.mock('../../core/store', () =>
-  require('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
-);
 jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
 jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 jest.mock(
-  '../../services/firebase/listenValue',
-  () => require('../../../test/fakes/configurationNode').listenersModule,
+  'firebase/database',
+  () => require('../../../test/fakes/configurationNode').databaseModule,
 );
-jest.mock('../../services/firebase/credentials', () => ({
-  getFirebaseCredentials: jest.fn(async () => ({
-    apiKey: 'firebase-api-key',
-    projectId: 'zelko',
-    bundleId: 'com.folqua.zelkogrill',
-  })),
-}));
 jest.mock('../../services/session/loginActions', () => ({
   splashCo: jest.fn(() => async () => true),
 }));
-jest.mock('../../services/session/signOut', () => ({
-  signOut: jest.fn(() => async () => undefined),
+// The native splash screen's SDK: the test sees when the app hides it.
+jest.mock('expo-splash-screen', () => ({
+  hideAsync: jest.fn(async () => undefined),
+  preventAutoHideAsync: jest.fn(async () => undefined),
 }));
-jest.mock('../../services/session/splashScreen', () => ({
-  hideSplashScreen: jest.fn(async () => undefined),
-}));
-jest.mock('../../core/navigation/NavigationService', () => ({
-  NavigationService: { navigate: jest.fn(), navigateToRoot: jest.fn() },
-}));
-jest.mock('../../core/log/LogUtils', () => ({
-  LogUtils: { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() },
-}));
-jest.mock('../../core/log/applicationError', () => ({ applicationError: jest.fn() }));
 
-const navigateToRoot = jest.mocked(NavigationService.navigateToRoot);
-const hide = jest.mocked(hideSplashScreen);
-const alert = jest.mocked(LogUtils.sendCloudWatchAlert);
-const info = jest.mocked(LogUtils.sendCloudWatchLogs);
+const hide = jest.mocked(SplashScreen.hideAsync);
+// Watched, not replaced: without a navigation container the navigation itself is dropped.
+let navigateToRoot: jest.SpyInstance;
+let alert: jest.SpyInstance;
+let info: jest.SpyInstance;
+let store: AppStore;
 
 const ADDRESS = { street: 'Rue Mercière', city: 'Lyon', shopId: 'shop-1', orderType: 'delivery' };
 const CUSTOMER = { id: 'uid-1', email: 'lea@example.test', firstName: 'Léa' };
@@ -72,11 +56,16 @@ let http: FakeHttp;
 let progress: jest.Mock;
 let onStopped: jest.Mock;
 
+// The Firebase options of this build, as the second backend hands them over.
+const CREDENTIALS = {
+  ios: { bundleId: BUNDLE_ID, apiKey: 'firebase-api-key', projectId: 'zelko' },
+};
+
 // The second backend, answering by route.
 const answerWith = ({ exists = [200, true], record = [200, CUSTOMER] }: Backend) => {
-  http.replyWith((request: RecordedRequest) => {
-    const answer = request.url.endsWith('api/user-exists') ? exists : record;
-    return answer;
+  http.replyWith((request: RecordedRequest): Answer => {
+    if (request.url.endsWith('api/firebase/get-credentials')) return [200, CREDENTIALS];
+    return request.url.endsWith('api/user-exists') ? exists : record;
   });
 };
 
@@ -97,10 +86,11 @@ const launch = async (configuration = makeConfiguration()) => {
 };
 
 let consoleError: jest.SpyInstance;
+let consoleWarn: jest.SpyInstance;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  mockStore = createAppStore();
+  store = resetAppStore();
   fakeAuth.reset();
   configurationNode.reset();
   await AsyncStorage.clear();
@@ -109,15 +99,20 @@ beforeEach(async () => {
   answerWith({});
   progress = jest.fn();
   onStopped = jest.fn();
-  [navigateToRoot, hide, alert, info, jest.mocked(splashCo), jest.mocked(signOut)].forEach((m) =>
-    m.mockClear(),
-  );
+  [hide, jest.mocked(splashCo)].forEach((m) => m.mockClear());
+  navigateToRoot = jest.spyOn(NavigationService, 'navigateToRoot');
+  alert = jest.spyOn(LogUtils, 'sendCloudWatchAlert');
+  info = jest.spyOn(LogUtils, 'sendCloudWatchLogs');
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  // The failed backend calls of the roads print their report.
+  consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {
   http.restore();
+  [navigateToRoot, alert, info].forEach((spy) => spy.mockRestore());
   consoleError.mockRestore();
+  consoleWarn.mockRestore();
   jest.useRealTimers();
 });
 
@@ -126,7 +121,10 @@ describe('what start-up sets from the configuration', () => {
     fakeAuth.signIn('uid-1', { token: 'id-token-1' });
     await launch(makeConfiguration({ secondaryColor: '#e63946', theme: 'dark' }));
 
-    expect(mockStore.getState().configurationReducer.companyId).toBe('company-zelko');
+    // Firebase starts with this build's options from the second backend, its bundle id left out.
+    const [app] = fakeAuth.apps();
+    expect(app?.options).toEqual({ apiKey: 'firebase-api-key', projectId: 'zelko' });
+    expect(store.getState().configurationReducer.companyId).toBe('company-zelko');
     expect(backendHttp.defaults.baseURL).toBe('https://backend.example.test');
     expect(EStyleSheet.value('$secondary')).toBe('#e63946');
     expect(EStyleSheet.value('$backgroundColor')).toBe('#000000');
@@ -143,7 +141,7 @@ describe('what start-up sets from the configuration', () => {
     await launch();
     configurationNode.emit(makeConfiguration({ secondaryColor: '#00ff00', name: 'Zelko Lyon' }));
 
-    expect(mockStore.getState().configurationReducer).toMatchObject({
+    expect(store.getState().configurationReducer).toMatchObject({
       secondaryColor: '#00ff00',
       name: 'Zelko Lyon',
     });
@@ -189,7 +187,7 @@ describe('the first snapshot', () => {
     expect(steps()).toEqual(['Get configuration']);
     configurationNode.emit(makeConfiguration());
     await flush();
-    expect(mockStore.getState().configurationReducer.companyId).toBe('company-zelko');
+    expect(store.getState().configurationReducer.companyId).toBe('company-zelko');
     expect(navigateToRoot).not.toHaveBeenCalled();
   });
 
@@ -210,7 +208,7 @@ describe('the roads of the first authentication callback', () => {
     await AsyncStorage.setItem(ADDRESS_STORAGE_KEY, JSON.stringify(ADDRESS));
     let addressAtNavigation: unknown;
     navigateToRoot.mockImplementationOnce(() => {
-      addressAtNavigation = mockStore.getState().pendingOrderReducer.address;
+      addressAtNavigation = store.getState().pendingOrderReducer.address;
     });
     await launch();
 
@@ -225,7 +223,7 @@ describe('the roads of the first authentication callback', () => {
   test('a visitor with nothing stored reaches "Root" without an address', async () => {
     await launch();
     expect(navigateToRoot).toHaveBeenCalledWith('Root');
-    expect(mockStore.getState().pendingOrderReducer.address).toBeNull();
+    expect(store.getState().pendingOrderReducer.address).toBeNull();
   });
 
   test('a stored address that is not JSON is removed, and start-up goes on', async () => {
@@ -233,7 +231,7 @@ describe('the roads of the first authentication callback', () => {
     await launch();
 
     expect(await AsyncStorage.getItem(ADDRESS_STORAGE_KEY)).toBeNull();
-    expect(mockStore.getState().pendingOrderReducer.address).toBeNull();
+    expect(store.getState().pendingOrderReducer.address).toBeNull();
     expect(navigateToRoot).toHaveBeenCalledWith('Root');
     expect(alert).toHaveBeenCalledTimes(1);
     expect(onStopped).not.toHaveBeenCalled();
@@ -245,7 +243,7 @@ describe('the roads of the first authentication callback', () => {
     await launch();
 
     expect(splashCo).toHaveBeenCalledTimes(1);
-    expect(signOut).not.toHaveBeenCalled();
+    expect(fakeAuth.user?.uid).toBe('uid-1');
     // The step stays, the e-mail goes: on the console and in the log.
     expect(info).toHaveBeenCalledWith('Connected as [redacted]');
     expect(progress).toHaveBeenCalledWith('Connected as [redacted]');
@@ -253,7 +251,7 @@ describe('the roads of the first authentication callback', () => {
     expect(progress).toHaveBeenCalledWith('UserExists', true);
     // The login road itself opens "Root" and hides the splash.
     expect(navigateToRoot).not.toHaveBeenCalled();
-    expect(mockStore.getState().pendingOrderReducer.address).toBeNull();
+    expect(store.getState().pendingOrderReducer.address).toBeNull();
     expect(onStopped).not.toHaveBeenCalled();
   });
 
@@ -268,9 +266,9 @@ describe('the roads of the first authentication callback', () => {
       fakeAuth.signIn('uid-1');
       await launch();
 
-      expect(signOut).toHaveBeenCalledTimes(1);
+      expect(fakeAuth.user).toBeNull();
       expect(splashCo).not.toHaveBeenCalled();
-      expect(mockStore.getState().pendingOrderReducer.address).toEqual(ADDRESS);
+      expect(store.getState().pendingOrderReducer.address).toEqual(ADDRESS);
       expect(navigateToRoot).toHaveBeenCalledWith('Root');
       expect(hide).toHaveBeenCalledTimes(1);
       expect(info).toHaveBeenCalledWith('No user data found.');
@@ -357,7 +355,7 @@ describe('a start-up that hangs', () => {
 
     await jest.advanceTimersByTimeAsync(15000);
     await flush();
-    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(fakeAuth.user).toBeNull();
     expect(navigateToRoot).toHaveBeenCalledWith('Root');
     expect(onStopped).not.toHaveBeenCalled();
   });
@@ -404,6 +402,7 @@ describe('a start-up that hangs', () => {
   });
 
   test('a read that a newer one replaced rejects without an alert', async () => {
+    await initializeApplication();
     const older = fetchConfigurations('/configuration');
     const newer = fetchConfigurations('/configuration');
     const olderFailed = expect(older).rejects.toThrow('Superseded configuration read');

@@ -1,7 +1,6 @@
 // Section activation ranges.
 import type { Moment } from 'moment-timezone';
 
-import type { CartLine } from '../../core/types/cart';
 import { slotBounds } from '../hours/slots';
 import type { DateInput } from '../hours/time';
 import {
@@ -90,8 +89,7 @@ export function getNextDay(
 /** True when a cart line is switched off for the order type, or hidden. */
 export function hasProductWithoutSection(commande: unknown, orderType?: string | null): boolean {
   return (readList(commande) ?? []).some(
-    (line) =>
-      isRecord(line) && (isProductDisabledOrderType(line as CartLine, orderType) || !!line.hidden),
+    (line) => isRecord(line) && (isProductDisabledOrderType(line, orderType) || !!line.hidden),
   );
 }
 

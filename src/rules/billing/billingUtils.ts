@@ -24,12 +24,12 @@ export type AddPromotionResult =
 
 // Codes are typed by hand, so the shop's definition is found whatever the letter case.
 function findDefinition(code: string): Promotion | undefined {
-  const promotions: unknown = getState().shopReducer.promotions;
+  const promotions = getState().shopReducer.promotions;
   if (!isRecord(promotions)) return undefined;
   const wanted = code.toLowerCase();
   const key = Object.keys(promotions).find((candidate) => candidate.toLowerCase() === wanted);
   const definition = key !== undefined ? promotions[key] : undefined;
-  return isRecord(definition) ? (definition as Promotion) : undefined;
+  return isRecord(definition) ? definition : undefined;
 }
 
 function minimumBasketNote(definition: Promotion | undefined): string {

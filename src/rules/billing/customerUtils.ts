@@ -94,7 +94,7 @@ function isAbandonedCartCouponLapsed(now: number): boolean {
 }
 
 export function getPromotion(): Promotion | undefined {
-  const history: unknown = getState().profilReducer.promotionsHistory;
+  const history = getState().profilReducer.promotionsHistory;
   if (!isRecord(history)) return undefined;
   const promotions = shopPromotions();
   const now = Date.now();
@@ -102,7 +102,7 @@ export function getPromotion(): Promotion | undefined {
   let candidate: [string, CustomerPromotion] | undefined;
   for (const [entryKey, value] of Object.entries(history)) {
     if (!isRecord(value)) continue;
-    const entry = value as CustomerPromotion;
+    const entry: CustomerPromotion = value;
     const code = codeOf(entry);
     if (entry.status === EXPIRED && code !== undefined && promotions?.[code]?.expired) {
       deleteEntry(entryKey);

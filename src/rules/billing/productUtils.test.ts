@@ -1,5 +1,6 @@
 import { navigate } from '../../core/navigation/NavigationService';
 import { makeProduct, makeSection, makeState, SECTION_KEY } from '../../../test/fixtures/prices';
+import type { Section } from '../../core/types/shop';
 import { getState } from '../state';
 import { addPromotion } from './billingUtils';
 import { getProductPromotions } from '../../services/backend/promotions';
@@ -87,7 +88,7 @@ describe('getProductDetailsByProductReference', () => {
     expect(burger).not.toHaveProperty('productPromotionCode');
   });
 
-  test.each<[string, unknown, unknown]>([
+  test.each<[string, Section[] | null, unknown]>([
     ['a product missing from the menu', sections, 'pizza'],
     ['no sections', null, 'burger'],
     ['no product key', sections, undefined],

@@ -42,12 +42,12 @@ export async function handleGeneralPromotion(
 }
 
 export function getProductDetailsByProductReference(
-  sections: unknown,
+  sections: Section[] | null | undefined,
   productKey: unknown,
   code: string,
 ): ProductPromotionDetails | null {
   if (typeof productKey !== 'string' || !productKey) return null;
-  for (const section of listValues(sections as Section[])) {
+  for (const section of listValues(sections)) {
     const product = isRecord(section?.products) ? section.products[productKey] : undefined;
     if (!isRecord(product)) continue;
     return {

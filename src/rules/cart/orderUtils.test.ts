@@ -15,7 +15,7 @@ import {
   resetCart,
   updateProductInPendingOrder,
 } from './orderUtils';
-import type { CartLine, PendingOrder } from './types';
+import type { CartLine, PendingOrder } from '../../core/types/cart';
 
 jest.mock('../state', () => ({ getState: jest.fn(), dispatch: jest.fn() }));
 jest.mock('../../services/cart/updatePendingOrder', () => ({ updatePendingOrder: jest.fn() }));
@@ -369,7 +369,12 @@ describe('emptying the cart', () => {
 describe('counts and totals', () => {
   const commande = (): Record<string, CartLine> => ({
     [`burger___${LINE_ID}`]: { key: 'burger', sectionKey: 'sec-main', nb: 2, price: 9.9 },
-    [`fries___${LINE_ID}`]: { key: 'fries', sectionKey: 'sec-main', nb: 1, price: '4.50' },
+    [`fries___${LINE_ID}`]: {
+      key: 'fries',
+      sectionKey: 'sec-main',
+      nb: 1,
+      price: '4.50' as unknown as number,
+    },
     [`burger___${OTHER_LINE_ID}`]: {
       key: 'burger',
       sectionKey: 'sec-main',

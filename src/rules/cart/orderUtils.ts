@@ -17,8 +17,7 @@ import {
 import { roundNumber } from '../products/billingUtils';
 import { getState } from '../state';
 import { isSameProductItems } from './sameSelection';
-import type { PendingOrder as StoredCart } from '../../core/types/cart';
-import type { CartLine, PendingOrder } from './types';
+import type { CartLine, PendingOrder } from '../../core/types/cart';
 
 export { isSameProductItems };
 
@@ -36,8 +35,8 @@ export function generateProductFullKey(productKey: string): string {
   return isLineKey(key) ? key : `${key}${PRODUCT_KEY_ID_SEPARATOR}${generateId()}`;
 }
 
-const storeCart = (): UnknownRecord => {
-  const cart: unknown = getState().pendingOrderReducer?.pendingOrder;
+const storeCart = (): PendingOrder => {
+  const cart = getState().pendingOrderReducer?.pendingOrder;
   return isRecord(cart) ? cart : {};
 };
 
@@ -91,7 +90,7 @@ export async function updateProductInPendingOrder(
   replacedKey?: string | null,
   extraFields?: Partial<PendingOrder> | null,
 ): Promise<PendingOrder> {
-  const cart = cloneDeep(storeCart()) as PendingOrder;
+  const cart = cloneDeep(storeCart());
   const commande: Record<string, CartLine> = isRecord(cart.commande) ? cart.commande : {};
 
   if (readNumber(line.nb) === 0) {
@@ -108,8 +107,7 @@ export async function updateProductInPendingOrder(
   }
   if (extraFields) Object.assign(cart, cloneDeep(extraFields));
 
-  // The stored record type lists options; the tree keeps them by id, which is what is written.
-  await updatePendingOrder(cart as StoredCart);
+  await updatePendingOrder(cart);
   return cart;
 }
 

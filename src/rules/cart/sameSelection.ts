@@ -2,6 +2,7 @@
 // being read back as a map.
 import { isEmptyEntry, isRecord, recordsOf } from '../optionTree/records';
 import type { ProductItem, ProductItemOption } from '../optionTree/types';
+import { isObjectLike } from '../../core/utils/records';
 
 // Display and pricing details that do not make a different choice.
 const IGNORED_ITEM_FIELDS = new Set([
@@ -17,13 +18,10 @@ const IGNORED_ITEM_FIELDS = new Set([
 
 const hasValue = (value: unknown): boolean => value !== undefined && value !== null;
 
-const isContainer = (value: unknown): value is Record<string, unknown> | unknown[] =>
-  typeof value === 'object' && value !== null;
-
 /** Deep equality where absent and null count the same and a list equals its map by index. */
 function sameValue(a: unknown, b: unknown, ignored?: Set<string>): boolean {
   if (a === b) return true;
-  if (!isContainer(a) || !isContainer(b)) {
+  if (!isObjectLike(a) || !isObjectLike(b)) {
     return (!hasValue(a) && !hasValue(b)) || a === b;
   }
   const left = a as Record<string, unknown>;

@@ -1,14 +1,6 @@
-import type { UnknownRecord } from '../../core/types/common';
+import type { ShopDay } from '../../core/types/shop';
 
-// One weekday of the opening hours, read loosely: any field may be absent or retyped.
-export interface ShopDay extends UnknownRecord {
-  slots?: unknown;
-  slotsDelivery?: unknown;
-  limits?: unknown;
-  limitsDelivery?: unknown;
-  extraProductPrice?: unknown;
-  name?: unknown;
-}
+export type { ShopDay };
 
 export interface SlotMatch {
   slot: string;

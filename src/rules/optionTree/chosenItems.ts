@@ -21,7 +21,7 @@ export const entryAt = (productItems: unknown, position: number): ProductItem | 
   const entry = Array.isArray(productItems)
     ? (productItems as unknown[])[position]
     : entriesOf<ProductItem>(productItems)[position];
-  return isRecord(entry) ? (entry as ProductItem) : undefined;
+  return isRecord(entry) ? entry : undefined;
 };
 
 export const copyLink = (link: LinkMap | undefined): LinkMap => {
@@ -117,7 +117,7 @@ export function generateProductItem(
     options,
   };
   if (category.ref !== undefined) item.ref = category.ref;
-  for (const field of Object.keys(item)) {
+  for (const field of Object.keys(item) as (keyof ProductItem)[]) {
     if (item[field] === undefined) delete item[field];
   }
   return item;

@@ -3,7 +3,7 @@
 
 import { isRecord, readNumber } from '../../core/utils/records';
 
-export type UnknownRecord = Record<string, unknown>;
+export type { UnknownRecord } from '../../core/utils/records';
 
 export { isRecord, readNumber };
 

@@ -1,62 +1,11 @@
-// Records of the option tree as the product screen and the cart lines hold them. Every field may
-// be missing in data read back from the realtime database.
+// The option tree's working types, over the records the product screen and the cart lines hold.
 
-/** One option of a menu option category. */
-export interface CategoryItem {
-  key?: string;
-  name?: string;
-  price?: number | string;
-  position?: number | string;
-  productKey?: string;
-  productNb?: number | string;
-  subcategories?: string;
-  sectionKey?: string;
-  [field: string]: unknown;
-}
+import type { ProductItem } from '../../core/types/cart';
+import type { ShopCategory } from '../../core/types/shop';
 
-/** An option category of the shop's menu, or its displayed copy. */
-export interface ShopCategory {
-  key?: string;
-  id?: string;
-  name?: string;
-  originalName?: string;
-  items?: Record<string, CategoryItem> | CategoryItem[];
-  min?: number | string;
-  max?: number | string;
-  multiple?: boolean;
-  multipleMax?: unknown;
-  /** How many chosen options of the category are free, in the order of choice. */
-  optionFree?: number | string;
-  hidden?: boolean;
-  ref?: unknown;
-  position?: number | string;
-  [field: string]: unknown;
-}
-
-/** An option as the product screen shows it. */
-export interface DisplayedOption extends CategoryItem {
-  label?: string;
-  value?: number | string;
-  categoryKey?: string;
-  isFree?: boolean;
-}
-
-/** A chosen option, stored in a cart line. */
-export interface ProductItemOption extends DisplayedOption {
-  itemRecursiveKey?: string;
-}
-
-/** The choices made in one displayed category. */
-export interface ProductItem {
-  categoryKey?: string;
-  categoryId?: string;
-  categoryPosition?: number;
-  ref?: unknown;
-  categoryName?: string;
-  categoryMultiple?: boolean;
-  options?: Record<string, ProductItemOption>;
-  [field: string]: unknown;
-}
+// The menu and cart-line records the tree reads and builds are the app's own record types.
+export type { CategoryItem, ShopCategory } from '../../core/types/shop';
+export type { DisplayedOption, ProductItem, ProductItemOption } from '../../core/types/cart';
 
 /** Entry i holds the choices of displayed category i, or null when nothing is chosen there. */
 export type ProductItems = (ProductItem | null)[];

@@ -36,7 +36,7 @@ const cardsOf = (cards: unknown): Record<string, unknown> => asRecord(cards) ?? 
 export const getPaiementCardById = (cards: unknown, id: unknown): Card | undefined =>
   Object.values(cardsOf(cards))
     .map(asRecord)
-    .find((card) => card !== undefined && card.id === id) as Card | undefined;
+    .find((card) => card !== undefined && card.id === id);
 
 const cardField = (cards: unknown, key: unknown, field: 'brand' | 'name'): string | null => {
   const name = asText(key);

@@ -1,6 +1,6 @@
 // ProductUtils: prices, stock, loyalty counts.
 import { ORDER_TYPE_CLICK_AND_COLLECT } from '../../core/constants';
-import type { CartLine, PendingOrder, ProductItem, ProductItemOption } from '../../core/types/cart';
+import type { CartLine, PendingOrder, ProductItemOption } from '../../core/types/cart';
 import type { ListOrMap } from '../../core/types/common';
 import type { CategoryItem, Product, ShopCategory } from '../../core/types/shop';
 import { isSameProductItems } from '../cart/sameSelection';
@@ -21,7 +21,7 @@ type ItemLike = { options?: unknown } | null | undefined;
 type ProductItems = ListOrMap<ItemLike> | null | undefined;
 
 const chosenOptions = (productItems: ProductItems): ProductItemOption[] =>
-  chosenOptionRecords(productItems) as ProductItemOption[];
+  chosenOptionRecords(productItems);
 
 // The tightest tracked stock bounding a line being built; empty when none does.
 export interface StockLimit {
@@ -35,8 +35,7 @@ export interface StockLimit {
 export interface LoyaltyReward extends Product {
   productKey?: string;
   sectionKey?: string;
-  points?: number;
-  items?: ProductItem[];
+  items?: CartLine['items'];
 }
 
 export function getProductFees(orderType?: string | null): number | null {

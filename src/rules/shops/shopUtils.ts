@@ -13,6 +13,7 @@ import type { ZoneData } from '../maps/mapUtils';
 import type { Address } from '../../core/types/address';
 import { asList, asNumber, asRecord, asText } from '../maps/records';
 import type { Rec } from '../maps/records';
+import { readAddress, readShop } from '../../core/utils/records';
 import { getProductFees } from '../products/productUtils';
 import { dispatch, getState } from '../state';
 import { alertUnusableRecord } from '../unusableRecord';
@@ -104,19 +105,18 @@ export interface LoadedShop {
 // A shop that could not be read is not a shop found invalid: callers must not forget the
 // address over a network failure.
 export const loadShop = async (address?: Address | null): Promise<LoadedShop> => {
-  const chosen =
-    address ?? (asRecord(getState().pendingOrderReducer.address) as Address | undefined);
+  const chosen = address ?? readAddress(getState().pendingOrderReducer.address);
   const shopId = readShopId(chosen);
   let raw: Shop | undefined;
   let read = false;
   if (chosen) {
-    const live = asRecord(getState().shopReducer.shopData);
+    const live = readShop(getState().shopReducer.shopData);
     raw = live ? { ...live } : undefined;
     read = raw !== undefined;
     if (!raw && shopId) {
       const outcome = await apiService.shopsGetOneOutcome([shopId]);
       read = outcome.ok;
-      const fetched = asRecord(outcome.data);
+      const fetched = readShop(outcome.data);
       raw = fetched ? { ...fetched } : undefined;
     }
     if (raw && shopId && (!raw.sections || !raw.categories)) {

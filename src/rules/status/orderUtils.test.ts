@@ -231,7 +231,10 @@ describe('isPastOrder', () => {
   test.each<[Order | null, boolean]>([
     [{ status: 'completed' }, true],
     [{ status: 'refund' }, true],
-    [{ status: 'delivering', cancellation: { reason: 'shop_cancel_phase_contacting' } }, true],
+    [
+      { status: 'delivering', cancellation: { cancelReason: 'shop_cancel_phase_contacting' } },
+      true,
+    ],
     [{ status: 'done' }, false],
     [{ status: 'preparing', cancellation: undefined }, false],
     [null, false],

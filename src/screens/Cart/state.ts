@@ -1,6 +1,7 @@
 import type { PendingOrder } from '../../core/types/cart';
-import type { Section, ShopCategory } from '../../core/types/shop';
-import type { UnknownRecord } from '../../core/types/common';
+import type { SwitchOn } from '../../core/types/configuration';
+import type { Section, ShopCategory, ShopLoyalty } from '../../core/types/shop';
+import type { UnknownRecord } from '../../core/utils/records';
 
 /** The merged loyalty settings of the company, as the cart reads them. */
 export interface CartLoyaltyData extends UnknownRecord {
@@ -47,10 +48,10 @@ export interface CartInputs {
   name: string | null | undefined;
   secondaryColor: string | null | undefined;
   loyalty: unknown;
-  productPromotion: UnknownRecord | null | undefined;
+  productPromotion: SwitchOn | null | undefined;
   companyId: string | null | undefined;
   shopId: string | null | undefined;
-  shopLoyalty: UnknownRecord | null | undefined;
+  shopLoyalty: ShopLoyalty | null | undefined;
   minimum: number | null | undefined;
   minimumClickAndCollect: number | null | undefined;
   sections: Section[] | null | undefined;

@@ -12,27 +12,25 @@ import {
   navigationRef,
 } from '../../core/navigation/NavigationService';
 import { GET_SHOP_DATA, PROFIL_UPDATE } from '../../core/store/actionTypes';
-import {
-  apiHttp,
-  backendV2SetDefaultShop,
-  init as initSecondBackend,
-} from '../../services/api/apiService';
-import { backendHttp, initializeBackend } from '../../services/backend/client';
-import { appModule, fakeAuth } from '../../../test/fakes/firebaseAuth';
-import { fakeHttp } from '../../../test/fakes/http';
 import type { FakeHttp } from '../../../test/fakes/http';
-import { fakeOrderBackend } from '../../../test/fakes/orderBackend';
 import type { FakeOrderBackend } from '../../../test/fakes/orderBackend';
+import { useFixedClock } from '../../../test/fixtures';
 import {
+  CARD,
   HOME_ADDRESS,
   LINE,
+  LUNCH_NOW,
+  OTHER_CARD,
+  checkoutLine,
   checkoutShop,
-  fillCheckoutStore,
+  resetCheckoutStore,
 } from '../../../test/fixtures/checkout';
-import type { CheckoutSetup } from '../../../test/fixtures/checkout';
-import { paris, setParisNow } from '../../../test/fixtures/hours';
-import { freshAppStore } from '../../../test/helpers/appStore';
-import { renderInContainer } from '../../../test/helpers/navigationTree';
+import type { CheckoutSetup, CheckoutStore } from '../../../test/fixtures/checkout';
+import { paris } from '../../../test/fixtures/hours';
+import { renderInAppStore } from '../../../test/helpers/appStore';
+import { signIn } from '../../../test/helpers/backends';
+import { openCheckoutBackends } from '../../../test/helpers/checkoutBackends';
+import type { CheckoutBackends } from '../../../test/helpers/checkoutBackends';
 import { buildTestStyles } from '../../../test/helpers/styles';
 import { Checkout } from './Checkout';
 
@@ -46,11 +44,11 @@ jest.mock(
   'firebase/database',
   () => require('../../../test/fakes/firebaseDatabase').databaseModule,
 );
-jest.mock('expo-localization', () => ({ getCalendars: () => [{ timeZone: 'Europe/Paris' }] }));
+jest.mock('expo-localization', () =>
+  require('../../../test/helpers/quietServices').parisCalendar(),
+);
 
 const UID = 'uid-1';
-const CARD = { id: 'pm_1', name: 'XXXX XXXX XXXX 4242', brand: 'visa' };
-const OTHER_CARD = { id: 'pm_2', name: 'XXXX XXXX XXXX 4444', brand: 'mastercard' };
 const TIME_PLACEHOLDER = 'Choix de l\u2019heure';
 const DAY_TIME = "Veuillez remplir le jour et l'heure pour finaliser la commande.";
 const LOST = 'La connexion a été perdue. Veuillez réessayer.';
@@ -78,30 +76,23 @@ const Tree = () => (
   </>
 );
 
+let backends: CheckoutBackends;
 let backend: FakeOrderBackend;
 let secondBackend: FakeHttp;
 
-beforeAll(() => {
-  buildTestStyles();
-  initializeBackend('http://first.test');
-  initSecondBackend('http://second.test', () => undefined, 'customer');
-  backendV2SetDefaultShop('company-1');
-  appModule.initializeApp({});
-});
+beforeAll(() => buildTestStyles());
 
 beforeEach(() => {
-  jest.useFakeTimers();
   // A Monday, during the lunch slot (11:30 to 14:30, steps of 15 minutes).
-  setParisNow('2025-03-10 12:10');
-  fakeAuth.signIn(UID, { token: 'tok' });
-  backend = fakeOrderBackend(backendHttp);
-  secondBackend = fakeHttp(apiHttp);
+  useFixedClock(LUNCH_NOW);
+  backends = openCheckoutBackends();
+  ({ first: backend, second: secondBackend } = backends);
+  signIn(UID, 'tok');
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  backend.restore();
-  secondBackend.restore();
+  backends.restore();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -116,7 +107,7 @@ const run = async (rounds = 25) => {
 };
 
 const open = async (setup: CheckoutSetup = {}) => {
-  const store = fillCheckoutStore(freshAppStore(), {
+  const store = resetCheckoutStore({
     ...setup,
     profile: {
       numero: '+33612345678',
@@ -127,7 +118,7 @@ const open = async (setup: CheckoutSetup = {}) => {
     },
     cardUse: setup.cardUse === undefined ? 'pm_1' : setup.cardUse,
   });
-  renderInContainer(<Tree />, store);
+  renderInAppStore(<Tree />, { navigation: true });
   await run(2);
   await openCheckout();
   return store;
@@ -165,7 +156,7 @@ const later = async (minutes: number) => {
   });
 };
 
-const offerModes = (store: ReturnType<typeof freshAppStore>, paymentTypes: string[]) =>
+const offerModes = (store: CheckoutStore, paymentTypes: string[]) =>
   act(() => {
     store.dispatch({
       type: GET_SHOP_DATA,
@@ -235,8 +226,8 @@ describe('the time step shown is the one ordered', () => {
       store.dispatch(
         updatePendingOrderAction({
           commande: {
-            classic___l1: { ...LINE },
-            slow___l2: { ...LINE, key: 'slow', preparationTime: 1 },
+            classic___l1: LINE,
+            slow___l2: checkoutLine({ key: 'slow', preparationTime: 1 }),
           },
         }),
       );
@@ -350,14 +341,16 @@ describe('one order attempt, one charge id and one intent', () => {
   test.each([
     [
       'another amount',
-      (store: ReturnType<typeof freshAppStore>) =>
+      (store: CheckoutStore) =>
         store.dispatch(
-          updatePendingOrderAction({ commande: { classic___l1: { ...LINE, nb: 3, price: 18 } } }),
+          updatePendingOrderAction({
+            commande: { classic___l1: checkoutLine({ nb: 3, price: 18 }) },
+          }),
         ),
     ],
     [
       'another card',
-      (store: ReturnType<typeof freshAppStore>) =>
+      (store: CheckoutStore) =>
         store.dispatch({ type: PROFIL_UPDATE, payload: { prop: 'cardUse', value: 'pm_2' } }),
     ],
   ])('after a failed post, %s starts a new attempt', async (_case, change) => {

@@ -1,136 +1,59 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { createPaymentMethod } from '@stripe/stripe-react-native';
 import { StyleSheet } from 'react-native';
 
 import { updateAddress } from '../../core/actions';
-import {
-  getActiveRouteState,
-  navigate,
-  navigateToRoot,
-  navigationRef,
-} from '../../core/navigation/NavigationService';
-import { GET_SHOP_DATA, PROFIL_UPDATE } from '../../core/store/actionTypes';
+import { API_ADD_PAYMENT_CARD_CUSTOMER } from '../../core/constants';
+import { getActiveRouteState, navigationRef } from '../../core/navigation/NavigationService';
+import { store } from '../../core/store';
+import { GET_SHOP_DATA, PROFIL_UPDATE, UPDATE_SHOP_ORDERS } from '../../core/store/actionTypes';
 import { RootStack } from '../../navigation/RootStack';
 import { ShopUtils } from '../../rules';
-import { addCustomerPaymentCardBackend, updateUser } from '../../services/backend/customer';
 import { backendHttp } from '../../services/backend/client';
-import { creatPaymentIntent } from '../../services/backend/payment';
-import { renderInContainer, settle } from '../../../test/helpers/navigationTree';
+import type { FakeOrderBackend } from '../../../test/fakes/orderBackend';
+import { makeCard, useFixedClock } from '../../../test/fixtures';
+import {
+  CARD,
+  CHECKOUT_SHOP_ID,
+  HOME_ADDRESS,
+  LUNCH_NOW,
+  checkoutLine,
+  resetCheckoutStore,
+} from '../../../test/fixtures/checkout';
+import type { CheckoutSetup } from '../../../test/fixtures/checkout';
+import { makeShopOrder, makeWeek } from '../../../test/fixtures/hours';
+import { signIn } from '../../../test/helpers/backends';
+import { openCheckoutBackends } from '../../../test/helpers/checkoutBackends';
+import type { CheckoutBackends } from '../../../test/helpers/checkoutBackends';
+import { openLogStream } from '../../../test/helpers/logStream';
+import type { LogStream } from '../../../test/helpers/logStream';
+import { renderAt, nested } from '../../../test/helpers/navigationAt';
+import { settle } from '../../../test/helpers/navigationTree';
 import { buildTestStyles } from '../../../test/helpers/styles';
-import { fakeHttp } from '../../../test/fakes/http';
-import type { FakeHttp } from '../../../test/fakes/http';
-import { CHECKOUT_SHOP_ID, HOME_ADDRESS, makeCheckoutStore } from '../../../test/fixtures/checkout';
-import type { CheckoutSetup, CheckoutStore } from '../../../test/fixtures/checkout';
-import { makeWeek, setParisNow } from '../../../test/fixtures/hours';
 import * as functions from './functions';
 
-let mockStore: CheckoutStore;
-const mockRenders: Record<string, number> = {};
-jest.mock('../../core/store', () =>
-  jest.requireActual('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
+// The checkout in the app's store and navigators, read from what it draws and what reaches
+// the fake backends: Firebase, the HTTP transports, the device's calendar and the payment SDK
+// are the stand-ins.
+
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
+jest.mock(
+  'firebase/database',
+  () => require('../../../test/fakes/firebaseDatabase').databaseModule,
 );
-// The map SDK has no native module under jest: its web twin draws the markers as texts.
-jest.mock('../../services/maps/nativeMap', () =>
-  jest.requireActual('../../services/maps/nativeMap.web'),
+jest.mock('expo-localization', () =>
+  require('../../../test/helpers/quietServices').parisCalendar(),
 );
-jest.mock('../../rules/hours/zone', () => ({
-  ...jest.requireActual('../../rules/hours/zone'),
-  getTimezone: () => 'Europe/Paris',
-}));
-jest.mock('../../screens/Splash/Splash', () => ({
-  Splash: () =>
-    jest.requireActual('react').createElement(jest.requireActual('react-native').View, {
-      testID: 'splash-screen',
-    }),
-}));
-// The screens under the checkout draw nothing here: they have their own tests.
-jest.mock('../../screens/Home/Home', () => ({
-  Home: () =>
-    jest.requireActual('react').createElement(jest.requireActual('react-native').View, {
-      testID: 'home-screen',
-    }),
-}));
-jest.mock('../../screens/Products/Products', () => ({
-  Products: () =>
-    jest.requireActual('react').createElement(jest.requireActual('react-native').View, {
-      testID: 'products-screen',
-    }),
-}));
-jest.mock('../../rules/shops/shopUtils', () => ({
-  ...jest.requireActual('../../rules/shops/shopUtils'),
-  getLoyalty: jest.fn(async () => null),
-  checkDeliverableShop: jest.fn(async () => undefined),
-}));
-jest.mock('../../core/log/LogUtils', () => ({
-  LogUtils: { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() },
-}));
-jest.mock('../../services/firebase/auth', () => ({
-  ...jest.requireActual('../../services/firebase/auth'),
-  getFirebaseCustomerId: () => 'uid-1',
-  getIdToken: async () => 'tok',
-}));
-jest.mock('../../services/backend/customer', () => ({
-  ...jest.requireActual('../../services/backend/customer'),
-  addCustomerPaymentCardBackend: jest.fn(async () => undefined),
-  updateUser: jest.fn(async () => ({})),
-}));
-jest.mock('../../services/backend/payment', () => ({
-  creatPaymentIntent: jest.fn(),
-  confirmPaymentIntent: jest.fn(),
-}));
-jest.mock('../../services/backend/client', () => ({
-  ...jest.requireActual('../../services/backend/client'),
-  sendPostRequest: jest.fn(async () => ({ data: { customer: 'cus_1' } })),
-}));
-jest.mock('../../services/pos/hubrise', () => ({ updateCustomerHubrise: jest.fn() }));
-jest.mock('../../services/session/profile', () => ({ updateUserLoyaltyPoints: jest.fn() }));
-jest.mock('../../services/attribution/attribution', () => ({ logPurchaseEvent: jest.fn() }));
-// The cart write as it behaves with the lock released: the store takes the new cart.
-jest.mock('../../services/cart/updatePendingOrder', () => ({
-  updatePendingOrder: jest.fn(async (mockCart: unknown) => {
-    const { store } = jest.requireMock('../../core/store');
-    const { updatePendingOrderAction } = jest.requireActual('../../core/actions');
-    store.dispatch(updatePendingOrderAction(mockCart));
-  }),
-}));
-// A card field that reports "complete" once "ok" is typed, and a payment method per call.
-jest.mock('../../services/payment/stripe', () => {
-  const { TextInput } = jest.requireActual('react-native');
+// The payment SDK's own mock, with a card field that hands its details up as the SDK's does.
+jest.mock('@stripe/stripe-react-native', () => {
+  const { View } = require('react-native');
   return {
-    CardField: (mockProps: {
-      onCardChange: (mockCard: unknown) => void;
-      placeholders: { number: string };
-    }) => (
-      <TextInput
-        testID="card-field"
-        placeholder={mockProps.placeholders.number}
-        onChangeText={(mockText: string) => mockProps.onCardChange({ complete: mockText === 'ok' })}
-      />
-    ),
-    createPaymentMethod: jest.fn(async () => ({
-      paymentMethod: {
-        id: 'pm_1',
-        Card: { last4: '4242', brand: 'Visa', expMonth: 12, expYear: 34 },
-      },
-    })),
-    handleNextAction: jest.fn(),
+    ...require('@stripe/stripe-react-native/jest/mock.js'),
+    CardField: (props: Record<string, unknown>) => <View {...props} />,
   };
 });
-// Counted wrappers: the screen must hand these stable props on a keystroke.
-function mockCounted(mockPath: string, mockName: string) {
-  const React = jest.requireActual('react');
-  const actual = jest.requireActual(mockPath)[mockName];
-  return {
-    ...jest.requireActual(mockPath),
-    [mockName]: React.memo(function Counted(mockProps: object) {
-      mockRenders[mockName] = (mockRenders[mockName] ?? 0) + 1;
-      return React.createElement(actual, mockProps);
-    }),
-  };
-}
-jest.mock('./AddressMap', () => mockCounted('./AddressMap', 'AddressMap'));
-jest.mock('./CheckoutBilling', () => mockCounted('./CheckoutBilling', 'CheckoutBilling'));
-jest.mock('./CalendarModal', () => mockCounted('./CalendarModal', 'CalendarModal'));
-jest.mock('./PaymentMode', () => mockCounted('./PaymentMode', 'PaymentMode'));
 
 const TIME_PLACEHOLDER = 'Choix de l\u2019heure';
 
@@ -141,15 +64,14 @@ const flush = () =>
   });
 
 // The app's navigators: the checkout in the menu stack, under the tab bar.
+// The app's navigators opened on the checkout, in the menu stack under the tab bar.
+const goToCheckout = async (setup: CheckoutSetup) => {
+  resetCheckoutStore(setup);
+  return renderAt(<RootStack />, nested('Root', 'Menu', 'Checkout'));
+};
+
 const open = async (setup: CheckoutSetup = {}) => {
-  mockStore = makeCheckoutStore(setup);
-  const view = renderInContainer(<RootStack />, mockStore);
-  await settle();
-  act(() => navigateToRoot('Root'));
-  await settle();
-  act(() => navigate('Menu'));
-  await settle();
-  act(() => navigate('Checkout'));
+  const view = await goToCheckout(setup);
   await settle();
   // The confirm button takes presses once the screen has settled.
   act(() => {
@@ -158,10 +80,45 @@ const open = async (setup: CheckoutSetup = {}) => {
   return view;
 };
 
+// The shop listener hands a new record over, which replaces the last one whole.
 const setShop = (fields: Record<string, unknown>) =>
   act(() => {
-    mockStore.dispatch({ type: GET_SHOP_DATA, payload: { shopId: CHECKOUT_SHOP_ID, ...fields } });
+    store.dispatch({ type: GET_SHOP_DATA, payload: { shopId: CHECKOUT_SHOP_ID, ...fields } });
   });
+
+// What reaches the first backend: saved cards, the customer's record.
+const cardsSaved = () => backend.posts(API_ADD_PAYMENT_CARD_CUSTOMER);
+const userWrites = () =>
+  backend.requests
+    .filter((request) => request.method === 'PUT' && request.url === '/api/company-1/users/uid-1')
+    .map((request) => request.body);
+
+// The payment method the SDK makes of a complete card.
+const METHOD = {
+  paymentMethod: {
+    id: 'pm_1',
+    Card: { last4: '4242', brand: 'Visa', expMonth: 12, expYear: 34 },
+  },
+};
+
+// The order post waits on the transport until the test lets it through.
+const holdOrderPost = () => {
+  const answer = backendHttp.defaults.adapter;
+  let open: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  backendHttp.defaults.adapter = async (config) => {
+    if (String(config.url).endsWith('/api/send_order')) await gate;
+    return answer(config);
+  };
+  return {
+    release: () => {
+      backendHttp.defaults.adapter = answer;
+      open();
+    },
+  };
+};
 
 const timeFace = () => screen.getByTestId('time-list-text');
 const dayFace = () => screen.getByTestId('calendar-field-text');
@@ -183,21 +140,25 @@ const pickTime = (index: number) => {
 
 beforeAll(() => buildTestStyles());
 
-// The order post goes through the transport.
-let http: FakeHttp;
-const orderPosts = () => http.requests.filter((request) => request.url === '/api/send_order');
+let backends: CheckoutBackends;
+let backend: FakeOrderBackend;
+let log: LogStream;
+const orderPosts = () => backend.orderPosts();
+const message = () => store.getState().mainMenu.messageModal;
 
 beforeEach(() => {
-  http = fakeHttp(backendHttp);
-  jest.useFakeTimers();
   jest.restoreAllMocks();
-  jest.clearAllMocks();
-  for (const key of Object.keys(mockRenders)) delete mockRenders[key];
   // A Monday, during the lunch slot.
-  setParisNow('2025-03-10 12:10');
+  useFixedClock(LUNCH_NOW);
+  backends = openCheckoutBackends();
+  backend = backends.first;
+  log = openLogStream();
+  signIn('uid-1', 'tok');
 });
 afterEach(() => {
-  http.restore();
+  backends.restore();
+  log.restore();
+  jest.clearAllTimers();
   jest.useRealTimers();
 });
 
@@ -274,7 +235,7 @@ describe('day and time', () => {
   });
 
   test('a preparation time opens with an empty day and a disabled time list', async () => {
-    await open({ commande: { l1: { key: 'p', nb: 1, price: 12, preparationTime: 2 } } });
+    await open({ commande: { l1: checkoutLine({ key: 'p', nb: 1, preparationTime: 2 }) } });
     expect(dayFace()).toHaveTextContent('');
     expect(timeFace()).toHaveTextContent(TIME_PLACEHOLDER);
     fireEvent.press(screen.getByTestId('time-list'));
@@ -297,22 +258,21 @@ describe('day and time', () => {
   });
 
   test('a full step is greyed and cannot be picked', async () => {
-    const step = (value: string, disabled: boolean) => ({
-      value,
-      data: new Date(),
-      currentSlot: false,
-      disabled,
+    // One order a step; the 12:30 one already has its order.
+    await open({ shop: { openHours: makeWeek({ slots: ['11:30-14:30'], limits: [1] }) } });
+    act(() => {
+      store.dispatch({ type: UPDATE_SHOP_ORDERS, payload: [makeShopOrder('2025-03-10 12:31')] });
     });
-    jest
-      .spyOn(ShopUtils, 'getOrderTimes')
-      .mockReturnValue([step('12:15 - 12:30', false), step('12:30 - 12:45', true)]);
-    await open();
+    flush();
+    pickTime(2);
+    expect(timeFace()).toHaveTextContent('12:45 - 13:00');
     fireEvent.press(screen.getByTestId('time-list'));
     flush();
     expect(screen.getByTestId('time-item-1')).toBeDisabled();
+    expect(screen.getByTestId('time-item-2')).not.toBeDisabled();
     fireEvent.press(screen.getByTestId('time-item-1'));
     flush();
-    expect(timeFace()).toHaveTextContent(TIME_PLACEHOLDER);
+    expect(timeFace()).toHaveTextContent('12:45 - 13:00');
     fireEvent.press(screen.getByTestId('time-item-0'));
     flush();
     expect(timeFace()).toHaveTextContent('12:15 - 12:30');
@@ -346,7 +306,7 @@ describe('day and time', () => {
     pickTime(0);
     expect(timeFace()).toHaveTextContent('19:00 - 19:15');
     act(() => {
-      mockStore.dispatch(
+      store.dispatch(
         updateAddress({
           ...HOME_ADDRESS,
           shopId: CHECKOUT_SHOP_ID,
@@ -393,7 +353,7 @@ describe('payment', () => {
     expect(screen.getByText('En ligne')).toBeTruthy();
     expect(screen.getByText('Carte bancaire (sur place)')).toBeTruthy();
     expect(screen.getByText('Espèces (sur place)')).toBeTruthy();
-    expect(screen.getByPlaceholderText('4242 4242 4242 4242')).toBeTruthy();
+    expect(screen.getByTestId('card-field').props.placeholders.number).toBe('4242 4242 4242 4242');
     fireEvent.press(screen.getByText('Espèces (sur place)'));
     expect(screen.queryByTestId('card-field')).toBeNull();
     expect(screen.getByTestId('payment-mode-cash-checked')).toBeTruthy();
@@ -411,7 +371,7 @@ describe('payment', () => {
     await open();
     fireEvent.press(screen.getByText('Espèces (sur place)'));
     act(() => {
-      mockStore.dispatch(
+      store.dispatch(
         updateAddress({ ...HOME_ADDRESS, shopId: CHECKOUT_SHOP_ID, orderType: 'delivery' }),
       );
     });
@@ -425,10 +385,7 @@ describe('payment', () => {
   ])('%s shows its name and "Modifier"', async (_case, cardUse, name) => {
     await open({
       profile: {
-        cards: {
-          pm_9: { id: 'pm_9', name: 'XXXX XXXX XXXX 4242', brand: 'visa' },
-          google: { id: 'google' },
-        },
+        cards: { pm_9: makeCard({ id: 'pm_9' }), google: makeCard({ id: 'google', name: '' }) },
       },
       cardUse,
     });
@@ -442,17 +399,18 @@ describe('payment', () => {
     fireEvent.press(screen.getByText('Ajouter'));
     flush();
     expect(screen.getByText('Veuillez entrer les informations de votre carte.')).toBeTruthy();
-    expect(addCustomerPaymentCardBackend).not.toHaveBeenCalled();
+    expect(cardsSaved()).toHaveLength(0);
   });
 
   test('a double press on "Ajouter" saves one card; the spinner stays 5 seconds', async () => {
+    jest.mocked(createPaymentMethod).mockResolvedValue(METHOD as never);
     await open();
-    fireEvent.changeText(screen.getByTestId('card-field'), 'ok');
+    fireEvent(screen.getByTestId('card-field'), 'cardChange', { complete: true });
     await act(async () => {
       fireEvent.press(screen.getByText('Ajouter'));
       fireEvent.press(screen.getByText('Ajouter'));
     });
-    expect(addCustomerPaymentCardBackend).toHaveBeenCalledTimes(1);
+    expect(cardsSaved()).toHaveLength(1);
     expect(screen.queryByText('Ajouter')).toBeNull();
     act(() => {
       jest.advanceTimersByTime(4_900);
@@ -464,14 +422,11 @@ describe('payment', () => {
     expect(screen.getByText('Ajouter')).toBeTruthy();
     // The saved card comes back through the customer record.
     act(() => {
-      mockStore.dispatch({
+      store.dispatch({
         type: PROFIL_UPDATE,
-        payload: {
-          prop: 'listCards',
-          value: { pm_1: { id: 'pm_1', name: 'XXXX XXXX XXXX 4242', brand: 'visa' } },
-        },
+        payload: { prop: 'listCards', value: { pm_1: CARD } },
       });
-      mockStore.dispatch({ type: PROFIL_UPDATE, payload: { prop: 'cardUse', value: 'pm_1' } });
+      store.dispatch({ type: PROFIL_UPDATE, payload: { prop: 'cardUse', value: 'pm_1' } });
     });
     expect(screen.getByText('XXXX XXXX XXXX 4242')).toBeTruthy();
   });
@@ -479,10 +434,25 @@ describe('payment', () => {
 
 test('a keystroke redraws neither the map, the summary, the calendar nor the payment list', async () => {
   await open({ orderType: 'delivery' });
-  const before = { ...mockRenders };
+  // A part drawn again hands its elements new props; a part left alone keeps the very same.
+  const parts = {
+    map: 'checkout-map-press',
+    summary: 'billing-total',
+    calendar: 'calendar-field',
+    payments: 'payment-mode',
+  };
+  const propsOf = () =>
+    Object.fromEntries(
+      Object.entries(parts).map(([part, testID]) => [part, screen.getByTestId(testID).props]),
+    );
+  const before = propsOf();
   fireEvent.changeText(screen.getByPlaceholderText('Numéro de téléphone'), '0612');
   fireEvent.changeText(screen.getByPlaceholderText("N° d'appart / Nom de l'immeuble"), 'Bât');
-  expect(mockRenders).toEqual(before);
+  const after = propsOf();
+  const kept = Object.fromEntries(
+    Object.keys(parts).map((part) => [part, after[part] === before[part]]),
+  );
+  expect(kept).toEqual({ map: true, summary: true, calendar: true, payments: true });
 });
 
 describe('confirm button', () => {
@@ -511,25 +481,18 @@ describe('confirm button', () => {
   });
 
   test('a press right as the screen opens, the end of a double tap, does nothing', async () => {
-    mockStore = makeCheckoutStore();
-    renderInContainer(<RootStack />, mockStore);
-    await settle();
-    act(() => navigateToRoot('Root'));
-    await settle();
-    act(() => navigate('Menu'));
-    await settle();
-    act(() => navigate('Checkout'));
+    await goToCheckout({});
     await act(async () => {
       fireEvent.press(confirm());
     });
-    expect(mockStore.getState().mainMenu.messageModal).toBeNull();
+    expect(message()).toBeNull();
     act(() => {
       jest.advanceTimersByTime(1_000);
     });
     await act(async () => {
       fireEvent.press(confirm());
     });
-    expect(mockStore.getState().mainMenu.messageModal).not.toBeNull();
+    expect(message()).not.toBeNull();
   });
 
   test('a time still to pick gives the day and time message', async () => {
@@ -539,19 +502,20 @@ describe('confirm button', () => {
     await act(async () => {
       fireEvent.press(confirm());
     });
-    expect(mockStore.getState().mainMenu.messageModal).toBe(
-      "Veuillez remplir le jour et l'heure pour finaliser la commande.",
-    );
+    expect(message()).toBe("Veuillez remplir le jour et l'heure pour finaliser la commande.");
   });
 
   test('while sending, the tab bar and the close button take no touch; a double tap orders once', async () => {
     await open();
     typePhone();
     payCash();
-    const post = http.hold();
+    const post = holdOrderPost();
     await act(async () => {
       fireEvent.press(confirm());
       fireEvent.press(confirm());
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(20);
     });
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ showSpinner: true });
     expect(touchesBlocked()).toBe(true);
@@ -559,7 +523,7 @@ describe('confirm button', () => {
     // The phone stays usable.
     typePhone('0712345678');
     await act(async () => {
-      post.release(200, { success: true });
+      post.release();
     });
     await settle();
     expect(orderPosts()).toHaveLength(1);
@@ -573,9 +537,7 @@ describe('confirm button', () => {
     await act(async () => {
       fireEvent.press(confirm());
     });
-    expect(mockStore.getState().mainMenu.messageModal).toBe(
-      'Vous devez entrer un numéro de téléphone !\n Veuillez réessayer.',
-    );
+    expect(message()).toBe('Vous devez entrer un numéro de téléphone !\n Veuillez réessayer.');
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ showSpinner: false });
     expect(touchesBlocked()).toBe(false);
     expect(screen.getByTestId('header-close')).not.toBeDisabled();
@@ -584,12 +546,12 @@ describe('confirm button', () => {
   test.each(['Payer autrement', 'Annuler'])(
     '"%s" closes the card-error dialog and keeps the payment mode',
     async (button) => {
-      await open({
-        profile: { cards: { pm_1: { id: 'pm_1', name: 'XXXX XXXX XXXX 4242', brand: 'visa' } } },
-        cardUse: 'pm_1',
-      });
+      await open({ profile: { cards: { pm_1: CARD } }, cardUse: 'pm_1' });
       typePhone();
-      (creatPaymentIntent as jest.Mock).mockRejectedValue('Votre carte a été refusée.');
+      backend.plan('/api/create_payment_intent', [
+        402,
+        { errorMessage: 'Votre carte a été refusée.' },
+      ]);
       await act(async () => {
         fireEvent.press(confirm());
       });
@@ -610,8 +572,8 @@ describe('confirm button', () => {
     typePhone();
     payCash();
     const routes: (string | undefined)[] = [];
-    const stop = mockStore.subscribe(() => {
-      if (!mockStore.getState().pendingOrderReducer.pendingOrder.commande) {
+    const stop = store.subscribe(() => {
+      if (!store.getState().pendingOrderReducer.pendingOrder.commande) {
         routes.push(getActiveRouteState());
       }
     });
@@ -621,8 +583,8 @@ describe('confirm button', () => {
     await settle();
     stop();
     expect(routes[0]).toBe('MapCustomer');
-    expect(mockStore.getState().orderReducer.lockPendingOrder).toBe(false);
-    expect(mockStore.getState().mainMenu.messageModal).toBeNull();
+    expect(store.getState().orderReducer.lockPendingOrder).toBe(false);
+    expect(message()).toBeNull();
   });
 
   test('a country change sets the dial code and the country of the phone', async () => {
@@ -636,9 +598,11 @@ describe('confirm button', () => {
     await act(async () => {
       fireEvent.press(confirm());
     });
-    expect(updateUser).toHaveBeenCalledWith('uid-1', {
-      numero: '+32470123456',
-      phone: { number: '470123456', countryCode: 'BE', prefix: '+32' },
-    });
+    expect(userWrites()).toEqual([
+      {
+        numero: '+32470123456',
+        phone: { number: '470123456', countryCode: 'BE', prefix: '+32' },
+      },
+    ]);
   });
 });

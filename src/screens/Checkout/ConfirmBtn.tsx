@@ -51,7 +51,7 @@ export const ConfirmBtn = ({
   disabledDay,
   disabledTime,
   shownTime = null,
-  nextAction = handleNextAction as unknown as NextAction,
+  nextAction = handleNextAction,
 }: ConfirmBtnProps) => {
   const { width } = useWindowDimensions();
   // From the press until the checks and the submission end: a second press, even before the

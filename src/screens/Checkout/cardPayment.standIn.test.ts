@@ -1,12 +1,16 @@
 /**
  * @jest-environment node
  */
-import { getConfiguration } from '../../core/actions';
-import { createAppStore } from '../../core/store';
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import { store } from '../../core/store';
 import { PROFIL_FETCH_SUCCESS, PROFIL_UPDATE } from '../../core/store/actionTypes';
 import { backendHttp, initializeBackend } from '../../services/backend/client';
 import { sendOrder } from '../../services/backend/orders';
 import { sdkStatusOf } from '../../services/payment/sdkStatus';
+import { fakeAuth } from '../../../test/fakes/firebaseAuth';
+import { makeCard, makeCartLine, makeCustomer, makeOrder } from '../../../test/fixtures';
+import { resetAppStore } from '../../../test/helpers/appStore';
+import { startFirebase } from '../../../test/helpers/backends';
 import { type Client, nodeHttp, openStandIn } from '../../../test/helpers/standIn';
 import { payByCard } from './cardPayment';
 import type { NextAction } from './cardPayment';
@@ -15,18 +19,9 @@ import { attachPaymentMethodToCustomer } from './functions';
 // The card payment with the app's own backend client against the stand-in: both spellings of
 // the authentication status, an unpaid intent and a refused card.
 
-let mockStore = createAppStore();
-const mockSession = { uid: '', token: '' };
-jest.mock('../../core/store', () =>
-  jest.requireActual('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
-);
-jest.mock('../../core/log/LogUtils', () => ({
-  LogUtils: { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() },
-}));
-jest.mock('../../services/firebase/auth', () => ({
-  getFirebaseCustomerId: () => mockSession.uid,
-  getIdToken: async () => mockSession.token,
-}));
+// The customer signs in to Firebase with the stand-in's own token.
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 
 describe('card payment against the stand-in', () => {
   let client: Client;
@@ -40,26 +35,27 @@ describe('card payment against the stand-in', () => {
 
   // A fresh customer whose selected card is the given test card.
   const customerWithCard = async (number: string) => {
-    const session = await client.signUp(`card-${number}@zelko.test`);
-    Object.assign(mockSession, session);
+    const email = `card-${number}@zelko.test`;
+    const session = await client.signUp(email);
+    startFirebase();
+    fakeAuth.signIn(session.uid, { token: session.token });
     const method = client.standIn.payments.createPaymentMethod({
       number,
       expMonth: 12,
       expYear: 2099,
       cvc: '123',
     });
-    const card = { id: method.id, name: `XXXX XXXX XXXX ${number.slice(-4)}`, brand: 'visa' };
+    const card = makeCard({ id: method.id, name: `XXXX XXXX XXXX ${number.slice(-4)}` });
     client.standIn.database.set(['users', session.uid], {
-      email: `card-${number}@zelko.test`,
+      email,
       cards: { [method.id]: { ...card, selected: true } },
     });
-    mockStore = createAppStore();
-    mockStore.dispatch(getConfiguration({ id: 'zelko-grill', orderTypes: [] }));
-    mockStore.dispatch({
+    resetAppStore({ configuration: { id: 'zelko-grill', orderTypes: [] } });
+    store.dispatch({
       type: PROFIL_FETCH_SUCCESS,
-      payload: { email: `card-${number}@zelko.test`, cards: { [method.id]: card } },
+      payload: makeCustomer({ email, cards: { [method.id]: card } }),
     });
-    mockStore.dispatch({ type: PROFIL_UPDATE, payload: { prop: 'cardUse', value: method.id } });
+    store.dispatch({ type: PROFIL_UPDATE, payload: { prop: 'cardUse', value: method.id } });
     return { uid: session.uid, cardId: method.id };
   };
 
@@ -85,6 +81,12 @@ describe('card payment against the stand-in', () => {
   ])('%s', async (_case, number, kind, attached) => {
     const { uid, cardId } = await customerWithCard(number);
     let chargeId = '';
+    const attaches: Promise<unknown>[] = [];
+    const attach: typeof attachPaymentMethodToCustomer = (...args) => {
+      const attached = attachPaymentMethodToCustomer(...args);
+      attaches.push(attached.catch(() => undefined));
+      return attached;
+    };
     const outcome = await payByCard({
       intentData: {
         amount: 2300,
@@ -95,11 +97,13 @@ describe('card payment against the stand-in', () => {
       customerId: uid,
       cardUse: cardId,
       handleNextAction: approve,
-      attach: attachPaymentMethodToCustomer,
+      attach,
       onIntent: (id) => {
         chargeId = id;
       },
     });
+    // A failed payment tries the attach again in the background: it ends before the next case.
+    await Promise.all(attaches);
     expect(outcome.kind).toBe(kind);
     // Once the intent exists, the card is attached to a payment customer.
     if (attached) {
@@ -108,15 +112,12 @@ describe('card payment against the stand-in', () => {
       );
     }
     // Le Classique ×2 to take away from Montmartre, which charges no fee: the intent's amount.
-    const order = {
+    const order = makeOrder({
       chargeId,
       shopId: 'zelko-montmartre',
-      orderType: 'click_and_collect',
-      paymentType: 'stripe',
-      status: 'contacting',
-      commande: { classic___1: { key: 'classic', sectionKey: 'burgers', nb: 2 } },
+      commande: { classic___1: makeCartLine({ key: 'classic', nb: 2 }) },
       totalPriceOrder: 23,
-    };
+    });
     // The stand-in takes a card order only on an authorised intent.
     const placed = await sendOrder({ customerId: uid, order }).then(
       () => true,

@@ -1,5 +1,6 @@
 import { LogUtils } from '../../core/log/LogUtils';
 import { confirmPaymentIntent, creatPaymentIntent } from '../../services/backend/payment';
+import { isObjectLike } from '../../core/utils/records';
 
 // The card payment of an order: the intent, the card attached to its payment customer, the
 // card authentication when the bank asks for it, and the confirmation that follows it.
@@ -48,8 +49,7 @@ export class UnauthorisedPayment extends Error {
   }
 }
 
-const record = (value: unknown): Record<string, unknown> =>
-  typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+const record = (value: unknown): Record<string, unknown> => (isObjectLike(value) ? value : {});
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 

@@ -1,35 +1,35 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { GET_SHOP_DATA } from '../../core/store/actionTypes';
-import { renderWithStore } from '../../../test/helpers/renderWithStore';
-import { CHECKOUT_SHOP_ID, makeCheckoutStore } from '../../../test/fixtures/checkout';
-import type { CheckoutStore } from '../../../test/fixtures/checkout';
+import { useFixedClock } from '../../../test/fixtures';
+import { renderInAppStore } from '../../../test/helpers/appStore';
+import {
+  CHECKOUT_SHOP_ID,
+  LUNCH_NOW,
+  checkoutShop,
+  resetCheckoutStore,
+} from '../../../test/fixtures/checkout';
 import { makeWeek, paris, setParisNow } from '../../../test/fixtures/hours';
 import { CalendarModal, dayText, makeDisabledDates } from './CalendarModal';
 import { ModalActivationRange } from './ModalActivationRange';
 import { currentTimeValue } from './TimeList';
 
-let mockStore: CheckoutStore;
-jest.mock('../../core/store', () =>
-  jest.requireActual('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
+// The device's calendar runs on Paris time.
+jest.mock('expo-localization', () =>
+  require('../../../test/helpers/quietServices').parisCalendar(),
 );
-jest.mock('../../rules/hours/zone', () => ({
-  ...jest.requireActual('../../rules/hours/zone'),
-  getTimezone: () => 'Europe/Paris',
-}));
 
 beforeEach(() => {
-  jest.useFakeTimers();
   // Monday 10 March 2025; the shop has no hours on Wednesdays and none on 14 March.
-  setParisNow('2025-03-10 12:10');
-  mockStore = makeCheckoutStore();
-  mockStore.dispatch({
+  useFixedClock(LUNCH_NOW);
+  resetCheckoutStore().dispatch({
     type: GET_SHOP_DATA,
-    payload: {
+    payload: checkoutShop({
       shopId: CHECKOUT_SHOP_ID,
       openHours: makeWeek({ slots: ['11:30-14:30'] }, { Wednesday: null }),
       specialHours: [{ day: '03-14' }],
-    },
+    }),
   });
 });
 afterEach(() => jest.useRealTimers());
@@ -71,9 +71,8 @@ describe('calendar days', () => {
 
   test('a closed field does not open; a chosen day closes the sheet', () => {
     const onDateChange = jest.fn();
-    const view = renderWithStore(
+    const view = renderInAppStore(
       <CalendarModal onDateChange={onDateChange} day={null} maximumPreparationTime={0} disabled />,
-      mockStore,
     );
     fireEvent.press(screen.getByTestId('calendar-field'));
     expect(screen.queryByText('Lun')).toBeNull();
@@ -116,14 +115,13 @@ describe('activation-range dialog', () => {
 
   test('one row per date, whole days and slots, closed only by its button', () => {
     const close = jest.fn();
-    renderWithStore(
+    renderInAppStore(
       <ModalActivationRange
         availableDates={dates}
         name="Zelko Grill"
         isActivationRangeModalVisible
         closeActivationRangeModal={close}
       />,
-      mockStore,
     );
     expect(
       screen.getByText(
@@ -142,14 +140,13 @@ describe('activation-range dialog', () => {
   });
 
   test('no row without a list', () => {
-    renderWithStore(
+    renderInAppStore(
       <ModalActivationRange
         availableDates={[]}
         name="Zelko Grill"
         isActivationRangeModalVisible
         closeActivationRangeModal={jest.fn()}
       />,
-      mockStore,
     );
     expect(screen.queryByTestId('activation-range-row')).toBeNull();
   });

@@ -1,9 +1,16 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import { act } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { View } from 'react-native';
+
 import { updateOrderTime } from '../../core/actions';
+import { store } from '../../core/store';
 import { GET_SHOP_DATA } from '../../core/store/actionTypes';
-import { navigate } from '../../core/navigation/NavigationService';
-import { makeCheckoutStore } from '../../../test/fixtures/checkout';
-import type { CheckoutSetup, CheckoutStore } from '../../../test/fixtures/checkout';
+import { useFixedClock } from '../../../test/fixtures';
+import { CHECKOUT_SHOP_ID, LUNCH_NOW, resetCheckoutStore } from '../../../test/fixtures/checkout';
+import type { CheckoutSetup } from '../../../test/fixtures/checkout';
 import { makeWeek, paris, setParisNow } from '../../../test/fixtures/hours';
+import { currentRoute, renderInStack } from '../../../test/helpers/routeStack';
 import {
   findFirstDay,
   getFirstDay,
@@ -14,30 +21,21 @@ import {
   storeFirstOrderTime,
 } from './functions';
 
-let mockStore: CheckoutStore;
-jest.mock('../../core/store', () =>
-  jest.requireActual('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
+// The device's calendar runs on Paris time.
+jest.mock('expo-localization', () =>
+  require('../../../test/helpers/quietServices').parisCalendar(),
 );
-jest.mock('../../rules/hours/zone', () => ({
-  ...jest.requireActual('../../rules/hours/zone'),
-  getTimezone: () => 'Europe/Paris',
-}));
-jest.mock('../../core/navigation/NavigationService', () => {
-  const actual = jest.requireActual('../../core/navigation/NavigationService');
-  const navigate = jest.fn();
-  return { ...actual, navigate, NavigationService: { ...actual.NavigationService, navigate } };
-});
 
 const given = (setup: CheckoutSetup = {}) => {
-  mockStore = makeCheckoutStore(setup);
+  resetCheckoutStore(setup);
 };
 
+// The shop listener hands a new record over, which replaces the last one whole.
 const setShop = (fields: Record<string, unknown>) =>
-  mockStore.dispatch({ type: GET_SHOP_DATA, payload: { shopId: 'bastille', ...fields } });
+  store.dispatch({ type: GET_SHOP_DATA, payload: { shopId: CHECKOUT_SHOP_ID, ...fields } });
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  setParisNow('2025-03-10 12:10');
+  useFixedClock(LUNCH_NOW);
   given();
 });
 afterEach(() => jest.useRealTimers());
@@ -139,10 +137,10 @@ describe('storeFirstOrderTime', () => {
     ['earlier than it', paris('2025-03-10 12:00'), false],
   ])('%s', (_case, stored, replaced) => {
     if (stored) {
-      mockStore.dispatch(updateOrderTime({ ...first, value: 'stored', data: stored }));
+      store.dispatch(updateOrderTime({ ...first, value: 'stored', data: stored }));
     }
     storeFirstOrderTime(first);
-    expect(mockStore.getState().orderReducer.orderTime?.value === first.value).toBe(replaced);
+    expect(store.getState().orderReducer.orderTime?.value === first.value).toBe(replaced);
   });
 });
 
@@ -154,10 +152,10 @@ test('onDateChange takes the day as chosen and drops the time picked for the day
 });
 
 test('goToAddress opens the chooser to come back to the checkout', () => {
-  goToAddress();
-  expect(navigate).toHaveBeenCalledWith('ChooseAddress', {
-    goBack: true,
-    secondaryColor: '#E4572E',
-    previousScreen: 'Checkout',
+  renderInStack(createElement(View), { routes: ['ChooseAddress'], keepStore: true });
+  act(() => goToAddress());
+  expect(currentRoute()).toEqual({
+    name: 'ChooseAddress',
+    params: { goBack: true, secondaryColor: '#E4572E', previousScreen: 'Checkout' },
   });
 });

@@ -1,4 +1,5 @@
 import type { OrderAttempt, OrderTimeChoice } from '../../core/types/order';
+import { HOME_ADDRESS } from '../../../test/fixtures/checkout';
 import { paris } from '../../../test/fixtures/hours';
 import {
   attemptFor,
@@ -128,7 +129,7 @@ describe('the calendar bounds', () => {
 });
 
 describe('delivery details', () => {
-  const address = { street: 'Rue Oberkampf', street2: 'Bât B', instruction: 'Code 12' };
+  const address = { ...HOME_ADDRESS, street2: 'Bât B', instruction: 'Code 12' };
   test.each([
     [
       'typed details replace the saved ones',
@@ -143,9 +144,7 @@ describe('delivery details', () => {
   });
 
   test('an address without details gets none', () => {
-    expect(withDeliveryDetails({ street: 'Rue Oberkampf' }, {})).toEqual({
-      street: 'Rue Oberkampf',
-    });
+    expect(withDeliveryDetails(HOME_ADDRESS, {})).toEqual(HOME_ADDRESS);
   });
 });
 

@@ -1,20 +1,32 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import { act } from '@testing-library/react-native';
 import { isValidPhoneNumber } from 'libphonenumber-js';
+import { createElement } from 'react';
+import { View } from 'react-native';
 
 import type { PhoneInputHandle } from '../../components';
-import { LogUtils } from '../../core/log/LogUtils';
-import { navigate } from '../../core/navigation/NavigationService';
+import { navigationRef } from '../../core/navigation/NavigationService';
+import { store } from '../../core/store';
 import { GET_SHOP_DATA, PROFIL_UPDATE, UPDATE_SHOP_ORDERS } from '../../core/store/actionTypes';
-import { apiService } from '../../services/api/apiService';
-import { backendHttp, sendPostRequest } from '../../services/backend/client';
-import { updateUser } from '../../services/backend/customer';
-import { confirmPaymentIntent, creatPaymentIntent } from '../../services/backend/payment';
-import { updatePendingOrder } from '../../services/cart/updatePendingOrder';
-import { updateUserLoyaltyPoints } from '../../services/session/profile';
-import { fakeHttp } from '../../../test/fakes/http';
-import type { FakeHttp, RecordedRequest } from '../../../test/fakes/http';
-import { CHECKOUT_SHOP_ID, checkoutShop, makeCheckoutStore } from '../../../test/fixtures/checkout';
-import type { CheckoutSetup, CheckoutStore } from '../../../test/fixtures/checkout';
+import { makeCustomerPromotion, makePromotion, useFixedClock } from '../../../test/fixtures';
+import {
+  CARD,
+  CHECKOUT_SHOP_ID,
+  LUNCH_NOW,
+  checkoutLine,
+  checkoutShop,
+  resetCheckoutStore,
+} from '../../../test/fixtures/checkout';
+import type { CheckoutSetup } from '../../../test/fixtures/checkout';
 import { makeRangeSection, makeWeek, paris, setParisNow } from '../../../test/fixtures/hours';
+import { signIn } from '../../../test/helpers/backends';
+import type { FakeRecords } from '../../../test/helpers/backends';
+import { openCheckoutBackends } from '../../../test/helpers/checkoutBackends';
+import type { CheckoutBackends } from '../../../test/helpers/checkoutBackends';
+import type { FakeOrderBackend } from '../../../test/fakes/orderBackend';
+import { openLogStream } from '../../../test/helpers/logStream';
+import type { LogStream } from '../../../test/helpers/logStream';
+import { currentRoute, renderInStack } from '../../../test/helpers/routeStack';
 import type { NextAction } from './cardPayment';
 import {
   attachPaymentMethodToCustomer,
@@ -25,58 +37,22 @@ import {
 import type { CheckoutState } from './state';
 import { makeInitialState } from './state';
 
-let mockStore: CheckoutStore;
-jest.mock('../../core/store', () =>
-  jest.requireActual('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
-);
-jest.mock('../../rules/hours/zone', () => ({
-  ...jest.requireActual('../../rules/hours/zone'),
-  getTimezone: () => 'Europe/Paris',
-}));
-jest.mock('../../core/log/LogUtils', () => ({
-  LogUtils: { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() },
-}));
-jest.mock('../../core/navigation/NavigationService', () => {
-  const actual = jest.requireActual('../../core/navigation/NavigationService');
-  const navigate = jest.fn();
-  const service = {
-    ...actual.NavigationService,
-    navigate,
-    getActiveRouteState: () => 'MapCustomer',
-  };
-  return { ...actual, navigate, NavigationService: service };
-});
-jest.mock('../../services/backend/client', () => ({
-  ...jest.requireActual('../../services/backend/client'),
-  sendPostRequest: jest.fn(),
-  bearerHeaders: async () => ({ Authorization: 'Bearer tok' }),
-}));
-jest.mock('../../services/backend/customer', () => ({ updateUser: jest.fn() }));
-jest.mock('../../services/backend/payment', () => ({
-  creatPaymentIntent: jest.fn(),
-  confirmPaymentIntent: jest.fn(),
-}));
-jest.mock('../../services/api/apiService', () => ({
-  apiService: { pendingOrdersUpsert: jest.fn(async () => undefined) },
-}));
-jest.mock('../../services/pos/hubrise', () => ({ updateCustomerHubrise: jest.fn() }));
-jest.mock('../../services/cart/updatePendingOrder', () => ({ updatePendingOrder: jest.fn() }));
-jest.mock('../../services/session/profile', () => ({ updateUserLoyaltyPoints: jest.fn() }));
-jest.mock('../../services/attribution/attribution', () => ({ logPurchaseEvent: jest.fn() }));
-jest.mock('../../services/firebase/auth', () => ({
-  getFirebaseCustomerId: () => 'uid-1',
-  getIdToken: async () => 'tok',
-}));
+// The order checks and the submission in the app's one store, read from what reaches both
+// backends and the log stream: only Firebase, the HTTP transports, the device's calendar and
+// the build's channel (a production one, which posts its log) are stand-ins.
 
-const mocked = <T>(fn: T) => fn as unknown as jest.Mock;
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
+jest.mock('expo-localization', () =>
+  require('../../../test/helpers/quietServices').parisCalendar(),
+);
+jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 
 const PHONE: PhoneInputHandle = {
   isValidNumber: (number: string) => isValidPhoneNumber(number, 'FR'),
   getCallingCode: () => '33',
   getCountryCode: () => 'FR',
 };
-
-const CARD = { id: 'pm_1', name: 'XXXX XXXX XXXX 4242', brand: 'visa' };
 
 interface Run {
   state?: Partial<CheckoutState>;
@@ -89,7 +65,7 @@ interface Run {
 }
 
 const given = (setup: CheckoutSetup = {}) => {
-  mockStore = makeCheckoutStore({
+  resetCheckoutStore({
     profile: { cards: { pm_1: CARD }, stripeCustomerId: 'cus_1' },
     cardUse: 'pm_1',
     ...setup,
@@ -102,13 +78,27 @@ const baseState = (): CheckoutState => ({
     day: paris('2025-03-10 12:10'),
     clockMinute: 0,
     paymentType: 'cash',
-    address: mockStore.getState().pendingOrderReducer.address,
+    address: store.getState().pendingOrderReducer.address,
     numero: '0612345678',
     phone: { number: '0612345678', countryCode: 'FR', prefix: '+33' },
     withoutDialCode: (n) => n,
   }),
   orderTime: paris('2025-03-10 12:15'),
 });
+
+// Lets the submission run its requests and the navigation, a few milliseconds at a time.
+const drive = async (work: Promise<void>) => {
+  let done = false;
+  void work.finally(() => {
+    done = true;
+  });
+  for (let round = 0; !done && round < 200; round += 1) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10);
+    });
+  }
+  await work;
+};
 
 const run = async ({
   state = {},
@@ -121,17 +111,19 @@ const run = async ({
   const flags: boolean[] = [];
   const merged: Partial<CheckoutState>[] = [];
   const checkoutState = { ...baseState(), ...state };
-  await checkOrder(
-    nextAction,
-    (sending) => flags.push(sending),
-    checkoutState,
-    (patch) => merged.push(patch),
-    phone,
-    disabledDay,
-    disabledTime,
-    shownTime === undefined ? checkoutState.orderTime : shownTime,
+  await drive(
+    checkOrder(
+      nextAction,
+      (sending) => flags.push(sending),
+      checkoutState,
+      (patch) => merged.push(patch),
+      phone,
+      disabledDay,
+      disabledTime,
+      shownTime === undefined ? checkoutState.orderTime : shownTime,
+    ),
   );
-  const main = mockStore.getState().mainMenu;
+  const main = store.getState().mainMenu;
   return {
     flags,
     merged: Object.assign({}, ...merged) as Partial<CheckoutState>,
@@ -140,43 +132,56 @@ const run = async ({
   };
 };
 
-// The order post goes through the transport; every other first-backend call is mocked.
-let http: FakeHttp;
-const isOrderPost = (request: RecordedRequest) => request.url === '/api/send_order';
-const orderPosts = () =>
-  http.requests.filter(isOrderPost).map((request) => request.body as Record<string, unknown>);
+// The first backend takes orders, intents and card calls; the second holds the database.
+let backends: CheckoutBackends;
+let backend: FakeOrderBackend;
+let records: FakeRecords;
+let log: LogStream;
+let stack: ReturnType<typeof renderInStack>;
+const orderPosts = () => backend.posts('/api/send_order');
 const sentOrder = () => orderPosts()[0]?.order as Record<string, unknown>;
+const routesAsked = () => backend.requests.map((request) => request.url);
 // The order post answers as the backend would, with its wording.
 const failOrderPost = (failure: string) =>
-  http.replyWith((request) =>
-    !isOrderPost(request)
-      ? [200, {}]
-      : failure === 'Network Error'
-        ? 'network-error'
-        : [409, { errorMessage: failure }],
+  backend.plan(
+    '/api/send_order',
+    failure === 'Network Error' ? 'network-error' : [409, { errorMessage: failure }],
   );
-const lockWrites = () => mockStore.getState() && lockLog.map((entry) => entry);
+// The text of an information line, without the app's and the device's parts.
+const infoText = (line: string) =>
+  line.slice(line.indexOf(' - ') + 3, line.lastIndexOf(' Application Name:'));
+const alerted = (text: string) => log.alerts().some((line) => line.includes(text));
+
+// The lock of the cart, each time it changes.
 let lockLog: boolean[] = [];
+let stopLockLog: () => void = () => undefined;
+const lockWrites = () => lockLog;
+const watchLock = () => {
+  let locked = store.getState().orderReducer.lockPendingOrder;
+  return store.subscribe(() => {
+    const now = store.getState().orderReducer.lockPendingOrder;
+    if (now !== locked) lockLog.push(now);
+    locked = now;
+  });
+};
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  setParisNow('2025-03-10 12:10');
+  useFixedClock(LUNCH_NOW);
+  backends = openCheckoutBackends();
+  ({ first: backend, records } = backends);
+  signIn('uid-1', 'tok');
+  log = openLogStream();
   given();
+  // The tracking screen the placed order opens, in a real stack.
+  stack = renderInStack(createElement(View), { routes: ['MapCustomer'], keepStore: true });
   lockLog = [];
-  const dispatch = mockStore.dispatch.bind(mockStore);
-  mockStore.dispatch = ((action: { type: string; payload: unknown }) => {
-    if (action.type === 'LOCK_PENDING_ORDER' || action.type === 'lock_pending_order')
-      lockLog.push(action.payload as boolean);
-    return dispatch(action as never);
-  }) as unknown as typeof mockStore.dispatch;
-  mocked(updateUser).mockResolvedValue({});
-  http = fakeHttp(backendHttp);
-  mocked(updatePendingOrder).mockResolvedValue(undefined);
-  mocked(sendPostRequest).mockResolvedValue({ data: { customer: 'cus_1' } });
+  stopLockLog = watchLock();
 });
 afterEach(() => {
-  http.restore();
+  stopLockLog();
+  stack.unmount();
+  backends.restore();
+  log.restore();
   jest.useRealTimers();
 });
 
@@ -187,7 +192,7 @@ describe('the checks, in their order', () => {
   const ONLINE_MIN =
     'Votre panier doit être supérieur à 0,50 € pour pouvoir utiliser le paiement en ligne.';
   const NO_CARD = 'Vous devez ajouter une carte bancaire pour pouvoir payer en ligne.';
-  const line = (price: number) => ({ l1: { key: 'p', nb: 1, price, sectionKey: 'burgers' } });
+  const line = (price: number) => ({ l1: checkoutLine({ key: 'p', nb: 1, price }) });
 
   test.each<[string, CheckoutSetup, Run, string | null]>([
     ['a day still to pick', {}, { disabledDay: true, state: { numero: '' } }, DAY_TIME],
@@ -278,7 +283,7 @@ describe('the checks, in their order', () => {
       daysOfWeek: { Tuesday: { fullDay: true } },
     };
     given({
-      commande: { l1: { key: 'p', nb: 1, price: 12, sectionKey: 'soir' } },
+      commande: { l1: checkoutLine({ key: 'p', nb: 1, sectionKey: 'soir' }) },
       shop: { sections: [makeRangeSection('soir', range)] },
     });
     const result = await run();
@@ -290,20 +295,18 @@ describe('the checks, in their order', () => {
 
   test('a missing record before the submission shows and logs the failure', async () => {
     given();
-    mockStore.dispatch({ type: 'update_address', payload: { address: null } });
+    store.dispatch({ type: 'update_address', payload: { address: null } });
     const result = await run();
     expect(result.flags.at(-1)).toBe(false);
     expect(result.message).toBe('No address chosen');
-    expect(LogUtils.sendCloudWatchAlert).toHaveBeenCalledWith(
-      expect.stringContaining('An error occurred while validating order'),
-    );
+    expect(alerted('An error occurred while validating order')).toBe(true);
   });
 });
 
 describe('the step at the press', () => {
   const DAY_TIME = "Veuillez remplir le jour et l'heure pour finaliser la commande.";
   const full = () =>
-    mockStore.dispatch({
+    store.dispatch({
       type: UPDATE_SHOP_ORDERS,
       payload: [{ date: '2025-03-10T12:16:00+01:00' }],
     });
@@ -313,7 +316,7 @@ describe('the step at the press', () => {
     [
       'the picked step is now full',
       () =>
-        mockStore.dispatch({
+        store.dispatch({
           type: GET_SHOP_DATA,
           payload: checkoutShop({ openHours: makeWeek({ slots: ['11:30-14:30'], limits: [1] }) }),
         }),
@@ -332,7 +335,7 @@ describe('the step at the press', () => {
     full();
     const result = await run({ ...input, state: { paymentType: 'stripe', ...input.state } });
     expect(result.message).toBe(DAY_TIME);
-    expect(creatPaymentIntent).not.toHaveBeenCalled();
+    expect(backend.intents()).toHaveLength(0);
     expect(orderPosts()).toHaveLength(0);
     // The steps are worked out again; a picked step is dropped.
     expect(result.merged.clockMinute).toBe(Math.floor(Date.now() / 60_000));
@@ -393,11 +396,18 @@ describe('a placed order', () => {
       /^cash_[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
     );
     expect(orderPosts()[0]?.customerId).toBe('uid-1');
-    expect(updateUser).toHaveBeenCalledWith('uid-1', {
-      numero: '+33612345678',
-      phone: { number: '0612345678', countryCode: 'FR', prefix: '+33' },
-    });
-    expect(creatPaymentIntent).not.toHaveBeenCalled();
+    expect(backend.posts('/api/send_order')[0]?.customerId).toBe('uid-1');
+    const userWrites = backend.requests.filter((request) => request.method === 'PUT');
+    expect(userWrites.map((request) => [request.url, request.body])).toEqual([
+      [
+        expect.stringMatching(/\/company-1\/.*uid-1$/),
+        {
+          numero: '+33612345678',
+          phone: { number: '0612345678', countryCode: 'FR', prefix: '+33' },
+        },
+      ],
+    ]);
+    expect(backend.intents()).toHaveLength(0);
   });
 
   test.each([
@@ -411,19 +421,33 @@ describe('a placed order', () => {
 
   test('the lock is set before the post and released before the cart is emptied', async () => {
     const steps: string[] = [];
-    http.replyWith(() => {
-      steps.push(`send, locked ${String(mockStore.getState().orderReducer.lockPendingOrder)}`);
-      return [200, {}];
-    });
-    mocked(navigate).mockImplementation(() => steps.push('tracking'));
-    mocked(updatePendingOrder).mockImplementation(async (cart: unknown) => {
-      steps.push(
-        `empty ${JSON.stringify(cart)}, locked ${String(mockStore.getState().orderReducer.lockPendingOrder)}`,
-      );
+    const locked = () => store.getState().orderReducer.lockPendingOrder;
+    const route = () => navigationRef.getCurrentRoute()?.name;
+    let wasLocked = locked();
+    let hadCart = true;
+    const stop = store.subscribe(() => {
+      if (locked() !== wasLocked) {
+        steps.push(`locked ${locked()}, ${orderPosts().length} sent, on ${route()}`);
+      }
+      wasLocked = locked();
+      const hasCart = store.getState().pendingOrderReducer.pendingOrder.commande !== undefined;
+      if (hadCart && !hasCart) steps.push(`emptied, locked ${locked()}, on ${route()}`);
+      hadCart = hasCart;
     });
     const result = await run();
-    expect(steps).toEqual(['send, locked true', 'tracking', 'empty {}, locked false']);
-    expect(updateUserLoyaltyPoints).toHaveBeenCalled();
+    await drive(Promise.resolve());
+    stop();
+    // The cart screen under the tracking never sees the empty cart while it is focused.
+    expect(steps).toEqual([
+      'locked true, 0 sent, on Start',
+      'locked false, 1 sent, on MapCustomer',
+      'emptied, locked false, on MapCustomer',
+    ]);
+    // The emptied cart replaces the server copy; the points are read again.
+    expect(records.writes).toContainEqual(
+      expect.objectContaining({ path: 'pendingOrders/uid-1', options: { updateMode: 'replace' } }),
+    );
+    expect(routesAsked()).toContain('/api/company-1/users/uid-1/loyalty/points');
     expect(result.flags).toEqual([true, false]);
     expect(result.message).toBeNull();
   });
@@ -431,54 +455,66 @@ describe('a placed order', () => {
   test('the tracking screen gets the order with its pickup status and flow', async () => {
     given({ configuration: { orderFlowType: 'classic' } });
     await run();
-    expect(navigate).toHaveBeenCalledWith('MapCustomer', {
-      title: 'Zelko Grill',
-      secondaryColor: '#E4572E',
-      order: { ...sentOrder(), pickupStatus: 0, orderFlowType: 'classic' },
+    expect(currentRoute()).toEqual({
+      name: 'MapCustomer',
+      params: {
+        title: 'Zelko Grill',
+        secondaryColor: '#E4572E',
+        order: { ...sentOrder(), pickupStatus: 0, orderFlowType: 'classic' },
+      },
     });
   });
 
   test('failures after the order is sent are only logged', async () => {
-    mocked(navigate).mockImplementation(() => {
-      throw new Error('no navigator');
-    });
-    mocked(updateUserLoyaltyPoints).mockRejectedValue(new Error('points'));
+    // No navigator to open the tracking on, no points, no server copy of the cart.
+    stack.unmount();
+    backend.plan('/api/company-1/users/uid-1/loyalty/points', [500, {}]);
+    records.fail('pendingOrders/upsert');
     const result = await run();
+    await drive(Promise.resolve());
+    expect(orderPosts()).toHaveLength(1);
     expect(result.message).toBeNull();
     expect(lockWrites()).toEqual([true, false]);
-    expect(updatePendingOrder).toHaveBeenCalledWith({});
+    expect(store.getState().pendingOrderReducer.pendingOrder.commande).toBeUndefined();
+    expect(alerted('Could not get user uid-1 of company company-1 loyalty points')).toBe(true);
     expect(result.flags.at(-1)).toBe(false);
   });
 
   test('delivery details go to the address, the pending order and the point of sale', async () => {
     given({ orderType: 'delivery', shop: { minimum: 0 } });
-    const before = mockStore.getState().pendingOrderReducer.address;
+    const before = store.getState().pendingOrderReducer.address;
     await run({ state: { addressSecondary: { street2: 'Bât B', instruction: '' } } });
-    const after = mockStore.getState().pendingOrderReducer.address;
+    const after = store.getState().pendingOrderReducer.address;
     expect(after).not.toBe(before);
     expect(before?.street2).toBeUndefined();
     expect(after?.street2).toBe('Bât B');
-    expect(apiService.pendingOrdersUpsert).toHaveBeenCalledWith(['uid-1', 'address'], {
+    expect(records.read('pendingOrders/uid-1/address')).toMatchObject({
       street2: 'Bât B',
       instruction: '',
     });
+    expect(records.writes).toContainEqual(
+      expect.objectContaining({
+        path: 'pendingOrders/uid-1/address',
+        value: { street2: 'Bât B', instruction: '' },
+      }),
+    );
     expect((sentOrder().address as { street2: string }).street2).toBe('Bât B');
   });
 
   test('unchanged details leave the stored address as it is', async () => {
-    const before = mockStore.getState().pendingOrderReducer.address;
+    const before = store.getState().pendingOrderReducer.address;
     await run({ state: { addressSecondary: {} } });
-    expect(mockStore.getState().pendingOrderReducer.address).toBe(before);
-    expect(apiService.pendingOrdersUpsert).not.toHaveBeenCalled();
+    expect(store.getState().pendingOrderReducer.address).toBe(before);
+    expect(records.writes.map((write) => write.path)).not.toContain('pendingOrders/uid-1/address');
   });
 
   test('a promotion below its basket minimum is left out', async () => {
-    mockStore.dispatch({
+    store.dispatch({
       type: PROFIL_UPDATE,
       payload: {
         prop: 'promotionsHistory',
         value: {
-          A: { status: 'en cours', promotion: { promoCode: 'A', type: '10%', minBasketPrice: 20 } },
+          A: makeCustomerPromotion(makePromotion({ promoCode: 'A', minBasketPrice: 20 })),
         },
       },
     });
@@ -513,19 +549,16 @@ describe('failures of the submission', () => {
     const result = await run();
     expect(result.message).toBe(text);
     expect(lockWrites()).toEqual([true, false]);
-    expect(mockStore.getState().orderReducer.lockPendingOrder).toBe(false);
-    expect(
-      mocked(LogUtils.sendCloudWatchAlert).mock.calls.some(([line]) =>
-        String(line).startsWith('An error occured while sending order'),
-      ),
-    ).toBe(alert);
-    expect(navigate).not.toHaveBeenCalled();
-    expect(updatePendingOrder).not.toHaveBeenCalled();
+    expect(store.getState().orderReducer.lockPendingOrder).toBe(false);
+    expect(alerted('An error occured while sending order')).toBe(alert);
+    expect(currentRoute()?.name).not.toBe('MapCustomer');
+    expect(store.getState().pendingOrderReducer.pendingOrder.commande).toBeDefined();
+    expect(records.writes).toEqual([]);
     expect(result.flags.at(-1)).toBe(false);
   });
 
   test('a refused customer update sets no lock and sends nothing', async () => {
-    mocked(updateUser).mockRejectedValue('PHONE_INVALID');
+    backend.plan('/api/company-1/users/uid-1', [400, { errorMessage: 'PHONE_INVALID' }]);
     const result = await run();
     expect(lockWrites()).toEqual([]);
     expect(orderPosts()).toHaveLength(0);
@@ -538,16 +571,17 @@ describe('failures of the submission', () => {
 describe('card payment', () => {
   const ONLINE: Run = { state: { paymentType: 'stripe' } };
   const intent = (status: string, more: Record<string, unknown> = {}) =>
-    mocked(creatPaymentIntent).mockResolvedValue({
-      data: { id: 'pi_1', clientSecret: 'pi_1_secret', status, ...more },
-    });
+    backend.plan('/api/create_payment_intent', [
+      200,
+      { id: 'pi_1', clientSecret: 'pi_1_secret', status, ...more },
+    ]);
 
   test('the intent request, field by field and in order', async () => {
     intent('requires_capture');
     await run(ONLINE);
-    const [intentData, customerId] = mocked(creatPaymentIntent).mock.calls[0] ?? [];
-    expect(customerId).toBe('uid-1');
-    expect(Object.entries(intentData)).toEqual([
+    const [asked] = backend.posts('/api/create_payment_intent');
+    expect(asked?.customerId).toBe('uid-1');
+    expect(Object.entries(asked?.intentData ?? {})).toEqual([
       ['amount', 1200],
       ['description', `${CHECKOUT_SHOP_ID} - camille@zelko.test`],
       ['currency', 'eur'],
@@ -570,11 +604,11 @@ describe('card payment', () => {
 
   test('an online order of 0 € creates no intent', async () => {
     given({
-      commande: { l1: { key: 'p', nb: 1, price: 0 } },
+      commande: { l1: checkoutLine({ key: 'p', nb: 1, price: 0 }) },
       shop: { configuration: { minimum: 0 } },
     });
     await run(ONLINE);
-    expect(creatPaymentIntent).not.toHaveBeenCalled();
+    expect(backend.intents()).toHaveLength(0);
     expect(String(sentOrder().chargeId)).toMatch(/^cash_/);
   });
 
@@ -612,12 +646,11 @@ describe('card payment', () => {
     ],
   ])('%s', async (_case, created, returned, confirmed, placed) => {
     intent(created);
-    if (confirmed !== undefined)
-      mocked(confirmPaymentIntent).mockResolvedValue({ data: confirmed });
+    if (confirmed !== undefined) backend.plan('/api/payment/confirm', [200, confirmed]);
     const nextAction = jest.fn(async () => ({ paymentIntent: { id: 'pi_1', status: returned } }));
     const result = await run({ ...ONLINE, nextAction });
     expect(nextAction).toHaveBeenCalledWith('pi_1_secret');
-    expect(mocked(confirmPaymentIntent).mock.calls.length).toBe(confirmed === undefined ? 0 : 1);
+    expect(backend.posts('/api/payment/confirm')).toHaveLength(confirmed === undefined ? 0 : 1);
     expect(orderPosts()).toHaveLength(placed ? 1 : 0);
     expect(result.merged.showErrorPaiement === true).toBe(!placed);
     expect(lockWrites()).toEqual(placed ? [true, false] : []);
@@ -640,9 +673,10 @@ describe('card payment', () => {
   });
 
   test('the client secret may come as client_secret', async () => {
-    mocked(creatPaymentIntent).mockResolvedValue({
-      data: { id: 'pi_1', client_secret: 'other_secret', status: 'requires_action' },
-    });
+    backend.plan('/api/create_payment_intent', [
+      200,
+      { id: 'pi_1', client_secret: 'other_secret', status: 'requires_action' },
+    ]);
     const nextAction = jest.fn(async () => ({
       paymentIntent: { id: 'pi_1', status: 'RequiresCapture' },
     }));
@@ -658,14 +692,15 @@ describe('card payment', () => {
     expect(result.merged.showErrorPaiement).toBeUndefined();
     expect(result.flags).toEqual([true, false]);
     expect(orderPosts()).toHaveLength(0);
-    const retrieves = mocked(sendPostRequest).mock.calls.filter(
-      ([route]) => route === 'api/retrieve_card',
-    );
-    expect(retrieves).toHaveLength(2);
+    await drive(Promise.resolve());
+    expect(backend.posts('api/retrieve_card')).toHaveLength(2);
   });
 
   test('a refused intent creation opens the card-error dialog without a lock', async () => {
-    mocked(creatPaymentIntent).mockRejectedValue('Votre carte a été refusée.');
+    backend.plan('/api/create_payment_intent', [
+      402,
+      { errorMessage: 'Votre carte a été refusée.' },
+    ]);
     const result = await run(ONLINE);
     expect(result.merged.showErrorPaiement).toBe(true);
     expect(lockWrites()).toEqual([]);
@@ -674,15 +709,18 @@ describe('card payment', () => {
 });
 
 test('the log lines of a paid order, word for word', async () => {
-  mocked(creatPaymentIntent).mockResolvedValue({
-    data: { id: 'pi_1', clientSecret: 'pi_1_secret_zz', status: 'requires_action' },
-  });
-  mocked(confirmPaymentIntent).mockResolvedValue({ data: { status: 'requires_capture' } });
+  // A client secret the log's own masking does not know, so only the checkout keeps it out.
+  backend.plan('/api/create_payment_intent', [
+    200,
+    { id: 'pi_1', clientSecret: 'clef-zz-0042', status: 'requires_action' },
+  ]);
+  backend.plan('/api/payment/confirm', [200, { status: 'requires_capture' }]);
   const nextAction = jest.fn(async () => ({
     paymentIntent: { id: 'pi_1', status: 'RequiresConfirmation' },
   }));
   await run({ state: { paymentType: 'stripe' }, nextAction });
-  const lines = mocked(LogUtils.sendCloudWatchLogs).mock.calls.map(([line]) => String(line));
+  expect(nextAction).toHaveBeenCalledWith('clef-zz-0042');
+  const lines = log.infos().map(infoText);
   expect(lines.slice(0, 7)).toEqual([
     'Checking is shop opened',
     'Shop Open: true, Match Hours: true',
@@ -695,7 +733,8 @@ test('the log lines of a paid order, word for word', async () => {
   expect(lines.at(-1)).toMatch(/^A new order has beent sent\.\n \{"commande":/);
   expect(lines.at(-1)).toContain('"chargeId":"pi_1"');
   // The client secret goes to the payment interface only.
-  const logged = [...lines, ...mocked(LogUtils.sendCloudWatchAlert).mock.calls.flat()].join(' ');
+  const logged = log.lines().join(' ');
+  expect(logged).not.toContain('clef-zz-0042');
   expect(logged).not.toContain('secret');
 });
 
@@ -719,24 +758,27 @@ describe('attachPaymentMethodToCustomer', () => {
     ],
   ])('%s', async (_case, cardUse, reply, stripeCustomerId, routes) => {
     given({ cardUse, profile: { cards: { pm_1: CARD }, stripeCustomerId } });
-    mocked(sendPostRequest).mockResolvedValue({ data: reply });
+    backend.plan('/api/retrieve_card', [200, reply]);
     await expect(attachPaymentMethodToCustomer(cardUse, 'uid-1')).resolves.toBe(true);
-    expect(mocked(sendPostRequest).mock.calls.map(([route]) => route)).toEqual(routes);
+    expect(routesAsked()).toEqual(routes);
     if (routes[0]) {
-      expect(mocked(sendPostRequest).mock.calls[0]).toEqual([
-        'api/retrieve_card',
-        { cardId: cardUse, customerId: 'uid-1' },
-        { Authorization: 'Bearer tok' },
-      ]);
+      const [retrieve] = backend.requests;
+      expect(retrieve?.body).toEqual({
+        cardId: cardUse,
+        customerId: 'uid-1',
+        companyId: 'company-1',
+      });
+      expect(retrieve?.headers).toMatchObject({ Authorization: 'Bearer tok' });
     }
   });
 
   test('a failure is logged and thrown again', async () => {
-    mocked(sendPostRequest).mockRejectedValue('boom');
+    backend.plan('/api/retrieve_card', [500, { errorMessage: 'boom' }]);
     await expect(attachPaymentMethodToCustomer('pm_1', 'uid-1')).rejects.toBe('boom');
-    expect(LogUtils.sendCloudWatchAlert).toHaveBeenCalledWith(
-      'Could not attach payment method to customer boom',
-    );
+    await drive(Promise.resolve());
+    expect(log.alerts()).toEqual([
+      expect.stringContaining(' - Could not attach payment method to customer boom '),
+    ]);
   });
 });
 
@@ -751,7 +793,7 @@ describe('paiementFailed', () => {
     ['a reply without wording', { response: { data: {} } }, true],
     ['a text', 'Votre carte a été refusée.', true],
     ['an invalid card', 'invalid_number', false],
-  ])('%s', (_case, error, alert) => {
+  ])('%s', async (_case, error, alert) => {
     const flags: boolean[] = [];
     const merged: Partial<CheckoutState>[] = [];
     paiementFailed(
@@ -759,9 +801,10 @@ describe('paiementFailed', () => {
       (v) => flags.push(v),
       (p) => merged.push(p),
     );
+    await drive(Promise.resolve());
     expect(flags).toEqual([false]);
     expect(merged).toEqual([{ showErrorPaiement: true }]);
-    expect(mocked(LogUtils.sendCloudWatchAlert).mock.calls.length).toBe(alert ? 1 : 0);
+    expect(log.alerts()).toHaveLength(alert ? 1 : 0);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { RouteProp } from '@react-navigation/native';
 import { memo, useEffect, useMemo } from 'react';
 import { Animated, Image, TouchableOpacity, View } from 'react-native';
 import { ErrorBoundary } from 'react-error-boundary';
@@ -30,6 +31,7 @@ import type { ParsedShop } from '../../core/types/shop';
 import { uiColors, unit } from '../../core/utils/CommonUtils';
 import { Marker } from '../../services/maps/nativeMap';
 import { MapUtils } from '../../rules';
+import type { MainStackParamList } from '../../navigation/entry';
 import {
   beforeChange,
   CARD_PERIOD,
@@ -54,11 +56,12 @@ import {
 } from './functions';
 import type { ChooseShopScreen } from './functions';
 import { initialFields, initialState } from './state';
-import type { ChooseShopInputs, ChooseShopRouteParams } from './state';
+import type { ChooseShopInputs } from './state';
 import { searchTop, styles, switchTop } from './styles';
 
 export interface ChooseShopProps {
-  route?: { params?: ChooseShopRouteParams };
+  // The menu's chooser takes these; the address tab's root has none.
+  route?: Pick<RouteProp<MainStackParamList, 'ChooseAddress'>, 'params'>;
   navigation?: { goBack: () => void };
 }
 

@@ -121,8 +121,7 @@ export const catchError = (screen: ChooseShopScreen, error: unknown): void => {
   }
 };
 
-const shopLocation = (shop: ParsedShop | undefined): Region | undefined =>
-  (shop?.address as Address | undefined)?.location;
+const shopLocation = (shop: ParsedShop | undefined): Region | undefined => shop?.address?.location;
 
 const toSevenPlaces = (value: unknown): number => Number(Number(value).toFixed(7));
 

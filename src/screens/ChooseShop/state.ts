@@ -5,7 +5,7 @@ import type { CarouselMessage, InputAddressHandle, MapHandle } from '../../compo
 import { REGION } from '../../core/constants';
 import type { PendingOrder } from '../../core/types/cart';
 import type { Address, Region } from '../../core/types/address';
-import type { UnknownRecord } from '../../core/types/common';
+import type { ServicePriceSettings } from '../../core/types/configuration';
 import type { ParsedShop } from '../../core/types/shop';
 
 export interface ChooseShopState {
@@ -68,16 +68,11 @@ export const initialFields = (): ChooseShopFields => ({
   dragging: false,
 });
 
-export interface ChooseShopRouteParams {
-  goBack?: boolean;
-  previousScreen?: string;
-}
-
 export interface ChooseShopInputs {
   pendingOrder: PendingOrder | null | undefined;
   shopId: string | null | undefined;
   address: Address | null | undefined;
-  servicePrice: UnknownRecord | null | undefined;
+  servicePrice: ServicePriceSettings | null | undefined;
   name: string | null | undefined;
   orderTypes: string[];
   secondaryColor: string | undefined;

@@ -22,7 +22,7 @@ import type { LoyaltyType } from '../../core/constants/loyalty';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
 import { selectAllShops, selectConfiguration, selectHomeReady } from '../../core/store/selectors';
 import { convertHexToRGBA, uiColors, unit } from '../../core/utils/CommonUtils';
-import { readShownName } from '../../core/utils/records';
+import { isObjectLike, readShownName } from '../../core/utils/records';
 import { HomeLoyaltyCard } from '../../navigation/entry';
 import { isStringNotNull } from '../../core/utils/validators';
 import { isProductDisabled } from '../../rules/products/availability';
@@ -49,8 +49,7 @@ import { SLIDE_HEIGHT, styles } from './styles';
 
 type Rec = Record<string, unknown>;
 
-const asRecord = (value: unknown): Rec =>
-  typeof value === 'object' && value !== null ? (value as Rec) : {};
+const asRecord = (value: unknown): Rec => (isObjectLike(value) ? value : {});
 
 const textOr = (value: unknown, fallback: string): string =>
   isStringNotNull(value) ? value : fallback;

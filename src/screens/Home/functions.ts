@@ -20,6 +20,7 @@ import {
   registerPushNotificationTokenOnBackend,
 } from '../../services/firebase/push';
 import type { HomeFields, HomeInputs, HomeState, LoyaltyRecord } from './state';
+import { isRecord } from '../../core/utils/records';
 
 export type HomeScreen = ScreenHandle<HomeState, HomeFields, HomeInputs>;
 
@@ -27,8 +28,7 @@ export const SLIDE_INTERVAL_MS = 3000;
 
 type Rec = Record<string, unknown>;
 
-const asRecord = (value: unknown): Rec | null =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Rec) : null;
+const asRecord = (value: unknown): Rec | null => (isRecord(value) ? value : null);
 
 const asList = (value: unknown): unknown[] => {
   if (Array.isArray(value)) return value;

@@ -1,3 +1,4 @@
+import type { RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 import {
   Image,
@@ -24,6 +25,7 @@ import {
 } from '../../core/store/selectors';
 import { isStringNotNull } from '../../core/utils/validators';
 import { updateProfile } from '../../services';
+import type { AuthStackParamList } from '../../navigation/entry';
 import {
   onBackToEmailStep,
   onConnectionPress,
@@ -33,14 +35,14 @@ import {
   stopLoginForm,
 } from './functions';
 import { INITIAL_LOGIN_STATE, makeLoginFields, previousScreenOf } from './state';
-import type { FormNavigation, LoginRouteParams } from './state';
+import type { FormNavigation } from './state';
 import { styles } from './styles';
 
 export const EMAIL_PLACEHOLDER = 'exemple@gmail.com';
 
 export interface LoginFormProps {
   navigation: FormNavigation;
-  route: { params?: LoginRouteParams };
+  route: Pick<RouteProp<AuthStackParamList, 'Login'>, 'params'>;
 }
 
 export const LoginForm = ({ navigation, route }: LoginFormProps) => {

@@ -1,16 +1,11 @@
+import type { NavigationProp } from '@react-navigation/native';
+
 import type { AppDispatch } from '../../core/store';
+import type { AuthStackParamList } from '../../navigation/entry';
 import type { PreviousScreen } from '../../services';
 
-export interface FormNavigation {
-  navigate: (name: string, params?: object) => void;
-  goBack: () => void;
-}
-
-export interface LoginRouteParams {
-  previousScreen?: string;
-  goBack?: boolean;
-  errorLogin?: string;
-}
+// The forms move within the sign-in stack.
+export type FormNavigation = Pick<NavigationProp<AuthStackParamList>, 'navigate' | 'goBack'>;
 
 export interface LoginState {
   // The password step follows the e-mail step once the e-mail has an account.
@@ -37,5 +32,6 @@ export const INITIAL_LOGIN_STATE: LoginState = { passwordStep: false };
 export const makeLoginFields = (): LoginFields => ({ lookingUp: false, errorTimer: null });
 
 /** Every login road receives a previous screen; without one, an empty record. */
-export const previousScreenOf = (params: { previousScreen?: string } | undefined): PreviousScreen =>
-  params?.previousScreen ?? {};
+export const previousScreenOf = (
+  params: { previousScreen?: PreviousScreen } | undefined,
+): PreviousScreen => params?.previousScreen ?? {};

@@ -40,11 +40,18 @@ const PRODUCT_SETTINGS = { enabled: true, type: 'product', pointName: 'Point' };
 const CONVERSION = { pointsPerEuro: 2 };
 const PRODUCT = { ...PRODUCT_SETTINGS, ...CONVERSION };
 const SECTIONS = [
-  makeSection([makeProduct({ key: 'cola', name: 'Cola 33 cl', image: 'cola.png', max: 9 })], {
-    key: 'boissons',
-    name: 'Boissons',
-    limit: 3,
-  }),
+  makeSection(
+    [
+      Object.assign(makeProduct({ key: 'cola', name: 'Cola 33 cl', image: 'cola.png' }), {
+        max: 9,
+      }),
+    ],
+    {
+      key: 'boissons',
+      name: 'Boissons',
+      limit: 3,
+    },
+  ),
 ];
 const PROGRAM = {
   shops: ['s1'],

@@ -21,6 +21,7 @@ import type {
   RewardGroup,
   RewardProduct,
 } from './state';
+import { isRecord } from '../../core/utils/records';
 
 export type LoyaltyViewScreen = ScreenHandle<
   LoyaltyViewState,
@@ -32,8 +33,7 @@ export const NO_REWARD_TEXT = 'Aucun produit disponible dans le programme de fid
 export const shopNotTakingPartText = (shopName: string) =>
   `Le restaurant ${shopName} ne participe pas à la campagne de fidélité. Sélectionnez un autre restaurant pour utiliser vos points`;
 
-const asRecord = (value: unknown): Rec | null =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Rec) : null;
+const asRecord = (value: unknown): Rec | null => (isRecord(value) ? value : null);
 
 // A list, or a keyed collection read in its order, as [key, value] pairs.
 const entriesOf = (value: unknown): [string, unknown][] => {

@@ -1,4 +1,5 @@
 import { useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import { Image as AnimatedImage } from 'expo-image';
 import { useEffect, useMemo } from 'react';
 import type { ReactNode } from 'react';
@@ -14,7 +15,6 @@ import {
 } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import StepIndicator from 'react-native-step-indicator';
-import { useStore } from 'react-redux';
 
 import { FontAwesome, Ionicons } from '../../assets/icons/families';
 import {
@@ -36,7 +36,7 @@ import {
 } from '../../core/constants';
 import { BUILD_SETTINGS } from '../../core/constants/buildSettings';
 import { navigate } from '../../core/navigation/NavigationService';
-import { useAppSelector } from '../../core/store/hooks';
+import { useAppSelector, useAppStore } from '../../core/store/hooks';
 import {
   selectBrandName,
   selectConfiguration,
@@ -47,6 +47,7 @@ import {
 import type { Order } from '../../core/types/order';
 import { getHeaderMarginBottom, unit, uiColors } from '../../core/utils/CommonUtils';
 import { MapUtils, OrderUtils } from '../../rules';
+import type { RootStackParamList } from '../../navigation/entry';
 import { Marker, MapViewDirections } from '../../services/maps/nativeMap';
 import {
   cancelOrder,
@@ -95,24 +96,20 @@ const renderRow = (label: string, value: string, testID: string) => (
 );
 
 export const MapClient = () => {
-  const route = useRoute();
-  const routeOrder = ((route.params as { order?: Order } | undefined)?.order ?? {}) as Order;
-  const store = useStore();
+  const routeOrder: Order =
+    useRoute<RouteProp<RootStackParamList, 'MapCustomer'>>().params?.order ?? {};
+  const store = useAppStore();
   const { width, height } = useWindowDimensions();
   const phase = useAppSelector(selectOrderStatus);
   const secondaryColor = useAppSelector(selectSecondaryColor) ?? uiColors.grey;
   const name = useAppSelector(selectBrandName);
   const isDark = useAppSelector(selectIsDarkTheme);
   const configuration = useAppSelector(selectConfiguration);
-  const { google, delivery, cancel } = configuration as unknown as {
-    google?: { apiKey?: string };
-    delivery?: unknown;
-    cancel?: { disabled?: boolean };
-  };
+  const { google, delivery, cancel } = configuration;
   const screen: TrackingScreen = useScreen<TrackingState, TrackingFields, TrackingInputs>(
     initialTrackingState,
     initialTrackingFields,
-    { store: store as unknown as TrackingInputs['store'], secondaryColor, windowWidth: width },
+    { store, secondaryColor, windowWidth: width },
   );
   const { state } = screen;
   const { order, shop, ongoingRegion, driverPosition, estimationTime } = state;

@@ -31,10 +31,10 @@ import {
 } from '../../core/constants';
 import { ErrorUtils } from '../../core/errors/ErrorUtils';
 import { LogUtils } from '../../core/log/LogUtils';
-import { printError, toJsonText } from '../../core/log/serializeError';
+import { printError, printStep, toJsonText } from '../../core/log/serializeError';
 import { navigate } from '../../core/navigation/NavigationService';
 import type { Order } from '../../core/types/order';
-import { isRecord } from '../../core/utils/records';
+import { isRecord, readOrder } from '../../core/utils/records';
 import { unit, uiColors } from '../../core/utils/CommonUtils';
 import { MapUtils, OrderUtils } from '../../rules';
 import { now } from '../../rules/hours/time';
@@ -389,8 +389,8 @@ export const driverCantFinishOrder = (screen: TrackingScreen, order: Order): voi
 
 /** One snapshot of the followed order: the six tests, each whatever the others did. */
 export const onOrderSnapshot = (screen: TrackingScreen, value: unknown): void => {
-  if (!isRecord(value)) return;
-  const order = value as Order;
+  const order = readOrder(value);
+  if (!order) return;
   const { status, orderFlowType, pickupStatus } = order;
   const phase = phaseOf(screen);
   if (status === ORDER_PHASE.CONTACTING) startPhaseContacting(screen, order);
@@ -444,11 +444,12 @@ export const listenOrderValidateOrCancel = (
   let removeCancel: () => void = NOTHING;
   try {
     removeCancel = listenValue(nodePath('canceledOrder', customerId, chargeId), (value) => {
-      if (!isRecord(value) || !isRecord(value.cancellation)) return;
+      const order = readOrder(value);
+      if (!order || !isRecord(order.cancellation)) return;
       if (!screen.mounted || screen.fields.ended) return;
-      const { canceledBy, cancelReason } = value.cancellation;
+      const { canceledBy, cancelReason } = order.cancellation;
       if (canceledBy !== SHOP_CANCEL && canceledBy !== DRIVER_CANCEL) return;
-      handleOrderCancelled(screen, value as Order, cancelReason);
+      handleOrderCancelled(screen, order, cancelReason);
     });
   } catch (error) {
     removePast();
@@ -502,7 +503,7 @@ const onDriverPosition = async (screen: TrackingScreen, value: unknown): Promise
     if (!Number.isFinite(seconds)) throw new Error('no travel time');
     const minutes = Math.round(seconds / 60) + 1;
     screen.setState({ estimationTime: now().add(minutes, 'minutes') });
-    console.log(
+    printStep(
       `Success getting distance between driver and customer when driver moving: ${minutes} minutes`,
     );
   } catch (error) {

@@ -1,4 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
@@ -14,6 +15,7 @@ import {
 } from '../../core/store/selectors';
 import type { Order } from '../../core/types/order';
 import { uiColors } from '../../core/utils/CommonUtils';
+import type { OrderStackParamList } from '../../navigation/entry';
 import { detailsLines } from './functions';
 import { styles } from './styles';
 
@@ -50,8 +52,8 @@ const renderLine = (
 
 export const OrderDetails = () => {
   const navigation = useNavigation();
-  const route = useRoute();
-  const order = ((route.params as { order?: Order } | undefined)?.order ?? {}) as Order;
+  const order: Order =
+    useRoute<RouteProp<OrderStackParamList, 'OrderDetails'>>().params?.order ?? {};
   const secondaryColor = useAppSelector(selectSecondaryColor);
   const name = useAppSelector(selectBrandName);
   const isDark = useAppSelector(selectIsDarkTheme);

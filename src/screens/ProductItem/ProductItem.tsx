@@ -1,4 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useMemo } from 'react';
 import {
   Image,
@@ -29,6 +30,7 @@ import {
 import { uiColors, unit } from '../../core/utils/CommonUtils';
 import type { PendingOrder } from '../../core/types/cart';
 import type { CategoriesMap } from '../../rules/optionTree/types';
+import type { MainStackParamList } from '../../navigation/entry';
 import {
   addProduct,
   addToCart,
@@ -48,17 +50,8 @@ import { InstructionBlock } from './InstructionBlock';
 import { OptionBlock } from './OptionBlock';
 import type { RowHandlers } from './OptionRow';
 import { initialFields, initialState } from './state';
-import type { ProductItemInputs, ScreenProduct } from './state';
+import type { ProductItemInputs } from './state';
 import { styles } from './styles';
-
-interface RouteParams {
-  product: ScreenProduct;
-  sectionKey?: string;
-  sectionName?: string;
-  productToUpdate?: string;
-  showCartEmpty?: boolean;
-  profileScreen?: boolean;
-}
 
 const textOf = (value: unknown): string | undefined =>
   typeof value === 'string' && value.trim() !== '' ? value : undefined;
@@ -88,7 +81,7 @@ const QuantityButton = ({ label, icon, disabled, color, onPress, testID }: Quant
 
 export const ProductItem = () => {
   const navigation = useNavigation();
-  const params = useRoute().params as RouteParams;
+  const { params } = useRoute<RouteProp<MainStackParamList, 'ProductItem'>>();
   const dispatch = useAppDispatch();
   const pendingOrder: PendingOrder = useAppSelector(selectPendingOrder);
   const address = useAppSelector(selectAddress);

@@ -34,7 +34,7 @@ import {
   updateExistingProduct,
   updateSubCategories,
 } from '../../rules';
-import type { CartLine } from '../../rules/cart/types';
+import type { CartLine } from '../../core/types/cart';
 import type {
   CategoryItem,
   DisplayedOption,

@@ -27,6 +27,8 @@ import { getTimezone } from '../../rules/hours/zone';
 import { apiService } from '../../services/api/apiService';
 import { getLoyaltyProgramOutcome } from '../../services/backend/loyalty';
 import { updateProductPromotion } from '../../services/backend/promotions';
+import { isRecord, valuesOf } from '../../core/utils/records';
+import type { UnknownRecord } from '../../core/utils/records';
 import { updatePendingOrder } from '../../services/cart/updatePendingOrder';
 import { getFirebaseCustomerId } from '../../services/firebase/auth';
 import { listenShopData } from '../../services/firebase/listeners';
@@ -36,17 +38,11 @@ import type { ProductCardEntry, ProductRow, SectionEntry } from './model';
 import { MESSAGE_TIMER_MS } from './state';
 import type { ProductsScreen } from './state';
 
-type Rec = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Rec =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+type Rec = UnknownRecord;
 
 const isSet = (value: unknown): boolean => value !== undefined && value !== null;
 
 const amount = (value: unknown): number => (isSet(value) ? Number(value) : 0);
-
-const valuesOf = (value: unknown): unknown[] =>
-  Array.isArray(value) ? value : isRecord(value) ? Object.values(value) : [];
 
 export const PURGE_FAILED = "Nous n'avons pas pu supprimer le produit depuis votre panier.";
 

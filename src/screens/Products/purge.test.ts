@@ -77,7 +77,10 @@ const option = (key: string, price = 0, extra: Record<string, unknown> = {}) => 
   price,
   ...extra,
 });
-const sauces = (...options: Record<string, unknown>[]) => [{ categoryId: 'sauces', options }];
+// Chosen options are kept by their own generated id.
+const sauces = (...options: { key: string }[]) => [
+  { categoryId: 'sauces', options: Object.fromEntries(options.map((o, i) => [`id-${i}`, o])) },
+];
 
 const classicLine = (extra: Partial<CartLine> = {}): CartLine =>
   makeCartLine({

@@ -1,6 +1,6 @@
 import type { ScreenHandle } from '../../components/screen/screenHandle';
 import type { Address } from '../../core/types/address';
-import type { UnknownRecord } from '../../core/types/common';
+import type { DeliverySettings } from '../../core/types/configuration';
 import type { ParsedShop, Section, ShopCategory } from '../../core/types/shop';
 import type { ProductRow } from './model';
 
@@ -30,7 +30,7 @@ export interface ProductsFields {
 export interface ProductsInputs {
   secondaryColor?: string | null;
   theme?: string | null;
-  delivery?: UnknownRecord | null;
+  delivery?: DeliverySettings | null;
   design?: unknown;
   address: Address | null | undefined;
   oldAddress: Address | null | undefined;

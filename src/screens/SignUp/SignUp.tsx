@@ -1,3 +1,4 @@
+import type { RouteProp } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { KeyboardAvoidingView, ScrollView, Text } from 'react-native';
 
@@ -14,6 +15,7 @@ import {
   selectSecondaryColor,
 } from '../../core/store/selectors';
 import { updateProfile } from '../../services';
+import type { AuthStackParamList } from '../../navigation/entry';
 import { EMAIL_PLACEHOLDER } from '../LoginForm/LoginForm';
 import { previousScreenOf } from '../LoginForm/state';
 import { closeSignUp, onPressInscription } from './functions';
@@ -22,7 +24,7 @@ import { SignUpFormEnd } from './SignUpFormEnd';
 import { KEYBOARD_OFFSET, styles } from './styles';
 
 export interface SignUpProps {
-  route: { params?: { previousScreen?: string } };
+  route: Pick<RouteProp<AuthStackParamList, 'SignUp'>, 'params'>;
 }
 
 export const SignUp = ({ route }: SignUpProps) => {

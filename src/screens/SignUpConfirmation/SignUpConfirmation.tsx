@@ -1,3 +1,4 @@
+import type { RouteProp } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { KeyboardAvoidingView, ScrollView, Text } from 'react-native';
 
@@ -14,6 +15,7 @@ import {
   selectSecondaryColor,
 } from '../../core/store/selectors';
 import { updateProfile } from '../../services';
+import type { AuthStackParamList } from '../../navigation/entry';
 import { EMAIL_PLACEHOLDER } from '../LoginForm/LoginForm';
 import { previousScreenOf } from '../LoginForm/state';
 import { SignUpFormEnd } from '../SignUp/SignUpFormEnd';
@@ -25,10 +27,9 @@ import {
   hasAlreadyName,
   makeCompletionFields,
 } from './state';
-import type { CompletionRouteParams } from './state';
 
 export interface SignUpConfirmationProps {
-  route: { params?: CompletionRouteParams };
+  route: Pick<RouteProp<AuthStackParamList, 'SignUpConfirmation'>, 'params'>;
 }
 
 export const SignUpConfirmation = ({ route }: SignUpConfirmationProps) => {

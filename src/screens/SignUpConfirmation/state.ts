@@ -3,14 +3,11 @@ import type { RefObject } from 'react';
 import type { PhoneInputHandle } from '../../components';
 import type { AppDispatch } from '../../core/store';
 import type { PhoneObj } from '../../core/types/customer';
+import type { AuthStackParamList } from '../../navigation/entry';
 import type { PreviousScreen } from '../../services';
 import { isStringNotNull } from '../../core/utils/validators';
 
-export interface CompletionRouteParams {
-  alreadyEmail?: unknown;
-  alreadyName?: unknown;
-  previousScreen?: string;
-}
+export type CompletionRouteParams = AuthStackParamList['SignUpConfirmation'];
 
 export interface CompletionState {
   name: string;

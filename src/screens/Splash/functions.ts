@@ -1,5 +1,5 @@
 import { LogUtils } from '../../core/log/LogUtils';
-import { printError, toJsonText } from '../../core/log/serializeError';
+import { printError, printStep, toJsonText } from '../../core/log/serializeError';
 import { ensureStyleVariables, startSession } from '../../navigation/entry';
 import { failureText } from '../../services/log/failureText';
 import { hideSplashScreen } from '../../services/session/splashScreen';
@@ -7,7 +7,7 @@ import { hideSplashScreen } from '../../services/session/splashScreen';
 type SetStopped = (stopped: boolean) => void;
 
 const logStep = (step: string): void => {
-  console.log(step);
+  printStep(step);
 };
 
 // A stopped start-up must not leave the native splash over a blank screen: the customer gets

@@ -1,5 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
 import { useNavigation, useRoute } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import { Keyboard, Text, TextInput, TouchableWithoutFeedback, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -7,8 +8,8 @@ import { Button, Spinner, useScreen } from '../../components';
 import { SUPPORT_ISSUE_REASONS } from '../../core/constants';
 import { useAppSelector } from '../../core/store/hooks';
 import { selectIsDarkTheme, selectSecondaryColor } from '../../core/store/selectors';
-import type { Order } from '../../core/types/order';
 import { uiColors } from '../../core/utils/CommonUtils';
+import type { OrderStackParamList } from '../../navigation/entry';
 import { sendSupport } from './functions';
 import { initialSupportFields, initialSupportState } from './state';
 import type { SupportFields, SupportInputs, SupportState } from './state';
@@ -16,8 +17,7 @@ import { styles } from './styles';
 
 export const SuspectSupply = () => {
   const navigation = useNavigation();
-  const route = useRoute();
-  const order = (route.params as { order?: Order } | undefined)?.order;
+  const order = useRoute<RouteProp<OrderStackParamList, 'SuspectSupply'>>().params?.order;
   const store = useStore();
   const secondaryColor = useAppSelector(selectSecondaryColor) ?? uiColors.grey;
   const isDark = useAppSelector(selectIsDarkTheme);

@@ -1,6 +1,6 @@
 import { BUILD_SETTINGS, requestTimeoutMs } from '../../core/constants/buildSettings';
 import { applicationError } from '../../core/log/applicationError';
-import { printError, serializeError, toLogText } from '../../core/log/serializeError';
+import { printError, printWarning, serializeError, toLogText } from '../../core/log/serializeError';
 import { createHttpClient, isHttpError } from '../../core/utils/http';
 import { isRecord } from '../../core/utils/records';
 
@@ -152,7 +152,7 @@ const DATABASE_PLACEHOLDER = '${SHOP_ID}';
 const recordRoute = (entity: string, operation: string): string => {
   const database = core.defaultDatabase;
   if (database === undefined) {
-    console.warn(
+    printWarning(
       'provideShopIdBeforeUsingApiService',
       `api/firebase${DATABASE_PLACEHOLDER}${entity}/${operation}`,
     );

@@ -3,6 +3,7 @@ import { store } from '../../core/store';
 import { createHttpClient, defaultHttp, isHttpError } from '../../core/utils/http';
 import type { HttpResponse } from '../../core/utils/http';
 import { getIdToken, isLoggedIn } from '../firebase/auth';
+import { isObjectLike } from '../../core/utils/records';
 
 // The first backend: JSON over HTTP at the configuration's `domain`.
 
@@ -35,8 +36,8 @@ const withCompanyId = (fields: RequestFields | undefined): RequestFields => ({
 export const failureValue = (error: unknown): unknown => {
   if (isHttpError(error)) {
     const data: unknown = error.response?.data;
-    if (typeof data === 'object' && data !== null && 'errorMessage' in data) {
-      const message = (data as { errorMessage?: unknown }).errorMessage;
+    if (isObjectLike(data) && 'errorMessage' in data) {
+      const message = data.errorMessage;
       if (message !== undefined && message !== null) return message;
     }
   }

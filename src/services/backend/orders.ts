@@ -2,7 +2,7 @@ import { API_CANCEL_ORDER, API_CHANGE_ORDER_TYPE, API_SEND_ORDER } from '../../c
 import { getFirebaseCustomerId } from '../firebase/auth';
 import { LogUtils } from '../../core/log/LogUtils';
 import { toJsonText } from '../../core/log/serializeError';
-import type { Order } from '../../core/types/order';
+import type { Cancellation, Order } from '../../core/types/order';
 import {
   bearerHeaders,
   failureStatus,
@@ -17,16 +17,11 @@ export const sendOrder = async (body: RequestFields): Promise<void> => {
   await sendPostRequest(API_SEND_ORDER, body, await bearerHeaders());
 };
 
-export interface Cancellation {
-  canceledBy: string;
-  cancelReason: string;
-}
-
 // The signed-in customer asks to cancel one of their orders. A refusal is thrown as the
 // backend's own wording (such as "Job already picked up"), so the screen can compare it.
 export const cancelOrderEndpoint = async (
   chargeId: string,
-  cancellation: Cancellation,
+  cancellation: Required<Cancellation>,
 ): Promise<void> => {
   const headers = await bearerHeaders();
   await sendPostRequest(

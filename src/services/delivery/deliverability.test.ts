@@ -1,65 +1,70 @@
-import { createAppStore } from '../../core/store';
-import { GET_CONFIGURATION, PROFIL_FETCH_SUCCESS } from '../../core/store/actionTypes';
 import { LogUtils } from '../../core/log/LogUtils';
-import { sendGetRequest } from '../backend/client';
+import { fakeHttp } from '../../../test/fakes/http';
+import type { FakeHttp } from '../../../test/fakes/http';
+import { resetAppStore } from '../../../test/helpers/appStore';
+import { backendHttp, initializeBackend } from '../backend/client';
 import { checkDeliveryAddress } from './deliverability';
 
-let mockStore = createAppStore();
-jest.mock('../../core/store', () =>
-  jest.requireActual('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
-);
-jest.mock('../backend/client', () => ({ sendGetRequest: jest.fn() }));
-jest.mock('../../core/log/LogUtils', () => ({ LogUtils: { sendCloudWatchLogs: jest.fn() } }));
-
-const get = sendGetRequest as jest.Mock;
-const logs = LogUtils.sendCloudWatchLogs as jest.Mock;
 const ADDRESS = { street: 'Rue de Rivoli', city: 'Paris' };
 const UNAVAILABLE = 'Désolé, nous ne livrons pas dans cette zone actuellement.';
+const ROUTE = '/api/c1/shops/s1/address/deliverability';
+
+let http: FakeHttp;
+let logs: jest.SpyInstance;
+
+beforeAll(() => initializeBackend('https://backend.example.test'));
 
 beforeEach(() => {
-  mockStore = createAppStore();
-  jest.clearAllMocks();
-  mockStore.dispatch({ type: GET_CONFIGURATION, payload: { id: 'c1', orderTypes: [] } });
-  mockStore.dispatch({ type: PROFIL_FETCH_SUCCESS, payload: { numero: '+33612345678' } });
+  resetAppStore({
+    state: { profilReducer: { numero: '+33612345678' } },
+    configuration: { id: 'c1' },
+  });
+  http = fakeHttp(backendHttp);
+  logs = jest.spyOn(LogUtils, 'sendCloudWatchLogs');
+});
+
+afterEach(() => {
+  http.restore();
+  logs.mockRestore();
 });
 
 describe('checkDeliveryAddress', () => {
   test('asks the shop route without token or company id and accepts a served address', async () => {
-    get.mockResolvedValue({ data: { addressDeliverable: true } });
+    http.reply(200, { addressDeliverable: true });
     await expect(checkDeliveryAddress(ADDRESS, 's1')).resolves.toBe(true);
-    expect(get).toHaveBeenCalledWith(
-      '/api/c1/shops/s1/address/deliverability',
-      { dropoffAddress: ADDRESS, customerPhoneNumber: '+33612345678' },
-      undefined,
-      false,
-    );
+    expect(http.requests).toHaveLength(1);
+    const sent = http.last();
+    expect(sent).toMatchObject({ method: 'GET', url: ROUTE });
+    expect(sent.query).toEqual({ dropoffAddress: ADDRESS, customerPhoneNumber: '+33612345678' });
+    expect(sent.headers).not.toHaveProperty('Authorization');
     expect(logs).toHaveBeenLastCalledWith('Address validated with Stuart/Uber Direct.');
   });
 
   test.each([
-    ['an address with a city', ADDRESS, { addressDeliverable: false }],
-    ['an answer without the field', ADDRESS, {}],
-  ])('refuses %s with the unavailable text', async (_name, address, data) => {
-    get.mockResolvedValue({ data });
-    await expect(checkDeliveryAddress(address, 's1')).rejects.toBe(UNAVAILABLE);
+    ['a refusal', { addressDeliverable: false }],
+    ['an answer without the field', {}],
+    ['a deliverable flag given as text', { addressDeliverable: 'true' }],
+  ])('%s for an address with a city throws the unavailable text', async (_name, answer) => {
+    http.reply(200, answer);
+    await expect(checkDeliveryAddress(ADDRESS, 's1')).rejects.toBe(UNAVAILABLE);
     expect(logs).toHaveBeenLastCalledWith(
       `Could not validate address with stuart/Uber Direct: ${UNAVAILABLE}`,
     );
   });
 
   test('an address without a city gives a false value without failing', async () => {
-    get.mockResolvedValue({ data: {} });
+    http.reply(200, {});
     await expect(checkDeliveryAddress({ street: 'Rue X' }, 's1')).resolves.toBeFalsy();
   });
 
   test('no address fails before any request or log', async () => {
     await expect(checkDeliveryAddress(null, 's1')).rejects.toBe('address/wrong-address');
-    expect(get).not.toHaveBeenCalled();
+    expect(http.requests).toHaveLength(0);
     expect(logs).not.toHaveBeenCalled();
   });
 
-  test('a request failure is logged and passed on', async () => {
-    get.mockRejectedValue('Service indisponible');
+  test("a refused request is logged and passed on in the backend's words", async () => {
+    http.reply(503, { errorMessage: 'Service indisponible' });
     await expect(checkDeliveryAddress(ADDRESS, 's1')).rejects.toBe('Service indisponible');
     expect(logs).toHaveBeenLastCalledWith(
       'Could not validate address with stuart/Uber Direct: Service indisponible',
@@ -68,7 +73,7 @@ describe('checkDeliveryAddress', () => {
 
   test('a shop id that would be a dot step fails its own road before any request', async () => {
     await expect(checkDeliveryAddress(ADDRESS, '..')).rejects.toThrow('Invalid path segment');
-    expect(get).not.toHaveBeenCalled();
+    expect(http.requests).toHaveLength(0);
     expect(logs).toHaveBeenLastCalledWith(
       'Could not validate address with stuart/Uber Direct: Invalid path segment ".."',
     );

@@ -2,6 +2,7 @@ import { API_VALIDATE_ADDRESS_DELIVERY, UNAVAILABLE_ADDRESS } from '../../core/c
 import { LogUtils } from '../../core/log/LogUtils';
 import { store } from '../../core/store';
 import type { Address } from '../../core/types/address';
+import { isObjectLike } from '../../core/utils/records';
 import { sendGetRequest } from '../backend/client';
 import { failureText } from '../log/failureText';
 
@@ -26,11 +27,7 @@ export const checkDeliveryAddress = async (
       false,
     );
     const data: unknown = answer?.data;
-    if (
-      typeof data === 'object' &&
-      data !== null &&
-      (data as { addressDeliverable?: unknown }).addressDeliverable === true
-    ) {
+    if (isObjectLike(data) && data.addressDeliverable === true) {
       LogUtils.sendCloudWatchLogs('Address validated with Stuart/Uber Direct.');
       return true;
     }

@@ -8,12 +8,17 @@ import { PROFIL_UPDATE, UPDATE_SHOP, UPDATE_SHOP_ORDERS, store } from '../../cor
 import type { Address } from '../../core/types/address';
 import type { PendingOrder } from '../../core/types/cart';
 import type { Order } from '../../core/types/order';
-import type { Shop } from '../../core/types/shop';
 import { getShop } from '../../rules/shops/shopUtils';
 import { fetchAndUpdateProfile } from '../session/profile';
 import { getFirebaseCustomerId } from './auth';
 import { listenValue } from './listenValue';
-import { isObjectLike, isRecord } from '../../core/utils/records';
+import {
+  isObjectLike,
+  isRecord,
+  readOrder,
+  readPendingOrder,
+  readShop,
+} from '../../core/utils/records';
 
 // The realtime database is only read here; writes go through the backends.
 
@@ -70,8 +75,8 @@ const timeOf = (value: unknown): number | undefined => {
 };
 
 // A late echo of an earlier write must not take back what the customer just changed.
-const isStale = (incoming: Rec): boolean => {
-  const stored = store.getState().pendingOrderReducer.pendingOrder as PendingOrder | undefined;
+const isStale = (incoming: PendingOrder): boolean => {
+  const stored: PendingOrder | undefined = store.getState().pendingOrderReducer.pendingOrder;
   const storedTime = timeOf(stored?.lastUpdateOrder);
   if (storedTime === undefined) return false;
   const incomingTime = timeOf(incoming.lastUpdateOrder);
@@ -84,11 +89,12 @@ const onDevice = (value: unknown): void => {
 
 const onPendingOrder = (value: unknown): void => {
   try {
-    if (!isRecord(value)) return;
+    const cart = readPendingOrder(value);
+    if (!cart) return;
     // An order is being submitted: the cart in the store is the one being ordered.
     if (store.getState().orderReducer.lockPendingOrder) return;
-    if (isStale(value)) return;
-    store.dispatch(updatePendingOrderAction(value as PendingOrder));
+    if (isStale(cart)) return;
+    store.dispatch(updatePendingOrderAction(cart));
   } catch (error) {
     alert('Error reading customer profile ', error);
   }
@@ -165,7 +171,7 @@ export const listenShopData = async (
     const publish = (): void => {
       if (!latestShop || !latestMenu) return;
       try {
-        store.dispatch({ type: UPDATE_SHOP, payload: { ...latestShop, ...latestMenu } as Shop });
+        store.dispatch({ type: UPDATE_SHOP, payload: readShop({ ...latestShop, ...latestMenu }) });
         reloadShop();
       } catch (error) {
         alert('Error getting data real time firebase ', error);
@@ -203,7 +209,8 @@ const runningOrdersOf = (value: unknown, shopId: string): Order[] => {
   for (const byCharge of Object.values(value)) {
     if (!isObjectLike(byCharge)) continue;
     for (const order of Object.values(byCharge)) {
-      if (isRecord(order) && order.shopId === shopId) orders.push(order as Order);
+      const read = readOrder(order);
+      if (read && read.shopId === shopId) orders.push(read);
     }
   }
   return orders;

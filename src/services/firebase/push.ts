@@ -3,7 +3,7 @@ import * as Notifications from 'expo-notifications';
 
 import { DEVICE_ID } from '../../core/constants';
 import { LogUtils } from '../../core/log/LogUtils';
-import { toLogText } from '../../core/log/serializeError';
+import { printStep, toLogText } from '../../core/log/serializeError';
 import { devicesGetOne, userExists, usersUpsert } from '../api/apiService';
 import { setAnonymousNotification } from '../backend/notifications';
 import { getFirebaseCustomerId } from './auth';
@@ -38,7 +38,7 @@ export const registerForPushNotificationsAsync = async (): Promise<string | null
   try {
     await setChannel();
     if (!Device.isDevice) {
-      console.log('Must use physical device for Push Notifications');
+      printStep('Must use physical device for Push Notifications');
       return null;
     }
     await askPermission();

@@ -119,6 +119,7 @@ export const MapView = forwardRef<unknown, MapProps>(function MapView(props, ref
       props.children,
     ),
   );
+  // The SDK types its map as a class of native methods; this function component stands in.
 }) as unknown as typeof Native.MapView;
 
 export const Marker = function Marker(props: Native.MapMarkerProps) {
@@ -146,8 +147,10 @@ export const Marker = function Marker(props: Native.MapMarkerProps) {
       props.children ?? createElement(View, { style: styles.pin }),
     ),
   );
+  // The SDK types its marker as a class of native methods; this function component stands in.
 } as unknown as typeof Native.Marker;
 
+// The SDK types its line as a class of native methods; the web draws none.
 export const Polyline = function Polyline() {
   return null;
 } as unknown as typeof Native.Polyline;
@@ -173,7 +176,7 @@ const styles = StyleSheet.create({
   },
 });
 
-// Route lines need the native map: none is drawn here.
+// Route lines need the native map: none is drawn here, under the native class's type.
 export const MapViewDirections = function MapViewDirections() {
   return null;
 } as unknown as typeof Native.MapViewDirections;

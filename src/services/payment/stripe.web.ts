@@ -19,7 +19,7 @@ export type CreatePaymentMethod = Native.CreatePaymentMethod;
 type CardDetails = Native.CardFieldInput.Details;
 type CardFieldProps = Parameters<typeof Native.CardField>[0];
 
-// The SDK's status texts, which the checkout compares with.
+// The SDK's status texts, which the checkout compares with; the SDK types them as a native enum.
 export const PaymentIntent = {
   Status: {
     Succeeded: 'Succeeded',
@@ -153,6 +153,7 @@ export const CardField = forwardRef<unknown, CardFieldProps>(function CardField(
       secureTextEntry: true,
     }),
   );
+  // The SDK types its field as a native view with native methods; these inputs stand in.
 }) as unknown as typeof Native.CardField;
 
 // A failure as the SDK gives one, its wording for the customer included.
@@ -178,6 +179,7 @@ export const createPaymentMethod: Native.CreatePaymentMethod = async () => {
           country: String(info.country ?? ''),
         },
       },
+      // The SDK's method record lists every native field; the stand-in answers the ones read.
     } as unknown as Awaited<ReturnType<Native.CreatePaymentMethod>>;
   } catch (error) {
     return failed(error instanceof Error ? error.message : 'Paiement refusé.') as never;
@@ -195,6 +197,7 @@ export const handleNextAction: typeof Native.handleNextAction = async (clientSec
   try {
     const intent = await post('payment_intents/authenticate', { clientSecret });
     const status = sdkStatusOf(intent.status);
+    // The SDK's intent record lists every native field; the stand-in answers the ones read.
     return { paymentIntent: { id: String(intent.id), status } } as unknown as Awaited<
       ReturnType<typeof Native.handleNextAction>
     >;

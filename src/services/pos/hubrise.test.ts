@@ -1,51 +1,69 @@
-import { createAppStore } from '../../core/store';
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { GET_SHOP_DATA, PROFIL_FETCH_SUCCESS } from '../../core/store/actionTypes';
-import { sendPostRequest } from '../backend/client';
-import { getIdToken } from '../firebase/auth';
+import { appModule, fakeAuth } from '../../../test/fakes/firebaseAuth';
+import { fakeHttp } from '../../../test/fakes/http';
+import type { FakeHttp } from '../../../test/fakes/http';
+import { makeAddress } from '../../../test/fixtures';
+import { resetAppStore } from '../../../test/helpers/appStore';
+import type { AppStore } from '../../../test/helpers/appStore';
+import { backendHttp, initializeBackend } from '../backend/client';
 import { updateCustomerHubrise } from './hubrise';
 
-let mockStore = createAppStore();
-jest.mock('../../core/store', () =>
-  jest.requireActual('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
-);
-jest.mock('../backend/client', () => ({ sendPostRequest: jest.fn(async () => ({ data: 'ok' })) }));
-jest.mock('../firebase/auth', () => ({ getIdToken: jest.fn() }));
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 
-const post = sendPostRequest as jest.Mock;
-
-const setShop = (externalIntegration: unknown) =>
-  mockStore.dispatch({
-    type: GET_SHOP_DATA,
-    payload: { shopId: 's1', configuration: { externalIntegration } },
-  });
-
-const ADDRESS = {
+const ROUTE = '/api/hubrise/customer/update';
+const ADDRESS = makeAddress({
   street: 'Rue de Rivoli',
   streetNumber: '12',
   city: 'Paris',
   postalCode: 75001 as unknown as string,
   location: { latitude: 48.86, longitude: 2.34 },
-};
+});
+
+let http: FakeHttp;
+let store: AppStore;
+
+const setShop = (externalIntegration: unknown) =>
+  store.dispatch({
+    type: GET_SHOP_DATA,
+    payload: { shopId: 's1', configuration: { externalIntegration } },
+  });
+
+const sentCustomer = () => (http.last().body as { customer: Record<string, string> }).customer;
+
+beforeAll(() => {
+  initializeBackend('https://backend.example.test');
+  appModule.initializeApp({});
+});
 
 beforeEach(() => {
-  mockStore = createAppStore();
-  jest.clearAllMocks();
-  (getIdToken as jest.Mock).mockResolvedValue('tok');
+  store = resetAppStore({ configuration: { id: 'c1' } });
   setShop({ type: 'hubrise', enabled: true });
-  mockStore.dispatch({
+  store.dispatch({
     type: PROFIL_FETCH_SUCCESS,
     payload: { email: 'lea@example.fr', hubriseId: 'hr-1' },
   });
+  fakeAuth.signIn('u1', { token: 'tok' });
+  http = fakeHttp(backendHttp);
+});
+
+afterEach(() => {
+  http.restore();
+  fakeAuth.signOut();
 });
 
 describe('updateCustomerHubrise', () => {
   test('sends the address form as texts with the bearer token', async () => {
-    await expect(updateCustomerHubrise({ address: ADDRESS }, 'u1')).resolves.toEqual({
+    http.reply(200, 'ok');
+    await expect(updateCustomerHubrise({ address: ADDRESS }, 'u1')).resolves.toMatchObject({
       data: 'ok',
     });
-    expect(post).toHaveBeenCalledWith(
-      '/api/hubrise/customer/update',
-      {
+    expect(http.last()).toMatchObject({
+      method: 'POST',
+      url: ROUTE,
+      headers: expect.objectContaining({ Authorization: 'Bearer tok' }),
+      body: {
         customer: {
           address_1: '12 Rue de Rivoli',
           address_2: '',
@@ -60,8 +78,7 @@ describe('updateCustomerHubrise', () => {
         shopId: 's1',
         customerId: 'u1',
       },
-      { Authorization: 'Bearer tok' },
-    );
+    });
   });
 
   test('an address without number gives the street alone', async () => {
@@ -69,10 +86,7 @@ describe('updateCustomerHubrise', () => {
       { address: { ...ADDRESS, streetNumber: undefined, street2: 'Bât B' } },
       'u1',
     );
-    expect(post.mock.calls[0][1].customer).toMatchObject({
-      address_1: 'Rue de Rivoli',
-      address_2: 'Bât B',
-    });
+    expect(sentCustomer()).toMatchObject({ address_1: 'Rue de Rivoli', address_2: 'Bât B' });
   });
 
   test('sends the names form', async () => {
@@ -80,7 +94,7 @@ describe('updateCustomerHubrise', () => {
       { firstName: 'Léa', lastName: 'Martin', numero: '+33612345678' },
       'u1',
     );
-    expect(post.mock.calls[0][1].customer).toEqual({
+    expect(sentCustomer()).toEqual({
       first_name: 'Léa',
       last_name: 'Martin',
       phone: '+33612345678',
@@ -92,24 +106,24 @@ describe('updateCustomerHubrise', () => {
     ['another integration', () => setShop({ type: 'other', enabled: true })],
     ['a disabled integration', () => setShop({ type: 'hubrise', enabled: false })],
     ['no integration', () => setShop(undefined)],
-    ['no token', () => (getIdToken as jest.Mock).mockResolvedValue(undefined)],
+    ['nobody signed in, so no token', () => fakeAuth.signOut()],
     [
       'a customer without point-of-sale id',
-      () => mockStore.dispatch({ type: PROFIL_FETCH_SUCCESS, payload: { hubriseId: null } }),
+      () => store.dispatch({ type: PROFIL_FETCH_SUCCESS, payload: { hubriseId: null } }),
     ],
   ])('sends nothing with %s', async (_name, arrange) => {
     arrange();
     await expect(updateCustomerHubrise({ address: ADDRESS }, 'u1')).resolves.toBeUndefined();
-    expect(post).not.toHaveBeenCalled();
+    expect(http.requests).toHaveLength(0);
   });
 
   test('sends nothing without changes', async () => {
     await updateCustomerHubrise(undefined, 'u1');
-    expect(post).not.toHaveBeenCalled();
+    expect(http.requests).toHaveLength(0);
   });
 
-  test('a backend failure reaches the caller', async () => {
-    post.mockRejectedValueOnce('Hubrise indisponible');
+  test("a backend refusal reaches the caller in the backend's words", async () => {
+    http.reply(502, { errorMessage: 'Hubrise indisponible' });
     await expect(updateCustomerHubrise({ address: ADDRESS }, 'u1')).rejects.toBe(
       'Hubrise indisponible',
     );

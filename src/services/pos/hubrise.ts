@@ -2,6 +2,7 @@ import { API_UPDATE_CUSTOMER_HUBRISE, HUBRISE } from '../../core/constants';
 import { store } from '../../core/store';
 import type { Address } from '../../core/types/address';
 import { sendPostRequest } from '../backend/client';
+import { isObjectLike } from '../../core/utils/records';
 import { getIdToken } from '../firebase/auth';
 
 export interface HubriseNameChanges {
@@ -19,9 +20,8 @@ const text = (value: unknown): string =>
 
 const isActive = (): boolean => {
   const integration = store.getState().shopReducer.shopConfiguration?.externalIntegration;
-  if (typeof integration !== 'object' || integration === null) return false;
-  const { type, enabled } = integration as { type?: unknown; enabled?: unknown };
-  return type === HUBRISE && Boolean(enabled);
+  if (!isObjectLike(integration)) return false;
+  return integration.type === HUBRISE && Boolean(integration.enabled);
 };
 
 const addressForm = (address: Address): HubriseCustomer => {

@@ -2,7 +2,6 @@ import { LogUtils } from '../../core/log/LogUtils';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import type { AppDispatch, RootState } from '../../core/store';
 import { FETCH_ADDRESS, LOGIN_USER_SUCCESS } from '../../core/store/actionTypes';
-import type { Address } from '../../core/types/address';
 import { isObjectNotNull } from '../../core/utils/validators';
 import { initializeAmplitude } from '../analytics/analytics';
 import { apiService } from '../api/apiService';
@@ -25,7 +24,7 @@ import { fetchProfile, getDevicesData } from './profile';
 import { loginUserFail } from './profileActions';
 import { signOut } from './signOut';
 import { hideSplashScreen } from './splashScreen';
-import { isObjectLike } from '../../core/utils/records';
+import { isObjectLike, readAddress } from '../../core/utils/records';
 
 type GetState = () => RootState;
 
@@ -84,7 +83,7 @@ const restoreServerAddress = async (dispatch: AppDispatch, customerId: string): 
   if (!isObjectLike(record) || !isObjectNotNull(record.address) || !isObjectLike(record.address))
     return;
   const address = { ...record.address, orderType: record.orderType, shopId: record.shopId };
-  dispatch({ type: FETCH_ADDRESS, payload: address as Address });
+  dispatch({ type: FETCH_ADDRESS, payload: readAddress(address) });
 };
 
 // Analytics never decides whether a customer gets in.

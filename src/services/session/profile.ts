@@ -4,7 +4,6 @@ import { printError } from '../../core/log/serializeError';
 import type { AppDispatch, AppThunk } from '../../core/store';
 import { PROFIL_FETCH_SUCCESS, PROFIL_LOYALTY_POINTS } from '../../core/store/actionTypes';
 import { store } from '../../core/store';
-import type { CustomerProfile } from '../../core/types/customer';
 import { isObjectNotNull } from '../../core/utils/validators';
 import { updateDefaultCard } from '../../rules/customer/customerUtils';
 import { apiService } from '../api/apiService';
@@ -13,7 +12,7 @@ import { getFirebaseCustomerId } from '../firebase/auth';
 import { failureText } from '../log/failureText';
 import { CodedError } from './errorCode';
 import { updateProfile } from './profileActions';
-import { isObjectLike } from '../../core/utils/records';
+import { isObjectLike, readCustomerProfile } from '../../core/utils/records';
 
 const companyId = (): string => String(store.getState().configurationReducer.companyId ?? '');
 
@@ -28,11 +27,11 @@ export const fetchProfile = async (
   customerId: string = getFirebaseCustomerId() ?? '',
 ): Promise<void> => {
   LogUtils.sendCloudWatchLogs('Fetching profile');
-  if (!isObjectNotNull(profile) || !isObjectLike(profile)) {
+  const customer = isObjectNotNull(profile) ? readCustomerProfile(profile) : null;
+  if (!customer) {
     LogUtils.sendCloudWatchLogs(`No profile data found for ${customerId}`);
     throw new CodedError(ERROR_AUTH_NO_DATA);
   }
-  const customer = profile as CustomerProfile;
   if (!isStillSignedIn(customerId)) return;
   updateDefaultCard(customerId, customer.cards).catch((error: unknown) => {
     LogUtils.sendCloudWatchAlert(`Could not update default card ${failureText(error)}`);
