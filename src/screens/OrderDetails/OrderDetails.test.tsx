@@ -24,7 +24,6 @@ const ORDER: Order = makeOrder({
   totalPriceOrder: 28.5,
   status: undefined,
   shopId: undefined,
-  totalPrice: undefined,
 });
 
 beforeAll(() => buildTestStyles());
