@@ -1,10 +1,11 @@
+import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
 
-import { resetAppStore } from './appStoreState';
-import type { StoreSetup } from './appStoreState';
-import { renderInContainer } from './navigationTree';
-import { renderWithStore } from './renderWithStore';
 import { store } from '../../src/core/store';
+import { resetAppStore } from './appStoreState';
+import type { AppStore, StoreSetup } from './appStoreState';
+import { renderInContainer } from './navigationTree';
 
 // The test seam of the store: the app's one store (see ./appStoreState) set up for each test,
 // and a screen rendered in it.
@@ -12,8 +13,18 @@ import { store } from '../../src/core/store';
 //   const store = resetAppStore({ profilReducer: { isLogged: true } });
 //   const view = renderScreen(<Cart />, { state: { ... }, navigation: true });
 
-export { freshAppStore, resetAppStore } from './appStoreState';
+export { dispatchedTypes, freshAppStore, resetAppStore } from './appStoreState';
 export type { AppStore, StoreSetup } from './appStoreState';
+
+// rerender keeps the provider, so the component under test stays mounted.
+export const renderWithStore = (ui: ReactElement, appStore: AppStore) => {
+  const view = render(<Provider store={appStore}>{ui}</Provider>);
+  return {
+    ...view,
+    store: appStore,
+    rerender: (next: ReactElement) => view.rerender(<Provider store={appStore}>{next}</Provider>),
+  };
+};
 
 export interface RenderSetup extends StoreSetup {
   /** Inside the app's navigation container (the service's handle), for screens that navigate. */

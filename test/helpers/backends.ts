@@ -104,7 +104,7 @@ export const fakeRecords = (requests: RecordedRequest[]) => {
     const { entity, operation, keyPath, value, options } = call;
     const path = [entity, ...keyPath].join('/');
     if (failing.has(`${entity}/${operation}`)) return [500, { msg: 'boom' }];
-    if (operation === 'getOne') return [200, read(path) ?? ''];
+    if (operation === 'getOne' || operation === 'getAll') return [200, read(path) ?? ''];
     if (operation === 'upsert') {
       writes.push({ path, value, options });
       write(path, value, options?.updateMode !== 'replace');

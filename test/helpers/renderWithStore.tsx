@@ -1,34 +1,28 @@
-import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Provider } from 'react-redux';
 
-import { getConfiguration } from '../../src/core/actions';
-import { createAppStore } from '../../src/core/store';
 import type { Configuration } from '../../src/core/types/configuration';
+import { renderWithStore as renderInStore, resetAppStore } from './appStore';
+import type { AppStore } from './appStore';
 
-export const makeTestStore = (configuration: Partial<Configuration> = {}) => {
-  const store = createAppStore();
-  store.dispatch(
-    getConfiguration({
-      id: 'company-1',
-      name: 'Zelko Grill',
-      secondaryColor: '#123456',
-      theme: 'light',
-      orderTypes: ['delivery'],
-      ...configuration,
-    }),
-  );
-  return store;
+// The company most component tests draw for: one order type, a light theme, the list design.
+export const TEST_CONFIGURATION: Partial<Configuration> = {
+  id: 'company-1',
+  name: 'Zelko Grill',
+  secondaryColor: '#123456',
+  theme: 'light',
+  orderTypes: ['delivery'],
+  mobileApp: undefined,
+  domain: undefined,
 };
 
-export type TestStore = ReturnType<typeof makeTestStore>;
+/**
+ * The app's own store (the singleton every module reads) set back to its initial state with
+ * this configuration: the older name of `resetAppStore` for component tests.
+ */
+export const makeTestStore = (configuration: Partial<Configuration> = {}): AppStore =>
+  resetAppStore({ configuration: { ...TEST_CONFIGURATION, ...configuration } });
 
-// rerender keeps the provider, so the component under test stays mounted.
-export const renderWithStore = (ui: ReactElement, store: TestStore = makeTestStore()) => {
-  const view = render(<Provider store={store}>{ui}</Provider>);
-  return {
-    ...view,
-    store,
-    rerender: (next: ReactElement) => view.rerender(<Provider store={store}>{next}</Provider>),
-  };
-};
+export type TestStore = AppStore;
+
+export const renderWithStore = (ui: ReactElement, store: TestStore = makeTestStore()) =>
+  renderInStore(ui, store);

@@ -37,23 +37,35 @@ export interface StackSetup extends Omit<RenderSetup, 'navigation'> {
   keepStore?: boolean;
   /** A route under the first one, as the screen it was opened from: back goes there. */
   from?: string;
+  /** The first route's own name, for a screen that reads where it stands. */
+  name?: string;
+  /** The stack draws its header, for a screen that puts buttons there. */
+  header?: boolean;
 }
 
 export const renderInStack = (ui: ReactElement | (() => ReactElement), setup: StackSetup = {}) => {
-  const { routes = [], params, keepStore, from, ...storeSetup } = setup;
+  const {
+    routes = [],
+    params,
+    keepStore,
+    from,
+    name = START,
+    header = false,
+    ...storeSetup
+  } = setup;
   const appStore = keepStore ? store : resetAppStore(storeSetup);
   const First = typeof ui === 'function' ? ui : () => ui;
   const Tree = () => (
-    <Stack.Navigator initialRouteName={from ?? START} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName={from ?? name} screenOptions={{ headerShown: header }}>
       {from ? <Stack.Screen name={from} component={StandIn} /> : null}
-      <Stack.Screen name={START} component={First} initialParams={params} />
+      <Stack.Screen name={name} component={First} initialParams={params} />
       {routes.map((name) => (
         <Stack.Screen key={name} name={name} component={StandIn} />
       ))}
     </Stack.Navigator>
   );
   const view = renderInContainer(<Tree />, appStore);
-  if (from) act(() => navigationRef.dispatch(CommonActions.navigate(START, params)));
+  if (from) act(() => navigationRef.dispatch(CommonActions.navigate(name, params)));
   return { ...view, store: appStore };
 };
 

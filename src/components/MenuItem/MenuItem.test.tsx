@@ -1,43 +1,38 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithStore } from '../../../test/helpers/renderWithStore';
+import { currentRoute, renderInStack, START } from '../../../test/helpers/routeStack';
 import { buildTestStyles } from '../../../test/helpers/styles';
-import { navigate } from '../../core/navigation/NavigationService';
-import { store } from '../../core/store';
-import { getConfiguration } from '../../core/actions';
 import { MenuItem } from './MenuItem';
-
-jest.mock('../../core/navigation/NavigationService', () => ({ navigate: jest.fn() }));
 
 buildTestStyles();
 
-describe('MenuItem', () => {
-  beforeAll(() => {
-    store.dispatch(
-      getConfiguration({ name: 'Zelko Grill', secondaryColor: '#123456', orderTypes: [] }),
-    );
-  });
-  beforeEach(() => jest.mocked(navigate).mockClear());
+// The item in a real stack beside the screen it opens, for a brand of this name and colour.
+const BRAND = { configuration: { name: 'Zelko Grill', secondaryColor: '#123456', orderTypes: [] } };
 
+describe('MenuItem', () => {
   test('with a screen it navigates with the brand title and colour, not onPress', () => {
     const onPress = jest.fn();
-    renderWithStore(<MenuItem itemName="Informations" screen="Help" onPress={onPress} />);
+    renderInStack(<MenuItem itemName="Informations" screen="Help" onPress={onPress} />, {
+      routes: ['Help'],
+      ...BRAND,
+    });
     fireEvent.press(screen.getByText('Informations'));
-    expect(navigate).toHaveBeenCalledWith('Help', {
-      title: 'Zelko Grill',
-      secondaryColor: '#123456',
+    expect(currentRoute()).toEqual({
+      name: 'Help',
+      params: { title: 'Zelko Grill', secondaryColor: '#123456' },
     });
     expect(onPress).not.toHaveBeenCalled();
   });
 
   test('without a screen it calls onPress', () => {
     const onPress = jest.fn();
-    renderWithStore(
+    renderInStack(
       <MenuItem itemName="Déconnexion" itemDescription="À bientôt" onPress={onPress} />,
+      { routes: ['Help'], ...BRAND },
     );
     expect(screen.getByText('À bientôt')).toBeTruthy();
     fireEvent.press(screen.getByTestId('menu-item'));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(navigate).not.toHaveBeenCalled();
+    expect(currentRoute()?.name).toBe(START);
   });
 });

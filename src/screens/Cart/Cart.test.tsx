@@ -4,83 +4,133 @@ import { SwipeRow } from 'react-native-swipe-list-view';
 
 import { updatePendingOrderAction } from '../../core/actions';
 import { navigate, navigateToRoot } from '../../core/navigation/NavigationService';
+import { store } from '../../core/store';
+import type { CartLine, PendingOrder } from '../../core/types/cart';
+import type { Configuration } from '../../core/types/configuration';
+import type { Section, Shop } from '../../core/types/shop';
+import { RootStack } from '../../navigation/RootStack';
+import { SHOP_NOT_ELIGIBLE } from '../../components/Loyalty/functions';
+import { fakeAuth } from '../../../test/fakes/firebaseAuth';
 import {
-  createAppStore,
-  GET_CONFIGURATION,
-  GET_SHOP_DATA,
-  PROFIL_LOYALTY_POINTS,
-  UPDATE_ADDRESS,
-} from '../../core/store';
-import type { PendingOrder } from '../../core/types/cart';
-import { getLoyalty } from '../../rules/shops/shopUtils';
+  makeAddress,
+  makeCartLine,
+  makeProduct,
+  makeSection,
+  makeShop,
+  useFixedClock,
+} from '../../../test/fixtures';
+import { REPUBLIQUE } from '../../../test/fixtures/shops';
+import type { StateOverrides } from '../../../test/fixtures';
+import { resetAppStore } from '../../../test/helpers/appStore';
+import { openBackends, sentTo, signIn } from '../../../test/helpers/backends';
+import type { Backends } from '../../../test/helpers/backends';
+import { openLogStream } from '../../../test/helpers/logStream';
+import type { LogStream } from '../../../test/helpers/logStream';
+import { answerLoyalty } from '../../../test/helpers/loyaltyBackend';
 import { focusedBranch, renderInContainer, settle } from '../../../test/helpers/navigationTree';
 import { buildTestStyles, TEST_SECONDARY } from '../../../test/helpers/styles';
-import type { TestStore } from '../../../test/helpers/mockStore';
-import { RootStack } from '../../navigation/RootStack';
-import { removeItemFromCart } from '../Products/functions';
-import { addLoyalty } from '../../components/Loyalty/functions';
 
-let mockStore: TestStore;
-jest.mock('../../core/store', () =>
-  require('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
+jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
+jest.mock(
+  'firebase/database',
+  () => require('../../../test/fakes/firebaseDatabase').databaseModule,
 );
-jest.mock('../../core/log/LogUtils', () =>
-  require('../../../test/helpers/quietServices').quietLog(),
+jest.mock('@amplitude/analytics-react-native', () => ({
+  init: () => ({ promise: Promise.resolve() }),
+  setUserId: () => undefined,
+}));
+jest.mock('expo-device', () => require('../../../test/helpers/notifications').deviceModule);
+jest.mock(
+  'expo-notifications',
+  () => require('../../../test/helpers/notifications').notificationsModule,
 );
-// The neighbouring screens stand still: only the cart and the navigators run.
-jest.mock('../Splash/Splash', () => ({ Splash: () => null }));
-jest.mock('../Home/Home', () => ({ Home: () => null }));
-jest.mock('../LoyaltyView/LoyaltyView', () => ({ LoyaltyView: () => null }));
-jest.mock('../Products/Products', () => ({ Products: () => null }));
-jest.mock('../Checkout/Checkout', () => ({ Checkout: () => null }));
-jest.mock('../MapClient/MapClient', () => ({ MapClient: () => null }));
-jest.mock('../LoginForm/LoginForm', () => ({ LoginForm: () => null }));
-jest.mock('../Products/functions', () => ({ removeItemFromCart: jest.fn(async () => undefined) }));
-jest.mock('../../rules/shops/shopUtils', () => ({
-  ...jest.requireActual('../../rules/shops/shopUtils'),
-  getLoyalty: jest.fn(async () => null),
-  checkDeliverableShop: jest.fn(async () => undefined),
-}));
-jest.mock('../../services/firebase/auth', () => ({
-  isLoggedIn: jest.fn(() => true),
-  getFirebaseCustomerId: () => undefined,
-}));
-jest.mock('../../services/cart/reactivationTimer', () => ({ restartReactivationTimer: jest.fn() }));
-jest.mock('../../services/backend/loyalty', () => ({ getLoyaltyProgram: jest.fn() }));
-jest.mock('../../components/Loyalty/functions', () => ({
-  addLoyalty: jest.fn(async () => undefined),
-}));
 
-const loyalty = jest.mocked(getLoyalty);
-const purge = jest.mocked(removeItemFromCart);
-const useLoyalty = jest.mocked(addLoyalty);
+// The cart in the app's store and navigators, beside the real screens around it, with its
+// rules: the menu purge, the loyalty settings of the configuration (the point conversion and the
+// programme from the fake first backend), the loyalty spending sent there too. The menu and the
+// other tabs open on the shop as its listener last handed it over.
+
 const EMPTY = 'Votre panier est vide.\n Choisissez un produit pour pouvoir commander.';
-const SECTIONS = [{ key: 'sec-burgers', name: 'Burgers', products: {} }];
+const RESET = 'Un ou plusieurs produits dans votre panier ne sont plus disponibles.';
 
-const burger = (price = 12, fields: Record<string, unknown> = {}) => ({
-  key: 'burger',
-  name: 'Burger',
-  nb: 1,
-  unitPrice: price,
-  price,
-  sectionName: 'Burgers',
-  ...fields,
-});
-
-const setCart = (commande?: Record<string, unknown>) =>
-  act(() => {
-    mockStore.dispatch(updatePendingOrderAction((commande ? { commande } : {}) as PendingOrder));
+const burger = (price = 12, fields: Partial<CartLine> = {}): CartLine =>
+  makeCartLine({
+    key: 'burger',
+    name: 'Burger',
+    sectionKey: 'sec-burgers',
+    nb: 1,
+    unitPrice: price,
+    price,
+    sectionName: 'Burgers',
+    items: undefined,
+    ...fields,
   });
-const message = () => mockStore.getState().mainMenu.messageModal;
+
+// The menu still takes every line of the cart it is opened with.
+const menuFor = (commande: Record<string, CartLine> | null) => [
+  makeSection(
+    Object.values(commande ?? {})
+      .filter((line) => !line.isLoyaltyProduct)
+      .map((line) => makeProduct({ key: line.key, name: line.name, price: line.unitPrice })),
+    { key: 'sec-burgers', name: 'Burgers', limit: undefined },
+  ),
+];
+
+let backends: Backends;
+let log: LogStream;
+let loyaltyBackend: ReturnType<typeof answerLoyalty>;
+let setup: { configuration: Partial<Configuration>; state: StateOverrides; shop: Partial<Shop> };
+
+const arrange = (
+  configuration: Partial<Configuration> = {},
+  state: StateOverrides = {},
+  shop: Partial<Shop> = {},
+) => {
+  setup = {
+    configuration: { ...setup.configuration, ...configuration },
+    state: { ...setup.state, ...state },
+    shop: { ...setup.shop, ...shop },
+  };
+};
+
+const setCart = (commande?: Record<string, CartLine>) =>
+  act(() => {
+    store.dispatch(updatePendingOrderAction((commande ? { commande } : {}) as PendingOrder));
+  });
+const message = () => store.getState().mainMenu.messageModal;
+const cartKeys = () =>
+  Object.keys(store.getState().pendingOrderReducer.pendingOrder.commande ?? {});
 
 const go = async (name: string, params?: object) => {
   act(() => navigate(name, params));
   await settle();
 };
 
-const openCart = async (commande: Record<string, unknown> | null = { a: burger() }) => {
+// The shop as its listener last handed it over: the menu opens on it, the cart checks against it.
+const liveShop = (sections: Section[]) =>
+  makeShop({
+    name: 'Rivoli',
+    configuration: { orderTypes: ['delivery', 'click_and_collect'] },
+    deliveryZones: [{ shape: 'circle', data: { ...REPUBLIQUE, radius: 3000 }, minimum: 10 }],
+    managementFee: undefined,
+    sections: Object.fromEntries(sections.map(({ key, ...section }) => [key, section])),
+    categories: {},
+    ...setup.shop,
+  });
+
+const openCart = async (commande: Record<string, CartLine> | null = { a: burger() }) => {
+  const sections = menuFor(commande);
+  resetAppStore({
+    configuration: setup.configuration,
+    state: {
+      ...setup.state,
+      shopReducer: { sections, shopData: liveShop(sections), ...setup.state.shopReducer },
+    },
+  });
   setCart(commande ?? undefined);
-  renderInContainer(<RootStack />, mockStore);
+  renderInContainer(<RootStack />, store);
   await settle();
   act(() => navigateToRoot('Root'));
   await settle();
@@ -91,25 +141,41 @@ const openCart = async (commande: Record<string, unknown> | null = { a: burger()
 beforeAll(() => buildTestStyles());
 
 beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-  loyalty.mockResolvedValue(null);
-  mockStore = createAppStore();
-  mockStore.dispatch({
-    type: GET_CONFIGURATION,
-    payload: { id: 'c1', name: 'Zelko Grill', secondaryColor: TEST_SECONDARY, orderTypes: [] },
-  });
-  mockStore.dispatch({
-    type: UPDATE_ADDRESS,
-    payload: { address: { street: 'Rue de Rivoli', city: 'Paris', orderType: 'delivery' } },
-  });
-  mockStore.dispatch({
-    type: GET_SHOP_DATA,
-    payload: { shopId: 'shop-1', name: 'Rivoli', sections: SECTIONS, minimum: 10 },
-  });
+  useFixedClock();
+  // The splash prints its steps as it starts.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  fakeAuth.reset();
+  backends = openBackends();
+  log = openLogStream();
+  loyaltyBackend = answerLoyalty(backends.first);
+  signIn('uid-1');
+  setup = {
+    configuration: {
+      id: 'c1',
+      name: 'Zelko Grill',
+      secondaryColor: TEST_SECONDARY,
+      orderTypes: [],
+      mobileApp: undefined,
+    },
+    state: {
+      pendingOrderReducer: {
+        address: makeAddress({
+          street: 'Rue de Rivoli',
+          city: 'Paris',
+          orderType: 'delivery',
+          shopId: 'shop-1',
+        }),
+      },
+      shopReducer: { shopId: 'shop-1', name: 'Rivoli', minimum: 10 },
+    },
+    shop: {},
+  };
 });
 
 afterEach(() => {
+  log.restore();
+  backends.restore();
+  jest.restoreAllMocks();
   jest.clearAllTimers();
   jest.useRealTimers();
 });
@@ -124,26 +190,35 @@ test('shows the lines, the promo-code field and the summary', async () => {
   expect(screen.getByText('Sous total')).toBeTruthy();
   expect(screen.getByText('Frais de livraison')).toBeTruthy();
   expect(screen.getByTestId('cart-billing-total')).toHaveTextContent('12,00 €');
-  expect(purge).toHaveBeenCalledWith(SECTIONS, undefined, expect.objectContaining({}));
+  expect(cartKeys()).toEqual(['a']);
+});
+
+test('a line the menu no longer takes is dropped, with a message', async () => {
+  await openCart({ a: burger(12) });
+  setCart({ a: burger(12), gone: burger(5, { key: 'smash', name: 'Smash' }) });
+  await settle();
+  expect(cartKeys()).toEqual(['a']);
+  expect(message()).toBe(RESET);
 });
 
 test("with no fee of the company for the order type, the shop's fee is shown and counted", async () => {
-  mockStore.dispatch({
-    type: GET_CONFIGURATION,
-    payload: {
-      id: 'c1',
-      orderTypes: [],
+  arrange(
+    {
+      name: undefined,
+      secondaryColor: undefined,
       managementFee: { enabled: true, click_and_collect: { fee: 0, minFee: 0, maxFee: 0 } },
     },
-  });
-  mockStore.dispatch({
-    type: UPDATE_ADDRESS,
-    payload: { address: { street: 'Rue de Rivoli', orderType: 'click_and_collect' } },
-  });
-  mockStore.dispatch({
-    type: GET_SHOP_DATA,
-    payload: { shopId: 'shop-1', sections: SECTIONS, userServicePriceInfo: { managementFee: 0.5 } },
-  });
+    {
+      pendingOrderReducer: {
+        address: makeAddress({
+          street: 'Rue de Rivoli',
+          orderType: 'click_and_collect',
+          shopId: 'shop-1',
+        }),
+      },
+    },
+    { managementFee: 0.5 },
+  );
   await openCart({ a: burger(12) });
   expect(screen.getByTestId('cart-billing-fee')).toHaveTextContent('Frais & Services0,50 €');
   expect(screen.getByTestId('cart-billing-total')).toHaveTextContent('12,50 €');
@@ -177,12 +252,15 @@ describe('an empty cart', () => {
   test('under the tracking screen changes nothing', async () => {
     await openCart();
     await go('MapCustomer', { order: {} });
-    purge.mockClear();
     setCart(undefined);
     await settle();
     expect(focusedBranch()).toEqual(['MapCustomer']);
     expect(message()).toBeNull();
-    expect(purge).not.toHaveBeenCalled();
+    // Nor is a cart changed meanwhile purged.
+    setCart({ gone: burger(5, { key: 'smash' }) });
+    await settle();
+    expect(cartKeys()).toEqual(['gone']);
+    expect(message()).toBeNull();
   });
 });
 
@@ -233,19 +311,24 @@ describe('the loyalty block', () => {
       '5 Points gagnés sur cette commande.',
     ],
     ['cashback', { type: 'cashback', pointsPerEuro: 1 }, 30, null],
-  ])('%s', async (_c, settings, price, text) => {
-    loyalty.mockResolvedValue({ pointName: 'Point', ...settings });
+  ])('%s', async (_c, { type, ...settings }, price, text) => {
+    arrange({ loyalty: { enabled: true, type, [`${type}Config`]: settings } });
     await openCart({ a: burger(price) });
     if (text) expect(screen.getByTestId('cart-points')).toHaveTextContent(text);
     else expect(screen.queryByTestId('cart-points')).toBeNull();
   });
 
   test('a reward line takes the points line of the product kind away', async () => {
-    loyalty.mockResolvedValue({ type: 'product', pointName: 'Point', fixedPointsPerOrder: 5 });
+    arrange({
+      loyalty: { enabled: true, type: 'product', productConfig: { fixedPointsPerOrder: 5 } },
+    });
+    // The programme holds the reward, so the purge keeps its line.
+    loyaltyBackend.setProgram({ program: [{ points: 10, products: { burger: {} } }] });
     await openCart({ a: burger(12) });
     expect(screen.getByTestId('cart-points')).toBeTruthy();
     setCart({ a: burger(12), r: burger(0, { isLoyaltyProduct: true, points: 10 }) });
     await settle();
+    expect(cartKeys()).toEqual(['a', 'r']);
     expect(screen.queryByTestId('cart-points')).toBeNull();
   });
 
@@ -253,14 +336,16 @@ describe('the loyalty block', () => {
     [{}, false],
     [{ disabled: true }, true],
   ])('the cashback card stands there; shop loyalty %j gives disabled %s', async (shop, off) => {
-    mockStore.dispatch({
-      type: GET_SHOP_DATA,
-      payload: { shopId: 'shop-1', sections: SECTIONS, loyalty: shop },
-    });
-    mockStore.dispatch({ type: PROFIL_LOYALTY_POINTS, payload: 150 });
-    // Asked to leave cashback out for a shop off the programme, the rule gives nothing.
-    loyalty.mockImplementation(async (_settings, shopOff) =>
-      shopOff ? null : { type: 'cashback', pointName: 'Point', limit: 100, pointsPerEuro: 0.1 },
+    arrange(
+      {
+        loyalty: {
+          enabled: true,
+          type: 'cashback',
+          cashbackConfig: { limit: 100, pointsPerEuro: 0.1 },
+        },
+      },
+      { profilReducer: { points: 150 } },
+      { loyalty: shop },
     );
     await openCart();
     expect(screen.getByTestId('loyalty-card')).toHaveTextContent('Fidélité Zelko Grill', {
@@ -268,6 +353,11 @@ describe('the loyalty block', () => {
     });
     fireEvent.press(screen.getByText('Utiliser'));
     await settle();
-    expect(useLoyalty).toHaveBeenCalledWith(expect.anything(), 'FIDELITÉ', off);
+    // A shop off the programme refuses the spending before any request.
+    const spent = sentTo(backends.first, '/api/add_promotion').length > 0;
+    expect({ spent, refused: message() === SHOP_NOT_ELIGIBLE }).toEqual({
+      spent: !off,
+      refused: off,
+    });
   });
 });

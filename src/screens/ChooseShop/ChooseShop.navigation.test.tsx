@@ -2,71 +2,92 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigate } from '../../core/navigation/NavigationService';
-import { GET_SHOP_DATA, UPDATE_ADDRESS, UPDATE_PENDING_ORDER } from '../../core/store';
-import type { ParsedShop } from '../../core/types/shop';
+import { store, UPDATE_PENDING_ORDER } from '../../core/store';
 import { MainStack } from '../../navigation/stacks/MainStack';
-import { CustomerUtils, MapUtils, OrderUtils, ShopUtils } from '../../rules';
-import type { TestStore } from '../../../test/helpers/mockStore';
+import { fakeDatabase } from '../../../test/fakes/firebaseDatabase';
+import {
+  makeAddress,
+  makeCartLine,
+  makeProduct,
+  makeSection,
+  makeShop,
+} from '../../../test/fixtures';
+import { resetAppStore } from '../../../test/helpers/appStore';
+import { openBackends } from '../../../test/helpers/backends';
+import type { Backends } from '../../../test/helpers/backends';
 import { focusedBranch, renderInContainer, settle } from '../../../test/helpers/navigationTree';
-import { makeTestStore } from '../../../test/helpers/renderWithStore';
 import { buildTestStyles } from '../../../test/helpers/styles';
 
-let mockStore: TestStore;
-jest.mock('../../core/store', () =>
-  require('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
+jest.mock(
+  'firebase/database',
+  () => require('../../../test/fakes/firebaseDatabase').databaseModule,
 );
-// The menu under the chooser stands still: these tests follow the chooser's way out.
-jest.mock('../Products/Products', () => ({ Products: () => null }));
-jest.mock('../../core/log/LogUtils', () =>
-  require('../../../test/helpers/quietServices').quietLogUtils(),
-);
+jest.mock('expo-location', () => require('../../../test/fakes/deviceLocation').locationModule);
 
-const STORED = {
+// The chooser in the menu stack it lives in, opened from the checkout, on the app's store and
+// rules: the shops are the database's (Montmartre nearer the stored address), read through the
+// second backend.
+const STORED = makeAddress({
   street: 'Rue Lepic',
   streetNumber: '42',
   city: 'Paris',
   orderType: 'click_and_collect',
   shopId: 'zelko-montmartre',
-};
-const BOULOGNE: ParsedShop = {
-  shopId: 'zelko-boulogne',
-  name: 'Zelko Grill Boulogne',
-  distance: 8.6,
-  address: { street: 'Route de la Reine', city: 'Boulogne-Billancourt' },
-};
-const MONTMARTRE: ParsedShop = {
-  shopId: 'zelko-montmartre',
-  name: 'Zelko Grill Montmartre',
-  distance: 0.1,
-  address: { street: 'Rue Lepic', city: 'Paris' },
+  location: { latitude: 48.8848, longitude: 2.3331 },
+});
+// The menu under the chooser holds the cola of the cart, so the menu keeps the line.
+const COLA = makeProduct({ key: 'cola', name: 'Cola', price: 2, position: undefined });
+const MENU = [makeSection([COLA], { key: 'drinks', name: 'Boissons' })];
+const COLA_LINE = makeCartLine({ key: 'cola', sectionKey: 'drinks', unitPrice: 2, price: 2 });
+
+const shopAt = (name: string, street: string, city: string, latitude: number, longitude: number) =>
+  makeShop({
+    name,
+    address: makeAddress({ street, city, district: '', location: { latitude, longitude } }),
+    configuration: { orderTypes: ['click_and_collect'] },
+    sections: { drinks: { name: 'Boissons', position: 1, products: { cola: COLA } } },
+  });
+const SHOPS = {
+  'zelko-boulogne': shopAt(
+    'Zelko Grill Boulogne',
+    'Route de la Reine',
+    'Boulogne-Billancourt',
+    48.8397,
+    2.2399,
+  ),
+  'zelko-montmartre': shopAt('Zelko Grill Montmartre', 'Rue Lepic', 'Paris', 48.8848, 2.3331),
 };
 
-let getShop: jest.SpyInstance;
+let backends: Backends;
 
 beforeAll(() => buildTestStyles());
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockStore = makeTestStore({ orderTypes: ['click_and_collect'] });
-  mockStore.dispatch({ type: UPDATE_ADDRESS, payload: { address: STORED } });
-  mockStore.dispatch({ type: GET_SHOP_DATA, payload: { shopId: 'zelko-montmartre' } });
-  jest.spyOn(ShopUtils, 'getClosestShops').mockResolvedValue([MONTMARTRE, BOULOGNE]);
-  getShop = jest.spyOn(ShopUtils, 'getShop').mockImplementation(async (address) => ({
-    ...(address?.shopId === 'zelko-boulogne' ? BOULOGNE : MONTMARTRE),
-    minimum: 12,
-  }));
-  jest.spyOn(CustomerUtils, 'updateAddress').mockResolvedValue(undefined);
-  jest.spyOn(OrderUtils, 'resetCart').mockResolvedValue(undefined);
-  jest.spyOn(MapUtils, 'getCurrentPosition').mockRejectedValue(new Error('location_not_granted'));
+  fakeDatabase.reset();
+  backends = openBackends();
+  for (const [shopId, shop] of Object.entries(SHOPS)) backends.records.set(`shops/${shopId}`, shop);
+  // The database has moved on since the listener's copy: only a reload brings the new number.
+  backends.records.set('shops/zelko-montmartre/support', { number: '0142000000' });
+  resetAppStore({
+    configuration: { id: 'company-1', name: 'Zelko Grill', orderTypes: ['click_and_collect'] },
+    state: {
+      pendingOrderReducer: { address: STORED },
+      shopReducer: { shopId: 'zelko-montmartre', allShops: SHOPS, sections: MENU },
+    },
+  });
 });
 
 afterEach(() => {
+  backends.restore();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
 const openFromCheckout = async () => {
-  renderInContainer(<MainStack />, mockStore);
+  renderInContainer(<MainStack />, store);
   await settle();
   act(() => navigate('Checkout'));
   await settle();
@@ -81,16 +102,18 @@ describe('the chooser opened from the checkout', () => {
     fireEvent.press(screen.getByText('Zelko Grill Montmartre'));
     await act(async () => undefined);
     await settle();
-    expect(getShop).toHaveBeenCalledWith(
-      expect.objectContaining({ shopId: 'zelko-montmartre', orderType: 'click_and_collect' }),
-    );
+    expect(store.getState().shopReducer.support).toEqual({ number: '0142000000' });
+    expect(store.getState().pendingOrderReducer.address).toMatchObject({
+      shopId: 'zelko-montmartre',
+      orderType: 'click_and_collect',
+    });
     expect(focusedBranch()).toEqual(['Checkout']);
   });
 
   test('after the cart-conflict dialog the customer lands on the menu', async () => {
-    mockStore.dispatch({
+    store.dispatch({
       type: UPDATE_PENDING_ORDER,
-      payload: { commande: { cola: { key: 'cola', nb: 1 } } },
+      payload: { commande: { cola: COLA_LINE } },
     });
     await openFromCheckout();
     fireEvent.press(screen.getByText('Zelko Grill Boulogne'));
@@ -98,8 +121,10 @@ describe('the chooser opened from the checkout', () => {
     fireEvent.press(screen.getByText('Oui, vider le panier'));
     await act(async () => undefined);
     await settle();
-    expect(OrderUtils.resetCart).toHaveBeenCalledTimes(1);
-    expect(getShop).not.toHaveBeenCalled();
+    expect(store.getState().pendingOrderReducer.pendingOrder.commande).toBeUndefined();
+    expect(store.getState().pendingOrderReducer.address).toMatchObject({
+      shopId: 'zelko-boulogne',
+    });
     expect(focusedBranch()).toEqual(['Products']);
   });
 });

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
@@ -9,11 +10,13 @@ import type { Configuration } from '../../core/types/configuration';
 import { Help } from './Help';
 import { legalNoticeUrl, versionLine } from './functions';
 
-jest.mock('../../core/constants', () => ({
-  ...jest.requireActual('../../core/constants'),
-  TERMS_OF_USE_URL: 'https://platform.test/terms',
-  PRIVACY_POLICY_URL: 'https://platform.test/privacy',
-}));
+// A build made with the platform's own pages.
+jest.mock('expo-constants', () =>
+  require('../../../test/helpers/buildSettings').buildWith({
+    termsOfUseUrl: 'https://platform.test/terms',
+    privacyPolicyUrl: 'https://platform.test/privacy',
+  }),
+);
 
 const renderHelp = (configuration: Partial<Configuration>, shop: Record<string, unknown> = {}) => {
   const store = makeTestStore(configuration);

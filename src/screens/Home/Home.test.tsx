@@ -1,46 +1,77 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { BackHandler, FlatList, Linking, StyleSheet } from 'react-native';
 
+import { fakeAuth } from '../../../test/fakes/firebaseAuth';
+import { makeShop } from '../../../test/fixtures';
+import { resetAppStore } from '../../../test/helpers/appStore';
+import { openBackends } from '../../../test/helpers/backends';
+import type { Backends } from '../../../test/helpers/backends';
+import { openLogStream } from '../../../test/helpers/logStream';
+import type { LogStream } from '../../../test/helpers/logStream';
+import { answerLoyalty } from '../../../test/helpers/loyaltyBackend';
+import { fakePush } from '../../../test/helpers/notifications';
+import { settle } from '../../../test/helpers/navigationTree';
+import { currentRoute, renderInStack } from '../../../test/helpers/routeStack';
 import { buildTestStyles } from '../../../test/helpers/styles';
-import { makeTestStore, renderWithStore } from '../../../test/helpers/renderWithStore';
-import type { TestStore } from '../../../test/helpers/renderWithStore';
 import { setHomeReady, updateShops } from '../../core/actions';
-import { NavigationService } from '../../core/navigation/NavigationService';
+import { navigate } from '../../core/navigation/NavigationService';
+import { store } from '../../core/store';
 import type { Configuration } from '../../core/types/configuration';
 import { unit } from '../../core/utils/CommonUtils';
-import * as loyaltyRules from '../../rules/shops/loyalty';
-import { apiService } from '../../services/api/apiService';
-import { addNotificationTapListener } from '../../services/firebase/push';
 import { Home } from './Home';
-import { SLIDE_INTERVAL_MS } from './functions';
+import { onBackPress, SLIDE_INTERVAL_MS } from './functions';
 
-let mockStore: TestStore;
-jest.mock('../../core/store', () =>
-  jest.requireActual('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
-);
-jest.mock('../../services/analytics/analytics', () => ({ initializeAmplitude: jest.fn() }));
-jest.mock('../../services/api/apiService', () => ({ apiService: { shopsGetAll: jest.fn() } }));
-jest.mock('../../services/firebase/push', () => ({
-  addNotificationTapListener: jest.fn(() => () => undefined),
-  registerForPushNotificationsAsync: jest.fn(async () => null),
-  registerPushNotificationTokenOnBackend: jest.fn(),
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
+jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
+// The analytics SDK starts without a network; the push SDK and the device are the fakes'.
+jest.mock('@amplitude/analytics-react-native', () => ({
+  init: () => ({ promise: Promise.resolve() }),
+  setUserId: () => undefined,
 }));
-jest.mock('../../core/log/LogUtils', () =>
-  jest.requireActual('../../../test/helpers/quietServices').quietLog(),
+jest.mock('expo-device', () => require('../../../test/helpers/notifications').deviceModule);
+jest.mock(
+  'expo-notifications',
+  () => require('../../../test/helpers/notifications').notificationsModule,
 );
 
-const getLoyalty = jest.spyOn(loyaltyRules, 'getLoyalty');
-const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+// The home in the app's store and a real stack beside the tabs it opens; the loyalty settings
+// from the configuration with the point conversion of the fake first backend, the shop list from
+// the second.
+
 const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
 
-const CASHBACK = { type: 'cashback', limit: 100, pointsPerEuro: 0.1, pointName: 'Point' };
+const CASHBACK = { enabled: true, type: 'cashback', cashbackConfig: { limit: 100 } };
 const SLIDES = ['https://img.test/s1.png', 'https://img.test/s2.png', 'https://img.test/s3.png'];
+const TABS = ['Menu', 'Loyalty', 'Orders', 'Profile', 'Cart'];
+
+let backends: Backends;
+let log: LogStream;
+
+const configurationWith = (fields: Partial<Configuration> = {}): Partial<Configuration> => ({
+  id: 'company-1',
+  name: 'Zelko Grill',
+  mobileApp: {},
+  socials: {},
+  newProducts: [],
+  loyalty: CASHBACK,
+  ...fields,
+});
+
+const mount = (configuration: Partial<Configuration> = {}, ready = false) => {
+  const view = renderInStack(<Home />, {
+    name: 'Welcome',
+    routes: TABS,
+    configuration: configurationWith(configuration),
+  });
+  if (ready) act(() => void store.dispatch(setHomeReady(true)));
+  return view;
+};
 
 const open = async (configuration: Partial<Configuration> = {}, ready = false) => {
-  mockStore = makeTestStore({ mobileApp: {}, socials: {}, newProducts: [], ...configuration });
-  if (ready) mockStore.dispatch(setHomeReady(true));
-  const view = renderWithStore(<Home />, mockStore);
+  const view = mount(configuration, ready);
   await act(async () => undefined);
   // The content under the first screen comes just after the first frame.
   await act(async () => {
@@ -57,19 +88,28 @@ const loadAll = async (testIDs: string[]) => {
   }
 };
 
-const homeReady = () => mockStore.getState().componentReducer.homeReady;
+const homeReady = () => store.getState().componentReducer.homeReady;
+const shopListings = () => backends.records.calls().filter((call) => call.call === 'shops/getAll');
 
 beforeAll(() => buildTestStyles());
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  getLoyalty.mockResolvedValue(CASHBACK);
-  (apiService.shopsGetAll as jest.Mock).mockResolvedValue(undefined);
   scrollToOffset.mockImplementation(() => undefined);
+  // A customer who refused notifications: no token to send.
+  fakePush.reset({ granted: false });
+  fakeAuth.reset();
+  backends = openBackends();
+  log = openLogStream();
+  answerLoyalty(backends.first, { conversion: { pointsPerEuro: 0.1 } });
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  log.restore();
+  backends.restore();
+  jest.useRealTimers();
+});
 
 describe('slides and cover', () => {
   test('one slide: no dots, no swiping, no slider', async () => {
@@ -96,7 +136,7 @@ describe('slides and cover', () => {
     screen.unmount();
     jest.advanceTimersByTime(SLIDE_INTERVAL_MS * 2);
     expect(scrollToOffset).not.toHaveBeenCalled();
-    renderWithStore(<Home />, mockStore);
+    renderInStack(<Home />, { name: 'Welcome', keepStore: true });
     await act(async () => undefined);
     act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS));
     expect(scrollToOffset).toHaveBeenCalledTimes(1);
@@ -112,14 +152,16 @@ describe('slides and cover', () => {
   });
 
   test('scrolling the slides does not draw the screen again', async () => {
-    mockStore = makeTestStore({ images: { slides: SLIDES } });
-    mockStore.dispatch(setHomeReady(true));
+    resetAppStore({ configuration: configurationWith({ images: { slides: SLIDES } }) });
+    store.dispatch(setHomeReady(true));
     const onRender = jest.fn();
-    renderWithStore(
-      <Profiler id="home" onRender={onRender}>
-        <Home />
-      </Profiler>,
-      mockStore,
+    renderInStack(
+      () => (
+        <Profiler id="home" onRender={onRender}>
+          <Home />
+        </Profiler>
+      ),
+      { name: 'Welcome', keepStore: true },
     );
     await act(async () => undefined);
     const renders = onRender.mock.calls.length;
@@ -172,15 +214,13 @@ describe('loyalty card', () => {
   const picture = { myLoyalty: 'https://img.test/loyalty.png' };
 
   test('loyalty off: no card', async () => {
-    getLoyalty.mockResolvedValue(null);
-    await open({ images: picture });
+    await open({ images: picture, loyalty: { ...CASHBACK, enabled: false } });
     expect(screen.queryByTestId('home-loyalty')).toBeNull();
     expect(homeReady()).toBe(true);
   });
 
   test('a program card is 4.5 units high and its picture is not awaited', async () => {
-    getLoyalty.mockResolvedValue({ type: 'product', pointsPerEuro: 2, pointName: 'Point' });
-    await open({ images: picture });
+    await open({ images: picture, loyalty: { enabled: true, type: 'product' } });
     const panel = StyleSheet.flatten(screen.getByTestId('home-loyalty').props.style);
     expect(panel.height).toBe(unit * 4.5);
     expect(screen.getByText('Mon Programme')).toBeTruthy();
@@ -201,7 +241,7 @@ describe('loyalty card', () => {
     await open();
     expect(screen.getByText("10€ offerts pour 100€ d'achat")).toBeTruthy();
     fireEvent.press(screen.getByTestId('home-loyalty'));
-    expect(navigate).toHaveBeenCalledWith('Loyalty');
+    expect(currentRoute()?.name).toBe('Loyalty');
   });
 });
 
@@ -217,11 +257,15 @@ describe('new products', () => {
     expect(screen.getByText('En ce moment ⭐️ !')).toBeTruthy();
     expect(screen.getByTestId('home-new-product-0')).toHaveTextContent('SmashCommander');
     expect(screen.getByTestId('home-new-product-1')).toHaveTextContent('BrownieCommander');
-    fireEvent.press(screen.getByTestId('home-new-product-0'));
-    fireEvent.press(screen.getByTestId('home-new-product-2'));
-    fireEvent.press(screen.getByTestId('home-order-link'));
-    expect(navigate.mock.calls).toEqual([['Menu'], ['Menu']]);
     expect(screen.getByTestId('home-new-product-2')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('home-new-product-2'));
+    expect(currentRoute()?.name).toBe('Welcome');
+    fireEvent.press(screen.getByTestId('home-new-product-0'));
+    expect(currentRoute()?.name).toBe('Menu');
+    act(() => navigate('Welcome'));
+    await settle();
+    fireEvent.press(screen.getByTestId('home-order-link'));
+    expect(currentRoute()?.name).toBe('Menu');
   });
 
   test.each([
@@ -243,12 +287,10 @@ describe('new products', () => {
 
 describe('what the first frame draws', () => {
   test('the top of the home at once; the new products and the customer space just after', async () => {
-    mockStore = makeTestStore({
-      mobileApp: {},
+    mount({
       socials: { facebook: 'https://facebook.test/zelko' },
       newProducts: [{ name: 'smash', image: 'https://img.test/s.png', position: 1 }],
     });
-    renderWithStore(<Home />, mockStore);
     await act(async () => undefined);
     expect(screen.getByTestId('home-welcome')).toBeTruthy();
     expect(screen.queryByTestId('home-new-products')).toBeNull();
@@ -270,8 +312,11 @@ describe('customer space and social links', () => {
     expect(screen.getByText('Mes\nCommandes')).toBeTruthy();
     expect(screen.getByText('Mon\nProfil')).toBeTruthy();
     fireEvent.press(screen.getByTestId('home-my-orders'));
+    expect(currentRoute()?.name).toBe('Orders');
+    act(() => navigate('Welcome'));
+    await settle();
     fireEvent.press(screen.getByTestId('home-my-profile'));
-    expect(navigate.mock.calls).toEqual([['Orders'], ['Profile']]);
+    expect(currentRoute()?.name).toBe('Profile');
   });
 
   test('one button per non-blank link, the site last, each opened outside', async () => {
@@ -306,46 +351,49 @@ describe('customer space and social links', () => {
 
 describe('what the opening sets up', () => {
   test('the shop list is fetched only when the store has none', async () => {
-    (apiService.shopsGetAll as jest.Mock).mockResolvedValue({ s1: { name: 'Bastille' } });
+    const bastille = makeShop({ name: 'Bastille' });
+    backends.records.set('shops/s1', bastille);
     await open();
-    expect(mockStore.getState().shopReducer.allShops).toEqual({ s1: { name: 'Bastille' } });
+    expect(store.getState().shopReducer.allShops).toEqual({ s1: bastille });
     screen.unmount();
-    renderWithStore(<Home />, mockStore);
+    renderInStack(<Home />, { name: 'Welcome', keepStore: true });
     await act(async () => undefined);
-    expect(apiService.shopsGetAll).toHaveBeenCalledTimes(1);
+    expect(shopListings()).toHaveLength(1);
   });
 
   test('a store that already holds the shops asks for none', async () => {
-    mockStore = makeTestStore();
-    mockStore.dispatch(updateShops({ s0: { name: 'Montmartre' } }));
-    renderWithStore(<Home />, mockStore);
+    resetAppStore({ configuration: configurationWith() });
+    store.dispatch(updateShops({ s0: makeShop({ name: 'Montmartre' }) }));
+    renderInStack(<Home />, { name: 'Welcome', keepStore: true });
     await act(async () => undefined);
-    expect(apiService.shopsGetAll).not.toHaveBeenCalled();
+    expect(shopListings()).toEqual([]);
   });
 
   test('a tapped notification shows its body in the global message', async () => {
     await open();
-    const [[onTap]] = (addNotificationTapListener as jest.Mock).mock.calls as [
-      [(notification: unknown) => void],
-    ];
-    act(() =>
-      onTap({ request: { trigger: { remoteMessage: { notification: { title: 'Zelko' } } } } }),
-    );
-    expect(mockStore.getState().mainMenu.messageModal).toBe('Zelko');
+    expect(fakePush.listenerCount()).toBe(1);
+    const notification = {
+      request: { trigger: { remoteMessage: { notification: { title: 'Zelko' } } } },
+    };
+    act(() => fakePush.tap(notification));
+    expect(store.getState().mainMenu.messageModal).toBe('Zelko');
   });
 
   test('the back button does nothing on the home, goes back elsewhere, and is let go on close', async () => {
     const remove = jest.fn();
-    const add = jest.spyOn(BackHandler, 'addEventListener').mockReturnValue({ remove });
-    const route = jest.spyOn(NavigationService, 'getActiveRouteState').mockReturnValue('Welcome');
+    // The navigators listen to the button too: only the home's own listener is followed.
+    const add = jest
+      .spyOn(BackHandler, 'addEventListener')
+      .mockImplementation((_event, handler) => ({
+        remove: handler === onBackPress ? remove : () => undefined,
+      }));
     await open();
-    const [[, onBack]] = add.mock.calls as unknown as [[string, () => boolean]];
-    expect(onBack()).toBe(true);
-    route.mockReturnValue('Cart');
-    expect(onBack()).toBe(false);
+    expect(add).toHaveBeenCalledWith('hardwareBackPress', onBackPress);
+    expect(onBackPress()).toBe(true);
+    act(() => navigate('Cart'));
+    expect(onBackPress()).toBe(false);
     screen.unmount();
     expect(remove).toHaveBeenCalledTimes(1);
     add.mockRestore();
-    route.mockRestore();
   });
 });

@@ -1,23 +1,18 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { navigate } from '../../core/navigation/NavigationService';
 import type { Order } from '../../core/types/order';
-import { renderWithStore } from '../../../test/helpers/renderWithStore';
+import { makeOrder } from '../../../test/fixtures';
+import { currentRoute, renderInStack } from '../../../test/helpers/routeStack';
+import { TEST_CONFIGURATION } from '../../../test/helpers/renderWithStore';
 import { buildTestStyles } from '../../../test/helpers/styles';
 import { OrderDetails } from './OrderDetails';
 
-let mockOrder: Order = {};
-const mockSetOptions = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ params: { order: mockOrder } }),
-  useNavigation: () => ({ setOptions: mockSetOptions }),
-}));
-jest.mock('../../core/navigation/NavigationService', () => ({ navigate: jest.fn() }));
-jest.mock('../../rules/hours/zone', () => ({ getTimezone: () => 'Europe/Paris' }));
+jest.mock('expo-localization', () =>
+  require('../../../test/helpers/quietServices').parisCalendar(),
+);
 
-const ORDER: Order = {
+const ORDER: Order = makeOrder({
   chargeId: 'ch1',
   orderNumber: 1042,
   date: '2026-12-05T19:30:00+01:00',
@@ -27,15 +22,20 @@ const ORDER: Order = {
   paymentType: 'stripe',
   commande: { l1: { name: 'Zelko Burger', nb: 2, price: 25 } as never },
   totalPriceOrder: 28.5,
-};
+  status: undefined,
+  shopId: undefined,
+});
 
 beforeAll(() => buildTestStyles());
-beforeEach(() => jest.clearAllMocks());
 
-const open = (order: Order) => {
-  mockOrder = order;
-  return renderWithStore(<OrderDetails />);
-};
+// The details in a real stack with its header, beside the report they open.
+const open = (order: Order) =>
+  renderInStack(<OrderDetails />, {
+    params: { order },
+    routes: ['SuspectSupply'],
+    header: true,
+    configuration: TEST_CONFIGURATION,
+  });
 
 describe('OrderDetails', () => {
   test('a delivery paid online: number, date, shop, address, payment and the lines', () => {
@@ -78,13 +78,11 @@ describe('OrderDetails', () => {
 
   test('the header help button opens the report with the order', () => {
     open(ORDER);
-    const { headerRight } = mockSetOptions.mock.calls[0]![0] as { headerRight: () => ReactElement };
-    render(headerRight());
     expect(screen.getByText('Aide')).toBeTruthy();
     fireEvent.press(screen.getByTestId('order-details-help'));
-    expect(navigate).toHaveBeenCalledWith('SuspectSupply', {
-      secondaryColor: '#123456',
-      order: ORDER,
+    expect(currentRoute()).toEqual({
+      name: 'SuspectSupply',
+      params: { secondaryColor: '#123456', order: ORDER },
     });
   });
 });

@@ -1,9 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigate } from '../../core/navigation/NavigationService';
+import { fakeAuth } from '../../../test/fakes/firebaseAuth';
 import { fakeDatabase } from '../../../test/fakes/firebaseDatabase';
-import { renderWithStore } from '../../../test/helpers/renderWithStore';
+import { signIn } from '../../../test/helpers/backends';
+import { currentRoute, renderInStack, START } from '../../../test/helpers/routeStack';
 import { buildTestStyles } from '../../../test/helpers/styles';
 import { rowDate } from './functions';
 import { OrderHistory } from './OrderHistory';
@@ -12,10 +13,12 @@ jest.mock(
   'firebase/database',
   () => require('../../../test/fakes/firebaseDatabase').databaseModule,
 );
-jest.mock('../../services/firebase/app', () => ({ getFirebaseDatabase: () => ({}) }));
-jest.mock('../../services/firebase/auth', () => ({ getFirebaseCustomerId: () => 'u1' }));
-jest.mock('../../rules/hours/zone', () => ({ getTimezone: () => 'Europe/Paris' }));
-jest.mock('../../core/navigation/NavigationService', () => ({ navigate: jest.fn() }));
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
+jest.mock('expo-localization', () =>
+  require('../../../test/helpers/quietServices').parisCalendar(),
+);
+// The rows as they draw, counted: the screen's own function, only measured.
 jest.mock('./functions', () => {
   const actual = jest.requireActual('./functions');
   return { ...actual, rowDate: jest.fn(actual.rowDate) };
@@ -27,8 +30,14 @@ beforeAll(() => buildTestStyles());
 beforeEach(() => {
   jest.useFakeTimers();
   fakeDatabase.reset();
+  fakeAuth.reset();
+  signIn('u1');
   jest.clearAllMocks();
 });
+
+// The history in a real stack beside the screens it opens.
+const renderHistory = () =>
+  renderInStack(<OrderHistory />, { routes: ['Menu', 'OrderDetails', 'MapCustomer'] });
 afterEach(() => {
   jest.runOnlyPendingTimers();
   jest.useRealTimers();
@@ -68,10 +77,10 @@ describe('OrderHistory', () => {
       late.push(callback);
       return () => undefined;
     });
-    renderWithStore(<OrderHistory />);
+    renderHistory();
     expect(screen.getAllByTestId('order-row-loading')).toHaveLength(3);
     fireEvent.press(screen.getAllByTestId('order-row-loading')[0]!);
-    expect(navigate).not.toHaveBeenCalled();
+    expect(currentRoute()?.name).toBe(START);
     expect(screen.queryByText('Toutes')).toBeNull();
     act(() => late[0]?.({ val: () => null }));
     expect(
@@ -81,12 +90,12 @@ describe('OrderHistory', () => {
       screen.getByText('Dès que vous passerez de nouvelles commandes, elles apparaîtront ici !'),
     ).toBeTruthy();
     fireEvent.press(screen.getByText('Explorez la carte'));
-    expect(navigate).toHaveBeenCalledWith('Menu');
+    expect(currentRoute()?.name).toBe('Menu');
   });
 
   test('tabs list and count running orders before past ones, newest first', () => {
     plant();
-    renderWithStore(<OrderHistory />);
+    renderHistory();
     expect([
       count('orders-tab-all'),
       count('orders-tab-running'),
@@ -123,16 +132,17 @@ describe('OrderHistory', () => {
     plant();
     fakeDatabase.update('pastOrders/u1', { ch6: order(6, { status: 'done' }) });
     fakeDatabase.update('canceledOrder/u1', { ch7: order(7, { status: 'preparing' }) });
-    renderWithStore(<OrderHistory />);
+    renderHistory();
     fireEvent.press(screen.getByTestId(row));
-    expect(navigate).toHaveBeenCalledWith(route, {
-      order: expect.objectContaining({ orderNumber }),
+    expect(currentRoute()).toEqual({
+      name: route,
+      params: { order: expect.objectContaining({ orderNumber }) },
     });
   });
 
   test('only past orders: an empty running tab without the empty state', () => {
     fakeDatabase.set('pastOrders/u1', { ch3: order(3) });
-    renderWithStore(<OrderHistory />);
+    renderHistory();
     expect([
       count('orders-tab-all'),
       count('orders-tab-running'),
@@ -147,7 +157,7 @@ describe('OrderHistory', () => {
     fakeDatabase.set('orders/u1', {
       ch7: order(7, { status: 'scheduling', totalPriceOrder: 12.5 }),
     });
-    renderWithStore(<OrderHistory />);
+    renderHistory();
     expect(screen.queryByTestId('order-status-pill')).toBeNull();
     expect(screen.getByText('12,50 €')).toBeTruthy();
     expect(screen.getByText('17 décembre 2026 12:00')).toBeTruthy();
@@ -155,7 +165,7 @@ describe('OrderHistory', () => {
 
   test('live changes: a completed order moves tabs and counts follow', () => {
     plant();
-    renderWithStore(<OrderHistory />);
+    renderHistory();
     act(() => {
       fakeDatabase.set('pastOrders/u1/ch1', order(1));
       fakeDatabase.remove('orders/u1/ch1');
@@ -167,7 +177,7 @@ describe('OrderHistory', () => {
     const many: Record<string, unknown> = {};
     for (let i = 0; i < 200; i++) many[`ch${i}`] = order(i);
     fakeDatabase.set('pastOrders/u1', many);
-    renderWithStore(<OrderHistory />);
+    renderHistory();
     const first = drawnRows.mock.calls.length;
     expect(first).toBeGreaterThan(0);
     expect(first).toBeLessThan(60);
@@ -178,7 +188,7 @@ describe('OrderHistory', () => {
 
   test('five visits leave three listeners, and none after leaving', () => {
     for (let i = 0; i < 5; i++) {
-      const view = renderWithStore(<OrderHistory />);
+      const view = renderHistory();
       expect(fakeDatabase.listenerCount()).toBe(3);
       view.unmount();
     }

@@ -2,8 +2,9 @@
 import type { Order } from '../../core/types/order';
 import { fakeDatabase } from '../../../test/fakes/firebaseDatabase';
 import { makeTestScreen } from '../../../test/helpers/screen';
+import { fakeAuth } from '../../../test/fakes/firebaseAuth';
+import { signIn } from '../../../test/helpers/backends';
 import { readDate } from '../../rules/hours/time';
-import { getFirebaseCustomerId } from '../../services/firebase/auth';
 import { getOrders, getStatus, isFinishedRow, readOrders, rowDate, sortOrders } from './functions';
 import { initialOrderHistoryState } from './state';
 
@@ -11,22 +12,21 @@ jest.mock(
   'firebase/database',
   () => require('../../../test/fakes/firebaseDatabase').databaseModule,
 );
-jest.mock('../../services/firebase/app', () => ({ getFirebaseDatabase: () => ({}) }));
-jest.mock('../../services/firebase/auth', () => ({ getFirebaseCustomerId: jest.fn() }));
-jest.mock('../../rules/hours/zone', () => ({ getTimezone: () => 'Europe/Paris' }));
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
+jest.mock('expo-localization', () =>
+  require('../../../test/helpers/quietServices').parisCalendar(),
+);
+// Each date read, counted: the rule itself runs.
 jest.mock('../../rules/hours/time', () => {
   const actual = jest.requireActual('../../rules/hours/time');
   return { ...actual, readDate: jest.fn(actual.readDate) };
 });
-jest.mock('../../core/log/LogUtils', () =>
-  require('../../../test/helpers/quietServices').quietLogUtils(),
-);
-
-const customerId = jest.mocked(getFirebaseCustomerId);
 
 beforeEach(() => {
   fakeDatabase.reset();
-  customerId.mockReturnValue('u1');
+  fakeAuth.reset();
+  signIn('u1');
 });
 
 const numbers = (list: Order[]) => list.map((order) => order.orderNumber);
@@ -221,7 +221,7 @@ describe('getOrders', () => {
   });
 
   test('without a customer nothing is attached', () => {
-    customerId.mockReturnValue(undefined);
+    fakeAuth.signOut();
     const { screen, detach } = open();
     expect(fakeDatabase.listenerCount()).toBe(0);
     expect(screen.state.ordersLoaded.currentOrders).toBe(false);

@@ -2,34 +2,30 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { makeTestStore, renderWithStore } from '../../../test/helpers/renderWithStore';
-import type { TestStore } from '../../../test/helpers/mockStore';
+import {
+  makeAddress,
+  makeCartLine,
+  makeCategory,
+  makeProduct,
+  makeSection,
+  useFixedClock,
+} from '../../../test/fixtures';
+import { settle } from '../../../test/helpers/navigationTree';
+import { currentRoute, renderInStack } from '../../../test/helpers/routeStack';
 import { buildTestStyles } from '../../../test/helpers/styles';
-import { GET_SHOP_DATA, UPDATE_ADDRESS, UPDATE_PENDING_ORDER } from '../../core/store/actionTypes';
+import { navigationRef } from '../../core/navigation/NavigationService';
+import { store } from '../../core/store';
+import type { Configuration } from '../../core/types/configuration';
 import type { PendingOrder } from '../../core/types/cart';
 import { uiColors } from '../../core/utils/CommonUtils';
 import type { OptionBlockProps } from './OptionBlock';
 import { ProductItem } from './ProductItem';
 import type { ScreenProduct } from './state';
 
-let mockStore: TestStore;
-let mockParams: object;
-const mockGoBack = jest.fn();
-// Keys of the option blocks as they draw, to count their renders.
+// Keys of the option blocks as they draw, to count their renders: the real block and its own
+// comparison, measured.
 const mockBlockRenders: string[] = [];
 
-jest.mock('../../core/store', () =>
-  require('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
-);
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ goBack: mockGoBack }),
-  useRoute: () => ({ params: mockParams }),
-}));
-jest.mock('../../core/log/LogUtils', () => {
-  const log = { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() };
-  return { LogUtils: log, ...log };
-});
 jest.mock('./OptionBlock', () => {
   const actual = jest.requireActual('./OptionBlock');
   const React = require('react');
@@ -40,7 +36,10 @@ jest.mock('./OptionBlock', () => {
   return { ...actual, OptionBlock: React.memo(Counted, actual.sameBlock) };
 });
 
-const CLASSIC: ScreenProduct = {
+// The screen opened from the menu, in a real stack: closing goes back there.
+const FROM = 'Products';
+
+const CLASSIC: ScreenProduct = makeProduct({
   key: 'classic',
   name: 'Le Classique',
   price: 11.5,
@@ -48,10 +47,11 @@ const CLASSIC: ScreenProduct = {
   categories: 'cuisson,accompagnement',
   stock: 25,
   preparationTime: 0.25,
-};
+  position: undefined,
+});
 
 const CATEGORIES = {
-  cuisson: {
+  cuisson: makeCategory({
     key: 'cuisson',
     name: 'Cuisson',
     min: 1,
@@ -60,8 +60,8 @@ const CATEGORIES = {
       saignant: { key: 'saignant', name: 'Saignant', price: 0, position: 1 },
       apoint: { key: 'apoint', name: 'À point', price: 0, position: 2 },
     },
-  },
-  accompagnement: {
+  }),
+  accompagnement: makeCategory({
     key: 'accompagnement',
     name: 'Accompagnement',
     min: 1,
@@ -76,52 +76,69 @@ const CATEGORIES = {
         subcategories: 'sauce',
       },
     },
-  },
-  sauce: {
+  }),
+  sauce: makeCategory({
     key: 'sauce',
     name: 'Sauce',
     max: 2,
     multiple: true,
     multipleMax: 2,
     optionFree: 1,
+    min: undefined,
     items: {
       ketchup: { key: 'ketchup', name: 'Ketchup', price: 0.5, position: 1 },
       mayo: { key: 'mayo', name: 'Mayonnaise', price: 0.5, position: 2 },
     },
-  },
+  }),
 };
 
-const ADDRESS = { street: 'Rue de la Roquette', city: 'Paris', orderType: 'click_and_collect' };
+const ADDRESS = makeAddress({
+  street: 'Rue de la Roquette',
+  city: 'Paris',
+  orderType: 'click_and_collect',
+  shopId: 'b1',
+});
 
-const cart = (): PendingOrder => mockStore.getState().pendingOrderReducer.pendingOrder;
+const cart = (): PendingOrder => store.getState().pendingOrderReducer.pendingOrder;
+const closed = () => currentRoute()?.name === FROM;
 
 const openScreen = (
   product: ScreenProduct = CLASSIC,
-  configuration: object = {},
+  configuration: Partial<Configuration> = {},
   pendingOrder: PendingOrder = {},
   params: object = {},
-) => {
-  mockStore = makeTestStore(configuration);
-  mockStore.dispatch({
-    type: GET_SHOP_DATA,
-    payload: {
-      sections: [{ key: 'burgers', name: 'Burgers', products: { classic: CLASSIC } }],
-      categories: CATEGORIES,
+) =>
+  renderInStack(<ProductItem />, {
+    from: FROM,
+    params: { product, sectionKey: 'burgers', sectionName: 'Burgers', ...params },
+    configuration: {
+      id: 'company-1',
+      mobileApp: undefined,
+      orderTypes: ['click_and_collect'],
+      ...configuration,
+    },
+    state: {
+      shopReducer: {
+        sections: [makeSection([CLASSIC], { key: 'burgers', name: 'Burgers', limit: undefined })],
+        categories: CATEGORIES,
+      },
+      pendingOrderReducer: { address: ADDRESS, pendingOrder },
     },
   });
-  mockStore.dispatch({ type: UPDATE_ADDRESS, payload: { address: { ...ADDRESS, shopId: 'b1' } } });
-  mockStore.dispatch({ type: UPDATE_PENDING_ORDER, payload: pendingOrder });
-  mockParams = { product, sectionKey: 'burgers', sectionName: 'Burgers', ...params };
-  return renderWithStore(<ProductItem />, mockStore);
-};
 
 const addButton = () => screen.getByTestId('product-add');
 
 beforeAll(() => buildTestStyles());
 
 beforeEach(() => {
-  mockGoBack.mockClear();
+  useFixedClock();
   mockBlockRenders.length = 0;
+});
+
+// The stack's closing transition runs out before the screen is let go.
+afterEach(async () => {
+  await settle();
+  jest.useRealTimers();
 });
 
 describe('ProductItem', () => {
@@ -148,7 +165,7 @@ describe('ProductItem', () => {
     expect(cart().commande).toBeUndefined();
     expect(screen.getByTestId('option-message-0')).toHaveStyle({ color: uiColors.danger });
     expect(screen.getByTestId('option-message-1')).not.toHaveStyle({ color: uiColors.danger });
-    expect(mockGoBack).not.toHaveBeenCalled();
+    expect(closed()).toBe(false);
   });
 
   test('options, sauces and an instruction go into the cart line', async () => {
@@ -180,19 +197,27 @@ describe('ProductItem', () => {
       ['Mayonnaise', 0.5],
     ]);
     expect(cart()).toMatchObject({ orderType: 'click_and_collect', shopId: 'b1' });
-    expect(mockGoBack).toHaveBeenCalledTimes(1);
+    expect(closed()).toBe(true);
   });
 
   test('a double tap on the add button writes once and goes back once', async () => {
-    const cola = { key: 'cola', name: 'Cola 33 cl', price: 3 };
+    const cola = makeProduct({ key: 'cola', name: 'Cola 33 cl', price: 3, position: undefined });
     openScreen(cola);
+    let moves = 0;
+    const stop = navigationRef.addListener('state', () => (moves += 1));
+    // A second way back, from the menu at the stack's root, is one the navigator reports.
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await act(async () => {
       fireEvent.press(addButton());
       fireEvent.press(addButton());
     });
     const lines = Object.values(cart().commande ?? {});
     expect(lines.map((line) => line.nb)).toEqual([1]);
-    expect(mockGoBack).toHaveBeenCalledTimes(1);
+    expect(closed()).toBe(true);
+    expect(moves).toBe(1);
+    expect(reported.mock.calls.flat().join(' ')).not.toContain('GO_BACK');
+    reported.mockRestore();
+    stop();
   });
 
   test('quantity buttons and the stock note follow the remaining stock', () => {
@@ -230,7 +255,7 @@ describe('ProductItem', () => {
     expect(screen.getByText('Instructions spéciales')).toBeTruthy();
     expect(screen.getByPlaceholderText('Entrez vos instructions').props.maxLength).toBe(230);
     fireEvent.press(screen.getByTestId('product-close'));
-    expect(mockGoBack).toHaveBeenCalledTimes(1);
+    expect(closed()).toBe(true);
     expect(cart().commande).toBeUndefined();
   });
 
@@ -251,7 +276,14 @@ describe('ProductItem', () => {
 
   test('a modification is labelled as one and replaces its line', async () => {
     const key = 'cola___0b7e7c2c-1f0a-4c3e-9d3b-6a2f5e8d9c10';
-    const line = { key: 'cola', name: 'Cola 33 cl', price: 3, nb: 2, sectionKey: 'burgers' };
+    const line = makeCartLine({
+      key: 'cola',
+      name: 'Cola 33 cl',
+      price: 3,
+      nb: 2,
+      sectionKey: 'burgers',
+      items: undefined,
+    });
     openScreen(line, {}, { commande: { [key]: line } }, { productToUpdate: key });
     expect(screen.getByTestId('product-quantity')).toHaveTextContent('2');
     expect(addButton()).toHaveTextContent('Modifier votre panier 6,00 €');

@@ -1,40 +1,45 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { SectionList } from 'react-native';
 
+import { fakeAuth } from '../../../test/fakes/firebaseAuth';
+import { fakeDatabase } from '../../../test/fakes/firebaseDatabase';
+import {
+  makeAddress,
+  makeCartLine,
+  makeProduct,
+  makeSection,
+  makeShop,
+  useFixedClock,
+} from '../../../test/fixtures';
 import { generateMenu } from '../../../test/fixtures/records';
-import { makeTestStore, renderWithStore } from '../../../test/helpers/renderWithStore';
-import type { TestStore } from '../../../test/helpers/renderWithStore';
+import { renderInAppStore, resetAppStore } from '../../../test/helpers/appStore';
+import { openBackends } from '../../../test/helpers/backends';
+import type { Backends } from '../../../test/helpers/backends';
+import { openLogStream } from '../../../test/helpers/logStream';
+import type { LogStream } from '../../../test/helpers/logStream';
 import { buildTestStyles } from '../../../test/helpers/styles';
-import { GET_SHOP_DATA, UPDATE_ADDRESS, UPDATE_PENDING_ORDER } from '../../core/store/actionTypes';
+import { store } from '../../core/store';
+import { GET_SHOP_DATA, UPDATE_PENDING_ORDER } from '../../core/store/actionTypes';
 import type { CartLine } from '../../core/types/cart';
 import type { Product, Section } from '../../core/types/shop';
 import { ProductUtils } from '../../rules/ProductUtils';
-import { loadShop } from '../../rules/shops/shopUtils';
 import { Products } from './Products';
 
-let mockStore: TestStore;
-jest.mock('../../core/store', () =>
-  jest.requireActual('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
+jest.mock(
+  'firebase/database',
+  () => require('../../../test/fakes/firebaseDatabase').databaseModule,
 );
+jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 jest.mock('expo-localization', () =>
-  jest.requireActual('../../../test/helpers/quietServices').parisCalendar(),
+  require('../../../test/helpers/quietServices').parisCalendar(),
 );
-jest.mock('../../core/log/LogUtils', () =>
-  jest.requireActual('../../../test/helpers/quietServices').quietLogUtils(),
-);
-jest.mock('../../rules/shops/shopUtils', () => ({
-  ...jest.requireActual('../../rules/shops/shopUtils'),
-  loadShop: jest.fn(),
-  getLoyalty: jest.fn(async () => null),
-}));
-jest.mock('../../services/firebase/listeners', () => ({ listenShopData: jest.fn() }));
-jest.mock('../../services/cart/updatePendingOrder', () => ({ updatePendingOrder: jest.fn() }));
-jest.mock('../../core/navigation/NavigationService', () => ({
-  NavigationService: { navigate: jest.fn() },
-}));
 
-// Every commit of a card, the count of the cart included, by product key.
+// Every commit of a card, the count of the cart included, by product key: the real card, only
+// measured.
 const mockCardRenders: Record<string, number> = {};
 jest.mock('../../components/Product/Product', () => {
   const actual = jest.requireActual('../../components/Product/Product');
@@ -55,58 +60,70 @@ jest.mock('../../components/Product/Product', () => {
   return { Product: Counted };
 });
 
-// Monday 5 January 2026, 15:00 in Paris.
-const NOW = new Date('2026-01-05T15:00:00+01:00');
+let backends: Backends;
+let log: LogStream;
 
-const BURGERS: Section = {
-  key: 'burgers',
-  name: 'Burgers',
-  products: {
-    classic: { key: 'classic', name: 'Le Classique', price: 11.5, position: 1 },
-    jardin: { key: 'jardin', name: 'Le Jardin', price: 12, position: 2 },
-  },
-};
-const DRINKS: Section = {
-  key: 'drinks',
-  name: 'Boissons',
-  products: { lemonade: { key: 'lemonade', name: 'Limonade artisanale', price: 4 } },
-};
-const EVENING: Section = {
-  key: 'evening',
-  name: 'Soirée',
-  products: { plate: { key: 'plate', name: 'Planche', price: 15 } },
-  activationRange: {
-    withDateRange: true,
-    startDate: '2026-01-01',
-    endDate: '2026-01-31T23:59:00',
-    daysOfWeek: { Monday: { slots: ['18:00-22:00'] } },
-  },
+const BURGERS: Section = makeSection(
+  [
+    makeProduct({ key: 'classic', name: 'Le Classique', price: 11.5, position: 1 }),
+    makeProduct({ key: 'jardin', name: 'Le Jardin', price: 12, position: 2 }),
+  ],
+  { key: 'burgers', name: 'Burgers', limit: undefined },
+);
+const DRINKS: Section = makeSection(
+  [makeProduct({ key: 'lemonade', name: 'Limonade artisanale', price: 4, position: undefined })],
+  { key: 'drinks', name: 'Boissons', limit: undefined },
+);
+const EVENING: Section = makeSection(
+  [makeProduct({ key: 'plate', name: 'Planche', price: 15, position: undefined })],
+  { key: 'evening', name: 'Soirée', limit: undefined },
+);
+EVENING.activationRange = {
+  withDateRange: true,
+  startDate: '2025-03-01',
+  endDate: '2025-03-31T23:59:00',
+  daysOfWeek: { Monday: { slots: ['18:00-22:00'] } },
 };
 
-const line = (key: string, nb: number): CartLine => ({
-  key,
-  sectionKey: 'burgers',
-  nb,
-  unitPrice: key === 'classic' ? 11.5 : 12,
-});
+const line = (key: string, nb: number): CartLine =>
+  makeCartLine({
+    key,
+    sectionKey: 'burgers',
+    nb,
+    unitPrice: key === 'classic' ? 11.5 : 12,
+    price: undefined,
+    items: undefined,
+  });
 
+// The shop's record as the second backend reads it on opening, its sections keyed.
+const serveMenu = (sections: Section[]) =>
+  backends.records.set(
+    'shops/bastille',
+    makeShop({
+      name: 'Zelko Grill Bastille',
+      configuration: { orderTypes: ['click_and_collect'] },
+      sections: Object.fromEntries(sections.map(({ key, ...section }) => [key, section])),
+      categories: {},
+    }),
+  );
+
+// A new menu handed over by the shop's listener while the screen is open.
 const setMenu = (sections: Section[] | null) =>
   act(() => {
-    mockStore.dispatch({ type: GET_SHOP_DATA, payload: { sections, categories: {} } });
+    store.dispatch({ type: GET_SHOP_DATA, payload: { sections, categories: {} } });
   });
 
 const setCart = (commande: Record<string, CartLine>) =>
   act(() => {
-    mockStore.dispatch({ type: UPDATE_PENDING_ORDER, payload: { commande } });
+    store.dispatch({ type: UPDATE_PENDING_ORDER, payload: { commande } });
   });
 
 const open = async () => {
   let commits = 0;
-  renderWithStore(
+  renderInAppStore(
     <Profiler id="menu" onRender={() => (commits += 1)}>
       <Products />
     </Profiler>,
-    mockStore,
   );
   await act(async () => undefined);
   return { commits: () => commits };
@@ -115,18 +132,26 @@ const open = async () => {
 beforeAll(() => buildTestStyles());
 
 beforeEach(() => {
-  jest.useFakeTimers().setSystemTime(NOW);
-  jest.clearAllMocks();
+  useFixedClock();
   for (const key of Object.keys(mockCardRenders)) delete mockCardRenders[key];
-  mockStore = makeTestStore();
-  mockStore.dispatch({
-    type: UPDATE_ADDRESS,
-    payload: { address: { shopId: 'bastille', orderType: 'click_and_collect' } },
+  fakeAuth.reset();
+  fakeDatabase.reset();
+  backends = openBackends();
+  log = openLogStream();
+  serveMenu([]);
+  resetAppStore({
+    configuration: { id: 'company-1', mobileApp: undefined, orderTypes: ['click_and_collect'] },
+    state: {
+      pendingOrderReducer: {
+        address: makeAddress({ shopId: 'bastille', orderType: 'click_and_collect' }),
+      },
+    },
   });
-  jest.mocked(loadShop).mockResolvedValue({ shop: null, read: false });
 });
 
 afterEach(() => {
+  log.restore();
+  backends.restore();
   jest.clearAllTimers();
   jest.useRealTimers();
 });
@@ -152,7 +177,7 @@ describe('loading', () => {
   });
 
   test('no cart button with an empty cart', async () => {
-    setMenu([BURGERS]);
+    serveMenu([BURGERS]);
     await open();
     expect(screen.getByTestId('product-card-classic')).toBeTruthy();
     expect(screen.queryByTestId('cart-button')).toBeNull();
@@ -164,7 +189,7 @@ describe('activation band', () => {
     "Les produits de Soirée seront bientôt disponibles. La prochaine plage d'activation est de 18:00 à 22:00.";
 
   test('none in the first 5 s; then the band and greyed cards; gone once the slot starts', async () => {
-    setMenu([BURGERS, EVENING]);
+    serveMenu([BURGERS, EVENING]);
     await open();
     act(() => jest.advanceTimersByTime(4999));
     expect(screen.queryByTestId('section-band-evening')).toBeNull();
@@ -173,7 +198,7 @@ describe('activation band', () => {
     expect(screen.getByTestId('section-band-evening')).toHaveTextContent(BAND);
     expect(screen.getByTestId('product-unavailable-plate')).toHaveTextContent('Indisponible');
     expect(screen.queryByTestId('product-unavailable-classic')).toBeNull();
-    jest.setSystemTime(new Date('2026-01-05T18:00:30+01:00'));
+    jest.setSystemTime(new Date('2025-03-10T18:00:30+01:00'));
     act(() => jest.advanceTimersByTime(5000));
     expect(screen.queryByTestId('section-band-evening')).toBeNull();
     expect(screen.queryByTestId('product-unavailable-plate')).toBeNull();
@@ -182,7 +207,7 @@ describe('activation band', () => {
 
 describe('what redraws', () => {
   test('a cart change redraws only the card whose count changes', async () => {
-    setMenu([BURGERS, DRINKS]);
+    serveMenu([BURGERS, DRINKS]);
     setCart({ a: line('classic', 1), b: line('jardin', 1) });
     await open();
     const before = { ...mockCardRenders };
@@ -196,7 +221,7 @@ describe('what redraws', () => {
   });
 
   test('a cart change computes the price of no card but those whose line changed', async () => {
-    setMenu([BURGERS, DRINKS]);
+    serveMenu([BURGERS, DRINKS]);
     setCart({ a: line('classic', 1) });
     await open();
     const priced = jest.spyOn(ProductUtils, 'getProductPrice');
@@ -212,23 +237,20 @@ describe('what redraws', () => {
 
   test('a menu of 2,000 products mounts a bounded number of cards, its first ones first', async () => {
     const menu = generateMenu({ products: 2000, sections: 20 });
-    const sections = Object.entries(menu.sections).map(([key, section]) => ({
-      ...(section as Section),
-      key,
-    }));
-    setMenu(sections);
+    backends.records.set('shops/bastille', makeShop({ ...menu, configuration: {} }));
     await open();
     act(() => jest.advanceTimersByTime(5000));
     const cards = screen.getAllByTestId(/^product-card-/);
     expect(cards.length).toBeGreaterThan(0);
     expect(cards.length).toBeLessThanOrEqual(40);
-    // The first section's first card (its product 0 is out of stock, so listed last).
-    expect(screen.getByTestId('product-card-product-20')).toBeTruthy();
+    // The shop lists section 19 first (lowest position): its first card is product 19, its
+    // last product 1999.
+    expect(screen.getByTestId('product-card-product-19')).toBeTruthy();
     expect(screen.queryByTestId('product-card-product-1999')).toBeNull();
   });
 
   test('a timer run that changes no text renders nothing', async () => {
-    setMenu([BURGERS]);
+    serveMenu([BURGERS]);
     const menu = await open();
     // The list lays out its rows in batches first; the message timer runs after 5 s.
     act(() => jest.advanceTimersByTime(4000));
@@ -240,7 +262,7 @@ describe('what redraws', () => {
   test('the timer stops when the screen closes', async () => {
     const started = jest.spyOn(global, 'setInterval');
     const stopped = jest.spyOn(global, 'clearInterval');
-    setMenu([BURGERS]);
+    serveMenu([BURGERS]);
     await open();
     expect(started).toHaveBeenCalledWith(expect.any(Function), 5000);
     const timer = started.mock.results.at(-1)?.value;
@@ -252,7 +274,7 @@ describe('what redraws', () => {
 describe('tabs', () => {
   test("a tab brings its section's start 10 points above the list top", async () => {
     const scroll = jest.spyOn(SectionList.prototype, 'scrollToLocation').mockImplementation();
-    setMenu([BURGERS, DRINKS]);
+    serveMenu([BURGERS, DRINKS]);
     await open();
     fireEvent.press(screen.getByTestId('menu-tab-drinks'));
     expect(scroll).toHaveBeenCalledWith({ sectionIndex: 1, itemIndex: 0, viewOffset: -10 });
@@ -276,7 +298,7 @@ describe('damaged menu records', () => {
     ['a record as name', { name: { fr: 'Le Double' } }, ''],
     ['a list as name', { name: ['Le', 'Double'] }, ''],
   ])('%s is shown as text or as nothing, and the menu stands', async (_, fields, shown) => {
-    setMenu([withProduct(fields), DRINKS]);
+    serveMenu([withProduct(fields), DRINKS]);
     await open();
     expect(screen.getByTestId('product-name-damaged')).toHaveTextContent(shown, { exact: true });
     expect(screen.getByTestId('product-name-classic')).toHaveTextContent('Le Classique');
@@ -289,7 +311,7 @@ describe('damaged menu records', () => {
     ['a list as volume', { volume: ['33', 'cl'] }],
     ['a record as description title', { descriptionTitle: { a: 1 } }],
   ])('%s shows no text there, and the card stands', async (_, fields) => {
-    setMenu([withProduct({ name: 'Le Double', ...fields })]);
+    serveMenu([withProduct({ name: 'Le Double', ...fields })]);
     await open();
     expect(screen.getByTestId('product-card-damaged')).toHaveTextContent('Le Double9,00 €', {
       exact: true,
@@ -297,7 +319,7 @@ describe('damaged menu records', () => {
   });
 
   test('a number as description or volume is shown as text', async () => {
-    setMenu([withProduct({ name: 'Le Double', volume: 33, description: 2 })]);
+    serveMenu([withProduct({ name: 'Le Double', volume: 33, description: 2 })]);
     await open();
     expect(screen.getByTestId('product-card-damaged')).toHaveTextContent('Le Double3329,00 €', {
       exact: true,

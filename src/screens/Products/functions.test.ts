@@ -1,19 +1,20 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { makeTestScreen } from '../../../test/helpers/screen';
-import { makeTestStore } from '../../../test/helpers/renderWithStore';
-import type { TestStore } from '../../../test/helpers/renderWithStore';
-import { LogUtils } from '../../core/log/LogUtils';
 import { GET_SHOP_DATA, UPDATE_ADDRESS, UPDATE_PENDING_ORDER } from '../../core/store/actionTypes';
+import { store } from '../../core/store';
 import type { Address } from '../../core/types/address';
-import type { ParsedShop, Section } from '../../core/types/shop';
-import { updateAddress as storeAddress } from '../../rules/customer/customerUtils';
-import { loadShop } from '../../rules/shops/shopUtils';
-import { apiService } from '../../services/api/apiService';
-import { getLoyaltyProgramOutcome } from '../../services/backend/loyalty';
-import { updatePendingOrder } from '../../services/cart/updatePendingOrder';
-import { getFirebaseCustomerId } from '../../services/firebase/auth';
-import { listenShopData } from '../../services/firebase/listeners';
+import type { Section, Shop } from '../../core/types/shop';
+import { fakeAuth } from '../../../test/fakes/firebaseAuth';
+import { fakeDatabase } from '../../../test/fakes/firebaseDatabase';
+import { makeAddress, makeCartLine, makeShop, useFixedClock } from '../../../test/fixtures';
+import { resetAppStore } from '../../../test/helpers/appStore';
+import { openBackends, sentTo, signIn } from '../../../test/helpers/backends';
+import type { Backends } from '../../../test/helpers/backends';
+import { openLogStream } from '../../../test/helpers/logStream';
+import type { LogStream } from '../../../test/helpers/logStream';
+import { answerLoyalty } from '../../../test/helpers/loyaltyBackend';
+import { makeTestScreen } from '../../../test/helpers/screen';
 import {
   filterSections,
   followSectionsInView,
@@ -29,57 +30,41 @@ import {
 import { INITIAL_STATE } from './state';
 import type { ProductsFields, ProductsInputs, ProductsState } from './state';
 
-let mockStore: TestStore;
-jest.mock('../../core/store', () =>
-  jest.requireActual('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
+jest.mock(
+  'firebase/database',
+  () => require('../../../test/fakes/firebaseDatabase').databaseModule,
 );
+jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 jest.mock('expo-localization', () =>
-  jest.requireActual('../../../test/helpers/quietServices').parisCalendar(),
+  require('../../../test/helpers/quietServices').parisCalendar(),
 );
-jest.mock('../../core/log/LogUtils', () =>
-  jest.requireActual('../../../test/helpers/quietServices').quietLogUtils(),
-);
-jest.mock('../../rules/shops/shopUtils', () => ({
-  ...jest.requireActual('../../rules/shops/shopUtils'),
-  loadShop: jest.fn(),
-  getLoyalty: jest.fn(async () => ({ type: 'product' })),
-}));
-jest.mock('../../rules/customer/customerUtils', () => ({
-  ...jest.requireActual('../../rules/customer/customerUtils'),
-  updateAddress: jest.fn(),
-}));
-jest.mock('../../services/api/apiService', () => ({
-  apiService: { pendingOrdersDelete: jest.fn() },
-}));
-jest.mock('../../services/backend/loyalty', () => ({ getLoyaltyProgramOutcome: jest.fn() }));
-jest.mock('../../services/backend/promotions', () => ({ updateProductPromotion: jest.fn() }));
-jest.mock('../../services/cart/updatePendingOrder', () => ({ updatePendingOrder: jest.fn() }));
-jest.mock('../../services/firebase/auth', () => ({ getFirebaseCustomerId: jest.fn() }));
-jest.mock('../../services/firebase/listeners', () => ({ listenShopData: jest.fn() }));
 
-const load = jest.mocked(loadShop);
-const newPrice = jest.mocked(storeAddress);
-const customer = jest.mocked(getFirebaseCustomerId);
-const listen = jest.mocked(listenShopData);
-const remove = jest.mocked(apiService.pendingOrdersDelete);
-const alerts = () => jest.mocked(LogUtils.sendCloudWatchAlert).mock.calls.map((call) => call[0]);
+// The screen's operations on the app's store and rules: the shop is the second backend's
+// record, a delivery price the first backend's answer, the shop listeners the fake database's.
 
 const PRICE = { tiers: [{ priceOrder: 0, fees: 3 }] };
 const OTHER_PRICE = { tiers: [{ priceOrder: 0, fees: 5 }] };
+const NEW_PRICE = { tiers: [{ priceOrder: 0, fees: 4 }] };
 
-const address = (extra: Partial<Address> = {}): Address => ({
-  street: 'Rue de la Roquette',
-  shopId: 'bastille',
-  orderType: 'delivery',
-  ...extra,
-});
-
-const shop = (userServicePrice?: unknown): ParsedShop =>
-  ({
+// Inside the shop's delivery zone.
+const address = (extra: Partial<Address> = {}): Address =>
+  makeAddress({
+    street: 'Rue de la Roquette',
     shopId: 'bastille',
+    orderType: 'delivery',
+    ...extra,
+  });
+
+const shopRecord = (userServicePrice?: unknown): Shop =>
+  makeShop({
     name: 'Zelko Grill Bastille',
-    configuration: userServicePrice ? { delivery: { userServicePrice } } : {},
-  }) as ParsedShop;
+    configuration: {
+      orderTypes: ['delivery', 'click_and_collect'],
+      ...(userServicePrice ? { delivery: { userServicePrice } } : {}),
+    },
+  });
 
 const makeScreen = (inputs: Partial<ProductsInputs> = {}) =>
   makeTestScreen<ProductsState, ProductsFields, ProductsInputs>(
@@ -98,18 +83,31 @@ const makeScreen = (inputs: Partial<ProductsInputs> = {}) =>
     },
   );
 
+// The purge runs in the background: its requests and the write of the cart take many turns.
 const flush = async () => {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  for (let i = 0; i < 100; i += 1) await Promise.resolve();
 };
 
+let backends: Backends;
+let log: LogStream;
+
+const pricingRequests = () => sentTo(backends.first, '/api/delivery/pricing');
+const shopListened = () =>
+  fakeDatabase.listenedPaths().some((path) => path.endsWith('shops/bastille'));
+
 beforeEach(() => {
-  jest.useFakeTimers().setSystemTime(new Date('2026-01-05T12:00:00+01:00'));
-  jest.clearAllMocks();
-  mockStore = makeTestStore();
-  load.mockResolvedValue({ shop: shop(), read: true });
+  useFixedClock(new Date('2026-01-05T12:00:00+01:00'));
+  fakeAuth.reset();
+  fakeDatabase.reset();
+  backends = openBackends();
+  log = openLogStream();
+  backends.records.set('shops/bastille', shopRecord());
+  resetAppStore({ configuration: { id: 'company-1' } });
 });
 
 afterEach(() => {
+  log.restore();
+  backends.restore();
   jest.clearAllTimers();
   jest.useRealTimers();
 });
@@ -122,96 +120,110 @@ describe('getAndUpdateShop', () => {
     ['the same shop with its menu', {}, false],
   ])('%s: shop listeners started or not', async (_case, inputs, started) => {
     await getAndUpdateShop(makeScreen(inputs));
-    expect(listen).toHaveBeenCalledTimes(started ? 1 : 0);
+    expect(shopListened()).toBe(started);
   });
 
-  test.each<[string, Address, ParsedShop, unknown, 'price' | 'shop', string[]?]>([
-    [
-      'pricing equal to the shop price',
-      address({ pricing: PRICE }),
-      shop(PRICE),
-      undefined,
-      'shop',
-    ],
+  test.each<[string, Address, unknown, unknown, 'price' | 'shop', string[]?]>([
+    ['pricing equal to the shop price', address({ pricing: PRICE }), PRICE, undefined, 'shop'],
     [
       'pricing other than the shop price',
       address({ pricing: OTHER_PRICE }),
-      shop(PRICE),
+      PRICE,
       undefined,
       'price',
     ],
-    ['pricing equal to the company price', address({ pricing: PRICE }), shop(), PRICE, 'shop'],
+    ['pricing equal to the company price', address({ pricing: PRICE }), undefined, PRICE, 'shop'],
     [
       'pricing other than the company price',
       address({ pricing: OTHER_PRICE }),
-      shop(),
+      undefined,
       PRICE,
       'price',
     ],
     [
       'pricing left over without any price',
       address({ pricing: PRICE, deliveryPrice: 3 }),
-      shop(),
+      undefined,
       undefined,
       'price',
       ['pricing', 'deliveryPrice'],
     ],
-    ['no pricing and no price', address(), shop(), undefined, 'shop'],
+    ['no pricing and no price', address(), undefined, undefined, 'shop'],
     [
       'another order type never gets a price',
       address({ orderType: 'click_and_collect', pricing: OTHER_PRICE }),
-      shop(PRICE),
+      PRICE,
       undefined,
       'shop',
     ],
-  ])('%s', async (_case, chosen, found, companyPrice, outcome, dropped = []) => {
-    load.mockResolvedValue({ shop: found, read: true });
+  ])('%s', async (_case, chosen, shopPrice, companyPrice, outcome, dropped = []) => {
+    backends.records.set('shops/bastille', shopRecord(shopPrice));
+    backends.first.replyWith(() => [200, { customerFee: 4, deliveryPricing: NEW_PRICE }]);
+    resetAppStore({
+      configuration: { id: 'company-1', delivery: { userServicePrice: companyPrice } },
+      state: { pendingOrderReducer: { address: chosen } },
+    });
     const screen = makeScreen({ address: chosen, delivery: { userServicePrice: companyPrice } });
     await expect(getAndUpdateShop(screen)).resolves.toBe(true);
+    const stored = store.getState().pendingOrderReducer.address;
     if (outcome === 'shop') {
-      expect(screen.inputs.updateShop).toHaveBeenCalledWith(found);
-      expect(newPrice).not.toHaveBeenCalled();
+      expect(screen.inputs.updateShop).toHaveBeenCalledWith(
+        expect.objectContaining({ shopId: 'bastille', name: 'Zelko Grill Bastille' }),
+      );
+      expect(pricingRequests()).toEqual([]);
+      expect(stored).toBe(chosen);
     } else {
-      expect(newPrice).toHaveBeenCalledWith(found, expect.any(Object), 'delivery');
-      const sent = newPrice.mock.calls[0]![1] as Address;
-      expect(sent).not.toBe(chosen);
-      expect(dropped.filter((key) => key in sent)).toEqual([]);
-      expect(chosen.pricing).toBeDefined();
       expect(screen.inputs.updateShop).not.toHaveBeenCalled();
+      expect(stored).not.toBe(chosen);
+      expect(stored).toMatchObject({ shopId: 'bastille', orderType: 'delivery' });
+      expect(dropped.filter((key) => key in (stored ?? {}))).toEqual([]);
+      // The customer's record stays as it was until the new one is stored.
+      expect(chosen.pricing).toBeDefined();
+      if (dropped.length === 0) {
+        expect(pricingRequests()).toHaveLength(1);
+        expect(stored).toMatchObject({ pricing: NEW_PRICE, deliveryPrice: 4 });
+      }
     }
   });
 
+  const deletes = () =>
+    backends.records
+      .calls()
+      .filter((call) => call.call === 'pendingOrders/delete')
+      .map((call) => call.keyPath);
+
   test.each([
-    ['a signed-in customer loses the fields on the backend', 'uid-7', 3],
-    ['a guest changes only the store and the device', undefined, 0],
-  ])('a shop no longer valid: %s', async (_case, uid, deletes) => {
-    customer.mockReturnValue(uid);
-    load.mockResolvedValue({ shop: null, read: true });
+    ['a signed-in customer loses the fields on the backend', 'uid-7'],
+    ['a guest changes only the store and the device', undefined],
+  ])('a shop no longer valid: %s', async (_case, uid) => {
+    if (uid) signIn(uid);
+    backends.records.set('shops/bastille', makeShop({ configuration: { orderTypes: [] } }));
     await AsyncStorage.setItem('address', '{"street":"x"}');
     const screen = makeScreen();
     await getAndUpdateShop(screen);
-    expect(remove).toHaveBeenCalledTimes(deletes);
-    if (uid) {
-      expect(remove.mock.calls.map((call) => call[0])).toEqual([
-        [uid, 'address'],
-        [uid, 'orderType'],
-        [uid, 'shopId'],
-      ]);
-    }
+    expect(deletes()).toEqual(
+      uid
+        ? [
+            [uid, 'address'],
+            [uid, 'orderType'],
+            [uid, 'shopId'],
+          ]
+        : [],
+    );
     expect(screen.inputs.updateAddress).toHaveBeenCalledWith(null);
     expect(await AsyncStorage.getItem('address')).toBeNull();
-    expect(jest.mocked(LogUtils.sendCloudWatchLogs)).toHaveBeenCalledWith(
-      `Deleting address: ${JSON.stringify(address())}`,
+    expect(log.infos()).toContainEqual(
+      expect.stringMatching(/Deleting address: \{.*"shopId":"bastille","orderType":"delivery"\}/),
     );
   });
 
   test('a shop that could not be read keeps the address everywhere', async () => {
-    customer.mockReturnValue('uid-7');
-    load.mockResolvedValue({ shop: null, read: false });
+    signIn('uid-7');
+    backends.records.fail('shops/getOne');
     await AsyncStorage.setItem('address', '{"street":"x"}');
     const screen = makeScreen();
     await getAndUpdateShop(screen);
-    expect(remove).not.toHaveBeenCalled();
+    expect(deletes()).toEqual([]);
     expect(screen.inputs.updateAddress).not.toHaveBeenCalled();
     expect(await AsyncStorage.getItem('address')).not.toBeNull();
   });
@@ -219,20 +231,21 @@ describe('getAndUpdateShop', () => {
 
 describe('opening', () => {
   test('a failed refresh logs two alerts and starts neither dialog nor timer', async () => {
-    load.mockRejectedValue(new Error('offline'));
-    const screen = makeScreen();
-    mockStore.dispatch({ type: GET_SHOP_DATA, payload: { closed: true } });
+    // A price that cannot be had fails the refresh.
+    backends.records.set('shops/bastille', { ...shopRecord(PRICE), closed: true });
+    backends.first.reply(500, {});
+    const screen = makeScreen({ address: address({ pricing: OTHER_PRICE }) });
     await openScreen(screen);
-    expect(alerts()).toEqual([
-      'Could not get and update shop: Error: offline',
-      'Error mounting mainview Error: offline',
+    expect(log.alerts()).toEqual([
+      expect.stringContaining('Could not get and update shop: '),
+      expect.stringContaining('Error mounting mainview '),
     ]);
     expect(screen.inputs.showCloseHoursModal).not.toHaveBeenCalled();
     expect(screen.fields.intervalId).toBeUndefined();
   });
 
   test('a closed shop opens the dialog once; the timer runs every 5 s until closing', async () => {
-    mockStore.dispatch({ type: GET_SHOP_DATA, payload: { closed: true } });
+    backends.records.set('shops/bastille', { ...shopRecord(), closed: true });
     const sections: Section[] = [ranged('m', { Tuesday: { fullDay: true } })];
     const screen = makeScreen({ sections });
     await openScreen(screen);
@@ -247,13 +260,12 @@ describe('opening', () => {
   });
 
   test('a screen closed during the refresh gets neither dialog nor timer', async () => {
-    let finish: (value: { shop: null; read: boolean }) => void = () => undefined;
-    load.mockReturnValue(new Promise((resolve) => (finish = resolve)));
-    mockStore.dispatch({ type: GET_SHOP_DATA, payload: { closed: 'Fermé pour travaux' } });
+    const held = backends.second.hold();
+    store.dispatch({ type: GET_SHOP_DATA, payload: { closed: 'Fermé pour travaux' } });
     const screen = makeScreen();
     const opening = openScreen(screen);
     screen.unmount();
-    finish({ shop: null, read: false });
+    held.release(500, {});
     await opening;
     expect(screen.inputs.showCloseHoursModal).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
@@ -306,7 +318,7 @@ describe('filterSections', () => {
       false,
     ],
   ])('%s', (_case, section, listed) => {
-    mockStore.dispatch({ type: UPDATE_ADDRESS, payload: { address: address() } });
+    store.dispatch({ type: UPDATE_ADDRESS, payload: { address: address() } });
     expect(shown([section])).toEqual(listed ? ['s'] : []);
   });
 
@@ -394,13 +406,31 @@ describe('activation texts', () => {
 
 describe('changes of the menu', () => {
   const menu = (price: number): Section[] => [{ key: 'b', products: { x: { key: 'x', price } } }];
+  let answers: ReturnType<typeof answerLoyalty>;
+  const loyalty = () => answers;
+  const cartKeys = () =>
+    Object.keys(store.getState().pendingOrderReducer.pendingOrder.commande ?? {});
 
   beforeEach(() => {
-    mockStore.dispatch({
-      type: UPDATE_PENDING_ORDER,
-      payload: { commande: { l: { key: 'x', sectionKey: 'b', unitPrice: 8, nb: 1 } } },
+    // A programme to ask for: the purge reads it before judging the lines.
+    resetAppStore({
+      configuration: { id: 'company-1', loyalty: { enabled: true, type: 'product' } },
     });
-    jest.mocked(getLoyaltyProgramOutcome).mockResolvedValue({ answered: true, program: undefined });
+    answers = answerLoyalty(backends.first);
+    store.dispatch({
+      type: UPDATE_PENDING_ORDER,
+      payload: {
+        commande: {
+          l: makeCartLine({
+            key: 'x',
+            sectionKey: 'b',
+            unitPrice: 8,
+            price: undefined,
+            items: undefined,
+          }),
+        },
+      },
+    });
   });
 
   test('loading ends with a menu, not with an empty one', () => {
@@ -419,13 +449,13 @@ describe('changes of the menu', () => {
     screen.setInputs({ sections: menu(8), categories: {} });
     onMenuChange(screen);
     await flush();
-    expect(getLoyaltyProgramOutcome).not.toHaveBeenCalled();
-    expect(updatePendingOrder).not.toHaveBeenCalled();
+    expect(loyalty().programRequests()).toEqual([]);
+    expect(cartKeys()).toEqual(['l']);
     screen.setInputs({ sections: menu(9) });
     onMenuChange(screen);
     await flush();
-    expect(getLoyaltyProgramOutcome).toHaveBeenCalledTimes(1);
-    expect(updatePendingOrder).toHaveBeenCalledWith(expect.objectContaining({ commande: {} }));
+    expect(loyalty().programRequests()).toHaveLength(1);
+    expect(cartKeys()).toEqual([]);
   });
 });
 

@@ -1,63 +1,67 @@
-import { makeTestStore } from '../../../test/helpers/renderWithStore';
-import type { TestStore } from '../../../test/helpers/renderWithStore';
-import { GET_SHOP_DATA, UPDATE_ADDRESS, UPDATE_PENDING_ORDER } from '../../core/store/actionTypes';
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import { UPDATE_PENDING_ORDER } from '../../core/store/actionTypes';
+import { store } from '../../core/store';
 import type { CartLine } from '../../core/types/cart';
+import type { Configuration } from '../../core/types/configuration';
 import type { Section, ShopCategory } from '../../core/types/shop';
-import { getLoyalty } from '../../rules/shops/shopUtils';
-import { getLoyaltyProgramOutcome } from '../../services/backend/loyalty';
-import { updateProductPromotion } from '../../services/backend/promotions';
-import { updatePendingOrder } from '../../services/cart/updatePendingOrder';
+import { fakeAuth } from '../../../test/fakes/firebaseAuth';
+import {
+  makeAddress,
+  makeCartLine,
+  makeCategory,
+  makeProduct,
+  makeSection,
+  useFixedClock,
+} from '../../../test/fixtures';
+import { resetAppStore } from '../../../test/helpers/appStore';
+import { openBackends, sentTo, signIn } from '../../../test/helpers/backends';
+import type { Backends } from '../../../test/helpers/backends';
+import { openLogStream } from '../../../test/helpers/logStream';
+import type { LogStream } from '../../../test/helpers/logStream';
+import { answerLoyalty } from '../../../test/helpers/loyaltyBackend';
 import { removeItemFromCart } from './functions';
 
-let mockStore: TestStore;
-jest.mock('../../core/store', () =>
-  jest.requireActual('../../../test/helpers/mockStore').storeModuleWith(() => mockStore),
-);
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
+jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 jest.mock('expo-localization', () =>
-  jest.requireActual('../../../test/helpers/quietServices').parisCalendar(),
+  require('../../../test/helpers/quietServices').parisCalendar(),
 );
-jest.mock('../../core/log/LogUtils', () =>
-  jest.requireActual('../../../test/helpers/quietServices').quietLogUtils(),
-);
-jest.mock('../../rules/shops/shopUtils', () => ({
-  ...jest.requireActual('../../rules/shops/shopUtils'),
-  getLoyalty: jest.fn(),
-}));
-jest.mock('../../services/backend/loyalty', () => ({ getLoyaltyProgramOutcome: jest.fn() }));
-jest.mock('../../services/backend/promotions', () => ({ updateProductPromotion: jest.fn() }));
-jest.mock('../../services/cart/updatePendingOrder', () => ({ updatePendingOrder: jest.fn() }));
 
-const loyalty = jest.mocked(getLoyalty);
-const program = jest.mocked(getLoyaltyProgramOutcome);
-const release = jest.mocked(updateProductPromotion);
-const write = jest.mocked(updatePendingOrder);
+// The purge on the app's store and rules: the loyalty type from the configuration, the point
+// conversion and the program from the fake first backend, the promotion releases sent there
+// too, the cart's server copy written through the fake second backend.
 
 const RESET = 'Un ou plusieurs produits dans votre panier ne sont plus disponibles.';
 const FAILED = "Nous n'avons pas pu supprimer le produit depuis votre panier.";
+const PROGRAM = { program: [{ points: 10, products: { cola: { max: 1 } } }] };
+const PRODUCT_LOYALTY = { enabled: true, type: 'product' };
 
-// Monday 5 January 2026 in Paris.
-const at = (time: string) => new Date(`2026-01-05T${time}:00+01:00`);
+// The fixed clock's day (Monday 10 March 2025) in Paris.
+const at = (time: string) => new Date(`2025-03-10T${time}:00+01:00`);
 
 const menu = (): Section[] => [
-  {
-    key: 'burgers',
-    products: {
-      classic: { key: 'classic', price: 8, categories: 'sauces@0' },
-      veggie: { key: 'veggie', price: 9 },
-    },
-  },
-  {
-    key: 'drinks',
-    products: {
-      cola: { key: 'cola', price: 2.5 },
-      water: { key: 'water', price: 2, disabled: true },
-      juice: { key: 'juice', price: 3, stock: 0 },
-    },
-  },
+  makeSection(
+    [
+      makeProduct({ key: 'classic', price: 8, categories: 'sauces@0', name: undefined }),
+      makeProduct({ key: 'veggie', price: 9, name: undefined }),
+    ],
+    { key: 'burgers', name: undefined, limit: undefined },
+  ),
+  makeSection(
+    [
+      makeProduct({ key: 'cola', price: 2.5, name: undefined }),
+      makeProduct({ key: 'water', price: 2, disabled: true, name: undefined }),
+      makeProduct({ key: 'juice', price: 3, stock: 0, name: undefined }),
+    ],
+    { key: 'drinks', name: undefined, limit: undefined },
+  ),
 ];
 
 const shopCategories = (): Record<string, ShopCategory> => ({
-  sauces: {
+  sauces: makeCategory({
+    key: undefined,
+    name: undefined,
     min: 1,
     max: 3,
     items: {
@@ -65,7 +69,7 @@ const shopCategories = (): Record<string, ShopCategory> => ({
       bbq: { price: 1 },
       cheddar: { price: 0, subcategories: 'toppings@0' },
     },
-  },
+  }),
 });
 
 const option = (key: string, price = 0, extra: Record<string, unknown> = {}) => ({
@@ -78,15 +82,17 @@ const sauces = (...options: { key: string }[]) => [
   { categoryId: 'sauces', options: Object.fromEntries(options.map((o, i) => [`id-${i}`, o])) },
 ];
 
-const classicLine = (extra: Partial<CartLine> = {}): CartLine => ({
-  key: 'classic',
-  sectionKey: 'burgers',
-  unitPrice: 8,
-  nb: 1,
-  categories: 'sauces@0',
-  items: sauces(option('ketchup')),
-  ...extra,
-});
+const classicLine = (extra: Partial<CartLine> = {}): CartLine =>
+  makeCartLine({
+    key: 'classic',
+    sectionKey: 'burgers',
+    unitPrice: 8,
+    price: undefined,
+    nb: 1,
+    categories: 'sauces@0',
+    items: sauces(option('ketchup')),
+    ...extra,
+  });
 
 type Change = (sections: Section[], categories: Record<string, ShopCategory>) => void;
 const product = (sections: Section[], section: number, key: string) =>
@@ -94,36 +100,51 @@ const product = (sections: Section[], section: number, key: string) =>
 const sauceCategory = (categories: Record<string, ShopCategory>) => categories.sauces!;
 
 const setCart = (commande: Record<string, CartLine>) =>
-  mockStore.dispatch({ type: UPDATE_PENDING_ORDER, payload: { commande, shopId: 'shop-1' } });
+  store.dispatch({ type: UPDATE_PENDING_ORDER, payload: { commande, shopId: 'shop-1' } });
 
 const cartKeys = () =>
-  Object.keys(mockStore.getState().pendingOrderReducer.pendingOrder.commande ?? {});
-const message = () => mockStore.getState().mainMenu.messageModal;
+  Object.keys(store.getState().pendingOrderReducer.pendingOrder.commande ?? {});
+const message = () => store.getState().mainMenu.messageModal;
 
 const purge = (sections: Section[], categories: Record<string, ShopCategory>) =>
-  removeItemFromCart(sections, categories, mockStore.getState().pendingOrderReducer.pendingOrder);
+  removeItemFromCart(sections, categories, store.getState().pendingOrderReducer.pendingOrder);
+
+let backends: Backends;
+let loyalty: ReturnType<typeof answerLoyalty>;
+let log: LogStream;
+
+// The server copies of the cart that reached the second backend.
+const serverCopies = () =>
+  backends.records.writes.filter((write) => write.path === 'pendingOrders/uid-1');
+const releases = () =>
+  sentTo(backends.first, '/status').map((request) => [request.url, request.body]);
+
+const arrange = (configuration: Partial<Configuration> = {}) =>
+  resetAppStore({
+    configuration: { id: 'company-1', loyalty: PRODUCT_LOYALTY, ...configuration },
+    state: {
+      pendingOrderReducer: {
+        address: makeAddress({ shopId: 'shop-1', orderType: 'click_and_collect' }),
+      },
+      shopReducer: { loyalty: {} },
+    },
+  });
 
 beforeEach(() => {
-  jest.useFakeTimers().setSystemTime(at('12:00'));
-  jest.clearAllMocks();
-  mockStore = makeTestStore({ loyalty: { enabled: true, type: 'product' } });
-  mockStore.dispatch({
-    type: UPDATE_ADDRESS,
-    payload: { address: { shopId: 'shop-1', orderType: 'click_and_collect' } },
-  });
-  mockStore.dispatch({ type: GET_SHOP_DATA, payload: { loyalty: {} } });
-  loyalty.mockResolvedValue({ type: 'product' });
-  program.mockResolvedValue({
-    answered: true,
-    program: { program: [{ points: 10, products: { cola: { max: 1 } } }] },
-  });
-  release.mockResolvedValue({} as never);
-  write.mockImplementation(async (cart) => {
-    mockStore.dispatch({ type: UPDATE_PENDING_ORDER, payload: cart });
-  });
+  useFixedClock(at('12:00'));
+  fakeAuth.reset();
+  backends = openBackends();
+  log = openLogStream();
+  signIn('uid-1');
+  loyalty = answerLoyalty(backends.first, { program: PROGRAM });
+  arrange();
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  log.restore();
+  backends.restore();
+  jest.useRealTimers();
+});
 
 describe('the rules, one line at a time', () => {
   const none: Change = () => undefined;
@@ -276,7 +297,7 @@ describe('the rules, one line at a time', () => {
     await purge(sections, categories);
     expect(cartKeys()).toEqual(removed ? [] : ['line']);
     expect(message()).toBe(removed ? RESET : null);
-    expect(write).toHaveBeenCalledTimes(removed ? 1 : 0);
+    expect(serverCopies()).toHaveLength(removed ? 1 : 0);
   });
 });
 
@@ -285,8 +306,8 @@ describe('activation range of the line section', () => {
     const sections = menu();
     sections[0]!.activationRange = {
       withDateRange: true,
-      startDate: '2026-01-01',
-      endDate: '2026-01-31',
+      startDate: '2025-03-01',
+      endDate: '2025-03-31',
       daysOfWeek: { Monday: { fullDay: false, slots: ['11:00-14:00'] } },
     };
     return sections;
@@ -317,27 +338,20 @@ describe('loyalty rewards', () => {
     ['a tier holds it', () => undefined, false],
     [
       'a cashback configuration takes no reward lines',
-      () => {
-        mockStore = makeTestStore({ loyalty: { enabled: true, type: 'cashback' } });
-        loyalty.mockResolvedValue({ type: 'cashback' });
-      },
+      () => arrange({ loyalty: { enabled: true, type: 'cashback' } }),
       true,
     ],
     [
       'a program refused (answered without program) holds nothing',
-      () => program.mockResolvedValue({ answered: true, program: undefined }),
+      () => loyalty.setProgram(undefined),
       true,
     ],
     [
       'loyalty switched off reads no program and holds nothing',
-      () => loyalty.mockResolvedValue(null),
+      () => arrange({ loyalty: { enabled: false, type: 'product' } }),
       true,
     ],
-    [
-      'a program request without answer leaves rewards alone',
-      () => program.mockResolvedValue({ answered: false, program: undefined }),
-      false,
-    ],
+    ['a program request without answer leaves rewards alone', () => loyalty.failProgram(), false],
   ])('%s', async (_case, arrange, removed) => {
     arrange();
     setCart({ reward, line: classicLine() });
@@ -348,10 +362,11 @@ describe('loyalty rewards', () => {
   test('the program is asked for the cart shop, only for a type that has one', async () => {
     setCart({ line: classicLine() });
     await purge(menu(), shopCategories());
-    expect(program).toHaveBeenCalledWith('company-1', 'shop-1');
-    loyalty.mockResolvedValue({ type: 'cashback' });
+    expect(loyalty.programRequests()).toEqual(['shop-1']);
+    arrange({ loyalty: { enabled: true, type: 'cashback' } });
+    setCart({ line: classicLine() });
     await purge(menu(), shopCategories());
-    expect(program).toHaveBeenCalledTimes(1);
+    expect(loyalty.programRequests()).toEqual(['shop-1']);
   });
 });
 
@@ -359,8 +374,9 @@ describe('the purge as a whole', () => {
   test('one message however many lines went; the emptied cart keeps its line map', async () => {
     setCart({ a: classicLine({ sectionKey: 'gone' }), b: classicLine({ unitPrice: 7 }) });
     await purge(menu(), shopCategories());
-    expect(write).toHaveBeenCalledTimes(1);
-    expect(write.mock.calls[0]![0]).toMatchObject({ commande: {}, shopId: 'shop-1' });
+    expect(serverCopies()).toHaveLength(1);
+    expect(serverCopies()[0]?.value).toMatchObject({ commande: {}, shopId: 'shop-1' });
+    expect(store.getState().pendingOrderReducer.pendingOrder.commande).toEqual({});
     expect(message()).toBe(RESET);
   });
 
@@ -370,44 +386,60 @@ describe('the purge as a whole', () => {
   ])('%s: nothing is written or shown', async (_case, commande, sections) => {
     setCart(commande);
     await purge(sections, shopCategories());
-    expect(write).not.toHaveBeenCalled();
+    expect(serverCopies()).toEqual([]);
     expect(message()).toBeNull();
   });
 
   test('an empty cart asks for no program', async () => {
     setCart({});
     await purge(menu(), shopCategories());
-    expect(loyalty).not.toHaveBeenCalled();
-    expect(program).not.toHaveBeenCalled();
+    expect(backends.first.requests).toEqual([]);
   });
 
-  test('a removed promotion line releases its promotion even when the write fails', async () => {
-    write.mockRejectedValue(new Error('offline'));
+  test('a removed promotion line releases its promotion even when its server copy is refused', async () => {
+    backends.records.fail('pendingOrders/upsert');
     setCart({
       promo: classicLine({ unitPrice: 0, productPromotionCode: 'PROMO_X', sectionKey: 'gone' }),
     });
     await expect(purge(menu(), shopCategories())).resolves.toBeUndefined();
-    expect(release).toHaveBeenCalledWith('company-1', 'PROMO_X', 'available');
+    expect(releases()).toEqual([
+      [
+        '/api/company-1/product-promotions/PROMO_X/status',
+        expect.objectContaining({ status: 'available' }),
+      ],
+    ]);
+    expect(message()).toBe(RESET);
+    expect(cartKeys()).toEqual([]);
+  });
+
+  test('a purge that breaks shows its failure and leaves the cart as it was', async () => {
+    setCart({ line: classicLine({ sectionKey: 'gone' }) });
+    // Sections still keyed as the database holds them, not listed: no rule can read them.
+    const keyed = { burgers: menu()[0] } as unknown as Section[];
+    await expect(purge(keyed, shopCategories())).resolves.toBeUndefined();
     expect(message()).toBe(FAILED);
-    expect(cartKeys()).toEqual(['promo']);
+    expect(cartKeys()).toEqual(['line']);
+    expect(log.alerts()).toContainEqual(expect.stringContaining('Could not purge the cart'));
   });
 
   test('a failed release does not stop the purge', async () => {
-    release.mockRejectedValue(new Error('refused'));
+    // Without loyalty the release is the only call to the first backend.
+    arrange({ loyalty: { enabled: false } });
+    backends.first.reply(500, {});
     setCart({ promo: classicLine({ productPromotionCode: 'PROMO_X', sectionKey: 'gone' }) });
     await purge(menu(), shopCategories());
+    expect(releases()).toHaveLength(1);
     expect(cartKeys()).toEqual([]);
     expect(message()).toBe(RESET);
   });
 
   test('a line added while the program was asked for is kept', async () => {
-    let answer: (value: { answered: boolean; program: unknown }) => void = () => undefined;
-    program.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const answer = loyalty.holdProgram();
     setCart({ old: classicLine({ sectionKey: 'gone' }) });
     const running = purge(menu(), shopCategories());
     await Promise.resolve();
     setCart({ old: classicLine({ sectionKey: 'gone' }), added: classicLine() });
-    answer({ answered: true, program: undefined });
+    answer('');
     await running;
     expect(cartKeys()).toEqual(['added']);
   });

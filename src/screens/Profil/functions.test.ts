@@ -1,24 +1,35 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import { auth, fakeAuth } from '../../../test/fakes/firebaseAuth';
+import { resetAppStore } from '../../../test/helpers/appStore';
+import { openBackends, signIn } from '../../../test/helpers/backends';
+import type { Backends } from '../../../test/helpers/backends';
 import { makeTestScreen } from '../../../test/helpers/screen';
-import { ShopUtils } from '../../rules';
+import { store } from '../../core/store';
 import { loadLoyalty, nameLine, onPressSignOut, phoneLine, pointsText } from './functions';
 import { INITIAL_PROFIL_STATE, makeProfilFields } from './state';
 import type { ProfilInputs } from './state';
 
-jest.mock('../../services', () => ({ signOut: jest.fn(() => ({ type: 'sign_out' })) }));
-jest.mock('../../rules', () => {
-  const actual = jest.requireActual('../../rules');
-  return { ...actual, ShopUtils: { ...actual.ShopUtils, getLoyalty: jest.fn() } };
-});
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 
-const getLoyalty = jest.mocked(ShopUtils.getLoyalty);
+// The profile's operations on the app's store and rules: the loyalty settings with the point
+// conversion of the fake first backend, a real sign-out through the Firebase fake.
 
-const makeScreen = () =>
+let backends: Backends;
+
+const makeScreen = (loyalty: Record<string, unknown> = { enabled: true, type: 'cashback' }) =>
   makeTestScreen(INITIAL_PROFIL_STATE, makeProfilFields(), {
-    dispatch: jest.fn(),
-    loyalty: { enabled: true, type: 'cashback' },
+    dispatch: store.dispatch,
+    loyalty,
   } as unknown as ProfilInputs);
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  fakeAuth.reset();
+  backends = openBackends();
+  signIn('u1');
+  resetAppStore({ configuration: { id: 'company-1' } });
+});
+afterEach(() => backends.restore());
 
 describe('lines', () => {
   test.each([
@@ -52,36 +63,39 @@ describe('lines', () => {
 
 describe('loadLoyalty', () => {
   test('an older answer that comes after a newer one is dropped', async () => {
-    const screen = makeScreen();
-    let answerOld: (data: Record<string, unknown>) => void = () => undefined;
-    getLoyalty.mockReturnValueOnce(new Promise((resolve) => (answerOld = resolve)));
-    getLoyalty.mockResolvedValueOnce({ type: 'product', pointName: 'Point' });
+    // Each answer is the point conversion of its time.
+    const older = backends.first.hold();
+    const newer = backends.first.hold();
+    const screen = makeScreen({ enabled: true, type: 'product' });
     const old = loadLoyalty(screen);
-    await loadLoyalty(screen);
-    answerOld({ type: 'cashback' });
+    const latest = loadLoyalty(screen);
+    newer.release(200, { pointsPerEuro: 2 });
+    await latest;
+    older.release(200, { pointsPerEuro: 1 });
     await old;
-    expect(screen.state.loyaltyData).toEqual({ type: 'product', pointName: 'Point' });
+    expect(screen.state.loyaltyData).toMatchObject({ type: 'product', pointsPerEuro: 2 });
   });
 
   test('an answer after the close changes nothing; loyalty off gives no record', async () => {
     const closed = makeScreen();
-    getLoyalty.mockResolvedValue(null);
     const load = loadLoyalty(closed);
     closed.unmount();
     await load;
     expect(closed.state.loyaltyData).toEqual({});
-    const open = makeScreen();
+    const open = makeScreen({ enabled: false, type: 'cashback' });
     await loadLoyalty(open);
     expect(open.state.loyaltyData).toBeNull();
   });
 });
 
 test('sign-out: the menu, the sign-out without waiting, then the message', () => {
-  const dispatch = jest.fn();
+  const dispatch = jest.fn(store.dispatch);
   onPressSignOut(dispatch as never);
-  expect(dispatch.mock.calls).toEqual([
-    [{ type: 'initial_menu' }],
-    [{ type: 'sign_out' }],
-    [{ type: 'message_modal', payload: 'Vous avez été déconnecté(e) avec succès' }],
-  ]);
+  expect(
+    dispatch.mock.calls.map(([action]) =>
+      typeof action === 'function' ? 'sign-out' : (action as { type: string }).type,
+    ),
+  ).toEqual(['initial_menu', 'sign-out', 'message_modal']);
+  expect(store.getState().mainMenu.messageModal).toBe('Vous avez été déconnecté(e) avec succès');
+  expect(auth.currentUser).toBeNull();
 });

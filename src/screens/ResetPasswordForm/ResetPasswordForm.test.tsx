@@ -1,18 +1,23 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { authModule, fakeAuth } from '../../../test/fakes/firebaseAuth';
+import { startFirebase } from '../../../test/helpers/backends';
 import { makeTestStore, renderWithStore } from '../../../test/helpers/renderWithStore';
 import { buildTestStyles } from '../../../test/helpers/styles';
-import { sendPasswordReset } from '../../services';
 import { ResetPasswordForm } from './ResetPasswordForm';
 
-jest.mock('../../services', () => ({
-  ...jest.requireActual('../../services/session/profileActions'),
-  sendPasswordReset: jest.fn(),
-}));
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 
-const send = jest.mocked(sendPasswordReset);
+// The reset e-mail goes through the Firebase fake; a refusal is its own, on the test's word.
+const send = authModule.sendPasswordResetEmail;
 
 beforeAll(() => buildTestStyles());
+beforeEach(() => {
+  fakeAuth.reset();
+  startFirebase();
+});
 
 describe('ResetPasswordForm', () => {
   test('a refused e-mail shows its text until the next press hides it', async () => {
@@ -22,8 +27,10 @@ describe('ResetPasswordForm', () => {
       store,
     );
     expect(screen.getByText('Mot de passe oublié')).toBeTruthy();
+    // Each press waits for Firebase's answer, which the test gives.
     let refuse: (error: unknown) => void = () => undefined;
-    send.mockImplementation(() => new Promise((_resolve, reject) => (refuse = reject)));
+    const pending = () => new Promise<void>((_resolve, reject) => (refuse = reject));
+    send.mockImplementationOnce(pending).mockImplementationOnce(pending);
     await act(async () => fireEvent.press(screen.getByText('Réinitialiser le mot de passe')));
     await act(async () => refuse({ code: 'auth/invalid-email' }));
     expect(screen.getByTestId('reset-error')).toHaveTextContent(
@@ -38,15 +45,19 @@ describe('ResetPasswordForm', () => {
 
   test('the confirmation is titled with the brand, and closing clears the error', async () => {
     const store = makeTestStore();
-    send.mockResolvedValue(undefined);
+    fakeAuth.addAccount('camille@zelko.test', 'secret-1', 'u1');
     const goBack = jest.fn();
     const view = renderWithStore(
       <ResetPasswordForm navigation={{ navigate: jest.fn(), goBack }} />,
       store,
     );
+    fireEvent.changeText(screen.getByTestId('reset-email'), 'camille@zelko.test');
     await act(async () => fireEvent.press(screen.getByText('Réinitialiser le mot de passe')));
     expect(screen.getByTestId('reset-confirm-title')).toHaveTextContent('Zelko Grill');
     expect(screen.getByText('Un email de récupération vous a été envoyé par email.')).toBeTruthy();
+    expect(fakeAuth.passwordResets()).toEqual([
+      { email: 'camille@zelko.test', languageCode: 'fr' },
+    ]);
     fireEvent.press(screen.getByText("D'accord !"));
     expect(goBack).toHaveBeenCalledTimes(1);
     act(() => {

@@ -1,18 +1,23 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import { authModule, fakeAuth } from '../../../test/fakes/firebaseAuth';
+import { startFirebase } from '../../../test/helpers/backends';
+import { openLogStream } from '../../../test/helpers/logStream';
+import type { LogStream } from '../../../test/helpers/logStream';
 import { makeTestScreen } from '../../../test/helpers/screen';
-import { LogUtils } from '../../core/log/LogUtils';
-import { sendPasswordReset } from '../../services';
 import { closeResetPasswordForm, onPressSuccessModal, onResetPasswordPress } from './functions';
 import { INITIAL_RESET_STATE, makeResetFields } from './state';
 import type { ResetInputs } from './state';
 
-jest.mock('../../services', () => ({
-  getErrorField: (code: unknown) => ({ type: 'error', payload: code }),
-  sendPasswordReset: jest.fn(),
-}));
-jest.mock('../../core/log/LogUtils', () => ({ LogUtils: { sendCloudWatchLogs: jest.fn() } }));
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
+jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 
-const send = jest.mocked(sendPasswordReset);
-const log = jest.mocked(LogUtils.sendCloudWatchLogs);
+// The reset e-mail goes through the Firebase fake, which knows the accounts; log lines reach the
+// fake log stream.
+
+const send = authModule.sendPasswordResetEmail;
+let log: LogStream;
+const sentTo = () => fakeAuth.passwordResets().map((reset) => reset.email);
 
 const makeScreen = (email: string) => {
   const dispatch = jest.fn();
@@ -22,46 +27,59 @@ const makeScreen = (email: string) => {
     email,
     navigation,
   } as ResetInputs);
+  // The error field each dispatch set (the session's own action).
   const errors = () =>
     dispatch.mock.calls.map(([action]) => (action as { payload: unknown }).payload);
   return { screen, navigation, errors };
 };
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  fakeAuth.reset();
+  startFirebase();
+  log = openLogStream();
+});
+afterEach(() => log.restore());
 
 describe('onResetPasswordPress', () => {
   test.each([
     ['with its blanks and capitals', ' Ana@Zelko.FR '],
     ['empty, without a test of its own', ''],
   ])('sends the e-mail as typed, %s', async (_case, email) => {
-    send.mockResolvedValue(undefined);
+    fakeAuth.addAccount(email, 'secret-1', 'u1');
     const { screen, errors } = makeScreen(email);
     await onResetPasswordPress(screen);
-    expect(send).toHaveBeenCalledWith(email);
+    expect(fakeAuth.passwordResets()).toEqual([{ email, languageCode: 'fr' }]);
     expect(screen.state).toEqual({ showError: false, showResetPasswordModal: true });
     expect(errors()).toEqual(['']);
-    expect(log).toHaveBeenCalledWith('Success reseting password from firebase');
+    expect(log.infos()).toContainEqual(
+      expect.stringContaining('Success reseting password from firebase'),
+    );
   });
 
   test.each([
+    // No account under that e-mail: Firebase refuses with its code.
+    ['a refusal with a code shows it', () => undefined, ['', 'auth/user-not-found']],
     [
-      'a refusal with a code shows it',
-      { code: 'auth/user-not-found' },
-      ['', 'auth/user-not-found'],
+      'a failure without a code only logs',
+      () => send.mockRejectedValueOnce(new Error('offline')),
+      [''],
     ],
-    ['a failure without a code only logs', new Error('offline'), ['']],
-  ])('%s', async (_case, failure, expected) => {
-    send.mockRejectedValue(failure);
+  ])('%s', async (_case, arrange, expected) => {
+    arrange();
     const { screen, errors } = makeScreen('x@zelko.fr');
     await onResetPasswordPress(screen);
     expect(errors()).toEqual(expected);
     expect(screen.state).toEqual({ showError: false, showResetPasswordModal: false });
-    expect(log).toHaveBeenCalledWith('Error reseting password from firebase');
+    expect(log.infos()).toContainEqual(
+      expect.stringContaining('Error reseting password from firebase'),
+    );
   });
 
   test('a refusal after the screen closed leaves the login screen without it', async () => {
+    // Firebase answers when the test says.
     let refuse: (error: unknown) => void = () => undefined;
-    send.mockReturnValue(new Promise((_resolve, reject) => (refuse = reject)));
+    send.mockReturnValueOnce(new Promise((_resolve, reject) => (refuse = reject)));
     const { screen, errors } = makeScreen('x@zelko.fr');
     const press = onResetPasswordPress(screen);
     screen.unmount();
@@ -72,11 +90,12 @@ describe('onResetPasswordPress', () => {
   });
 
   test('a second press while the first is sent sends nothing', async () => {
-    send.mockReturnValue(new Promise(() => undefined));
+    send.mockReturnValueOnce(new Promise(() => undefined));
     const { screen } = makeScreen('x@zelko.fr');
     void onResetPasswordPress(screen);
     await onResetPasswordPress(screen);
     expect(send).toHaveBeenCalledTimes(1);
+    expect(sentTo()).toEqual([]);
   });
 });
 

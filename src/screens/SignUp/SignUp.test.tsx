@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
@@ -9,11 +10,13 @@ import { getErrorField, logInscriptionEvent, signUpUser } from '../../services';
 import type { SignUpUserInput } from '../../services';
 import { SignUp } from './SignUp';
 
-jest.mock('../../core/constants', () => ({
-  ...jest.requireActual('../../core/constants'),
-  TERMS_OF_USE_URL: 'https://zelko.test/legal/terms',
-  PRIVACY_POLICY_URL: 'https://zelko.test/legal/privacy',
-}));
+// A build made with the brand's own legal pages.
+jest.mock('expo-constants', () =>
+  require('../../../test/helpers/buildSettings').buildWith({
+    termsOfUseUrl: 'https://zelko.test/legal/terms',
+    privacyPolicyUrl: 'https://zelko.test/legal/privacy',
+  }),
+);
 // A road that behaves as Firebase does for short passwords, one tick later.
 jest.mock('../../services', () => {
   const actions = jest.requireActual('../../services/session/profileActions');

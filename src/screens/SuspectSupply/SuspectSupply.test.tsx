@@ -1,30 +1,41 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { makeTestStore, renderWithStore } from '../../../test/helpers/renderWithStore';
-import { GET_SHOP_DATA } from '../../core/store';
+import { fakeAuth } from '../../../test/fakes/firebaseAuth';
+import { makeOrder } from '../../../test/fixtures';
+import { openBackends, signIn } from '../../../test/helpers/backends';
+import type { Backends } from '../../../test/helpers/backends';
+import { TEST_CONFIGURATION } from '../../../test/helpers/renderWithStore';
+import { renderInStack } from '../../../test/helpers/routeStack';
 import { buildTestStyles } from '../../../test/helpers/styles';
-import { apiService } from '../../services/api/apiService';
 import { SuspectSupply } from './SuspectSupply';
 
-const mockGoBack = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ params: { order: { chargeId: 'ch1', shopId: 'zelko-bastille' } } }),
-  useNavigation: () => ({ goBack: mockGoBack }),
-}));
-jest.mock('../../services/api/apiService', () => ({
-  apiService: { supportUpsertConfirmed: jest.fn(() => new Promise(() => undefined)) },
-}));
-jest.mock('../../services/firebase/auth', () => ({ getFirebaseCustomerId: () => 'u1' }));
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
+
+// The report opened from the order's details in a real stack; it reaches the second backend.
+
+let backends: Backends;
 
 beforeAll(() => buildTestStyles());
+beforeEach(() => {
+  fakeAuth.reset();
+  backends = openBackends();
+  signIn('u1');
+});
+afterEach(() => backends.restore());
 
 describe('SuspectSupply', () => {
-  test('the form: a field of at most 230 characters, a spinner while sending', () => {
+  test('the form: a field of at most 230 characters, a spinner while sending', async () => {
+    // The answer has not come yet while the spinner shows.
+    backends.second.hold();
     // Another shop is chosen in the app now: the report still reaches the order's.
-    const store = makeTestStore();
-    store.dispatch({ type: GET_SHOP_DATA, payload: { shopId: 'zelko-montmartre' } } as never);
-    renderWithStore(<SuspectSupply />, store);
+    renderInStack(<SuspectSupply />, {
+      from: 'OrderDetails',
+      params: { order: makeOrder({ chargeId: 'ch1', shopId: 'zelko-bastille' }) },
+      configuration: TEST_CONFIGURATION,
+      state: { shopReducer: { shopId: 'zelko-montmartre' } },
+    });
     expect(screen.getByText('Problèmes rencontrés')).toBeTruthy();
     expect(screen.getByText('Déclaration')).toBeTruthy();
     const field = screen.getByPlaceholderText('Expliquez nous votre situation');
@@ -33,7 +44,12 @@ describe('SuspectSupply', () => {
     fireEvent.press(screen.getByText('Envoyer'));
     expect(screen.queryByText('Envoyer')).toBeNull();
     expect(screen.getByTestId('support-sending')).toBeTruthy();
-    expect(jest.mocked(apiService.supportUpsertConfirmed).mock.calls[0]![1]).toMatchObject({
+    await act(async () => undefined);
+    expect(screen.getByTestId('support-sending')).toBeTruthy();
+    const sent = backends.second.requests.filter((request) =>
+      request.url.endsWith('/support/upsert'),
+    );
+    expect((sent[0]?.body as { params: unknown[] }).params[1]).toMatchObject({
       issues: 'Il manquait les frites',
       reason: 'Ma commande a été endommagée',
       shopId: 'zelko-bastille',

@@ -1,21 +1,28 @@
-import { apiService } from '../../services/api/apiService';
-import { getFirebaseCustomerId } from '../../services/firebase/auth';
-import { LogUtils } from '../../core/log/LogUtils';
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import { fakeAuth } from '../../../test/fakes/firebaseAuth';
+import { openBackends, signIn } from '../../../test/helpers/backends';
+import type { Backends } from '../../../test/helpers/backends';
+import { openLogStream } from '../../../test/helpers/logStream';
+import type { LogStream } from '../../../test/helpers/logStream';
 import { makeTestScreen } from '../../../test/helpers/screen';
 import { SUPPORT_SENT, sendSupport } from './functions';
 import { initialSupportFields, initialSupportState } from './state';
 import type { SupportInputs } from './state';
 
-jest.mock('../../services/api/apiService', () => ({
-  apiService: { supportUpsertConfirmed: jest.fn() },
-}));
-jest.mock('../../services/firebase/auth', () => ({ getFirebaseCustomerId: jest.fn() }));
-jest.mock('../../core/log/LogUtils', () =>
-  jest.requireActual('../../../test/helpers/quietServices').quietLogUtils(),
-);
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
+jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 
-const write = jest.mocked(apiService.supportUpsertConfirmed);
-const alert = jest.mocked(LogUtils.sendCloudWatchAlert);
+// The report reaches the second backend's support records; the customer is the Firebase fake's.
+
+let backends: Backends;
+let log: LogStream;
+
+// The support writes the second backend received: key path, record, options.
+const writes = () =>
+  backends.second.requests
+    .filter((request) => request.url.endsWith('/support/upsert'))
+    .map((request) => (request.body as { params: unknown[] }).params);
 const ORDER = { chargeId: 'ch1', orderNumber: 7, shopId: 'shop-a' };
 
 const open = (inputs: Partial<SupportInputs> = {}, state = {}) => {
@@ -33,16 +40,22 @@ const open = (inputs: Partial<SupportInputs> = {}, state = {}) => {
 beforeEach(() => {
   jest.clearAllMocks();
   jest.useFakeTimers({ now: new Date('2026-12-28T14:03:27.412Z') });
-  jest.mocked(getFirebaseCustomerId).mockReturnValue('u1');
-  write.mockResolvedValue(true);
+  fakeAuth.reset();
+  backends = openBackends();
+  log = openLogStream();
+  signIn('u1');
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  log.restore();
+  backends.restore();
+  jest.useRealTimers();
+});
 
 describe('sendSupport', () => {
   test("the defaults: empty text, first reason, the order's shop, the order whole, a date to the second", async () => {
     const { screen, dispatch, goBack } = open();
     await sendSupport(screen);
-    const [keyPath, record, options] = write.mock.calls[0]!;
+    const [keyPath, record, options] = writes()[0] ?? [];
     expect(keyPath).toEqual(['u1', 'ch1']);
     expect(options).toEqual({ updateMode: 'replace' });
     expect(record).toEqual({
@@ -63,40 +76,39 @@ describe('sendSupport', () => {
   ])('an order with %s gives a record without shopId', async (_case, order) => {
     const { screen } = open({ order });
     await sendSupport(screen);
-    expect(write.mock.calls[0]![1]).not.toHaveProperty('shopId');
+    expect(writes()[0]?.[1]).not.toHaveProperty('shopId');
   });
 
   test('two sends in turn write twice to the same key path, each replacing', async () => {
     const { screen } = open({}, { reason: "J'ai été prélevé plusieurs fois", issues: 'Deux fois' });
     await sendSupport(screen);
     await sendSupport(screen);
-    expect(write.mock.calls.map(([keyPath, , options]) => [keyPath, options])).toEqual([
+    expect(writes().map(([keyPath, , options]) => [keyPath, options])).toEqual([
       [['u1', 'ch1'], { updateMode: 'replace' }],
       [['u1', 'ch1'], { updateMode: 'replace' }],
     ]);
   });
 
   test('a press while a sending runs is ignored', async () => {
-    let finish: (written: boolean) => void = () => undefined;
-    write.mockReturnValueOnce(new Promise((resolve) => (finish = resolve)));
+    const held = backends.second.hold();
     const { screen } = open();
     const first = sendSupport(screen);
     expect(screen.state.sending).toBe(true);
     await sendSupport(screen);
-    finish(true);
+    held.release(200, '');
     await first;
-    expect(write).toHaveBeenCalledTimes(1);
+    expect(writes()).toHaveLength(1);
   });
 
   test.each([
-    ['a write the backend did not confirm', () => write.mockResolvedValue(false), {}],
+    ['a write the backend did not confirm', () => backends.second.reply(500, {}), {}],
     ['no order in the route', () => undefined, { order: undefined }],
-    ['nobody signed in', () => jest.mocked(getFirebaseCustomerId).mockReturnValue(undefined), {}],
+    ['nobody signed in', () => fakeAuth.signOut(), {}],
   ])('%s: alert, button back, text kept, no message', async (_case, arrange, inputs) => {
     arrange();
     const { screen, dispatch, goBack } = open(inputs, { issues: 'Froid' });
     await sendSupport(screen);
-    expect(alert).toHaveBeenCalledWith(expect.stringMatching(/^Error sending support /));
+    expect(log.alerts()).toContainEqual(expect.stringContaining('Error sending support '));
     expect(screen.state).toMatchObject({ sending: false, issues: 'Froid' });
     expect(dispatch).not.toHaveBeenCalled();
     expect(goBack).not.toHaveBeenCalled();

@@ -1,30 +1,52 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
+import { fakeAuth } from '../../../../test/fakes/firebaseAuth';
+import { openBackends, signIn } from '../../../../test/helpers/backends';
+import type { Backends } from '../../../../test/helpers/backends';
 import { makeTestStore, renderWithStore } from '../../../../test/helpers/renderWithStore';
 import { buildTestStyles } from '../../../../test/helpers/styles';
 import { displayMessageModal } from '../../../core/actions';
 import { ORDER_MESSAGE_SUCCESS } from '../../../core/constants';
-import { conditionallyShowFeedback } from '../feedback/ratingGate';
+import { PROMPT_DELAY_MS } from '../feedback/ratingGate';
 import { GlobalModal } from './GlobalModal';
 
-jest.mock('../feedback/ratingGate', () => ({
-  conditionallyShowFeedback: jest.fn(() => Promise.resolve()),
-}));
+jest.mock('firebase/app', () => require('../../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../../test/fakes/firebaseAuth').authModule);
+
+// The dialog with the real rating gate behind it: a signed-in customer who has not given
+// feedback (the second backend's record) is asked, through the system's alert.
+const STORES = { appleStoreId: 'id1', playStoreId: 'com.folqua.zelkogrill' };
+let backends: Backends;
+let alert: jest.SpyInstance;
+
+const ratingAsked = async (): Promise<string[]> => {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(PROMPT_DELAY_MS);
+  });
+  return alert.mock.calls.map(([title]) => String(title));
+};
 
 buildTestStyles();
 
 describe('GlobalModal', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    jest.mocked(conditionallyShowFeedback).mockClear();
+    fakeAuth.reset();
+    backends = openBackends();
+    signIn('u1');
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   });
   afterEach(() => {
     screen.unmount();
+    backends.restore();
+    alert.mockRestore();
     jest.useRealTimers();
   });
 
-  test('shows the dispatched message under the brand name and clears it on accept', () => {
-    const { store } = renderWithStore(<GlobalModal />);
+  test('shows the dispatched message under the brand name and clears it on accept', async () => {
+    const { store } = renderWithStore(<GlobalModal />, makeTestStore(STORES));
     expect(screen.queryByTestId('global-modal')).toBeNull();
 
     act(() => {
@@ -35,9 +57,9 @@ describe('GlobalModal', () => {
 
     fireEvent.press(screen.getByText("D'accord !"));
     expect(store.getState().mainMenu.messageModal).toBeNull();
-    expect(conditionallyShowFeedback).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(300));
     expect(screen.queryByTestId('global-modal')).toBeNull();
+    expect(await ratingAsked()).toEqual([]);
   });
 
   test('a new message replaces the shown one', () => {
@@ -68,13 +90,13 @@ describe('GlobalModal', () => {
     expect(screen.getByTestId('global-modal-title')).toHaveTextContent('Folqua');
   });
 
-  test('accepting the order-success message starts the rating gate, then closes', () => {
-    const { store } = renderWithStore(<GlobalModal />);
+  test('accepting the order-success message starts the rating gate, then closes', async () => {
+    const { store } = renderWithStore(<GlobalModal />, makeTestStore(STORES));
     act(() => {
       store.dispatch(displayMessageModal(ORDER_MESSAGE_SUCCESS));
     });
     fireEvent.press(screen.getByTestId('global-modal-accept'));
-    expect(conditionallyShowFeedback).toHaveBeenCalledWith('Zelko Grill');
     expect(store.getState().mainMenu.messageModal).toBeNull();
+    expect(await ratingAsked()).toEqual(['Etes vous satisfait par Zelko Grill?']);
   });
 });

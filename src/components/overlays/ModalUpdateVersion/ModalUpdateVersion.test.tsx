@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
-import { makeTestStore, renderWithStore } from '../../../../test/helpers/renderWithStore';
+import { renderInAppStore } from '../../../../test/helpers/appStore';
 import { buildTestStyles } from '../../../../test/helpers/styles';
 import { getConfiguration } from '../../../core/actions';
 import { sendCloudWatchAlert, sendCloudWatchLogs } from '../../../core/log/LogUtils';
@@ -51,7 +51,8 @@ const configure = (playStoreId: string) =>
   );
 
 const mount = async () => {
-  renderWithStore(<ModalUpdateVersion />, makeTestStore());
+  // The app's store as `configure` left it: the dialog reads the singleton's configuration.
+  renderInAppStore(<ModalUpdateVersion />);
   await act(async () => {
     await jest.runOnlyPendingTimersAsync();
   });

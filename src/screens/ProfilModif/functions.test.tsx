@@ -1,15 +1,17 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import { View } from 'react-native';
+
+import { auth, fakeAuth } from '../../../test/fakes/firebaseAuth';
+import { resetAppStore } from '../../../test/helpers/appStore';
+import { openBackends, sentTo, signIn } from '../../../test/helpers/backends';
+import type { Backends } from '../../../test/helpers/backends';
+import { openLogStream } from '../../../test/helpers/logStream';
+import type { LogStream } from '../../../test/helpers/logStream';
+import { currentRoute, renderInStack } from '../../../test/helpers/routeStack';
 import { makeTestScreen } from '../../../test/helpers/screen';
 import type { PhoneInputHandle } from '../../components';
-import { LogUtils } from '../../core/log/LogUtils';
 import { maskSecrets } from '../../core/log/serializeError';
-import { navigateToRoot } from '../../core/navigation/NavigationService';
-import {
-  deleteCustomer,
-  getFirebaseCustomerId,
-  signOut,
-  updateCustomerHubrise,
-  updateUser,
-} from '../../services';
+import { store } from '../../core/store';
 import {
   ACCOUNT_DELETED_MESSAGE,
   DELETED_MESSAGE_DELAY_MS,
@@ -21,17 +23,25 @@ import {
 import { initialProfilModifState, makeProfilModifFields } from './state';
 import type { ProfilModifInputs, ProfilModifState } from './state';
 
-jest.mock('../../services', () => ({
-  deleteCustomer: jest.fn(),
-  getFirebaseCustomerId: jest.fn(),
-  signOut: jest.fn(() => ({ type: 'sign_out' })),
-  updateCustomerHubrise: jest.fn(),
-  updateUser: jest.fn(),
-}));
-jest.mock('../../core/navigation/NavigationService', () => ({ navigateToRoot: jest.fn() }));
-jest.mock('../../core/log/LogUtils', () =>
-  jest.requireActual('../../../test/helpers/quietServices').quietLogUtils(),
-);
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
+jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
+
+// The form's operations on the app's store and services: the customer record and the account
+// deletion reach the fake first backend, as does the shop's point of sale, the customer is the
+// Firebase fake's, and the tab bar is a real stack's route.
+
+let backends: Backends;
+let log: LogStream;
+
+const userWrites = () => sentTo(backends.first, '/users/u1');
+const posWrites = () => sentTo(backends.first, '/api/hubrise/customer/update');
+const deletions = () => sentTo(backends.first, '/api/customer/delete');
+// The plain actions the form dispatched itself, thunks left out.
+const plainActions = (dispatch: jest.Mock) =>
+  dispatch.mock.calls
+    .map(([action]) => (action as { type?: string }).type)
+    .filter((type) => type !== undefined && type !== 'message_modal');
 
 // Accepts French mobile numbers, with or without their leading "0", blanks allowed.
 const phoneField: PhoneInputHandle = {
@@ -44,9 +54,11 @@ const STORED = { firstName: 'Camille', lastName: 'Martin', numero: '+33612345678
 
 const makeScreen = (changes: Partial<ProfilModifState> = {}, profile = STORED) => {
   const messages: unknown[] = [];
-  const dispatch = jest.fn((action: { type: string; payload?: unknown }) => {
-    if (action.type === 'message_modal') messages.push(action.payload);
-    return action;
+  // The app's dispatch, its messages noted as they go.
+  const dispatch = jest.fn((action: Parameters<typeof store.dispatch>[0]) => {
+    const plain = action as { type?: string; payload?: unknown };
+    if (plain.type === 'message_modal') messages.push(plain.payload);
+    return store.dispatch(action);
   });
   const navigation = { goBack: jest.fn() };
   const screen = makeTestScreen(
@@ -58,8 +70,26 @@ const makeScreen = (changes: Partial<ProfilModifState> = {}, profile = STORED) =
 };
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  jest.mocked(getFirebaseCustomerId).mockReturnValue('u1');
+  fakeAuth.reset();
+  backends = openBackends();
+  log = openLogStream();
+  signIn('u1');
+  // A shop whose point of sale knows the customer.
+  resetAppStore({
+    configuration: { id: 'company-1' },
+    state: {
+      shopReducer: {
+        shopConfiguration: { externalIntegration: { type: 'hubrise', enabled: true } },
+      },
+      profilReducer: { hubriseId: 'hr-1', email: 'camille@zelko.test' },
+    },
+  });
+  renderInStack(() => <View />, { name: 'ProfilModif', routes: ['Root'], keepStore: true });
+});
+
+afterEach(() => {
+  log.restore();
+  backends.restore();
 });
 
 describe('the form as the profile fills it', () => {
@@ -114,7 +144,7 @@ describe('updateProfile', () => {
     const { screen, messages } = makeScreen(changes);
     await updateProfile(screen);
     expect(messages).toEqual([message]);
-    expect(updateUser).not.toHaveBeenCalled();
+    expect(userWrites()).toEqual([]);
     expect(screen.state.showSpinner).toBe(false);
   });
 
@@ -131,8 +161,19 @@ describe('updateProfile', () => {
     const { screen, messages, navigation } = makeScreen(changes);
     await updateProfile(screen);
     const { firstName, lastName, phoneObj } = screen.state;
-    expect(updateCustomerHubrise).toHaveBeenCalledWith({ firstName, lastName, numero }, 'u1');
-    expect(updateUser).toHaveBeenCalledWith('u1', { numero, firstName, lastName, phone: phoneObj });
+    expect(posWrites().map((request) => request.body)).toEqual([
+      expect.objectContaining({
+        customer: expect.objectContaining({
+          first_name: firstName,
+          last_name: lastName,
+          phone: numero,
+        }),
+        customerId: 'u1',
+      }),
+    ]);
+    expect(userWrites().map((request) => request.body)).toEqual([
+      { numero, firstName, lastName, phone: phoneObj },
+    ]);
     expect(messages).toEqual([PROFILE_UPDATED_MESSAGE]);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(screen.history.map((state) => state.showSpinner)).toEqual([false, true, false]);
@@ -145,28 +186,25 @@ describe('updateProfile', () => {
       numero: '06 98 76 54 32',
     });
     await updateProfile(screen);
-    const lines = jest.mocked(LogUtils.sendCloudWatchLogs).mock.calls.map(([line]) => line);
+    const lines = log.infos().filter((line) => line.includes('Successfully updating profile'));
     expect(lines).toHaveLength(1);
     const logged = maskSecrets(String(lines[0]));
-    expect(logged).toMatch(/^Successfully updating profile to .* and phone number /);
+    expect(logged).toMatch(/ - Successfully updating profile to .* and phone number /);
     for (const datum of ['Jean-Hélène', 'Durand', '698765432']) {
       expect(logged).not.toContain(datum);
     }
   });
 
   test.each([
-    ['the user update', () => jest.mocked(updateUser).mockRejectedValue(new Error('500'))],
-    [
-      'the point-of-sale update',
-      () => jest.mocked(updateCustomerHubrise).mockRejectedValue(new Error('500')),
-    ],
-  ])('a failure of %s keeps the screen with its message and an alert', async (_case, fail) => {
-    fail();
+    ['the user update', '/users/u1'],
+    ['the point-of-sale update', '/api/hubrise/customer/update'],
+  ])('a failure of %s keeps the screen with its message and an alert', async (_case, path) => {
+    backends.first.replyWith((request) => (request.url.endsWith(path) ? [500, {}] : [200, {}]));
     const { screen, messages, navigation } = makeScreen();
     await updateProfile(screen);
     expect(messages).toEqual([PROFILE_NOT_UPDATED_MESSAGE]);
-    expect(LogUtils.sendCloudWatchAlert).toHaveBeenCalledWith(
-      'An unexpected error occured while updating customer profile : Error: 500',
+    expect(log.alerts()).toContainEqual(
+      expect.stringContaining('An unexpected error occured while updating customer profile : '),
     );
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(screen.state.showSpinner).toBe(false);
@@ -180,13 +218,14 @@ describe('onDeleteUser', () => {
   test('deletes, signs out, resets to the tab bar and confirms 500 ms later', async () => {
     const { screen, dispatch, messages } = makeScreen({ showDeleteCustomerModal: true });
     await onDeleteUser(screen);
-    expect(deleteCustomer).toHaveBeenCalledTimes(1);
-    expect(signOut).toHaveBeenCalledTimes(1);
-    expect(dispatch.mock.calls.map(([action]) => action.type)).toEqual([
-      'sign_out',
-      'initial_menu',
+    expect(deletions().map((request) => request.body)).toEqual([
+      expect.objectContaining({ customerId: 'u1' }),
     ]);
-    expect(navigateToRoot).toHaveBeenCalledWith('Root');
+    // Signed out of Firebase, the profile cleared, then the menu back to its start.
+    expect(auth.currentUser).toBeNull();
+    expect(store.getState().profilReducer.hubriseId).toBeFalsy();
+    expect(plainActions(dispatch)).toEqual(['initial_menu']);
+    expect(currentRoute()?.name).toBe('Root');
     expect(screen.state).toMatchObject({
       showDeleteCustomerModal: false,
       showDeleteCustomerSpinnerModal: false,
@@ -200,18 +239,17 @@ describe('onDeleteUser', () => {
   });
 
   test.each([
-    ['a refusal of the backend', () => jest.mocked(deleteCustomer).mockRejectedValue('Refusé')],
-    ['nobody signed in', () => jest.mocked(getFirebaseCustomerId).mockReturnValue(undefined)],
-  ])('%s: the dialog keeps its buttons and the customer stays', async (_case, fail) => {
+    ['a refusal of the backend', () => backends.first.reply(403, 'Refusé'), 'u1'],
+    ['nobody signed in', () => fakeAuth.signOut(), null],
+  ])('%s: the dialog keeps its buttons and the customer stays', async (_case, fail, customer) => {
     fail();
     const { screen, messages } = makeScreen({ showDeleteCustomerModal: true });
     await onDeleteUser(screen);
     expect(messages).toEqual(["Nous n'avons pas pu supprimer votre profil.\nVeuillez réessayer."]);
-    expect(LogUtils.sendCloudWatchAlert).toHaveBeenCalledWith(
-      expect.stringMatching(/^Error deleting user profile /),
-    );
-    expect(signOut).not.toHaveBeenCalled();
-    expect(navigateToRoot).not.toHaveBeenCalled();
+    expect(log.alerts()).toContainEqual(expect.stringContaining('Error deleting user profile '));
+    expect(auth.currentUser?.uid ?? null).toBe(customer);
+    expect(store.getState().profilReducer.hubriseId).toBe('hr-1');
+    expect(currentRoute()?.name).toBe('ProfilModif');
     expect(screen.state).toMatchObject({
       showDeleteCustomerModal: true,
       showDeleteCustomerSpinnerModal: false,

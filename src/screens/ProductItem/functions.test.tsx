@@ -1,20 +1,27 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import { View } from 'react-native';
+
+import { fakeAuth } from '../../../test/fakes/firebaseAuth';
 import {
   LINE_ID,
   OTHER_LINE_ID,
   ProductScreen,
   makeCategories,
   makeProductInputs,
-  makeState,
+  makeSections,
+  makeStoredCategories,
 } from '../../../test/fixtures/cart';
+import { resetAppStore } from '../../../test/helpers/appStore';
+import { openBackends, sentTo, signIn } from '../../../test/helpers/backends';
+import type { Backends } from '../../../test/helpers/backends';
+import { openLogStream } from '../../../test/helpers/logStream';
+import type { LogStream } from '../../../test/helpers/logStream';
+import { currentRoute, renderInStack } from '../../../test/helpers/routeStack';
 import { makeTestScreen } from '../../../test/helpers/screen';
-import { MESSAGE_MODAL } from '../../core/store/actionTypes';
-import { NavigationService } from '../../core/navigation/NavigationService';
+import { store } from '../../core/store';
 import type { CartLine, PendingOrder } from '../../core/types/cart';
-import { ShopUtils } from '../../rules';
 import type { CategoriesMap, ProductItems, ShopCategory } from '../../rules/optionTree/types';
-import { getState } from '../../rules/state';
-import { updateProductPromotion } from '../../services/backend/promotions';
-import { updatePendingOrder } from '../../services/cart/updatePendingOrder';
+import * as cartWriter from '../../services/cart/updatePendingOrder';
 import {
   addProduct,
   addToCart,
@@ -32,24 +39,16 @@ import type { ProductItemScreen } from './functions';
 import { initialFields, initialState } from './state';
 import type { ProductItemInputs, ScreenProduct } from './state';
 
-jest.mock('../../rules/state', () => ({ getState: jest.fn(), dispatch: jest.fn() }));
-jest.mock('../../services/cart/updatePendingOrder', () => ({
-  updatePendingOrder: jest.fn(async () => undefined),
-}));
-jest.mock('../../services/backend/promotions', () => ({
-  updateProductPromotion: jest.fn(async () => ({})),
-}));
-jest.mock('../../core/log/LogUtils', () => {
-  const log = { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() };
-  return { LogUtils: log, ...log };
-});
-jest.mock('../../core/navigation/NavigationService', () => ({
-  NavigationService: { navigate: jest.fn() },
-}));
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
+jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 
-const writeCart = jest.mocked(updatePendingOrder);
-const promotion = jest.mocked(updateProductPromotion);
-const navigate = jest.mocked(NavigationService.navigate);
+// The screen's operations over a test handle, on the app's store, its rules and a real stack:
+// the promotions reach the fake first backend, the cart's server copy the second, the customer
+// is the Firebase fake's.
+
+let backends: Backends;
+let log: LogStream;
 
 const ADDRESS = {
   street: 'Rue Lepic',
@@ -59,15 +58,35 @@ const ADDRESS = {
 };
 
 /** The store the rules read: the small menu, a cart and the customer's points. */
-const storeHolds = (pendingOrder: PendingOrder = {}, points = 0) => {
-  jest.mocked(getState).mockReturnValue({
-    ...makeState({ pendingOrder }),
-    profilReducer: { points },
-  } as unknown as ReturnType<typeof getState>);
+const storeHolds = (pendingOrder: PendingOrder = {}, points = 0) =>
+  resetAppStore({
+    configuration: { id: 'company-1' },
+    state: {
+      shopReducer: { sections: makeSections(), categories: makeStoredCategories() },
+      pendingOrderReducer: { pendingOrder },
+      profilReducer: { points },
+    },
+  });
+
+// The server copies of the cart, in order, as the second backend received them.
+const serverCopies = () =>
+  backends.records.writes.filter((write) => write.path === 'pendingOrders/uid-1');
+const writtenCart = (call = 0): PendingOrder => serverCopies()[call]?.value as PendingOrder;
+const promotionCalls = () =>
+  sentTo(backends.first, '/status').map((request) => [
+    request.url,
+    (request.body as { status?: string }).status,
+  ]);
+const shown = () => store.getState().mainMenu.messageModal;
+
+// The loyalty settings of a company with rewards, read with the first backend's point conversion.
+const PRODUCT_LOYALTY = { enabled: true, type: 'product' };
+const settingsRead = async () => {
+  for (let turn = 0; turn < 50; turn += 1) await Promise.resolve();
 };
 
 const open = (overrides: Partial<ProductItemInputs> = {}) => {
-  const inputs = makeProductInputs(overrides);
+  const inputs = makeProductInputs({ dispatch: store.dispatch, ...overrides });
   storeHolds(inputs.pendingOrder);
   const screen = makeTestScreen(initialState(), initialFields(), inputs);
   openProduct(screen as ProductItemScreen);
@@ -84,12 +103,20 @@ const product = (fields: Partial<ScreenProduct> = {}): ScreenProduct => ({
 // The tree keeps empty places in its list; the stored line type lists groups only.
 const asItems = (items: ProductItems) => items as CartLine['items'];
 
-const writtenCart = (call = 0): PendingOrder => writeCart.mock.calls[call]?.[0] as PendingOrder;
-
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.spyOn(ShopUtils, 'getLoyalty').mockResolvedValue(null);
+  fakeAuth.reset();
+  backends = openBackends();
+  log = openLogStream();
+  signIn('uid-1');
   storeHolds();
+  renderInStack(() => <View />, { name: 'ProductItem', routes: ['Menu'], keepStore: true });
+});
+
+afterEach(() => {
+  log.restore();
+  backends.restore();
+  jest.restoreAllMocks();
 });
 
 // The rows of one category as the screen derives them, with nothing of the product in the cart.
@@ -301,12 +328,16 @@ describe('loyalty', () => {
   });
 
   const openReward = async (fields: Partial<ScreenProduct>, cart: PendingOrder, points: number) => {
-    jest.spyOn(ShopUtils, 'getLoyalty').mockResolvedValue({ type: 'product' });
-    const inputs = makeProductInputs({ product: reward(fields), pendingOrder: cart });
+    const inputs = makeProductInputs({
+      product: reward(fields),
+      pendingOrder: cart,
+      loyaltySettings: PRODUCT_LOYALTY,
+      dispatch: store.dispatch,
+    });
     storeHolds(cart, points);
     const screen = makeTestScreen(initialState(), initialFields(), inputs);
     openProduct(screen as ProductItemScreen);
-    await Promise.resolve();
+    await settingsRead();
     return screen;
   };
 
@@ -339,10 +370,9 @@ describe('loyalty', () => {
   });
 
   test('an ordinary product of a company with rewards keeps plus enabled', async () => {
-    jest.spyOn(ShopUtils, 'getLoyalty').mockResolvedValue({ type: 'product' });
-    const screen = open({ product: product() });
-    await Promise.resolve();
-    expect(screen.state.loyaltyData).toEqual({ type: 'product' });
+    const screen = open({ product: product(), loyaltySettings: PRODUCT_LOYALTY });
+    await settingsRead();
+    expect(screen.state.loyaltyData).toMatchObject({ type: 'product' });
     expect(screen.state.loyaltyProductRemaining).toBeNull();
     expect(deriveView(screen.state, screen.inputs).plusDisabled).toBe(false);
   });
@@ -553,9 +583,10 @@ describe('rows', () => {
     const categories = makeCategories();
     const screen = new ProductScreen(['x@0'], categories);
     screen.tap('x@0', 'e');
-    jest
-      .mocked(getState)
-      .mockReturnValue(makeState({ stock: 0 }) as unknown as ReturnType<typeof getState>);
+    const sections = makeSections();
+    const cola = sections[1]?.products?.cola;
+    if (cola) cola.stock = 0;
+    resetAppStore({ state: { shopReducer: { sections, categories: makeStoredCategories() } } });
     const row = rowsAt(screen, 'x@0', { itemsCounter: {} }).find((entry) => entry.item.key === 'e');
     expect(row).toMatchObject({ selected: true, off: true, checkBoxOff: false });
   });
@@ -589,7 +620,7 @@ describe('required categories', () => {
     await addToCart(screen as ProductItemScreen);
     expect(scrollTo).toHaveBeenLastCalledWith({ y: 480, animated: true });
     expect(screen.state.missingCategoryId).toBe(2);
-    expect(writeCart).not.toHaveBeenCalled();
+    expect(serverCopies()).toEqual([]);
   });
 });
 
@@ -666,7 +697,7 @@ describe('cart write', () => {
   ])('%s', async (_, overrides, toMenu) => {
     const screen = open({ product: product(), ...overrides });
     await addToCart(screen as ProductItemScreen);
-    expect(navigate.mock.calls).toEqual(toMenu ? [['Menu']] : []);
+    expect(currentRoute()?.name).toBe(toMenu ? 'Menu' : 'ProductItem');
     expect(screen.inputs.goBack).toHaveBeenCalledTimes(toMenu ? 0 : 1);
   });
 
@@ -684,17 +715,18 @@ describe('cart write', () => {
       addToCart(screen as ProductItemScreen),
     ]);
     await addToCart(screen as ProductItemScreen);
-    expect(writeCart).toHaveBeenCalledTimes(1);
+    expect(serverCopies()).toHaveLength(1);
     expect(screen.inputs.goBack).toHaveBeenCalledTimes(1);
   });
 
   describe('a product promotion', () => {
     const promoted = product({ productPromotionCode: 'PROMO_FRITES' });
+    const STATUS = '/api/company-1/product-promotions/PROMO_FRITES/status';
+    // The cart's writer reports its own failures; only a fault of its own can still throw.
+    const breakWriter = () =>
+      jest.spyOn(cartWriter, 'updatePendingOrder').mockRejectedValueOnce(new Error('write failed'));
     const failure = (screen: ReturnType<typeof open>) => {
-      expect(screen.inputs.dispatch).toHaveBeenCalledWith({
-        type: MESSAGE_MODAL,
-        payload: "Nous n'avons pas pu ajouter Frites dans votre panier.",
-      });
+      expect(shown()).toBe("Nous n'avons pas pu ajouter Frites dans votre panier.");
       expect(screen.state.loading).toBe(false);
       expect(screen.inputs.goBack).not.toHaveBeenCalled();
     };
@@ -702,7 +734,7 @@ describe('cart write', () => {
     test('is marked active, then written at no price', async () => {
       const screen = open({ product: promoted });
       await addToCart(screen as ProductItemScreen);
-      expect(promotion.mock.calls).toEqual([['company-1', 'PROMO_FRITES', 'active']]);
+      expect(promotionCalls()).toEqual([[STATUS, 'active']]);
       expect(Object.values(writtenCart().commande ?? {})[0]).toMatchObject({
         unitPrice: 0,
         price: 0,
@@ -710,33 +742,35 @@ describe('cart write', () => {
     });
 
     test('that cannot be marked writes nothing', async () => {
-      promotion.mockRejectedValueOnce(new Error('Network Error'));
+      backends.first.networkError();
       const screen = open({ product: promoted });
       await addToCart(screen as ProductItemScreen);
-      expect(writeCart).not.toHaveBeenCalled();
+      expect(serverCopies()).toEqual([]);
       failure(screen);
     });
 
     test('whose line cannot be written is handed back', async () => {
-      writeCart.mockRejectedValueOnce(new Error('write failed'));
+      breakWriter();
       const screen = open({ product: promoted });
       await addToCart(screen as ProductItemScreen);
-      expect(promotion.mock.calls).toEqual([
-        ['company-1', 'PROMO_FRITES', 'active'],
-        ['company-1', 'PROMO_FRITES', 'available'],
+      expect(promotionCalls()).toEqual([
+        [STATUS, 'active'],
+        [STATUS, 'available'],
       ]);
       failure(screen);
     });
 
     test('whose hand-back fails still shows the add failure', async () => {
-      writeCart.mockRejectedValueOnce(new Error('write failed'));
-      promotion.mockResolvedValueOnce({} as never).mockRejectedValueOnce(new Error('down'));
+      breakWriter();
+      backends.first.reply(200, {});
+      backends.first.reply(500, {});
       const screen = open({ product: promoted });
       await addToCart(screen as ProductItemScreen);
+      expect(promotionCalls()).toHaveLength(2);
       failure(screen);
       // A later press may try again.
       await addToCart(screen as ProductItemScreen);
-      expect(writeCart).toHaveBeenCalledTimes(2);
+      expect(serverCopies()).toHaveLength(1);
     });
   });
 });

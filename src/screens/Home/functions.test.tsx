@@ -1,17 +1,21 @@
-import { BackHandler } from 'react-native';
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import { act } from '@testing-library/react-native';
+import { BackHandler, View } from 'react-native';
 
+import { fakeAuth } from '../../../test/fakes/firebaseAuth';
+import { makeShop } from '../../../test/fixtures';
+import { resetAppStore } from '../../../test/helpers/appStore';
+import { openBackends } from '../../../test/helpers/backends';
+import type { Backends } from '../../../test/helpers/backends';
+import { openLogStream } from '../../../test/helpers/logStream';
+import type { LogStream } from '../../../test/helpers/logStream';
+import { answerLoyalty } from '../../../test/helpers/loyaltyBackend';
+import { fakePush } from '../../../test/helpers/notifications';
+import { renderInStack } from '../../../test/helpers/routeStack';
 import { makeTestScreen } from '../../../test/helpers/screen';
-import { createAppStore } from '../../core/store';
-import { LogUtils } from '../../core/log/LogUtils';
-import { NavigationService } from '../../core/navigation/NavigationService';
+import { navigate, NavigationService } from '../../core/navigation/NavigationService';
+import { store } from '../../core/store';
 import * as loyaltyRules from '../../rules/shops/loyalty';
-import { initializeAmplitude } from '../../services/analytics/analytics';
-import { apiService } from '../../services/api/apiService';
-import {
-  addNotificationTapListener,
-  registerForPushNotificationsAsync,
-  registerPushNotificationTokenOnBackend,
-} from '../../services/firebase/push';
 import {
   SLIDE_INTERVAL_MS,
   checkHomeReady,
@@ -26,57 +30,82 @@ import {
 import { INITIAL_STATE, initialFields } from './state';
 import type { HomeInputs } from './state';
 
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: { extra: { imageUnavailableUrl: 'https://img.test/none.png' } } },
-}));
-jest.mock('../../services/analytics/analytics', () => ({ initializeAmplitude: jest.fn() }));
-jest.mock('../../services/api/apiService', () => ({ apiService: { shopsGetAll: jest.fn() } }));
-jest.mock('../../services/firebase/push', () => ({
-  addNotificationTapListener: jest.fn(),
-  registerForPushNotificationsAsync: jest.fn(),
-  registerPushNotificationTokenOnBackend: jest.fn(),
-}));
-jest.mock('../../core/log/LogUtils', () =>
-  jest.requireActual('../../../test/helpers/quietServices').quietLog(),
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
+jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
+jest.mock('expo-constants', () =>
+  require('../../../test/helpers/buildSettings').buildWith({
+    imageUnavailableUrl: 'https://img.test/none.png',
+  }),
 );
+// The analytics SDK starts without a network; the push SDK and the device are the fakes'.
+const mockAnalytics = { fail: false };
+jest.mock('@amplitude/analytics-react-native', () => ({
+  init: () => ({
+    promise: mockAnalytics.fail ? Promise.reject(new Error('boom')) : Promise.resolve(),
+  }),
+  setUserId: () => undefined,
+}));
+jest.mock(
+  'expo-notifications',
+  () => require('../../../test/helpers/notifications').notificationsModule,
+);
+jest.mock('expo-device', () => require('../../../test/helpers/notifications').deviceModule);
+
+// The home's operations over a test handle, on the app's store and rules: the loyalty
+// conversion from the fake first backend, the shops and the device record from the second, the
+// push token from the push SDK's fake and sent on to the backends.
 
 const WIDTH = 400;
-const getLoyalty = jest.spyOn(loyaltyRules, 'getLoyalty');
-const removeTap = jest.fn();
+const CASHBACK = { enabled: true, type: 'cashback', cashbackConfig: { limit: 100 } };
 const removeBack = jest.fn();
-const shopsGetAll = apiService.shopsGetAll as jest.Mock;
 
-const makeHome = (inputs: Partial<HomeInputs> = {}) => {
-  const store = createAppStore();
-  const dispatch = jest.fn(store.dispatch);
-  return makeTestScreen({ ...INITIAL_STATE }, initialFields(), {
+let backends: Backends;
+let log: LogStream;
+
+const makeHome = (inputs: Partial<HomeInputs> = {}) =>
+  makeTestScreen({ ...INITIAL_STATE }, initialFields(), {
     configuration: { ...store.getState().configurationReducer },
     allShops: null,
     homeReady: false,
-    dispatch,
+    dispatch: store.dispatch,
     windowWidth: WIDTH,
     ...inputs,
   } as HomeInputs);
-};
 
-const withImages = (images: Record<string, unknown>) => ({
-  ...createAppStore().getState().configurationReducer,
+const withImages = (images: Record<string, unknown>): HomeInputs['configuration'] => ({
+  ...store.getState().configurationReducer,
   images,
-  loyalty: { enabled: true, type: 'cashback' },
+  loyalty: CASHBACK,
 });
+
+const shopListings = () => backends.records.calls().filter((call) => call.call === 'shops/getAll');
+// The token reaches the first backend for a device without an account.
+const tokensSent = () =>
+  backends.first.requests
+    .map((request) => (request.body as { fcmToken?: string } | undefined)?.fcmToken)
+    .filter((token) => token !== undefined);
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  getLoyalty.mockResolvedValue({ type: 'cashback', limit: 100 });
-  (addNotificationTapListener as jest.Mock).mockReturnValue(removeTap);
-  (registerForPushNotificationsAsync as jest.Mock).mockResolvedValue('token-1');
+  mockAnalytics.fail = false;
+  fakeAuth.reset();
+  fakePush.reset({ granted: true, token: 'token-1' });
+  backends = openBackends();
+  log = openLogStream();
+  answerLoyalty(backends.first);
+  backends.records.set('shops/s1', makeShop({ name: 'Zelko Grill Bastille' }));
+  resetAppStore({ configuration: { id: 'company-1', loyalty: CASHBACK } });
   jest.spyOn(BackHandler, 'addEventListener').mockReturnValue({ remove: removeBack });
-  shopsGetAll.mockResolvedValue({ s1: { name: 'Zelko Grill Bastille' } });
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  log.restore();
+  backends.restore();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 describe('getNbImages', () => {
   const cashback = { type: 'cashback' };
@@ -155,18 +184,18 @@ describe('onBackPress', () => {
     ['the sign-up completion', 'SignUpConfirmation', true],
     ['another route', 'Products', false],
   ])('on %s it is consumed: %s', (_case, route, consumed) => {
-    jest.spyOn(NavigationService, 'getActiveRouteState').mockReturnValue(route);
+    renderInStack(() => <View />, { routes: ['Welcome', 'SignUpConfirmation', 'Products'] });
+    act(() => navigate(route));
     expect(onBackPress()).toBe(consumed);
   });
 
   test('an unreadable route logs and lets the default back run', () => {
+    // The navigation state cannot fail to read through the container: the read is broken here.
     jest.spyOn(NavigationService, 'getActiveRouteState').mockImplementation(() => {
       throw new Error('no state');
     });
     expect(onBackPress()).toBe(false);
-    expect(LogUtils.sendCloudWatchAlert).toHaveBeenCalledWith(
-      'Could not press back Error: no state',
-    );
+    expect(log.alerts()).toEqual([expect.stringContaining('Could not press back Error: no state')]);
   });
 });
 
@@ -186,10 +215,10 @@ describe('home-ready flag', () => {
     checkHomeReady(home);
     handleImageLoaded(home);
     checkHomeReady(home);
-    expect(home.inputs.dispatch).not.toHaveBeenCalled();
+    expect(store.getState().componentReducer.homeReady).toBe(false);
     handleImageLoaded(home);
     checkHomeReady(home);
-    expect(home.inputs.dispatch).toHaveBeenCalledWith({ type: 'home_ready', payload: true });
+    expect(store.getState().componentReducer.homeReady).toBe(true);
   });
 });
 
@@ -201,12 +230,10 @@ describe('openHome', () => {
   test('runs every step in order and stores the shops', async () => {
     const home = makeHome({ configuration: withImages({ slides: ['a', 'b'] }) });
     await run(home);
-    expect(home.state.loyaltyData).toEqual({ type: 'cashback', limit: 100 });
-    expect(initializeAmplitude).toHaveBeenCalled();
-    expect(registerPushNotificationTokenOnBackend).toHaveBeenCalledWith('token-1');
-    expect(home.inputs.dispatch).toHaveBeenCalledWith({
-      type: 'GET_ALL_SHOPS',
-      payload: { s1: { name: 'Zelko Grill Bastille' } },
+    expect(home.state.loyaltyData).toMatchObject({ type: 'cashback', limit: 100 });
+    expect(tokensSent()).toEqual(['token-1']);
+    expect(store.getState().shopReducer.allShops).toEqual({
+      s1: expect.objectContaining({ name: 'Zelko Grill Bastille' }),
     });
     expect(jest.getTimerCount()).toBe(1);
   });
@@ -215,49 +242,49 @@ describe('openHome', () => {
     ['no token: nothing registered on the backend', null, null, 1],
     ['shops already in the store: none fetched', 'token-1', { s0: {} }, 0],
   ])('%s', async (_case, token, allShops, fetches) => {
-    (registerForPushNotificationsAsync as jest.Mock).mockResolvedValue(token);
+    fakePush.reset({ granted: true, token });
     const home = makeHome({ allShops });
     await run(home);
-    expect(registerPushNotificationTokenOnBackend).toHaveBeenCalledTimes(token ? 1 : 0);
-    expect(shopsGetAll).toHaveBeenCalledTimes(fetches);
+    expect(tokensSent()).toEqual(token ? [token] : []);
+    expect(shopListings()).toHaveLength(fetches);
   });
 
   test('no shop list from the second backend stores nothing', async () => {
-    shopsGetAll.mockResolvedValue(undefined);
+    backends.records.reset();
     const home = makeHome();
     await run(home);
-    expect(home.inputs.dispatch).not.toHaveBeenCalledWith(
-      expect.objectContaining({ type: 'GET_ALL_SHOPS' }),
-    );
+    expect(shopListings()).toHaveLength(1);
+    expect(store.getState().shopReducer.allShops).toBeFalsy();
   });
 
   test.each([
-    ['the loyalty settings', () => getLoyalty.mockRejectedValue(new Error('boom')), 0],
     [
-      'the analytics start',
-      () => (initializeAmplitude as jest.Mock).mockRejectedValue(new Error('boom')),
-      1,
+      // The rule answers even when its request fails: only a fault of its own can throw.
+      'the loyalty settings',
+      () => jest.spyOn(loyaltyRules, 'getLoyalty').mockRejectedValue(new Error('boom')),
+      0,
     ],
+    ['the analytics start', () => (mockAnalytics.fail = true), 1],
   ])('a failure of %s ends the sequence and is logged', async (_case, breakIt, timers) => {
     breakIt();
     const home = makeHome({ configuration: withImages({ slides: ['a', 'b'] }) });
     await run(home);
-    expect(shopsGetAll).not.toHaveBeenCalled();
-    expect(LogUtils.sendCloudWatchAlert).toHaveBeenCalledWith('Error mounting home Error: boom');
+    expect(shopListings()).toEqual([]);
+    expect(log.alerts()).toContainEqual(expect.stringContaining('Error mounting home Error: boom'));
     expect(jest.getTimerCount()).toBe(timers);
   });
 
   test('a close before the settings arrive starts no slider and nothing after', async () => {
-    let answer: (value: unknown) => void = () => undefined;
-    getLoyalty.mockReturnValue(new Promise((resolve) => (answer = resolve)) as never);
+    // The point conversion of the settings answers when the test says.
+    const held = backends.first.hold();
     const home = makeHome({ configuration: withImages({ slides: ['a', 'b'] }) });
     const opening = run(home);
     closeHome(home);
-    answer({ type: 'cashback' });
+    held.release(200, {});
     await opening;
     expect(jest.getTimerCount()).toBe(0);
-    expect(initializeAmplitude).not.toHaveBeenCalled();
-    expect(removeTap).toHaveBeenCalledTimes(1);
+    expect(tokensSent()).toEqual([]);
+    expect(fakePush.listenerCount()).toBe(0);
     expect(removeBack).toHaveBeenCalledTimes(1);
   });
 
@@ -266,7 +293,7 @@ describe('openHome', () => {
     await run(home);
     await run(home);
     expect(jest.getTimerCount()).toBe(1);
-    expect(removeTap).toHaveBeenCalledTimes(1);
+    expect(fakePush.listenerCount()).toBe(1);
     expect(removeBack).toHaveBeenCalledTimes(1);
     closeHome(home);
     expect(jest.getTimerCount()).toBe(0);
@@ -275,13 +302,9 @@ describe('openHome', () => {
   test('a tapped notification reaches the global message', async () => {
     const home = makeHome();
     await run(home);
-    const [[onTap]] = (addNotificationTapListener as jest.Mock).mock.calls as [
-      [(notification: unknown) => void],
-    ];
-    onTap({ request: { trigger: { remoteMessage: { notification: { body: 'Promo !' } } } } });
-    expect(home.inputs.dispatch).toHaveBeenCalledWith({
-      type: 'message_modal',
-      payload: 'Promo !',
+    fakePush.tap({
+      request: { trigger: { remoteMessage: { notification: { body: 'Promo !' } } } },
     });
+    expect(store.getState().mainMenu.messageModal).toBe('Promo !');
   });
 });
