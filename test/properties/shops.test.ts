@@ -2,6 +2,8 @@
 import * as fc from 'fast-check';
 
 import { LogUtils } from '../../src/core/log/LogUtils';
+import { store } from '../../src/core/store';
+import type { RootState } from '../../src/core/store';
 import type { Address } from '../../src/core/types/address';
 import type { Shop } from '../../src/core/types/shop';
 import { checkAndGetZoneData, checkIfZoneExcluded } from '../../src/rules/maps/mapUtils';
@@ -14,7 +16,6 @@ import {
   parseCategories,
   parseSections,
 } from '../../src/rules/shops/shopUtils';
-import { createRulesStore } from '../fixtures/shops';
 import {
   NOW,
   SHOP_ID,
@@ -24,13 +25,21 @@ import {
   generateShop,
   generateShops,
 } from '../fixtures/records';
+import type { StateOverrides } from '../fixtures/state';
+import { resetAppStore } from '../helpers/appStore';
 import { PROPERTY_RUNS, corrupt, corrupted, damagesArb, expectCleanText } from './corrupt';
 
-const mockStore = createRulesStore();
-jest.mock('../../src/rules/state', () => ({
-  getState: () => mockStore.getState(),
-  dispatch: (action: unknown) => mockStore.dispatch(action),
-}));
+// Some slices' fields set over what the app's store holds now.
+const setSlices = (overrides: StateOverrides): void => {
+  const state = store.getState();
+  const merged = Object.fromEntries(
+    Object.entries(overrides).map(([slice, fields]) => [
+      slice,
+      { ...(state[slice as keyof RootState] as object), ...fields },
+    ]),
+  );
+  resetAppStore({ ...state, ...merged } as StateOverrides);
+};
 jest.mock('expo-localization', () => ({
   getCalendars: () => [{ timeZone: 'Europe/Paris' }],
 }));
@@ -49,8 +58,8 @@ let alert: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(NOW);
-  mockStore.reset();
-  mockStore.set({ configurationReducer: generateConfiguration() as never });
+  resetAppStore();
+  setSlices({ configurationReducer: generateConfiguration() as never });
   alert = jest.spyOn(LogUtils, 'sendCloudWatchAlert').mockResolvedValue(undefined);
   jest.spyOn(LogUtils, 'sendCloudWatchLogs').mockResolvedValue(undefined);
 });
@@ -183,7 +192,7 @@ describe('nearest shops and the current shop from damaged records', () => {
     await fc.assert(
       fc.asyncProperty(damagesArb(10), orderTypeArb, async (damages, orderType) => {
         const shops = corrupt(generateShops(6), damages);
-        mockStore.set({ shopReducer: { allShops: shops as never } });
+        setSlices({ shopReducer: { allShops: shops as never } });
         const listed = await getClosestShops(orderType, generateAddress({ orderType }) as Address);
         const distances = listed.map((shop) => shop.distance ?? Infinity);
         expect(distances).toEqual([...distances].sort((a, b) => a - b));
@@ -198,7 +207,7 @@ describe('nearest shops and the current shop from damaged records', () => {
   test('one unusable shop among good ones is left out alone, with one alert', async () => {
     const shops = generateShops(3);
     delete shops['shop-1']?.configuration;
-    mockStore.set({ shopReducer: { allShops: shops as never } });
+    setSlices({ shopReducer: { allShops: shops as never } });
     const listed = await getClosestShops('click_and_collect', generateAddress() as Address);
     expect(listed.map((shop) => shop.shopId)).toEqual(['shop-0', 'shop-2']);
     expect(alert).toHaveBeenCalledTimes(1);
@@ -207,10 +216,10 @@ describe('nearest shops and the current shop from damaged records', () => {
   test('loading a damaged current shop never throws and loses nothing else of the store', async () => {
     await fc.assert(
       fc.asyncProperty(corrupted(menuShop, 8), async (shop) => {
-        mockStore.reset();
+        resetAppStore();
         alert.mockClear();
         const address = generateAddress({ orderType: 'click_and_collect', shopId: SHOP_ID });
-        mockStore.set({
+        setSlices({
           configurationReducer: generateConfiguration() as never,
           pendingOrderReducer: {
             address: address as never,
@@ -218,9 +227,9 @@ describe('nearest shops and the current shop from damaged records', () => {
           },
           shopReducer: { shopData: shop as never },
         });
-        const before = mockStore.getState();
+        const before = store.getState();
         const parsed = await getShop();
-        const after = mockStore.getState();
+        const after = store.getState();
         expect(after.pendingOrderReducer).toBe(before.pendingOrderReducer);
         expect(after.configurationReducer).toBe(before.configurationReducer);
         expect(after.profilReducer).toBe(before.profilReducer);
