@@ -42,13 +42,12 @@ import {
   generateMenu,
   generateOpenHours,
   generateOptionCategories,
-  makeState,
   optionEntries,
   emptyOptionState,
 } from '../fixtures/records';
+import { resetAppStore } from '../helpers/appStore';
 import { PROPERTY_RUNS, corrupted, expectCleanText, expectFiniteNumber } from './corrupt';
 
-jest.mock('../../src/rules/state', () => ({ getState: jest.fn(), dispatch: jest.fn() }));
 jest.mock('expo-localization', () => ({
   getCalendars: () => [{ timeZone: 'Europe/Paris' }],
 }));
@@ -89,7 +88,7 @@ const records = (): Records => ({
 });
 
 function given({ cart, configuration, menu, history, priceInfo }: Records): RootState {
-  const state = makeState({
+  resetAppStore({
     configurationReducer: configuration as never,
     shopReducer: {
       shopId: 'shop-0',
@@ -105,8 +104,7 @@ function given({ cart, configuration, menu, history, priceInfo }: Records): Root
     pendingOrderReducer: { address: generateAddress() as never, pendingOrder: cart as never },
     profilReducer: { promotionsHistory: history, points: 100 } as never,
   });
-  jest.mocked(getState).mockReturnValue(state);
-  return state;
+  return getState();
 }
 
 const damagedRecords = fc.record({

@@ -30,11 +30,10 @@ import {
   generateOpenHours,
   generateOrder,
   generateRunningOrders,
-  makeState,
 } from '../fixtures/records';
+import { resetAppStore } from '../helpers/appStore';
 import { PROPERTY_RUNS, corrupt, corrupted, damagesArb, expectCleanText } from './corrupt';
 
-jest.mock('../../src/rules/state', () => ({ getState: jest.fn(), dispatch: jest.fn() }));
 jest.mock('expo-localization', () => ({
   getCalendars: () => [{ timeZone: 'Europe/Paris' }],
 }));
@@ -70,7 +69,7 @@ const records = (): HoursRecords => ({
 });
 
 function given({ hours, specialHours, orders, configHours }: HoursRecords): RootState {
-  const state = makeState({
+  resetAppStore({
     shopReducer: {
       shopId: 'shop-0',
       openHours: hours as never,
@@ -80,8 +79,7 @@ function given({ hours, specialHours, orders, configHours }: HoursRecords): Root
     configurationReducer: { configHours: configHours as never },
     pendingOrderReducer: { address: generateAddress() as never },
   });
-  jest.mocked(getState).mockReturnValue(state);
-  return state;
+  return getState();
 }
 
 const days = [0, 1, 2, 3, 4, 5, 6].map((day) => NOW + day * DAY);
