@@ -6,7 +6,8 @@ import type {
 } from '@react-navigation/bottom-tabs';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
-import { DARK, isTablet, insets, STATIC_TAB_HEIGHT } from '../core/constants';
+import { isTablet, insets, STATIC_TAB_HEIGHT } from '../core/constants/device';
+import { DARK } from '../core/constants/style';
 import { LOYALTY_TYPE } from '../core/constants/loyalty';
 import { getActiveRouteState, navigationRef } from '../core/navigation/NavigationService';
 import { useAppSelector } from '../core/store/hooks';

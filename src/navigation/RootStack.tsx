@@ -2,7 +2,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { CommonActions } from '@react-navigation/native';
 import type { EventArg, NavigationAction } from '@react-navigation/native';
 
-import { getStatusBarHeight } from '../core/constants';
+import { getStatusBarHeight } from '../core/constants/device';
 import { BottomTabNavigator } from './BottomTabNavigator';
 import {
   getNavigationOptions,

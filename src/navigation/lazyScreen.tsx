@@ -7,7 +7,7 @@ import { Text, View } from 'react-native';
 
 import { Button } from '../components/Button/Button';
 import { Spinner } from '../components/Spinner/Spinner';
-import { DARK } from '../core/constants';
+import { DARK } from '../core/constants/style';
 import { LOST_CONNECTION_MESSAGE } from '../core/constants/errors';
 import { useAppSelector } from '../core/store/hooks';
 import { selectTheme } from '../core/store/selectors';

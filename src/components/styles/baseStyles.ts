@@ -1,4 +1,4 @@
-import { DIMENSIONS } from '../../core/constants';
+import { DIMENSIONS } from '../../core/constants/style';
 import { sheetBuilder } from './sheet';
 import type { SheetStyle } from './sheet';
 

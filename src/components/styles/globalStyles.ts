@@ -1,6 +1,6 @@
 import EStyleSheet from 'react-native-extended-stylesheet';
 
-import { DARK, DIMENSIONS } from '../../core/constants';
+import { DARK, DIMENSIONS } from '../../core/constants/style';
 import type { Configuration } from '../../core/types/configuration';
 import { uiColors } from '../../core/utils/CommonUtils';
 

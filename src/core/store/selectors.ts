@@ -1,4 +1,4 @@
-import { DARK } from '../constants';
+import { DARK } from '../constants/style';
 import { isRecord } from '../utils/records';
 import type { RootState } from './index';
 

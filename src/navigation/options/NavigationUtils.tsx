@@ -2,7 +2,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 
 import { BackButton } from '../../components/BackButton/BackButton';
 import { createStyles } from '../../components/styles/baseStyles';
-import { DARK } from '../../core/constants';
+import { DARK } from '../../core/constants/style';
 import { store } from '../../core/store';
 import { useAppSelector } from '../../core/store/hooks';
 import { selectSecondaryColor, selectTheme } from '../../core/store/selectors';

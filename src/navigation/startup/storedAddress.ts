@@ -1,4 +1,4 @@
-import { ADDRESS_STORAGE_KEY } from '../../core/constants';
+import { ADDRESS_STORAGE_KEY } from '../../core/constants/device';
 import { LogUtils } from '../../core/log/LogUtils';
 import type { Address } from '../../core/types/address';
 import { getStoredItem, removeStoredItem } from '../../services/storage/deviceStorage';

@@ -2,7 +2,7 @@ import { memo, useEffect } from 'react';
 import { Animated, Image, Platform, StyleSheet, Text } from 'react-native';
 
 import { canUseNativeDriver } from '../../core/constants/animation';
-import { isTablet } from '../../core/constants';
+import { isTablet } from '../../core/constants/device';
 import { getTotalNbProduct } from '../../rules/cart/counts';
 import { useAnimatedValue } from './animatedValue';
 

@@ -12,11 +12,10 @@ import { useScreen } from '../../components/screen/useScreen';
 import { Skeleton as SkeletonContent } from '../../components/SkeletonContent/Skeleton';
 import {
   CLIENT_SPACE,
-  DARK,
-  DIMENSIONS,
   NEW_PRODUCTS_DESCRIPTION,
   TITLE_DESCRIPTION,
-} from '../../core/constants';
+} from '../../core/constants/device';
+import { DARK, DIMENSIONS } from '../../core/constants/style';
 import { LOYALTY_TYPES_WITH_PROGRAM } from '../../core/constants/loyalty';
 import type { LoyaltyType } from '../../core/constants/loyalty';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';

@@ -1,7 +1,7 @@
 import { BackHandler } from 'react-native';
 
 import { displayMessageModal, setHomeReady, updateShops } from '../../core/actions';
-import { IMAGE_UNAVAILABLE_IMAGE_URL, ROUTE } from '../../core/constants';
+import { IMAGE_UNAVAILABLE_IMAGE_URL, ROUTE } from '../../core/constants/device';
 import { LOYALTY_TYPE } from '../../core/constants/loyalty';
 import { LogUtils } from '../../core/log/LogUtils';
 import { toLogText } from '../../core/log/serializeError';

@@ -1,4 +1,4 @@
-import { DIMENSIONS } from '../../core/constants';
+import { DIMENSIONS } from '../../core/constants/style';
 import { createSheet } from '../../components/styles/sheet';
 import { unit } from '../../core/utils/CommonUtils';
 
