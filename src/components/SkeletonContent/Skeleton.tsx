@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Animated, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { BONECOLOR, DARK, HIGHTLIGHTCOLOR } from '../../core/constants';
+import { BONECOLOR, DARK, HIGHTLIGHTCOLOR } from '../../core/constants/style';
 import { useAppSelector } from '../../core/store/hooks';
 import { selectTheme } from '../../core/store/selectors';
 

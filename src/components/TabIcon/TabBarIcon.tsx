@@ -3,7 +3,7 @@ import { Image } from 'react-native';
 import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
 
 import { MaterialCommunityIcons } from '../../assets/icons/families';
-import { DARK } from '../../core/constants';
+import { DARK } from '../../core/constants/style';
 import { useAppSelector } from '../../core/store/hooks';
 import { selectTheme } from '../../core/store/selectors';
 import { uiColors, unit } from '../../core/utils/CommonUtils';

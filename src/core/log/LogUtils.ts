@@ -1,4 +1,6 @@
-import { API_STREAM_LOGS, FRONTEND_ALERT_ERROR, VERSION, getDeviceInfo } from '../constants';
+import { VERSION, getDeviceInfo } from '../constants/device';
+import { FRONTEND_ALERT_ERROR } from '../constants/errors';
+import { API_STREAM_LOGS } from '../constants/routes';
 import { isProd } from '../constants/env';
 import { store } from '../store';
 import { defaultHttp } from '../utils/http';

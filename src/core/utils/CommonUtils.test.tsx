@@ -23,8 +23,8 @@ import {
 import { defaultHttp } from './http';
 
 jest.mock('../log/LogUtils', () => ({ sendCloudWatchLogs: jest.fn() }));
-jest.mock('../constants', () => ({
-  ...jest.requireActual('../constants'),
+jest.mock('../constants/device', () => ({
+  ...jest.requireActual('../constants/device'),
   BUILD_VERSION: '3.8.2',
 }));
 

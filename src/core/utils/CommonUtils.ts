@@ -1,7 +1,7 @@
 import { Dimensions, Linking } from 'react-native';
 
 import { isProductDisabled, isProductDisabledOrderType } from '../../rules/products/availability';
-import { BUILD_VERSION, HEADER_PANEL_HEIGHT, WEBCLIENTID } from '../constants';
+import { BUILD_VERSION, HEADER_PANEL_HEIGHT, WEBCLIENTID } from '../constants/device';
 import { BUILD_SETTINGS } from '../constants/buildSettings';
 import { sendCloudWatchLogs } from '../log/LogUtils';
 import { maskSecrets, printError, toLogText } from '../log/serializeError';

@@ -3,7 +3,7 @@ import {
   ORDER_TYPE_CLICK_AND_COLLECT,
   ORDER_TYPE_CLICK_AND_SEAT,
   ORDER_TYPE_DELIVERY,
-} from '../../core/constants';
+} from '../../core/constants/order';
 import type { Product } from '../../core/types/shop';
 import { getState } from '../state';
 

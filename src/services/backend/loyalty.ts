@@ -2,7 +2,7 @@ import {
   API_GET_LOYALTY_POINT_CONVERSION,
   API_GET_LOYALTY_PROGRAM,
   API_USER_LOYALTY_POINTS,
-} from '../../core/constants';
+} from '../../core/constants/routes';
 import { LogUtils } from '../../core/log/LogUtils';
 import { toLogText } from '../../core/log/serializeError';
 import { isHttpError } from '../../core/utils/http';

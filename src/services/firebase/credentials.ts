@@ -1,4 +1,4 @@
-import { BUNDLE_ID, DEVELOPMENT_CHANNEL } from '../../core/constants';
+import { BUNDLE_ID, DEVELOPMENT_CHANNEL } from '../../core/constants/device';
 import { channelEnvironment } from '../../core/constants/release';
 import { applicationError } from '../../core/log/applicationError';
 import { printError, serializeError, toLogText } from '../../core/log/serializeError';

@@ -9,8 +9,8 @@ jest.mock(
   'firebase/database',
   () => require('../../../test/fakes/firebaseDatabase').databaseModule,
 );
-jest.mock('../../core/constants', () => ({
-  ...jest.requireActual('../../core/constants'),
+jest.mock('../../core/constants/device', () => ({
+  ...jest.requireActual('../../core/constants/device'),
   BUNDLE_ID: 'com.folqua.zelkogrill',
 }));
 jest.mock('../../core/log/applicationError', () => ({ applicationError: jest.fn() }));

@@ -1,5 +1,5 @@
 import { displayMessageModal } from '../../../core/actions';
-import { ORDER_MESSAGE_SUCCESS } from '../../../core/constants';
+import { ORDER_MESSAGE_SUCCESS } from '../../../core/constants/order';
 import { useAppDispatch, useAppSelector } from '../../../core/store/hooks';
 import { selectBrandName, selectMessageModal } from '../../../core/store/selectors';
 import { Confirm } from '../../Confirm/Confirm';
