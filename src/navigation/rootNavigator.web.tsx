@@ -268,6 +268,7 @@ function RootStackNavigator({
   // Inside a tab, a press on the focused tab goes back to the stack's first route.
   useEffect(() => {
     let frame: ReturnType<typeof requestAnimationFrame> | undefined;
+    // The tab's press event is its parent's, which the stack's own event map does not list.
     const parent = navigation as unknown as {
       addListener?: (type: 'tabPress', listener: (event: TabPressEvent) => void) => () => void;
     };
@@ -366,6 +367,7 @@ export const rootStackNavigatorWith = (
   const Navigator = (props: StackNavigatorProps) => (
     <RootStackNavigator {...props} source={source} />
   );
+  // The library's factory type cannot name a navigator with an extra source; it builds the same screens.
   return ((config?: never) =>
     createNavigatorFactory(Navigator as ComponentType<StackNavigatorProps>)(
       config,

@@ -20,6 +20,7 @@ type CardDetails = Native.CardFieldInput.Details;
 type CardFieldProps = Parameters<typeof Native.CardField>[0];
 
 // The SDK's status texts, which the checkout compares with; the SDK types them as a native enum.
+// The SDK types these statuses as an enum of its own; a record of the same texts stands in.
 export const PaymentIntent = {
   Status: {
     Succeeded: 'Succeeded',
