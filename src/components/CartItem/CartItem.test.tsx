@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseAuthFakes';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SwipeRow } from 'react-native-swipe-list-view';
 
@@ -13,9 +13,6 @@ import { currentRoute, renderInStack, START } from '../../../test/helpers/routeS
 import { buildTestStyles, TEST_SECONDARY } from '../../../test/helpers/styles';
 import { CartItem } from './CartItem';
 import type { CartItemProps } from './CartItem';
-
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 
 // Lines as the option tree writes them (options keyed by id).
 const classique = (fields: Partial<CartLine> = {}): CartLine => ({

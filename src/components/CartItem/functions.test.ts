@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseAuthFakes';
 import { DECREMENT, DELETE, INCREMENT } from '../../core/constants';
 import { updatePendingOrderAction } from '../../core/actions';
 import type { CartLine, PendingOrder } from '../../core/types/cart';
@@ -7,9 +7,6 @@ import type { AppStore } from '../../../test/helpers/appStore';
 import { openBackends, sentTo, signIn } from '../../../test/helpers/backends';
 import type { Backends } from '../../../test/helpers/backends';
 import { debouncedUpdate, updateProductInCart } from './functions';
-
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 
 // Lines as the option tree writes them (options keyed by id).
 const burger = (fields: Partial<CartLine> = {}): CartLine => ({

@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseAuthFakes';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -16,8 +17,6 @@ import { buildTestStyles, TEST_SECONDARY } from '../../../test/helpers/styles';
 import { Loyalty } from './Loyalty';
 import type { LoyaltyProps } from './Loyalty';
 
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 
 const cashback = (limit: unknown, pointsPerEuro: unknown = 0.1) => ({

@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseAuthFakes';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createPaymentMethod } from '@stripe/stripe-react-native';
 
@@ -11,8 +12,6 @@ import { currentRoute, renderInStack, START } from '../../../test/helpers/routeS
 import { buildTestStyles, TEST_SECONDARY } from '../../../test/helpers/styles';
 import { AddCardView } from './AddCardView';
 
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 // The payment SDK's own mock, with a card field that hands its details up as the SDK's does.
 jest.mock('@stripe/stripe-react-native', () => {

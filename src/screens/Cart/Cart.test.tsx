@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseFakes';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SwipeRow } from 'react-native-swipe-list-view';
 
@@ -30,13 +31,7 @@ import { answerLoyalty } from '../../../test/helpers/loyaltyBackend';
 import { focusedBranch, renderInContainer, settle } from '../../../test/helpers/navigationTree';
 import { buildTestStyles, TEST_SECONDARY } from '../../../test/helpers/styles';
 
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
-jest.mock(
-  'firebase/database',
-  () => require('../../../test/fakes/firebaseDatabase').databaseModule,
-);
 jest.mock('@amplitude/analytics-react-native', () => ({
   init: () => ({ promise: Promise.resolve() }),
   setUserId: () => undefined,

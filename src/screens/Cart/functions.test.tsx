@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseAuthFakes';
 import { act } from '@testing-library/react-native';
 import { View } from 'react-native';
 
@@ -27,8 +28,6 @@ import {
 import { INITIAL_STATE, initialFields } from './state';
 import type { CartInputs, CartState } from './state';
 
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 
 // The cart's operations over a test handle, on the app's store, its rules and a real stack where

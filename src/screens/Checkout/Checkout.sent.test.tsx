@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseFakes';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { handleNextAction } from '@stripe/stripe-react-native';
@@ -38,12 +39,6 @@ import { Checkout } from './Checkout';
 // first backend: only Firebase, the HTTP transport, the device's zone and the payment SDK are
 // stand-ins.
 
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
-jest.mock(
-  'firebase/database',
-  () => require('../../../test/fakes/firebaseDatabase').databaseModule,
-);
 jest.mock('expo-localization', () =>
   require('../../../test/helpers/quietServices').parisCalendar(),
 );

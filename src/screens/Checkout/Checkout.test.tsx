@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseFakes';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createPaymentMethod } from '@stripe/stripe-react-native';
 import { StyleSheet } from 'react-native';
@@ -37,12 +38,6 @@ import * as functions from './functions';
 // the fake backends: Firebase, the HTTP transports, the device's calendar and the payment SDK
 // are the stand-ins.
 
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
-jest.mock(
-  'firebase/database',
-  () => require('../../../test/fakes/firebaseDatabase').databaseModule,
-);
 jest.mock('expo-localization', () =>
   require('../../../test/helpers/quietServices').parisCalendar(),
 );

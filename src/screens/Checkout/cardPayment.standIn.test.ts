@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseAuthFakes';
 import { store } from '../../core/store';
 import { PROFIL_FETCH_SUCCESS, PROFIL_UPDATE } from '../../core/store/actionTypes';
 import { backendHttp, initializeBackend } from '../../services/backend/client';
@@ -20,8 +20,6 @@ import { attachPaymentMethodToCustomer } from './functions';
 // the authentication status, an unpaid intent and a refused card.
 
 // The customer signs in to Firebase with the stand-in's own token.
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 
 describe('card payment against the stand-in', () => {
   let client: Client;

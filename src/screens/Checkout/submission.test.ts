@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseAuthFakes';
 import { act } from '@testing-library/react-native';
 import { isValidPhoneNumber } from 'libphonenumber-js';
 import { createElement } from 'react';
@@ -41,8 +42,6 @@ import { makeInitialState } from './state';
 // backends and the log stream: only Firebase, the HTTP transports, the device's calendar and
 // the build's channel (a production one, which posts its log) are stand-ins.
 
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 jest.mock('expo-localization', () =>
   require('../../../test/helpers/quietServices').parisCalendar(),
 );

@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseFakes';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigate } from '../../core/navigation/NavigationService';
@@ -18,12 +19,6 @@ import type { Backends } from '../../../test/helpers/backends';
 import { focusedBranch, renderInContainer, settle } from '../../../test/helpers/navigationTree';
 import { buildTestStyles } from '../../../test/helpers/styles';
 
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
-jest.mock(
-  'firebase/database',
-  () => require('../../../test/fakes/firebaseDatabase').databaseModule,
-);
 jest.mock('expo-location', () => require('../../../test/fakes/deviceLocation').locationModule);
 
 // The chooser in the menu stack it lives in, opened from the checkout, on the app's store and

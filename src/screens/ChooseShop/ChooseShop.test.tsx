@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseAuthFakes';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, Platform } from 'react-native';
 
@@ -22,8 +23,6 @@ import { ChooseShop } from './ChooseShop';
 import type { ChooseShopProps } from './ChooseShop';
 import * as functions from './functions';
 
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 jest.mock('expo-location', () => require('../../../test/fakes/deviceLocation').locationModule);
 jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 

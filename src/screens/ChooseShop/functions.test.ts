@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseAuthFakes';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import type { Address, Region } from '../../core/types/address';
 import type { ParsedShop } from '../../core/types/shop';
@@ -33,8 +34,6 @@ import {
 import { DEFAULT_INPUTS, initialFields, initialState } from './state';
 import type { ChooseShopFields, ChooseShopInputs, ChooseShopState } from './state';
 
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 
 let log: LogStream;

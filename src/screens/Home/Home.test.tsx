@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseAuthFakes';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { BackHandler, FlatList, Linking, StyleSheet } from 'react-native';
@@ -23,8 +24,6 @@ import { unit } from '../../core/utils/CommonUtils';
 import { Home } from './Home';
 import { onBackPress, SLIDE_INTERVAL_MS } from './functions';
 
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 // The analytics SDK starts without a network; the push SDK and the device are the fakes'.
 jest.mock('@amplitude/analytics-react-native', () => ({

@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseAuthFakes';
 import { act } from '@testing-library/react-native';
 import { BackHandler, View } from 'react-native';
 
@@ -30,8 +31,6 @@ import {
 import { INITIAL_STATE, initialFields } from './state';
 import type { HomeInputs } from './state';
 
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 jest.mock('expo-constants', () =>
   require('../../../test/helpers/buildSettings').buildWith({

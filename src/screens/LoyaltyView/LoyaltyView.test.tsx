@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseFakes';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { store } from '../../core/store';
@@ -26,13 +26,6 @@ import { answerLoyalty } from '../../../test/helpers/loyaltyBackend';
 import { currentRoute, renderInStack } from '../../../test/helpers/routeStack';
 import { buildTestStyles } from '../../../test/helpers/styles';
 import { LoyaltyView } from './LoyaltyView';
-
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
-jest.mock(
-  'firebase/database',
-  () => require('../../../test/fakes/firebaseDatabase').databaseModule,
-);
 
 // The company's programmes, and the point conversions the first backend gives for them.
 const CASHBACK = {

@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseFakes';
 import { View } from 'react-native';
 
 import { GET_SHOP_DATA } from '../../core/store/actionTypes';
@@ -26,12 +27,6 @@ import {
 import { INITIAL_STATE, initialFields } from './state';
 import type { LoyaltyViewInputs, LoyaltyViewState } from './state';
 
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
-jest.mock(
-  'firebase/database',
-  () => require('../../../test/fakes/firebaseDatabase').databaseModule,
-);
 jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 
 // The product programme as the company sets it, and the record the screen makes of it with the

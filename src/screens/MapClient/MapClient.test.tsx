@@ -10,10 +10,7 @@ import { getDistanceMaps } from '../../rules/maps/mapUtils';
 import { cancelOrderEndpoint } from '../../services/backend/orders';
 import { MapClient } from './MapClient';
 
-jest.mock(
-  'firebase/database',
-  () => require('../../../test/fakes/firebaseDatabase').databaseModule,
-);
+jest.mock('firebase/database', () => require('../../../test/fakes/firebase').database);
 jest.mock('../../services/firebase/app', () => ({
   getFirebaseDatabase: () => ({}),
   getFleetDatabase: async () => ({ fleet: true }),

@@ -37,10 +37,7 @@ import type { TrackingScreen } from './functions';
 import { initialTrackingFields, initialTrackingState } from './state';
 import type { TrackingInputs, TrackingState } from './state';
 
-jest.mock(
-  'firebase/database',
-  () => require('../../../test/fakes/firebaseDatabase').databaseModule,
-);
+jest.mock('firebase/database', () => require('../../../test/fakes/firebase').database);
 jest.mock('../../services/firebase/app', () => ({
   getFirebaseDatabase: () => ({}),
   getFleetDatabase: jest.fn(async () => ({ fleet: true })),

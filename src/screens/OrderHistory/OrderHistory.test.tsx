@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import '../../../test/helpers/firebaseFakes';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeAuth } from '../../../test/fakes/firebaseAuth';
@@ -9,12 +10,6 @@ import { buildTestStyles } from '../../../test/helpers/styles';
 import { rowDate } from './functions';
 import { OrderHistory } from './OrderHistory';
 
-jest.mock(
-  'firebase/database',
-  () => require('../../../test/fakes/firebaseDatabase').databaseModule,
-);
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 jest.mock('expo-localization', () =>
   require('../../../test/helpers/quietServices').parisCalendar(),
 );

@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import '../../../test/helpers/firebaseFakes';
 import type { Order } from '../../core/types/order';
 import { fakeDatabase } from '../../../test/fakes/firebaseDatabase';
 import { makeTestScreen } from '../../../test/helpers/screen';
@@ -8,12 +9,6 @@ import { readDate } from '../../rules/hours/time';
 import { getOrders, getStatus, isFinishedRow, readOrders, rowDate, sortOrders } from './functions';
 import { initialOrderHistoryState } from './state';
 
-jest.mock(
-  'firebase/database',
-  () => require('../../../test/fakes/firebaseDatabase').databaseModule,
-);
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 jest.mock('expo-localization', () =>
   require('../../../test/helpers/quietServices').parisCalendar(),
 );

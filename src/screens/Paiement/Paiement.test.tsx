@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseAuthFakes';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SwipeRow } from 'react-native-swipe-list-view';
 
@@ -15,8 +16,6 @@ import { currentRoute, renderInStack } from '../../../test/helpers/routeStack';
 import { buildTestStyles, TEST_SECONDARY } from '../../../test/helpers/styles';
 import { Paiement } from './Paiement';
 
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 
 let backends: Backends;

@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseAuthFakes';
 import { View } from 'react-native';
 
 import { fakeAuth } from '../../../test/fakes/firebaseAuth';
@@ -39,8 +40,6 @@ import type { ProductItemScreen } from './functions';
 import { initialFields, initialState } from './state';
 import type { ProductItemInputs, ScreenProduct } from './state';
 
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 
 // The screen's operations over a test handle, on the app's store, its rules and a real stack:

@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseFakes';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { SectionList } from 'react-native';
@@ -27,12 +28,6 @@ import type { Product, Section } from '../../core/types/shop';
 import { ProductUtils } from '../../rules/ProductUtils';
 import { Products } from './Products';
 
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
-jest.mock(
-  'firebase/database',
-  () => require('../../../test/fakes/firebaseDatabase').databaseModule,
-);
 jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 jest.mock('expo-localization', () =>
   require('../../../test/helpers/quietServices').parisCalendar(),

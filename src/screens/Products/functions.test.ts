@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseFakes';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { GET_SHOP_DATA, UPDATE_ADDRESS, UPDATE_PENDING_ORDER } from '../../core/store/actionTypes';
@@ -30,12 +31,6 @@ import {
 import { INITIAL_STATE } from './state';
 import type { ProductsFields, ProductsInputs, ProductsState } from './state';
 
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
-jest.mock(
-  'firebase/database',
-  () => require('../../../test/fakes/firebaseDatabase').databaseModule,
-);
 jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 jest.mock('expo-localization', () =>
   require('../../../test/helpers/quietServices').parisCalendar(),

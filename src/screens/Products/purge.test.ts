@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseAuthFakes';
 import { UPDATE_PENDING_ORDER } from '../../core/store/actionTypes';
 import { store } from '../../core/store';
 import type { CartLine } from '../../core/types/cart';
@@ -21,8 +22,6 @@ import type { LogStream } from '../../../test/helpers/logStream';
 import { answerLoyalty } from '../../../test/helpers/loyaltyBackend';
 import { removeItemFromCart } from './functions';
 
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 jest.mock('expo-localization', () =>
   require('../../../test/helpers/quietServices').parisCalendar(),

@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseAuthFakes';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { getConfiguration } from '../../core/actions';
@@ -14,9 +14,6 @@ import { answerLoyalty } from '../../../test/helpers/loyaltyBackend';
 import { currentRoute, renderInStack } from '../../../test/helpers/routeStack';
 import { buildTestStyles } from '../../../test/helpers/styles';
 import { Profil } from './Profil';
-
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 
 const configure = (fields: Partial<Configuration>) =>
   store.dispatch(

@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseAuthFakes';
 import { auth, fakeAuth } from '../../../test/fakes/firebaseAuth';
 import { resetAppStore } from '../../../test/helpers/appStore';
 import { openBackends, signIn } from '../../../test/helpers/backends';
@@ -8,9 +8,6 @@ import { store } from '../../core/store';
 import { loadLoyalty, nameLine, onPressSignOut, phoneLine, pointsText } from './functions';
 import { INITIAL_PROFIL_STATE, makeProfilFields } from './state';
 import type { ProfilInputs } from './state';
-
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 
 // The profile's operations on the app's store and rules: the loyalty settings with the point
 // conversion of the fake first backend, a real sign-out through the Firebase fake.

@@ -1,13 +1,10 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseAuthFakes';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { makeTestStore, renderWithStore } from '../../../test/helpers/renderWithStore';
 import { buildTestStyles } from '../../../test/helpers/styles';
 import { PROFIL_FETCH_SUCCESS } from '../../core/store/actionTypes';
 import { DELETE_ACCOUNT_QUESTION, ProfilModif } from './ProfilModif';
-
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 
 const renderEdit = (profile: Record<string, unknown>) => {
   const store = makeTestStore();

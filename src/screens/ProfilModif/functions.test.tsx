@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseAuthFakes';
 import { View } from 'react-native';
 
 import { auth, fakeAuth } from '../../../test/fakes/firebaseAuth';
@@ -23,8 +24,6 @@ import {
 import { initialProfilModifState, makeProfilModifFields } from './state';
 import type { ProfilModifInputs, ProfilModifState } from './state';
 
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 
 // The form's operations on the app's store and services: the customer record and the account

@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseAuthFakes';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { API_ADD_PROMOTION } from '../../core/constants';
@@ -13,9 +13,6 @@ import { currentRoute, renderInStack } from '../../../test/helpers/routeStack';
 import { buildTestStyles } from '../../../test/helpers/styles';
 import * as functions from './functions';
 import { Promotions } from './Promotions';
-
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 
 const pending = (code: string, date: string) =>
   makeCustomerPromotion(makePromotion({ promoCode: code, type: undefined }), {

@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseAuthFakes';
 import { API_ADD_PROMOTION, DEVICE_ID } from '../../core/constants';
 import { GET_SHOP_DATA } from '../../core/store/actionTypes';
 import type { CustomerPromotion } from '../../core/types/promotion';
@@ -16,9 +16,6 @@ import {
   onPressSavePromoCode,
   sortHistory,
 } from './functions';
-
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 
 const entry = (code: string, more: Partial<CustomerPromotion> = {}): CustomerPromotion =>
   makeCustomerPromotion(makePromotion({ promoCode: code, type: undefined }), {

@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseAuthFakes';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { authModule, fakeAuth } from '../../../test/fakes/firebaseAuth';
@@ -6,9 +6,6 @@ import { startFirebase } from '../../../test/helpers/backends';
 import { makeTestStore, renderWithStore } from '../../../test/helpers/renderWithStore';
 import { buildTestStyles } from '../../../test/helpers/styles';
 import { ResetPasswordForm } from './ResetPasswordForm';
-
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 
 // The reset e-mail goes through the Firebase fake; a refusal is its own, on the test's word.
 const send = authModule.sendPasswordResetEmail;

@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseAuthFakes';
 import { authModule, fakeAuth } from '../../../test/fakes/firebaseAuth';
 import { startFirebase } from '../../../test/helpers/backends';
 import { openLogStream } from '../../../test/helpers/logStream';
@@ -8,8 +9,6 @@ import { closeResetPasswordForm, onPressSuccessModal, onResetPasswordPress } fro
 import { INITIAL_RESET_STATE, makeResetFields } from './state';
 import type { ResetInputs } from './state';
 
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 
 // The reset e-mail goes through the Firebase fake, which knows the accounts; log lines reach the

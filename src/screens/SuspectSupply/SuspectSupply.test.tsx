@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseAuthFakes';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeAuth } from '../../../test/fakes/firebaseAuth';
@@ -9,9 +9,6 @@ import { TEST_CONFIGURATION } from '../../../test/helpers/renderWithStore';
 import { renderInStack } from '../../../test/helpers/routeStack';
 import { buildTestStyles } from '../../../test/helpers/styles';
 import { SuspectSupply } from './SuspectSupply';
-
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 
 // The report opened from the order's details in a real stack; it reaches the second backend.
 

@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseAuthFakes';
 import { fakeAuth } from '../../../test/fakes/firebaseAuth';
 import { openBackends, signIn } from '../../../test/helpers/backends';
 import type { Backends } from '../../../test/helpers/backends';
@@ -9,8 +10,6 @@ import { SUPPORT_SENT, sendSupport } from './functions';
 import { initialSupportFields, initialSupportState } from './state';
 import type { SupportInputs } from './state';
 
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
 jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 
 // The report reaches the second backend's support records; the customer is the Firebase fake's.

@@ -3,12 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { GET_SHOP_DATA, PROFIL_UPDATE, UPDATE_ADDRESS } from '../../core/store';
 
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
-jest.mock(
-  'firebase/database',
-  () => require('../../../test/fakes/firebaseDatabase').databaseModule,
-);
+jest.mock('firebase/app', () => require('../../../test/fakes/firebase').app);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebase').auth);
+jest.mock('firebase/database', () => require('../../../test/fakes/firebase').database);
 jest.mock('../../core/constants/device', () => ({
   ...jest.requireActual('../../core/constants/device'),
   BUNDLE_ID: 'com.folqua.zelkogrill',

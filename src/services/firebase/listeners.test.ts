@@ -20,10 +20,7 @@ import {
   nodePath,
 } from './listeners';
 
-jest.mock(
-  'firebase/database',
-  () => require('../../../test/fakes/firebaseDatabase').databaseModule,
-);
+jest.mock('firebase/database', () => require('../../../test/fakes/firebase').database);
 jest.mock('../../core/constants', () => ({
   ...jest.requireActual('../../core/constants'),
   DEVICE_ID: 'dev1',

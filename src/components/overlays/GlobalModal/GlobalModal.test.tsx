@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../../test/helpers/firebaseAuthFakes';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
@@ -11,9 +11,6 @@ import { displayMessageModal } from '../../../core/actions';
 import { ORDER_MESSAGE_SUCCESS } from '../../../core/constants';
 import { PROMPT_DELAY_MS } from '../feedback/ratingGate';
 import { GlobalModal } from './GlobalModal';
-
-jest.mock('firebase/app', () => require('../../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../../test/fakes/firebaseAuth').authModule);
 
 // The dialog with the real rating gate behind it: a signed-in customer who has not given
 // feedback (the second backend's record) is asked, through the system's alert.

@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../../test/helpers/firebaseAuthFakes';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert, Linking } from 'react-native';
 import type { AlertButton } from 'react-native';
@@ -12,8 +13,6 @@ import { getConfiguration } from '../../../core/actions';
 import { store } from '../../../core/store';
 import { conditionallyShowFeedback, LAST_RATED_KEY, PROMPT_DELAY_MS } from './ratingGate';
 
-jest.mock('firebase/app', () => require('../../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../../test/fakes/firebaseAuth').authModule);
 jest.mock('expo-updates', () => require('../../../../test/helpers/logStream').productionUpdates());
 // A device without the in-app review sheet: rating opens the store's page.
 jest.mock('expo-store-review', () => ({
