@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import type { InitialState } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
@@ -15,12 +16,22 @@ const METRICS = {
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
-// The app's container: the service's handle, navigation by name into nested navigators.
-export const renderInContainer = (ui: ReactElement, store: AppLikeStore) =>
+// The app's container: the service's handle, navigation by name into nested navigators. Opened
+// on `initialState`, a screen deep inside the app's navigators is drawn without the routes on
+// the way there, which never mount.
+export const renderInContainer = (
+  ui: ReactElement,
+  store: AppLikeStore,
+  initialState?: InitialState,
+) =>
   render(
     <Provider store={store}>
       <SafeAreaProvider initialMetrics={METRICS}>
-        <NavigationContainer ref={navigationRef} navigationInChildEnabled>
+        <NavigationContainer
+          ref={navigationRef}
+          initialState={initialState}
+          navigationInChildEnabled
+        >
           {ui}
         </NavigationContainer>
       </SafeAreaProvider>
