@@ -2,6 +2,7 @@
 // Test files route their jest.mock factories here, then arrange and read `world`.
 import { GET_CONFIGURATION } from '../../src/core/store/actionTypes';
 import type { AppStore } from './appStoreState';
+import { flushPromises } from './flush';
 
 type Rec = Record<string, unknown>;
 
@@ -268,9 +269,7 @@ export const alerts = (): string[] => firstArguments(logUtils.LogUtils.sendCloud
 export const infoLines = (): string[] => firstArguments(logUtils.LogUtils.sendCloudWatchLogs);
 
 // Lets every started-but-not-awaited road run to its end.
-export const settle = async (): Promise<void> => {
-  for (let i = 0; i < 50; i += 1) await Promise.resolve();
-};
+export const settle = (): Promise<void> => flushPromises(50);
 
 /**
  * Before each test: a fixed clock, cleared mocks, an empty world and the app's store set afresh

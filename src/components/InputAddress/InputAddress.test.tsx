@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { BUILD_SETTINGS } from '../../core/constants/buildSettings';
 import { LogUtils } from '../../core/log/LogUtils';
@@ -9,6 +9,7 @@ import { makeTestStore, renderWithStore } from '../../../test/helpers/renderWith
 import { buildTestStyles } from '../../../test/helpers/styles';
 import { InputAddress } from './InputAddress';
 import type { InputAddressProps } from './InputAddress';
+import { settleTimers } from '../../../test/helpers/flush';
 
 // The real places library drives the field; only the maps services' network is faked.
 
@@ -46,12 +47,7 @@ afterEach(() => {
 });
 
 // Lets the search timer fire and the network answer.
-const settle = async () => {
-  await act(async () => {
-    jest.runOnlyPendingTimers();
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-};
+const settle = () => settleTimers(20);
 
 const renderField = (props: Partial<InputAddressProps> = {}, configuration = {}) => {
   const updateLocation = jest.fn();

@@ -18,6 +18,7 @@ import {
 } from './customerUtils';
 import { dispatchedTypes, resetAppStore } from '../../../test/helpers/appStoreState';
 import type { AppStore } from '../../../test/helpers/appStoreState';
+import { flushPromises } from '../../../test/helpers/flush';
 
 // The app's store, set afresh through the seam before each test.
 let store: AppStore;
@@ -33,9 +34,7 @@ const recordWrites = (ending: string) =>
     .filter((request: RecordedRequest) => request.url.endsWith(ending))
     .map((request) => (request.body as { params: unknown[] }).params.slice(0, 2));
 const addressWrites = () => recordWrites('/pendingOrders/upsert');
-const settle = async () => {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-};
+const settle = (): Promise<void> => flushPromises(10);
 
 const configure = (fields: Record<string, unknown> = {}) =>
   store.dispatch(getConfiguration({ id: 'company-1', orderTypes: ['delivery'], ...fields }));

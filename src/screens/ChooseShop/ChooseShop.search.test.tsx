@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { getConfiguration, updateShops } from '../../core/actions';
 import { LogUtils } from '../../core/log/LogUtils';
@@ -9,6 +9,7 @@ import { REPUBLIQUE, SHOP_ID, makeShop } from '../../../test/fixtures/shops';
 import { renderWithStore } from '../../../test/helpers/renderWithStore';
 import { buildTestStyles } from '../../../test/helpers/styles';
 import { ChooseShop } from './ChooseShop';
+import { settleTimers } from '../../../test/helpers/flush';
 
 // The chooser on the app's own store and rules, with the real places library: only the maps
 // services' network is faked. The shop serves 3 km around the République.
@@ -41,12 +42,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const settle = async () => {
-  await act(async () => {
-    jest.runOnlyPendingTimers();
-    for (let i = 0; i < 30; i += 1) await Promise.resolve();
-  });
-};
+const settle = () => settleTimers(30);
 
 const open = async (orderTypes: string[]) => {
   store.dispatch(

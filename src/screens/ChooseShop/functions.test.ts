@@ -33,6 +33,7 @@ import {
 } from './functions';
 import { DEFAULT_INPUTS, initialFields, initialState } from './state';
 import type { ChooseShopFields, ChooseShopInputs, ChooseShopState } from './state';
+import { flushPromises } from '../../../test/helpers/flush';
 
 jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 
@@ -110,9 +111,7 @@ afterEach(() => {
 });
 
 // Lets the promises of the fakes settle without moving the clock.
-const settle = async () => {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-};
+const settle = (): Promise<void> => flushPromises(10);
 
 describe('getClosestShops', () => {
   test.each([

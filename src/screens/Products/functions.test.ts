@@ -30,6 +30,7 @@ import {
 } from './functions';
 import { INITIAL_STATE } from './state';
 import type { ProductsFields, ProductsInputs, ProductsState } from './state';
+import { flushPromises } from '../../../test/helpers/flush';
 
 jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 jest.mock('expo-localization', () =>
@@ -79,9 +80,7 @@ const makeScreen = (inputs: Partial<ProductsInputs> = {}) =>
   );
 
 // The purge runs in the background: its requests and the write of the cart take many turns.
-const flush = async () => {
-  for (let i = 0; i < 100; i += 1) await Promise.resolve();
-};
+const flush = (): Promise<void> => flushPromises(100);
 
 let backends: Backends;
 let log: LogStream;

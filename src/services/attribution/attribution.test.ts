@@ -3,6 +3,7 @@ import type { Order } from '../../core/types/order';
 import type { FakeHttp } from '../../../test/fakes/http';
 import { makeOrder } from '../../../test/fixtures';
 import type { AppStore, StoreSetup } from '../../../test/helpers/appStoreState';
+import { flushPromises } from '../../../test/helpers/flush';
 
 jest.mock('expo-application', () => ({
   applicationId: 'com.folqua.zelkogrill',
@@ -103,9 +104,7 @@ const open = (params: Record<string, unknown>) => {
   for (const listener of mockBranch.listeners) listener({ error: null, params });
 };
 
-const settle = async () => {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-};
+const settle = (): Promise<void> => flushPromises(10);
 
 const LINK = {
   '+clicked_branch_link': true,

@@ -8,6 +8,7 @@ import { resetAppStore } from '../../../test/helpers/appStore';
 import type { AppStore } from '../../../test/helpers/appStore';
 import { fakeBackends } from '../../../test/helpers/backends';
 import { updatePendingOrder } from './updatePendingOrder';
+import { flushPromises } from '../../../test/helpers/flush';
 
 const NOW = new Date('2024-03-05T10:00:00.000Z');
 const MINUTE = 60_000;
@@ -35,9 +36,7 @@ const deviceReads = () =>
   backends.second.requests.filter((request) => request.url.endsWith('/getOne'));
 const storedCart = () => store.getState().pendingOrderReducer.pendingOrder;
 
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-};
+const settle = (): Promise<void> => flushPromises(20);
 
 beforeEach(() => {
   jest.useFakeTimers().setSystemTime(NOW);
