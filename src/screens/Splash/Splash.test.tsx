@@ -1,70 +1,105 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 import EStyleSheet from 'react-native-extended-stylesheet';
 
 import { SLIDE_DURATION_MS } from '../../components/SlideModal/SlideModal';
-import { LogUtils } from '../../core/log/LogUtils';
-import { startSession } from '../../navigation/startup/startSession';
-import type { OnStopped } from '../../navigation/startup/startSession';
-import { hideSplashScreen } from '../../services/session/splashScreen';
-import { renderWithStore } from '../../../test/helpers/renderWithStore';
+import { BUNDLE_ID } from '../../core/constants';
+import { apiHttp, init, reportApiFailure } from '../../services/api/apiService';
+import { FIRST_SNAPSHOT_TIMEOUT_MS } from '../../navigation/startup/fetchConfigurations';
+import { configurationNode, databaseModule } from '../../../test/fakes/configurationNode';
+import { fakeAuth } from '../../../test/fakes/firebaseAuth';
+import { fakeHttp } from '../../../test/fakes/http';
+import type { FakeHttp, RecordedRequest } from '../../../test/fakes/http';
+import { makeConfiguration } from '../../../test/fixtures/configuration';
+import { renderScreen } from '../../../test/helpers/appStore';
+import { openLogStream } from '../../../test/helpers/logStream';
+import type { LogStream } from '../../../test/helpers/logStream';
 import { Splash } from './Splash';
 
-jest.mock('../../navigation/startup/startSession', () => ({ startSession: jest.fn() }));
-jest.mock('../../services/session/splashScreen', () => ({
-  hideSplashScreen: jest.fn(async () => undefined),
+jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
+jest.mock(
+  'firebase/database',
+  () => require('../../../test/fakes/configurationNode').databaseModule,
+);
+// The native splash screen's SDK: the test sees when the app hides it.
+jest.mock('expo-splash-screen', () => ({
+  hideAsync: jest.fn(async () => undefined),
+  preventAutoHideAsync: jest.fn(async () => undefined),
 }));
-jest.mock('../../core/log/LogUtils', () => ({
-  LogUtils: { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() },
-}));
+// Only production builds post their log lines, which the test reads as they leave.
+jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 
-const run = jest.mocked(startSession);
-const hide = jest.mocked(hideSplashScreen);
-const alert = jest.mocked(LogUtils.sendCloudWatchAlert);
+const hide = jest.mocked(SplashScreen.hideAsync);
+const listens = databaseModule.onValue;
 const LOST = 'La connexion a été perdue. Veuillez réessayer.';
+const TIMEOUT =
+  'Firebase DB timeout. Table: /configuration. If you are in dev mode, check the table or restart your computer.';
 
-let consoleError: jest.SpyInstance;
+// The second backend: this build's Firebase options, and a customer it knows but whose record
+// comes back as a server error (the road that stops before "Root").
+const CREDENTIALS = { ios: { bundleId: BUNDLE_ID, apiKey: 'firebase-api-key', projectId: 'z' } };
+const secondBackend = (request: RecordedRequest): [number, unknown] => {
+  if (request.url.endsWith('api/firebase/get-credentials')) return [200, CREDENTIALS];
+  if (request.url.endsWith('api/user-exists')) return [200, true];
+  return [500, { message: 'internal' }];
+};
+
+let http: FakeHttp;
+let log: LogStream;
 
 beforeEach(() => {
-  run.mockReset();
+  jest.useFakeTimers();
+  fakeAuth.reset();
+  configurationNode.reset();
   hide.mockClear();
-  alert.mockClear();
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  listens.mockClear();
+  http = fakeHttp(apiHttp);
+  init('https://api.example.test', reportApiFailure, 'user');
+  http.replyWith(secondBackend);
+  log = openLogStream();
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {
+  log.restore();
+  http.restore();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
+const advance = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
 const mount = async () => {
-  renderWithStore(<Splash />);
-  await act(async () => undefined);
+  renderScreen(<Splash />);
+  await advance(0);
 };
 
 // The two ways start-up stops: it fails before its observer, or a road reports it stopped.
-const stops: [string, () => void][] = [
-  [
-    'start-up fails',
-    () =>
-      run.mockRejectedValueOnce(
-        new Error('Firebase DB timeout. Table: /configuration. If you are in dev mode, check.'),
-      ),
-  ],
+const stops: [string, () => Promise<void>][] = [
+  ['the configuration does not come in time', () => advance(FIRST_SNAPSHOT_TIMEOUT_MS)],
   [
     'a road stops',
-    () =>
-      run.mockImplementationOnce(async (_progress, onStopped?: OnStopped) => {
-        onStopped?.();
-      }),
+    async () => {
+      fakeAuth.signIn('uid-1');
+      await act(async () => configurationNode.emit(makeConfiguration()));
+      await advance(0);
+    },
   ],
 ];
 
 describe('Splash', () => {
   test('runs start-up once and shows nothing while it goes on', async () => {
-    run.mockResolvedValue(undefined);
     await mount();
-    expect(run).toHaveBeenCalledTimes(1);
+    await advance(FIRST_SNAPSHOT_TIMEOUT_MS - 1);
+
+    expect(listens).toHaveBeenCalledTimes(1);
+    expect(listens.mock.calls[0]?.[0]).toMatchObject({ path: '/configuration' });
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     expect(screen.queryByText(LOST)).toBeNull();
     expect(hide).not.toHaveBeenCalled();
@@ -72,9 +107,9 @@ describe('Splash', () => {
 
   test.each(stops)(
     'when %s the splash is hidden and the lost-connection dialog shows',
-    async (_case, arrange) => {
-      arrange();
+    async (_case, stop) => {
       await mount();
+      await stop();
 
       expect(hide).toHaveBeenCalledTimes(1);
       expect(screen.getByText(LOST)).toBeTruthy();
@@ -84,27 +119,26 @@ describe('Splash', () => {
   );
 
   test('a failed start-up is printed and reported with its text', async () => {
-    stops[0]?.[1]();
     await mount();
-    expect(consoleError).toHaveBeenCalledWith('START SESSION ERROR');
-    expect(consoleError).toHaveBeenCalledWith(expect.stringContaining('"message": "Firebase DB'));
-    expect(alert).toHaveBeenCalledWith(
-      'Could not start session Firebase DB timeout. Table: /configuration. If you are in dev mode, check.',
+    await stops[0]?.[1]();
+
+    expect(console.error).toHaveBeenCalledWith('START SESSION ERROR');
+    expect(console.error).toHaveBeenCalledWith(
+      expect.stringContaining('"message": "Firebase DB timeout'),
+    );
+    expect(log.alerts()).toContainEqual(
+      expect.stringContaining(`- Could not start session ${TIMEOUT}`),
     );
   });
 
   test('the dialog button runs start-up again and closes the dialog', async () => {
-    jest.useFakeTimers();
-    stops[0]?.[1]();
-    run.mockResolvedValueOnce(undefined);
     await mount();
+    await stops[0]?.[1]();
 
     fireEvent.press(screen.getByText("D'accord !"));
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(SLIDE_DURATION_MS);
-    });
+    await advance(SLIDE_DURATION_MS);
 
-    expect(run).toHaveBeenCalledTimes(2);
+    expect(listens).toHaveBeenCalledTimes(2);
     expect(screen.queryByText(LOST)).toBeNull();
   });
 });
