@@ -1,6 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import {
   makeAddress,
@@ -18,23 +16,8 @@ import { store } from '../../core/store';
 import type { Configuration } from '../../core/types/configuration';
 import type { PendingOrder } from '../../core/types/cart';
 import { uiColors } from '../../core/utils/CommonUtils';
-import type { OptionBlockProps } from './OptionBlock';
 import { ProductItem } from './ProductItem';
 import type { ScreenProduct } from './state';
-
-// Keys of the option blocks as they draw, to count their renders: the real block and its own
-// comparison, measured.
-const mockBlockRenders: string[] = [];
-
-jest.mock('./OptionBlock', () => {
-  const actual = jest.requireActual('./OptionBlock');
-  const React = require('react');
-  const Counted = (props: OptionBlockProps): ReactElement => {
-    mockBlockRenders.push(String(props.category.key));
-    return React.createElement(actual.OptionBlockView, props);
-  };
-  return { ...actual, OptionBlock: React.memo(Counted, actual.sameBlock) };
-});
 
 // The screen opened from the menu, in a real stack: closing goes back there.
 const FROM = 'Products';
@@ -128,11 +111,21 @@ const openScreen = (
 
 const addButton = () => screen.getByTestId('product-add');
 
+// A block that draws again hands its card a new layout callback; one whose drawing was skipped
+// keeps the one it had. Read from the drawn tree, by the block's test id.
+const blockDrawings = (): Map<string, unknown> =>
+  new Map(
+    screen
+      .getAllByTestId(/^option-block-/)
+      .map((block) => [String(block.props.testID), block.props.onLayout]),
+  );
+const drawnAgain = (before: Map<string, unknown>): string[] =>
+  [...blockDrawings()].filter(([id, drawing]) => before.get(id) !== drawing).map(([id]) => id);
+
 beforeAll(() => buildTestStyles());
 
 beforeEach(() => {
   useFixedClock();
-  mockBlockRenders.length = 0;
 });
 
 // The stack's closing transition runs out before the screen is let go.
@@ -261,17 +254,19 @@ describe('ProductItem', () => {
 
   test('typing and the quantity draw no option block again; a choice draws only its own', () => {
     openScreen();
-    const afterOpening = mockBlockRenders.length;
-    expect(afterOpening).toBeGreaterThan(0);
+    const afterOpening = blockDrawings();
+    expect([...afterOpening.keys()]).toEqual(['option-block-0', 'option-block-1']);
 
     fireEvent.changeText(screen.getByTestId('product-instruction'), 'sans');
     fireEvent.changeText(screen.getByTestId('product-instruction'), 'sans sel');
     fireEvent.press(screen.getByTestId('product-plus'));
     fireEvent.press(screen.getByTestId('product-minus'));
-    expect(mockBlockRenders.length).toBe(afterOpening);
+    expect(drawnAgain(afterOpening)).toEqual([]);
 
     fireEvent.press(screen.getByText('À point'));
-    expect(mockBlockRenders.slice(afterOpening)).toEqual(['cuisson']);
+    // The cooking block, the first one.
+    expect(within(screen.getByTestId('option-block-0')).getByText('Cuisson')).toBeTruthy();
+    expect(drawnAgain(afterOpening)).toEqual(['option-block-0']);
   });
 
   test('a modification is labelled as one and replaces its line', async () => {
