@@ -8,6 +8,7 @@ import {
   makeSection,
   useFixedClock,
 } from '../../../test/fixtures';
+import { redrawnSince, takeDrawings } from '../../../test/helpers/drawings';
 import { settle } from '../../../test/helpers/navigationTree';
 import { currentRoute, renderInStack } from '../../../test/helpers/routeStack';
 import { buildTestStyles } from '../../../test/helpers/styles';
@@ -111,16 +112,7 @@ const openScreen = (
 
 const addButton = () => screen.getByTestId('product-add');
 
-// A block that draws again hands its card a new layout callback; one whose drawing was skipped
-// keeps the one it had. Read from the drawn tree, by the block's test id.
-const blockDrawings = (): Map<string, unknown> =>
-  new Map(
-    screen
-      .getAllByTestId(/^option-block-/)
-      .map((block) => [String(block.props.testID), block.props.onLayout]),
-  );
-const drawnAgain = (before: Map<string, unknown>): string[] =>
-  [...blockDrawings()].filter(([id, drawing]) => before.get(id) !== drawing).map(([id]) => id);
+const blocks = () => screen.getAllByTestId(/^option-block-/);
 
 beforeAll(() => buildTestStyles());
 
@@ -254,19 +246,19 @@ describe('ProductItem', () => {
 
   test('typing and the quantity draw no option block again; a choice draws only its own', () => {
     openScreen();
-    const afterOpening = blockDrawings();
+    const afterOpening = takeDrawings(blocks());
     expect([...afterOpening.keys()]).toEqual(['option-block-0', 'option-block-1']);
 
     fireEvent.changeText(screen.getByTestId('product-instruction'), 'sans');
     fireEvent.changeText(screen.getByTestId('product-instruction'), 'sans sel');
     fireEvent.press(screen.getByTestId('product-plus'));
     fireEvent.press(screen.getByTestId('product-minus'));
-    expect(drawnAgain(afterOpening)).toEqual([]);
+    expect(redrawnSince(afterOpening, blocks())).toEqual([]);
 
     fireEvent.press(screen.getByText('À point'));
     // The cooking block, the first one.
     expect(within(screen.getByTestId('option-block-0')).getByText('Cuisson')).toBeTruthy();
-    expect(drawnAgain(afterOpening)).toEqual(['option-block-0']);
+    expect(redrawnSince(afterOpening, blocks())).toEqual(['option-block-0']);
   });
 
   test('a modification is labelled as one and replaces its line', async () => {

@@ -17,6 +17,7 @@ import {
 import { generateMenu } from '../../../test/fixtures/records';
 import { renderInAppStore, resetAppStore } from '../../../test/helpers/appStore';
 import { openBackends } from '../../../test/helpers/backends';
+import { redrawnSince, takeDrawings } from '../../../test/helpers/drawings';
 import type { Backends } from '../../../test/helpers/backends';
 import { openLogStream } from '../../../test/helpers/logStream';
 import type { LogStream } from '../../../test/helpers/logStream';
@@ -32,28 +33,6 @@ jest.mock('expo-updates', () => require('../../../test/helpers/logStream').produ
 jest.mock('expo-localization', () =>
   require('../../../test/helpers/quietServices').parisCalendar(),
 );
-
-// Every commit of a card, the count of the cart included, by product key: the real card, only
-// measured.
-const mockCardRenders: Record<string, number> = {};
-jest.mock('../../components/Product/Product', () => {
-  const actual = jest.requireActual('../../components/Product/Product');
-  const { memo, Profiler: Measure } = jest.requireActual('react');
-  const Counted = memo((props: { product: { key?: string } }) => {
-    const key = props.product.key ?? 'placeholder';
-    return (
-      <Measure
-        id={key}
-        onRender={() => {
-          mockCardRenders[key] = (mockCardRenders[key] ?? 0) + 1;
-        }}
-      >
-        <actual.Product {...props} />
-      </Measure>
-    );
-  });
-  return { Product: Counted };
-});
 
 let backends: Backends;
 let log: LogStream;
@@ -124,11 +103,13 @@ const open = async () => {
   return { commits: () => commits };
 };
 
+// The inside of each card, which only the card itself draws.
+const cardContents = () => screen.getAllByTestId(/^product-content-/);
+
 beforeAll(() => buildTestStyles());
 
 beforeEach(() => {
   useFixedClock();
-  for (const key of Object.keys(mockCardRenders)) delete mockCardRenders[key];
   fakeAuth.reset();
   fakeDatabase.reset();
   backends = openBackends();
@@ -205,14 +186,15 @@ describe('what redraws', () => {
     serveMenu([BURGERS, DRINKS]);
     setCart({ a: line('classic', 1), b: line('jardin', 1) });
     await open();
-    const before = { ...mockCardRenders };
+    const before = takeDrawings(cardContents());
     setCart({ a: line('classic', 2), b: line('jardin', 1) });
     expect(screen.getByTestId('product-count-classic')).toHaveTextContent('2');
-    expect({
-      classic: (mockCardRenders.classic ?? 0) - (before.classic ?? 0),
-      jardin: (mockCardRenders.jardin ?? 0) - (before.jardin ?? 0),
-      lemonade: (mockCardRenders.lemonade ?? 0) - (before.lemonade ?? 0),
-    }).toEqual({ classic: 1, jardin: 0, lemonade: 0 });
+    expect([...before.keys()]).toEqual([
+      'product-content-classic',
+      'product-content-jardin',
+      'product-content-lemonade',
+    ]);
+    expect(redrawnSince(before, cardContents())).toEqual(['product-content-classic']);
   });
 
   test('a cart change computes the price of no card but those whose line changed', async () => {
