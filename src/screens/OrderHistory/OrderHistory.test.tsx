@@ -1,26 +1,18 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import '../../../test/helpers/firebaseFakes';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeAuth } from '../../../test/fakes/firebaseAuth';
 import { fakeDatabase } from '../../../test/fakes/firebaseDatabase';
 import { signIn } from '../../../test/helpers/backends';
+import { redrawnSince, takeDrawings } from '../../../test/helpers/drawings';
 import { currentRoute, renderInStack, START } from '../../../test/helpers/routeStack';
 import { buildTestStyles } from '../../../test/helpers/styles';
-import { rowDate } from './functions';
 import { OrderHistory } from './OrderHistory';
 
 jest.mock('expo-localization', () =>
   require('../../../test/helpers/quietServices').parisCalendar(),
 );
-// The rows as they draw, counted: the screen's own function, only measured.
-jest.mock('./functions', () => {
-  const actual = jest.requireActual('./functions');
-  return { ...actual, rowDate: jest.fn(actual.rowDate) };
-});
-
-const drawnRows = jest.mocked(rowDate);
-
 beforeAll(() => buildTestStyles());
 beforeEach(() => {
   jest.useFakeTimers();
@@ -60,6 +52,7 @@ const plant = () => {
   });
 };
 
+const orderRows = () => screen.getAllByTestId(/^order-row-ch/);
 const count = (id: string) => screen.getByTestId(`${id}-count`).props.children;
 const rowNumbers = () =>
   screen.getAllByText(/^COMMANDE #/).map((node) => String(node.props.children));
@@ -173,12 +166,12 @@ describe('OrderHistory', () => {
     for (let i = 0; i < 200; i++) many[`ch${i}`] = order(i);
     fakeDatabase.set('pastOrders/u1', many);
     renderHistory();
-    const first = drawnRows.mock.calls.length;
-    expect(first).toBeGreaterThan(0);
-    expect(first).toBeLessThan(60);
-    drawnRows.mockClear();
+    const firstWindow = takeDrawings(orderRows());
+    expect(firstWindow.size).toBeGreaterThan(0);
+    expect(firstWindow.size).toBeLessThan(60);
     act(() => fakeDatabase.update('pastOrders/u1/ch9', { totalPriceOrder: 30 }));
-    expect(drawnRows.mock.calls.map(([drawn]) => drawn.orderNumber)).toEqual([9]);
+    expect(redrawnSince(firstWindow, orderRows())).toEqual(['order-row-ch9']);
+    expect(within(screen.getByTestId('order-row-ch9')).getByText('30,00 €')).toBeTruthy();
   });
 
   test('five visits leave three listeners, and none after leaving', () => {

@@ -5,19 +5,12 @@ import { fakeDatabase } from '../../../test/fakes/firebaseDatabase';
 import { makeTestScreen } from '../../../test/helpers/screen';
 import { fakeAuth } from '../../../test/fakes/firebaseAuth';
 import { signIn } from '../../../test/helpers/backends';
-import { readDate } from '../../rules/hours/time';
 import { getOrders, getStatus, isFinishedRow, readOrders, rowDate, sortOrders } from './functions';
 import { initialOrderHistoryState } from './state';
 
 jest.mock('expo-localization', () =>
   require('../../../test/helpers/quietServices').parisCalendar(),
 );
-// Each date read, counted: the rule itself runs.
-jest.mock('../../rules/hours/time', () => {
-  const actual = jest.requireActual('../../rules/hours/time');
-  return { ...actual, readDate: jest.fn(actual.readDate) };
-});
-
 beforeEach(() => {
   fakeDatabase.reset();
   fakeAuth.reset();
@@ -64,13 +57,16 @@ describe('sortOrders', () => {
 });
 
 test('sortOrders reads each date once', () => {
+  let reads = 0;
   const list = Array.from({ length: 50 }, (_, index) => ({
     orderNumber: index,
-    date: `2026-12-${String(1 + (index % 28)).padStart(2, '0')}T10:00:00Z`,
+    get date() {
+      reads += 1;
+      return `2026-12-${String(1 + (index % 28)).padStart(2, '0')}T10:00:00Z`;
+    },
   }));
-  jest.mocked(readDate).mockClear();
   sortOrders(list);
-  expect(readDate).toHaveBeenCalledTimes(50);
+  expect(reads).toBe(50);
 });
 
 describe('getStatus', () => {
