@@ -1,21 +1,24 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import '../../../test/helpers/firebaseFakes';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigate } from '../../core/navigation/NavigationService';
 import moment from '../../core/utils/moment';
+import type { Configuration } from '../../core/types/configuration';
+import { fakeAuth } from '../../../test/fakes/firebaseAuth';
 import { fakeDatabase } from '../../../test/fakes/firebaseDatabase';
-import { makeTestStore, renderWithStore } from '../../../test/helpers/renderWithStore';
+import { openBackends, sentTo, signIn } from '../../../test/helpers/backends';
+import type { Backends } from '../../../test/helpers/backends';
+import { redrawnSince, takeDrawings } from '../../../test/helpers/drawings';
+import { TEST_CONFIGURATION } from '../../../test/helpers/renderWithStore';
+import { currentRoute, renderInStack } from '../../../test/helpers/routeStack';
 import { buildTestStyles } from '../../../test/helpers/styles';
-import { getDistanceMaps } from '../../rules/maps/mapUtils';
-import { cancelOrderEndpoint } from '../../services/backend/orders';
 import { MapClient } from './MapClient';
 
-jest.mock('firebase/database', () => require('../../../test/fakes/firebase').database);
-jest.mock('../../services/firebase/app', () => ({
-  getFirebaseDatabase: () => ({}),
-  getFleetDatabase: async () => ({ fleet: true }),
-}));
-// The map's pieces as plain views, so markers show their position, title and drawings.
+jest.mock('expo-localization', () =>
+  require('../../../test/helpers/quietServices').parisCalendar(),
+);
+// The map SDK's wrapper as plain views, so markers show their position and title, and the
+// route line (which the web twin does not draw) shows what it was given.
 const mockDirections = jest.fn();
 jest.mock('../../services/maps/nativeMap', () => {
   const { createElement, forwardRef } = require('react');
@@ -47,53 +50,8 @@ jest.mock('../../services/maps/nativeMap', () => {
     },
   };
 });
-jest.mock('../../services/firebase/auth', () => ({ getFirebaseCustomerId: () => 'u1' }));
-jest.mock('../../rules/hours/zone', () => ({ getTimezone: () => 'Europe/Paris' }));
-jest.mock('../../core/navigation/NavigationService', () => ({ navigate: jest.fn() }));
-jest.mock('../../core/log/LogUtils', () =>
-  require('../../../test/helpers/quietServices').quietLogUtils(),
-);
-jest.mock('../../services/backend/orders', () => ({
-  cancelOrderEndpoint: jest.fn(),
-  changeOrderTypeEndpoint: jest.fn(),
-}));
-jest.mock('../../services/api/apiService', () => ({
-  apiService: { shopsGetOne: jest.fn(async () => undefined) },
-}));
-jest.mock('../../rules/maps/mapUtils', () => ({
-  ...jest.requireActual('../../rules/maps/mapUtils'),
-  getDistanceMaps: jest.fn(async () => ({ durationValue: 600 })),
-}));
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ params: { order: mockRouteOrder } }),
-}));
-// Counted, so a test tells whether the screen drew the order's lines and prices again.
-const mockDrawnCart = jest.fn();
-const mockDrawnBilling = jest.fn();
-jest.mock('../../components/CartItem/CartItem', () => {
-  const actual = jest.requireActual('../../components/CartItem/CartItem');
-  return {
-    ...actual,
-    CartItem: function CountedCartItem(props: object) {
-      mockDrawnCart();
-      return actual.CartItem(props);
-    },
-  };
-});
-jest.mock('../../components/Billing/Billing', () => {
-  const actual = jest.requireActual('../../components/Billing/Billing');
-  return {
-    ...actual,
-    Billing: function CountedBilling(props: object) {
-      mockDrawnBilling();
-      return actual.Billing(props);
-    },
-  };
-});
 
 const CUSTOMER = { latitude: 48.85, longitude: 2.35 };
-let mockRouteOrder: Record<string, unknown> = {};
 
 const order = (fields: Record<string, unknown> = {}) => ({
   chargeId: 'ch1',
@@ -115,31 +73,49 @@ const order = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-const drawnCart = mockDrawnCart;
-const drawnBilling = mockDrawnBilling;
+let backends: Backends;
+
+// The first backend: the courier's travel time, and the customer's cancellation accepted.
+const TRAVEL = { durationValue: 600 };
+const distanceRequests = () => sentTo(backends.first, 'api/get_distance');
 
 beforeAll(() => buildTestStyles());
 beforeEach(() => {
   jest.useFakeTimers({ now: Date.parse('2026-12-28T12:05:00+01:00') });
   fakeDatabase.reset();
-  jest.clearAllMocks();
+  fakeAuth.reset();
+  backends = openBackends();
+  signIn('u1');
+  backends.first.replyWith((request) =>
+    request.url.endsWith('api/get_distance') ? [200, TRAVEL] : [200, {}],
+  );
+  mockDirections.mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
+  backends.restore();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
+// The tracking as the order history opens it, in a real stack beside the orders it goes back
+// to; the database holds the order as the screen's listener will read it.
 const open = (
   routeOrder: Record<string, unknown>,
   stored: Record<string, unknown> | null = routeOrder,
+  configuration: Partial<Configuration> = {},
 ) => {
-  mockRouteOrder = routeOrder;
   if (stored) fakeDatabase.set('orders/u1/ch1', stored);
-  const view = renderWithStore(<MapClient />);
-  return view;
+  return renderInStack(<MapClient />, {
+    params: { order: routeOrder },
+    routes: ['Orders'],
+    configuration: { ...TEST_CONFIGURATION, ...configuration },
+  });
 };
+
+// The order's lines and prices, as the panel draws them.
+const orderDrawing = () => [screen.getByTestId('cart-item'), screen.getByTestId('billing')];
 
 const settle = async () => {
   await act(async () => {
@@ -201,7 +177,13 @@ describe('MapClient', () => {
       'Livreur : 48.86, 2.36',
     );
     expect(screen.getByTestId('tracking-customer-marker')).toBeTruthy();
-    expect(getDistanceMaps).toHaveBeenCalledTimes(1);
+    expect(distanceRequests()).toHaveLength(1);
+    expect(distanceRequests()[0]?.body).toMatchObject({
+      latOrigin: 48.85,
+      longOrigin: 2.35,
+      latDest: 48.86,
+      longDest: 2.36,
+    });
     expect(store.getState().mapReducer.orderStatus).toBe('delivering');
   });
 
@@ -210,30 +192,31 @@ describe('MapClient', () => {
     await settle();
     act(() => fakeDatabase.set('drivers/d1', { lat: 48.86, long: 2.36 }));
     await settle();
-    drawnCart.mockClear();
-    drawnBilling.mockClear();
+    const drawn = takeDrawings(orderDrawing());
     for (let i = 1; i <= 10; i++) {
       act(() => fakeDatabase.set('drivers/d1', { lat: 48.86 + i * 0.00001, long: 2.36 }));
     }
     await settle();
-    expect(drawnCart).not.toHaveBeenCalled();
-    expect(drawnBilling).not.toHaveBeenCalled();
-    expect(getDistanceMaps).toHaveBeenCalledTimes(1);
+    expect(redrawnSince(drawn, orderDrawing())).toEqual([]);
+    expect(distanceRequests()).toHaveLength(1);
   });
 
   test('cancelling: confirmation, request, end message after the close', async () => {
-    jest.mocked(cancelOrderEndpoint).mockResolvedValue(undefined);
     const view = open(order());
     fireEvent.press(screen.getByTestId('tracking-cancel'));
     expect(screen.getByText('Êtes-vous sur de vouloir annuler votre commande ?')).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByText('Oui'));
     });
-    expect(cancelOrderEndpoint).toHaveBeenCalledWith('ch1', {
-      canceledBy: 'customer',
-      cancelReason: 'customer_cancel_phase_contacting',
-    });
-    expect(navigate).toHaveBeenCalledWith('Orders');
+    await settle();
+    expect(sentTo(backends.first, '/api/cancel_order').map((request) => request.body)).toEqual([
+      expect.objectContaining({
+        customerId: 'u1',
+        chargeId: 'ch1',
+        cancellation: { canceledBy: 'customer', cancelReason: 'customer_cancel_phase_contacting' },
+      }),
+    ]);
+    expect(currentRoute()?.name).toBe('Orders');
     // The navigation closes the screen before its sheet has slid out.
     view.unmount();
     expect(view.store.getState().mapReducer.orderStatus).toBeNull();
@@ -261,9 +244,9 @@ describe('MapClient', () => {
   });
 
   test('cancel hidden when disabled, and the type change relabels the steps', () => {
-    mockRouteOrder = order({ orderType: 'click_and_collect' });
-    fakeDatabase.set('orders/u1/ch1', mockRouteOrder);
-    renderWithStore(<MapClient />, makeTestStore({ cancel: { disabled: true } } as never));
+    open(order({ orderType: 'click_and_collect' }), undefined, {
+      cancel: { disabled: true },
+    } as Partial<Configuration>);
     expect(screen.getByText('Emporter')).toBeTruthy();
     expect(screen.queryByTestId('tracking-cancel')).toBeNull();
     act(() => fakeDatabase.update('orders/u1/ch1', { orderType: 'delivery' }));
@@ -372,9 +355,7 @@ describe('MapClient', () => {
     ],
   ])('buttons: %s', (name, fields, configuration, expected) => {
     const status = name.split(',')[0]!.split(' ')[0]!;
-    mockRouteOrder = order({ status, ...fields });
-    fakeDatabase.set('orders/u1/ch1', mockRouteOrder);
-    renderWithStore(<MapClient />, makeTestStore(configuration as never));
+    open(order({ status, ...fields }), undefined, configuration as Partial<Configuration>);
     expect(screen.queryByTestId('tracking-cancel') !== null).toBe(expected.cancel);
     expect(screen.queryByTestId('tracking-call') !== null).toBe(expected.call);
   });
