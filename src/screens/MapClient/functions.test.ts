@@ -1,19 +1,25 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import '../../../test/helpers/firebaseFakes';
+import { act } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { Platform, View } from 'react-native';
 import type { Animated } from 'react-native';
 
 import moment from '../../core/utils/moment';
 import { setOrderStatus } from '../../core/actions';
-import { LogUtils } from '../../core/log/LogUtils';
-import { navigate } from '../../core/navigation/NavigationService';
+import { navigationRef } from '../../core/navigation/NavigationService';
 import type { Order } from '../../core/types/order';
-import { fakeDatabase } from '../../../test/fakes/firebaseDatabase';
+import { fakeAuth } from '../../../test/fakes/firebaseAuth';
+import { databaseModule, fakeDatabase } from '../../../test/fakes/firebaseDatabase';
+import type { RecordedRequest } from '../../../test/fakes/http';
+import { openBackends, sentTo, signIn } from '../../../test/helpers/backends';
+import type { Backends } from '../../../test/helpers/backends';
+import { flushPromises } from '../../../test/helpers/flush';
+import { openLogStream } from '../../../test/helpers/logStream';
+import type { LogStream } from '../../../test/helpers/logStream';
 import { makeTestStore } from '../../../test/helpers/renderWithStore';
+import { renderInStack } from '../../../test/helpers/routeStack';
 import { makeTestScreen } from '../../../test/helpers/screen';
-import { MapUtils } from '../../rules';
-import { apiService } from '../../services/api/apiService';
-import { cancelOrderEndpoint, changeOrderTypeEndpoint } from '../../services/backend/orders';
-import { getFleetDatabase } from '../../services/firebase/app';
-import { getFirebaseCustomerId } from '../../services/firebase/auth';
 import {
   cancelOrder,
   cancelledText,
@@ -37,32 +43,40 @@ import type { TrackingScreen } from './functions';
 import { initialTrackingFields, initialTrackingState } from './state';
 import type { TrackingInputs, TrackingState } from './state';
 
-jest.mock('firebase/database', () => require('../../../test/fakes/firebase').database);
-jest.mock('../../services/firebase/app', () => ({
-  getFirebaseDatabase: () => ({}),
-  getFleetDatabase: jest.fn(async () => ({ fleet: true })),
-}));
-jest.mock('../../services/firebase/auth', () => ({ getFirebaseCustomerId: jest.fn() }));
-jest.mock('../../rules/hours/zone', () => ({ getTimezone: () => 'Europe/Paris' }));
-jest.mock('../../core/navigation/NavigationService', () => ({ navigate: jest.fn() }));
-jest.mock('../../core/log/LogUtils', () =>
-  require('../../../test/helpers/quietServices').quietLogUtils(),
+jest.mock('expo-localization', () =>
+  require('../../../test/helpers/quietServices').parisCalendar(),
 );
-jest.mock('../../services/backend/orders', () => ({
-  cancelOrderEndpoint: jest.fn(),
-  changeOrderTypeEndpoint: jest.fn(),
-}));
-jest.mock('../../services/api/apiService', () => ({ apiService: { shopsGetOne: jest.fn() } }));
-jest.mock('../../rules/maps/mapUtils', () => ({
-  ...jest.requireActual('../../rules/maps/mapUtils'),
-  getDistanceMaps: jest.fn(),
-  startRadiusUpdate: jest.fn(() => [{ stop: jest.fn() }, { stop: jest.fn() }]),
-}));
+// Only production builds post their log lines, which the tests read as they leave.
+jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 
 const NOW = Date.parse('2026-12-28T12:00:00+01:00');
 const CUSTOMER = { latitude: 48.85, longitude: 2.35 };
-const distance = jest.mocked(MapUtils.getDistanceMaps);
-const logs = jest.mocked(LogUtils.sendCloudWatchLogs);
+
+type Reply = [number, unknown?];
+type Answer = Reply | { later: Promise<Reply> };
+
+let backends: Backends;
+let log: LogStream;
+// How the first backend answers a travel time, and then anything else.
+let travel: (request: RecordedRequest) => Answer;
+let firstBackend: (request: RecordedRequest) => Answer;
+// The second backend's Firebase credentials for this build: the fleet's only, by default.
+let credentials: unknown;
+const FLEET = { fleetAndroid: { apiKey: 'fleet-key', projectId: 'fleet' } };
+
+const cancellations = () => sentTo(backends.first, '/api/cancel_order').map((r) => r.body);
+const typeChanges = () =>
+  sentTo(backends.first, '/type').map(({ method, url, body }) => ({ method, url, body }));
+const travelAsked = () => sentTo(backends.first, 'api/get_distance').length;
+const travelIn = (seconds: number) => (): Answer => [200, { durationValue: seconds }];
+const readPulse = (value: Animated.Value) =>
+  (value as unknown as { __getValue: () => number }).__getValue();
+const logLine = (text: string) => expect.stringContaining(` - ${text} `);
+// The paths read from the fleet's own database.
+const fleetPaths = () =>
+  databaseModule.ref.mock.calls
+    .filter(([database]) => (database as { app?: { name?: string } }).app?.name === 'fleet')
+    .map(([, path]) => path);
 
 type Store = ReturnType<typeof makeTestStore>;
 
@@ -100,22 +114,46 @@ const open = (state: Partial<TrackingState> = {}) => {
   const phase = () => store.getState().mapReducer.orderStatus;
   const setPhase = (value: string | null) => store.dispatch(setOrderStatus(value));
   const message = () => store.getState().mainMenu.messageModal;
-  return { screen, store, phase, setPhase, message };
+  // The app's container, on a blank screen with the orders beside it: the ways out the
+  // functions take are the navigations it is asked for.
+  renderInStack(() => createElement(View), { routes: ['Orders'], keepStore: true });
+  const navigations: string[] = [];
+  navigationRef.addListener('__unsafe_action__', ({ data }) => {
+    const payload = data.action.payload as { name?: string } | undefined;
+    navigations.push(String(payload?.name));
+  });
+  return { screen, store, phase, setPhase, message, navigations: () => navigations };
 };
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
+// The fakes answer through chains of promises: the HTTP ones through the app's client.
+const flush = () => flushPromises(30);
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  jest.clearAllMocks();
   fakeDatabase.reset();
-  jest.mocked(getFirebaseCustomerId).mockReturnValue('u1');
+  fakeAuth.reset();
+  databaseModule.ref.mockClear();
+  backends = openBackends();
+  signIn('u1');
+  travel = travelIn(600);
+  firstBackend = () => [200, {}];
+  backends.first.replyWith((request) =>
+    request.url.endsWith('api/get_distance') ? travel(request) : firstBackend(request),
+  );
+  credentials = FLEET;
+  backends.second.replyWith(
+    (request) =>
+      (request.url.endsWith('api/firebase/get-credentials')
+        ? [200, credentials]
+        : backends.records.answer(request)) ?? [200, ''],
+  );
+  log = openLogStream();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  log.restore();
+  backends.restore();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -183,7 +221,7 @@ describe('order snapshots', () => {
     const t = open();
     onOrderSnapshot(t.screen, order({ status: 'waiter' }));
     onOrderSnapshot(t.screen, order({ status: 'waiter', tableNb: 4 }));
-    expect(logs.mock.calls.filter(([line]) => line === 'Start phase waiter')).toHaveLength(1);
+    expect(log.infos().filter((line) => line.includes(' - Start phase waiter '))).toHaveLength(1);
     expect(t.screen.state.order.tableNb).toBeUndefined();
   });
 
@@ -249,7 +287,7 @@ describe('courier positions', () => {
     const t = open();
     const map = { animateToRegion: jest.fn() };
     t.screen.fields.map = map;
-    distance.mockResolvedValue({ durationValue: 570 });
+    travel = travelIn(570);
     follow(t);
     await flush();
     fakeDatabase.set('drivers/d1', { lat: 48.86, long: 2.36 });
@@ -259,24 +297,26 @@ describe('courier positions', () => {
     expect(t.screen.state.estimationTime?.valueOf()).toBe(NOW + 11 * 60_000);
     fakeDatabase.set('drivers/d1', { lat: 48.8605, long: 2.36 });
     await flush();
-    expect(distance).toHaveBeenCalledTimes(1);
+    expect(travelAsked()).toBe(1);
     fakeDatabase.set('drivers/d1', { lat: 48.87, long: 2.36 });
     await flush();
     expect(map.animateToRegion).toHaveBeenCalledTimes(1);
-    expect(distance).toHaveBeenCalledTimes(2);
+    expect(travelAsked()).toBe(2);
   });
 
   test('an estimate for an older position arriving last is dropped', async () => {
     const t = open();
-    const answers: ((value: unknown) => void)[] = [];
-    distance.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const answers: ((reply: Reply) => void)[] = [];
+    travel = () => ({ later: new Promise<Reply>((resolve) => answers.push(resolve)) });
     follow(t);
     await flush();
     fakeDatabase.set('drivers/d1', { lat: 48.86, long: 2.36 });
     fakeDatabase.set('drivers/d1', { lat: 48.87, long: 2.36 });
-    answers[1]?.({ durationValue: 60 });
     await flush();
-    answers[0]?.({ durationValue: 1800 });
+    expect(answers).toHaveLength(2);
+    answers[1]?.([200, { durationValue: 60 }]);
+    await flush();
+    answers[0]?.([200, { durationValue: 1800 }]);
     await flush();
     expect(t.screen.state.estimationTime?.valueOf()).toBe(NOW + 2 * 60_000);
   });
@@ -291,12 +331,12 @@ describe('courier positions', () => {
     fakeDatabase.set('drivers/d1', value);
     await flush();
     expect(t.screen.state.driverPosition).toBeNull();
-    expect(logs).toHaveBeenCalledWith(expect.stringMatching(/^Could not get new estimation time /));
+    expect(log.infos()).toContainEqual(logLine('Could not get new estimation time'));
   });
 
   test('a failed travel time keeps the merged position and the estimate', async () => {
     const t = open({ estimationTime: moment(NOW) });
-    distance.mockRejectedValue(new Error('route'));
+    travel = () => [500, { message: 'route' }];
     follow(t);
     await flush();
     fakeDatabase.set('drivers/d1', { lat: '48.86', long: '2.36' });
@@ -309,7 +349,7 @@ describe('courier positions', () => {
     const t = open();
     const map = { animateToRegion: jest.fn() };
     t.screen.fields.map = map;
-    distance.mockResolvedValue({ durationValue: 300 });
+    travel = travelIn(300);
     onOrderSnapshot(t.screen, order({ status: 'delivering', idDep: 'd1' }));
     await flush();
     fakeDatabase.set('drivers/d1', { lat: 48.86, long: 2.36 });
@@ -319,25 +359,39 @@ describe('courier positions', () => {
     fakeDatabase.set('drivers/d2', { lat: 48.8605, long: 2.3601 });
     await flush();
     expect(t.screen.state.driverPosition).toEqual({ latitude: 48.8605, longitude: 2.3601 });
-    expect(distance).toHaveBeenCalledTimes(2);
+    expect(travelAsked()).toBe(2);
     expect(map.animateToRegion).toHaveBeenCalledTimes(2);
   });
 
-  test('a freelance courier is read from the fleet; a set-up that ends after the close attaches nothing', async () => {
+  // First of the fleet's tests: the app keeps the fleet's credentials once it has read them.
+  test('without fleet credentials no courier listener is attached', async () => {
+    credentials = {};
+    const t = open();
+    listenDriverPosition(t.screen, 'd1', true);
+    await flush();
+    expect(sentTo(backends.second, 'api/firebase/get-credentials')).toHaveLength(1);
+    expect(fakeDatabase.listenerCount()).toBe(0);
+  });
+
+  test.each([
+    ['a courier of the shop is read from its own database', false, 'drivers/d1', []],
+    ['a freelance courier is read from the fleet', true, 'drivers/d1', ['drivers/d1']],
+  ])('%s', async (_case, freelance, listened, fromFleet) => {
+    const t = open();
+    t.setPhase('delivering');
+    listenDriverPosition(t.screen, 'd1', freelance);
+    await flush();
+    expect(fakeDatabase.listenedPaths()).toEqual([listened]);
+    expect(fleetPaths()).toEqual(fromFleet);
+  });
+
+  test('a set-up that ends after the close attaches nothing', async () => {
     const t = open();
     t.setPhase('delivering');
     listenDriverPosition(t.screen, 'd1', true);
     t.screen.unmount();
     await flush();
-    expect(getFleetDatabase).toHaveBeenCalledTimes(1);
-    expect(fakeDatabase.listenerCount()).toBe(0);
-  });
-
-  test('without fleet credentials no courier listener is attached', async () => {
-    jest.mocked(getFleetDatabase).mockResolvedValueOnce(undefined);
-    const t = open();
-    listenDriverPosition(t.screen, 'd1', true);
-    await flush();
+    expect(fakeAuth.apps().map((app) => app.name)).toContain('fleet');
     expect(fakeDatabase.listenerCount()).toBe(0);
   });
 });
@@ -481,7 +535,7 @@ describe('modal queue', () => {
     const cleanup = fetchData(t.screen, order());
     t.screen.setState({ infoModalText: 'Info' });
     fakeDatabase.set('pastOrders/u1/ch1', order({ status: 'completed' }));
-    expect(navigate).toHaveBeenCalledWith('Orders');
+    expect(t.navigations()).toEqual(['Orders']);
     expect(t.phase()).toBe('done');
     // The navigation closes the screen before the modal could hide.
     t.screen.unmount();
@@ -506,14 +560,14 @@ test('once the order has ended, a later end snapshot starts no second way out', 
     'canceledOrder/u1/ch1',
     order({ cancellation: { canceledBy: 'shop', cancelReason: 'shop_cancel_phase_contacting' } }),
   );
-  expect(navigate).toHaveBeenCalledTimes(1);
+  expect(t.navigations()).toEqual(['Orders']);
   jest.advanceTimersByTime(1000);
   expect(t.message()).toBe('Votre commande a bien été réalisée !');
 });
 
 describe('mount and close', () => {
   test('the mount merges the steps and the region, reads the shop when the order lacks one', async () => {
-    jest.mocked(apiService.shopsGetOne).mockResolvedValue({ support: { number: '0102' } });
+    backends.records.set('shops/s1', { support: { number: '0102' } });
     const t = open();
     fetchData(t.screen, order({ shopId: 's1' }));
     await flush();
@@ -523,37 +577,42 @@ describe('mount and close', () => {
       ongoingRegion: { ...CUSTOMER, latitudeDelta: 0.018438884127746746 },
       shop: { support: { number: '0102' } },
     });
-    expect(apiService.shopsGetOne).toHaveBeenCalledWith(['s1']);
+    expect(backends.records.keyPaths('shops/getOne')).toEqual([['s1']]);
   });
 
   test('after the close: no listener, no timer, loops stopped, phase null, late answers merge nothing', async () => {
-    let shopAnswer: (value: unknown) => void = () => undefined;
-    jest
-      .mocked(apiService.shopsGetOne)
-      .mockReturnValue(new Promise((resolve) => (shopAnswer = resolve)));
+    // Animations driven from JS, whose frames the fake clock runs: a loop left running would
+    // show as a moving pulse and a pending timer.
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const shopAnswer = backends.second.hold();
     const t = open();
     const searching = order({ orderFlowType: 'reverse', pickupStatus: 0, shopId: 's1' });
     fakeDatabase.set('orders/u1/ch1', searching);
     const cleanup = fetchData(t.screen, searching);
-    const loops = jest.mocked(MapUtils.startRadiusUpdate).mock.results[0]!.value as {
-      stop: jest.Mock;
-    }[];
+    // The courier search pulses its two circles.
+    expect(t.screen.fields.loops).toHaveLength(2);
+    const pulses = () => t.screen.fields.pulses.map(readPulse);
+    act(() => jest.advanceTimersByTime(300));
+    const pulsing = pulses();
+    act(() => jest.advanceTimersByTime(300));
+    expect(pulses()).not.toEqual(pulsing);
     t.screen.unmount();
     cleanup();
     const merges = t.screen.history.length;
-    shopAnswer({ name: 'Tard' });
+    const stopped = pulses();
+    shopAnswer.release(200, { name: 'Tard' });
     fakeDatabase.set('orders/u1/ch1', { ...searching, status: 'preparing' });
     jest.advanceTimersByTime(10000);
     await flush();
     expect(fakeDatabase.listenerCount()).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
-    loops.forEach((loop) => expect(loop.stop).toHaveBeenCalled());
+    expect(pulses()).toEqual(stopped);
     expect(t.phase()).toBeNull();
     expect(t.screen.history).toHaveLength(merges);
   });
 
   test('without a customer id nothing is attached', () => {
-    jest.mocked(getFirebaseCustomerId).mockReturnValue(undefined);
+    fakeAuth.signOut();
     const t = open();
     const cleanup = fetchData(t.screen, order());
     expect(fakeDatabase.listenerCount()).toBe(0);
@@ -615,15 +674,17 @@ describe('cancellation by the customer', () => {
   });
 
   test('success: the reason of the phase, the way out and the message after the sheet hides', async () => {
-    jest.mocked(cancelOrderEndpoint).mockResolvedValue(undefined);
     const t = open({ order: order(), showModalCancel: true });
     t.setPhase('preparing');
     await cancelOrder(t.screen, t.screen.state, 'preparing');
-    expect(cancelOrderEndpoint).toHaveBeenCalledWith('ch1', {
-      canceledBy: 'customer',
-      cancelReason: 'customer_cancel_phase_preparing',
-    });
-    expect(navigate).toHaveBeenCalledWith('Orders');
+    expect(cancellations()).toEqual([
+      expect.objectContaining({
+        customerId: 'u1',
+        chargeId: 'ch1',
+        cancellation: { canceledBy: 'customer', cancelReason: 'customer_cancel_phase_preparing' },
+      }),
+    ]);
+    expect(t.navigations()).toEqual(['Orders']);
     expect(t.phase()).toBe('done');
     expect(t.screen.state).toMatchObject({
       showModalCancel: false,
@@ -632,29 +693,29 @@ describe('cancellation by the customer', () => {
     });
   });
 
-  test.each([
+  test.each<[string, string, Reply, string]>([
     [
       'while preparing',
       'preparing',
-      new Error('boom'),
+      [500, { message: 'boom' }],
       "Nous n'avons pas pu annuler votre commande. Veuillez réessayer ou contacter le magasin.",
     ],
     [
       'while delivering',
       'delivering',
-      'refused',
+      [400, { errorMessage: 'refused' }],
       "Nous n'avons pas pu annuler votre commande. Veuillez réessayer ou contacter le livreur.",
     ],
     [
       'a job already picked up',
       'delivering',
-      'Job already picked up',
+      [400, { errorMessage: 'Job already picked up' }],
       'Veuillez contacter le livreur pour pouvoir annuler votre commande.',
     ],
   ])(
     'a failure %s: the text waits for the sheet to hide, the order stays followed',
-    async (_case, phase, failure, text) => {
-      jest.mocked(cancelOrderEndpoint).mockRejectedValue(failure);
+    async (_case, phase, refusal, text) => {
+      firstBackend = () => refusal;
       const t = open({ order: order(), showModalCancel: true });
       t.setPhase(phase);
       await cancelOrder(t.screen, t.screen.state, phase);
@@ -666,33 +727,28 @@ describe('cancellation by the customer', () => {
       onModalHide(t.screen);
       expect(t.screen.state.infoModalText).toBe(text);
       expect(t.phase()).toBe(phase);
-      expect(navigate).not.toHaveBeenCalled();
+      expect(cancellations()).toHaveLength(1);
+      expect(t.navigations()).toEqual([]);
     },
   );
 
   test('a second "Oui" while the request runs sends nothing more', async () => {
-    let finish: () => void = () => undefined;
-    jest
-      .mocked(cancelOrderEndpoint)
-      .mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+    const answer = backends.first.hold();
     const t = open({ order: order(), showModalCancel: true });
     const first = cancelOrder(t.screen, t.screen.state, 'contacting');
     await cancelOrder(t.screen, t.screen.state, 'contacting');
-    finish();
+    answer.release(200, {});
     await first;
-    expect(cancelOrderEndpoint).toHaveBeenCalledTimes(1);
+    expect(cancellations()).toHaveLength(1);
   });
 
   test('an answer after the close leaves the phase null', async () => {
-    let finish: () => void = () => undefined;
-    jest
-      .mocked(cancelOrderEndpoint)
-      .mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+    const answer = backends.first.hold();
     const t = open({ order: order(), showModalCancel: true });
     const request = cancelOrder(t.screen, t.screen.state, 'contacting');
     t.screen.unmount();
     t.setPhase(null);
-    finish();
+    answer.release(200, {});
     await request;
     expect(t.phase()).toBeNull();
   });
@@ -740,7 +796,7 @@ describe('cancellation by the shop or the courier', () => {
       'canceledOrder/u1/ch1',
       order({ cancellation: { canceledBy, cancelReason: 'shop_cancel_phase_contacting' } }),
     );
-    expect(navigate).toHaveBeenCalledTimes(ends ? 1 : 0);
+    expect(t.navigations()).toEqual(ends ? ['Orders'] : []);
     expect(t.phase()).toBe(ends ? 'done' : 'contacting');
   });
 
@@ -812,23 +868,28 @@ describe('order-type change offer', () => {
   });
 
   test('CNC keeps the screen with the success message', async () => {
-    jest.mocked(changeOrderTypeEndpoint).mockResolvedValue({});
     const t = open({ order: offered });
     await changeOrderType(t.screen, offered, 'CNC');
-    expect(changeOrderTypeEndpoint).toHaveBeenCalledWith(offered, 'CNC');
+    expect(typeChanges()).toEqual([
+      {
+        method: 'PUT',
+        url: '/api/company-1/users/u1/orders/ch1/type',
+        body: { nature: 'CNC' },
+      },
+    ]);
     expect(t.message()).toBe('Votre mode de commande Emporter a été changé avec succès.');
     expect(t.screen.state).toMatchObject({
       showModalDeliveryEmergency: false,
       isLoadingPickUp: false,
     });
-    expect(navigate).not.toHaveBeenCalled();
+    expect(t.navigations()).toEqual([]);
   });
 
   test('RF leaves for the orders with its message', async () => {
-    jest.mocked(changeOrderTypeEndpoint).mockResolvedValue({});
     const t = open({ order: offered });
     await changeOrderType(t.screen, offered, 'RF');
-    expect(navigate).toHaveBeenCalledWith('Orders');
+    expect(typeChanges().map((change) => change.body)).toEqual([{ nature: 'RF' }]);
+    expect(t.navigations()).toEqual(['Orders']);
     jest.advanceTimersByTime(1000);
     expect(t.message()).toBe(
       "Votre commande n°7 a été annulée avec succès. Vous bénéficierez d'une réduction sur votre prochaine commande.",
@@ -836,20 +897,17 @@ describe('order-type change offer', () => {
   });
 
   test('a second press while the change runs sends nothing more', async () => {
-    let finish: () => void = () => undefined;
-    jest
-      .mocked(changeOrderTypeEndpoint)
-      .mockReturnValue(new Promise((resolve) => (finish = () => resolve({}))));
+    const answer = backends.first.hold();
     const t = open({ order: offered });
     const first = changeOrderType(t.screen, offered, 'CNC');
     await changeOrderType(t.screen, offered, 'RF');
-    finish();
+    answer.release(200, {});
     await first;
-    expect(changeOrderTypeEndpoint).toHaveBeenCalledTimes(1);
+    expect(typeChanges().map((change) => change.body)).toEqual([{ nature: 'CNC' }]);
   });
 
   test('a failed RF shows only the error and stays', async () => {
-    jest.mocked(changeOrderTypeEndpoint).mockRejectedValue('Changement refusé');
+    firstBackend = () => [400, { errorMessage: 'Changement refusé' }];
     const t = open({ order: offered });
     const change = changeOrderType(t.screen, offered, 'RF');
     expect(t.screen.state.isLoadingCancel).toBe(true);
@@ -859,7 +917,7 @@ describe('order-type change offer', () => {
       isLoadingCancel: false,
       showModalDeliveryEmergency: false,
     });
-    expect(navigate).not.toHaveBeenCalled();
+    expect(t.navigations()).toEqual([]);
     jest.advanceTimersByTime(2000);
     expect(t.message()).toBe('Changement refusé');
   });
@@ -867,9 +925,7 @@ describe('order-type change offer', () => {
 
 test('the pulse values start as the circles need them', () => {
   const [firstScale, firstOpacity, secondScale, secondOpacity] = initialTrackingFields().pulses;
-  const read = (value: Animated.Value) =>
-    (value as unknown as { __getValue: () => number }).__getValue();
-  expect([firstScale, firstOpacity, secondScale, secondOpacity].map(read)).toEqual([
+  expect([firstScale, firstOpacity, secondScale, secondOpacity].map(readPulse)).toEqual([
     0, 0.2, 0, 0.3,
   ]);
 });
