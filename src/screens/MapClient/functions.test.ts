@@ -92,7 +92,7 @@ const order = (fields: Partial<Order> = {}): Order => ({
   ...fields,
 });
 
-const open = (state: Partial<TrackingState> = {}) => {
+const open = (state: Partial<TrackingState> = {}, { navigation = false } = {}) => {
   const store: Store = makeTestStore();
   const screen = makeTestScreen<
     TrackingState,
@@ -114,15 +114,22 @@ const open = (state: Partial<TrackingState> = {}) => {
   const phase = () => store.getState().mapReducer.orderStatus;
   const setPhase = (value: string | null) => store.dispatch(setOrderStatus(value));
   const message = () => store.getState().mainMenu.messageModal;
-  // The app's container, on a blank screen with the orders beside it: the ways out the
-  // functions take are the navigations it is asked for.
-  renderInStack(() => createElement(View), { routes: ['Orders'], keepStore: true });
+  // With `navigation`, the app's container on a blank screen with the orders beside it: the
+  // ways out the functions take are the navigations it is asked for.
   const navigations: string[] = [];
-  navigationRef.addListener('__unsafe_action__', ({ data }) => {
-    const payload = data.action.payload as { name?: string } | undefined;
-    navigations.push(String(payload?.name));
-  });
-  return { screen, store, phase, setPhase, message, navigations: () => navigations };
+  if (navigation) {
+    renderInStack(() => createElement(View), { routes: ['Orders'], keepStore: true });
+    navigationRef.addListener('__unsafe_action__', ({ data }) => {
+      const payload = data.action.payload as { name?: string } | undefined;
+      navigations.push(String(payload?.name));
+    });
+  }
+  const asked = () => {
+    // Without the container every navigation is dropped, and none would ever show here.
+    if (!navigation) throw new Error('open the screen with { navigation: true }');
+    return navigations;
+  };
+  return { screen, store, phase, setPhase, message, navigations: asked };
 };
 
 // The fakes answer through chains of promises: the HTTP ones through the app's client.
@@ -530,7 +537,7 @@ describe('modal queue', () => {
   });
 
   test('the end of the order while the info modal is open: the message comes once, even if the screen closes first', () => {
-    const t = open();
+    const t = open({}, { navigation: true });
     fakeDatabase.set('orders/u1/ch1', order());
     const cleanup = fetchData(t.screen, order());
     t.screen.setState({ infoModalText: 'Info' });
@@ -552,7 +559,7 @@ describe('modal queue', () => {
 });
 
 test('once the order has ended, a later end snapshot starts no second way out', () => {
-  const t = open();
+  const t = open({}, { navigation: true });
   fakeDatabase.set('orders/u1/ch1', order());
   fetchData(t.screen, order());
   fakeDatabase.set('pastOrders/u1/ch1', order({ status: 'completed' }));
@@ -674,7 +681,7 @@ describe('cancellation by the customer', () => {
   });
 
   test('success: the reason of the phase, the way out and the message after the sheet hides', async () => {
-    const t = open({ order: order(), showModalCancel: true });
+    const t = open({ order: order(), showModalCancel: true }, { navigation: true });
     t.setPhase('preparing');
     await cancelOrder(t.screen, t.screen.state, 'preparing');
     expect(cancellations()).toEqual([
@@ -716,7 +723,7 @@ describe('cancellation by the customer', () => {
     'a failure %s: the text waits for the sheet to hide, the order stays followed',
     async (_case, phase, refusal, text) => {
       firstBackend = () => refusal;
-      const t = open({ order: order(), showModalCancel: true });
+      const t = open({ order: order(), showModalCancel: true }, { navigation: true });
       t.setPhase(phase);
       await cancelOrder(t.screen, t.screen.state, phase);
       expect(t.screen.state).toMatchObject({
@@ -789,7 +796,7 @@ describe('cancellation by the shop or the courier', () => {
     ['the courier ends the tracking', 'driver', true],
     ['the customer’s own cancellation does not', 'customer', false],
   ])('%s', (_case, canceledBy, ends) => {
-    const t = open();
+    const t = open({}, { navigation: true });
     fakeDatabase.set('orders/u1/ch1', order());
     fetchData(t.screen, order());
     fakeDatabase.set(
@@ -868,7 +875,7 @@ describe('order-type change offer', () => {
   });
 
   test('CNC keeps the screen with the success message', async () => {
-    const t = open({ order: offered });
+    const t = open({ order: offered }, { navigation: true });
     await changeOrderType(t.screen, offered, 'CNC');
     expect(typeChanges()).toEqual([
       {
@@ -886,7 +893,7 @@ describe('order-type change offer', () => {
   });
 
   test('RF leaves for the orders with its message', async () => {
-    const t = open({ order: offered });
+    const t = open({ order: offered }, { navigation: true });
     await changeOrderType(t.screen, offered, 'RF');
     expect(typeChanges().map((change) => change.body)).toEqual([{ nature: 'RF' }]);
     expect(t.navigations()).toEqual(['Orders']);
@@ -908,7 +915,7 @@ describe('order-type change offer', () => {
 
   test('a failed RF shows only the error and stays', async () => {
     firstBackend = () => [400, { errorMessage: 'Changement refusé' }];
-    const t = open({ order: offered });
+    const t = open({ order: offered }, { navigation: true });
     const change = changeOrderType(t.screen, offered, 'RF');
     expect(t.screen.state.isLoadingCancel).toBe(true);
     await change;
