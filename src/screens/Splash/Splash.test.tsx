@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseAuthFakes';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import EStyleSheet from 'react-native-extended-stylesheet';
@@ -17,8 +18,7 @@ import { openLogStream } from '../../../test/helpers/logStream';
 import type { LogStream } from '../../../test/helpers/logStream';
 import { Splash } from './Splash';
 
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
-jest.mock('firebase/auth', () => require('../../../test/fakes/firebaseAuth').authModule);
+// The configuration node whose first snapshot start-up waits for, answering when told.
 jest.mock(
   'firebase/database',
   () => require('../../../test/fakes/configurationNode').databaseModule,
