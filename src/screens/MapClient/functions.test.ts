@@ -72,11 +72,8 @@ const travelIn = (seconds: number) => (): Answer => [200, { durationValue: secon
 const readPulse = (value: Animated.Value) =>
   (value as unknown as { __getValue: () => number }).__getValue();
 const logLine = (text: string) => expect.stringContaining(` - ${text} `);
-// The paths read from the fleet's own database.
-const fleetPaths = () =>
-  databaseModule.ref.mock.calls
-    .filter(([database]) => (database as { app?: { name?: string } }).app?.name === 'fleet')
-    .map(([, path]) => path);
+// A read from the fleet's own database, the second application.
+const FLEET_DATABASE = expect.objectContaining({ app: expect.objectContaining({ name: 'fleet' }) });
 
 type Store = ReturnType<typeof makeTestStore>;
 
@@ -120,8 +117,8 @@ const open = (state: Partial<TrackingState> = {}, { navigation = false } = {}) =
   if (navigation) {
     renderInStack(() => createElement(View), { routes: ['Orders'], keepStore: true });
     navigationRef.addListener('__unsafe_action__', ({ data }) => {
-      const payload = data.action.payload as { name?: string } | undefined;
-      navigations.push(String(payload?.name));
+      const { payload } = data.action;
+      navigations.push(payload && 'name' in payload ? String(payload.name) : '');
     });
   }
   const asked = () => {
@@ -381,15 +378,16 @@ describe('courier positions', () => {
   });
 
   test.each([
-    ['a courier of the shop is read from its own database', false, 'drivers/d1', []],
-    ['a freelance courier is read from the fleet', true, 'drivers/d1', ['drivers/d1']],
-  ])('%s', async (_case, freelance, listened, fromFleet) => {
+    ['a courier of the shop is read from its own database', false],
+    ['a freelance courier is read from the fleet', true],
+  ])('%s', async (_case, freelance) => {
     const t = open();
     t.setPhase('delivering');
     listenDriverPosition(t.screen, 'd1', freelance);
     await flush();
-    expect(fakeDatabase.listenedPaths()).toEqual([listened]);
-    expect(fleetPaths()).toEqual(fromFleet);
+    expect(fakeDatabase.listenedPaths()).toEqual(['drivers/d1']);
+    if (freelance) expect(databaseModule.ref).toHaveBeenCalledWith(FLEET_DATABASE, 'drivers/d1');
+    else expect(databaseModule.ref).not.toHaveBeenCalledWith(FLEET_DATABASE, expect.anything());
   });
 
   test('a set-up that ends after the close attaches nothing', async () => {
