@@ -57,6 +57,7 @@ type Answer = Reply | { later: Promise<Reply> };
 
 let backends: Backends;
 let log: LogStream;
+let stopWatching = (): void => undefined;
 // How the first backend answers a travel time, and then anything else.
 let travel: (request: RecordedRequest) => Answer;
 let firstBackend: (request: RecordedRequest) => Answer;
@@ -116,7 +117,7 @@ const open = (state: Partial<TrackingState> = {}, { navigation = false } = {}) =
   const navigations: string[] = [];
   if (navigation) {
     renderInStack(() => createElement(View), { routes: ['Orders'], keepStore: true });
-    navigationRef.addListener('__unsafe_action__', ({ data }) => {
+    stopWatching = navigationRef.addListener('__unsafe_action__', ({ data }) => {
       const { payload } = data.action;
       navigations.push(payload && 'name' in payload ? String(payload.name) : '');
     });
@@ -156,6 +157,8 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  stopWatching();
+  stopWatching = () => undefined;
   log.restore();
   backends.restore();
   jest.useRealTimers();
