@@ -1,7 +1,7 @@
 import { notificationsModule } from '../helpers/notifications';
 
 // The SDKs at the edge of the sign-in roads, for jest.mock factories: Google's native sign-in,
-// the analytics SDK, the native splash screen and the push SDK. Each call the roads make is
+// the analytics SDK, the native splash screen, the push SDK and the attribution SDK. Each call the roads make is
 // noted in `sdkCalls`, in order, beside the requests the backends received.
 //
 //   jest.mock('@react-native-google-signin/google-signin', () => require('…/sessionSdks').googleSignInModule);
@@ -63,5 +63,50 @@ export const sessionNotificationsModule = {
   getDevicePushTokenAsync: async () => {
     called('push token');
     return notificationsModule.getDevicePushTokenAsync();
+  },
+};
+
+type LinkListener = (event: { error: string | null; params: Record<string, unknown> }) => void;
+
+const linkListeners: LinkListener[] = [];
+const branchEvents: { name: string; customData?: Record<string, string> }[] = [];
+
+export const fakeBranch = {
+  /** The customer opens the app through a link with these parameters. */
+  open: (params: Record<string, unknown>): void => {
+    for (const listener of [...linkListeners]) listener({ error: null, params });
+  },
+  /** The events logged, in order. */
+  events: () => branchEvents,
+  reset: (): void => {
+    branchEvents.length = 0;
+  },
+};
+
+class BranchEvent {
+  static CompleteRegistration = 'COMPLETE_REGISTRATION';
+  static Purchase = 'PURCHASE';
+
+  constructor(
+    private readonly name: string,
+    _items?: unknown,
+    private readonly params?: { customData?: Record<string, string> },
+  ) {}
+
+  logEvent(): Promise<null> {
+    called(`branch ${this.name}`);
+    branchEvents.push({ name: this.name, customData: this.params?.customData });
+    return Promise.resolve(null);
+  }
+}
+
+export const branchModule = {
+  __esModule: true,
+  BranchEvent,
+  default: {
+    subscribe: (options: { onOpenComplete: LinkListener }) => {
+      linkListeners.push(options.onOpenComplete);
+      return () => undefined;
+    },
   },
 };

@@ -10,22 +10,23 @@
 //   session.customers.u9 = {...};            // what the first backend knows of a customer
 //   session.when('users/getOne', signOutNow); // runs as that request (or SDK call) arrives
 //   session.trail                            // every request and SDK call, in order
-import './androidPhone';
 
 import { act } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { View } from 'react-native';
 
+import { BUILD } from './androidPhone';
 import {
   API_ANONYMOUS_NOTIFICATION,
   API_CREATE_CUSTOMER,
   API_DELETE_CUSTOMER,
   API_GET_CUSTOMER,
 } from '../../src/core/constants';
+import { initializeBranch } from '../../src/services/attribution/attribution';
 import { fakeAuth } from '../fakes/firebaseAuth';
 import { fakeDatabase } from '../fakes/firebaseDatabase';
 import type { RecordedRequest } from '../fakes/http';
-import { fakeGoogle, onSdkCall } from '../fakes/sessionSdks';
+import { fakeBranch, fakeGoogle, onSdkCall } from '../fakes/sessionSdks';
 import { FIXED_NOW } from '../fixtures/clock';
 import { resetAppStore } from './appStore';
 import type { AppStore } from './appStore';
@@ -52,6 +53,7 @@ jest.mock(
   '@react-native-google-signin/google-signin',
   () => require('../fakes/sessionSdks').googleSignInModule,
 );
+jest.mock('react-native-branch', () => require('../fakes/sessionSdks').branchModule);
 // The test set-up gives every file the web twin of the Google module; these roads need the
 // native one, over the SDK's fake.
 jest.unmock('../../src/services/session/googleSignIn');
@@ -61,6 +63,7 @@ type Json = Record<string, unknown>;
 const isJson = (value: unknown): value is Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+const PLAY_STORE_PAGE = 'https://play.google.com/store/apps/details';
 const USER_EXISTS = /api\/user-exists$/;
 const RECORD = /api\/firebase\/[^/]*\/([^/]+)\/([^/]+)$/;
 const LOYALTY_POINTS = /\/users\/([^/]+)\/loyalty\/points$/;
@@ -102,6 +105,8 @@ export interface Session extends Backends {
   points: number;
   /** The second backend cannot answer the customer check. */
   failUserCheck: () => void;
+  /** How the second backend answers the customer check from now on. */
+  answerUserCheck: (answer: [number, unknown] | 'network-error') => void;
   /** The first backend refuses the next customer creation with this answer. */
   refuseCreation: (status: number, body: unknown) => void;
   /** `run` goes once, as the first request or SDK call of that name arrives. */
@@ -126,6 +131,7 @@ export const openSession = (): Session => {
   fakeAuth.reset();
   fakeDatabase.reset();
   fakeGoogle.reset();
+  fakeBranch.reset();
   fakePush.reset({ granted: true, token: null });
   const backends = openBackends();
   const log = openLogStream();
@@ -139,7 +145,7 @@ export const openSession = (): Session => {
     hook();
   };
   onSdkCall(note);
-  let userCheckFails = false;
+  let userCheck: [number, unknown] | 'network-error' | undefined;
   const refusals: [number, unknown][] = [];
 
   const session: Session = {
@@ -148,7 +154,10 @@ export const openSession = (): Session => {
     customers: {},
     points: 0,
     failUserCheck: () => {
-      userCheckFails = true;
+      userCheck = 'network-error';
+    },
+    answerUserCheck: (answer) => {
+      userCheck = answer;
     },
     refuseCreation: (status, body) => {
       refusals.push([status, body]);
@@ -170,7 +179,7 @@ export const openSession = (): Session => {
   backends.second.replyWith((request) => {
     note(secondName(request));
     if (USER_EXISTS.test(request.url)) {
-      if (userCheckFails) return 'network-error';
+      if (userCheck) return userCheck;
       const [customerId] = paramsOf(request);
       return [200, backends.records.read(`users/${String(customerId)}`) !== undefined];
     }
@@ -263,4 +272,24 @@ export const endSession = (session: Session): void => {
   session.close();
   jest.clearAllTimers();
   jest.useRealTimers();
+};
+
+/**
+ * The customer came through an attribution link: the company allows attribution, the build on
+ * the phone is the one on sale, and the app was opened from a link (once per test file: the
+ * attribution module keeps its subscription).
+ */
+export const openedFromLink = async (session: Session): Promise<void> => {
+  resetAppStore({
+    configuration: { ...BRAND, playStoreId: 'com.zelko.grill', branch: { enabled: true } },
+  });
+  // The store page of the application shows the version on sale.
+  session.log.http.replyWith((request) =>
+    request.url.startsWith(PLAY_STORE_PAGE)
+      ? [200, `<script>AF_initDataCallback([[["${BUILD}"]]])</script>`]
+      : [200, ''],
+  );
+  await initializeBranch();
+  fakeBranch.open({ '+clicked_branch_link': true, '~campaign': 'printemps' });
+  await settle();
 };
