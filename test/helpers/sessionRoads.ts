@@ -22,6 +22,7 @@ import {
   API_DELETE_CUSTOMER,
   API_GET_CUSTOMER,
 } from '../../src/core/constants';
+import type { Configuration } from '../../src/core/types/configuration';
 import { initializeBranch } from '../../src/services/attribution/attribution';
 import { fakeAuth } from '../fakes/firebaseAuth';
 import { fakeDatabase } from '../fakes/firebaseDatabase';
@@ -250,22 +251,32 @@ export const missingInOrder = (trail: readonly string[], expected: readonly stri
 };
 
 /** The routes a login may open, each a stand-in showing its name. */
-export const SESSION_ROUTES = ['Root', 'Cart', 'SignUpConfirmation'];
+export const SESSION_ROUTES = ['Root', 'Cart', 'SignUp', 'SignUpConfirmation', 'ResetPassword'];
 
 export const BRAND = { id: 'c1', name: 'Zelko Grill', secondaryColor: '#e30613' };
 
 /**
- * Before each test: the SDK fakes' calls forgotten, the fixed clock, the session's edges afresh, the app's store holding the
- * brand's configuration, and a real stack standing where the login started, with the routes a
- * login opens beside it (`currentRoute()` tells where the customer is).
+ * Before each test: the SDK fakes' calls forgotten, the fixed clock, the session's edges afresh
+ * and the app's store holding the brand's configuration (with `configuration` over it).
  */
-export const startSession = (): { store: AppStore; session: Session } => {
+export const prepareSession = (
+  configuration: Partial<Configuration> = {},
+): { store: AppStore; session: Session } => {
   jest.clearAllMocks();
   jest.useFakeTimers({ now: FIXED_NOW });
   const session = openSession();
-  const store = resetAppStore({ configuration: BRAND });
-  renderInStack(() => createElement(View), { routes: SESSION_ROUTES, keepStore: true });
+  const store = resetAppStore({ configuration: { ...BRAND, ...configuration } });
   return { store, session };
+};
+
+/**
+ * `prepareSession`, and a real stack standing where the login started, with the routes a login
+ * opens beside it (`currentRoute()` tells where the customer is).
+ */
+export const startSession = (): { store: AppStore; session: Session } => {
+  const started = prepareSession();
+  renderInStack(() => createElement(View), { routes: SESSION_ROUTES, keepStore: true });
+  return started;
 };
 
 export const endSession = (session: Session): void => {
