@@ -2,10 +2,11 @@
 // The sign-in and sign-up roads as they run on a phone, with only their outer edges faked:
 // Firebase (auth and the realtime database), both backends over their HTTP transports, the
 // remote log, the push, analytics, splash and Google sign-in SDKs, and an Android device.
-// Imported first by a session test file:
+// Imported first by a session test file, before the app's modules:
 //
-//   import '../../../test/helpers/sessionRoads';
-//   const session = openSession();          // in beforeEach; session.close() in afterEach
+//   beforeEach(() => ({ store, session } = startSession()));   // or prepareSession() to render
+//   afterEach(() => endSession(session));                       // a screen in a stack yourself
+//   signInCustomer(session, 'u1');           // a Firebase user whose token fetches are noted
 //   session.records.set('users/u1', {...}); // what the second backend's database holds
 //   session.customers.u9 = {...};            // what the first backend knows of a customer
 //   session.when('users/getOne', signOutNow); // runs as that request (or SDK call) arrives
@@ -15,6 +16,7 @@ import { act } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { View } from 'react-native';
 
+// Before the app's modules: the device constants load as on an Android phone.
 import { BUILD } from './androidPhone';
 import {
   API_ANONYMOUS_NOTIFICATION,
@@ -98,8 +100,6 @@ const firstName = (request: RecordedRequest): string => {
 export interface Session extends Backends {
   /** Every request to a backend and every SDK call, by name, in the order they started. */
   trail: string[];
-  /** The second backend's database (its customer, device and cart records). */
-  records: Backends['records'];
   /** The customers the first backend knows, by id, as it answers them. */
   customers: Record<string, object>;
   /** The loyalty points of every customer. */
