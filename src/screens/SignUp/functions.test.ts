@@ -198,12 +198,15 @@ describe('the sign-up', () => {
     expect(accountsAsked()).toBe(2);
   });
 
-  test('hides the error line first and never logs the password', async () => {
+  test('hides the error line first and never logs the password nor the e-mail', async () => {
     const screen = makeScreen({ ...VALID_FORM, showError: true });
     onPressInscription(screen);
     expect(screen.state.showError).toBe(false);
     await settle();
     expect(session.infos()[0]).toBe('Signing up user');
-    expect(session.log.lines().join('\n')).not.toContain('secret1');
+    const logged = session.log.lines().join('\n');
+    expect(logged).toContain('Creating new account for ');
+    expect(logged).not.toContain('secret1');
+    expect(logged).not.toContain('camille@zelko.fr');
   });
 });
