@@ -47,7 +47,8 @@ jest.mock('../src/services/maps/nativeMap', () =>
 );
 
 // Google's native sign-in needs its native module; tests that reach it through the login screens
-// take the web build's twin (nothing to configure, no token). Session tests mock it themselves.
+// take the web build's twin (nothing to configure, no token). The session tests take the native
+// module over a fake of the SDK (test/helpers/sessionRoads).
 jest.mock('../src/services/session/googleSignIn', () =>
   jest.requireActual('../src/services/session/googleSignIn.web'),
 );

@@ -6,6 +6,8 @@
 //   fakeAuth.signIn('u1', { token: 't1' });      // a signed-in user whose ID token is t1
 //   fakeAuth.addAccount('a@b.fr', 'secret', 'u2'); // e-mail accounts for the sign-in calls
 //   fakeAuth.failTokenRefresh(new Error('x'));    // the next getIdToken(true) rejects
+//   fakeAuth.addGoogleAccount('id-token', { uid: 'g1', email: 'a@b.fr', displayName: 'Léa' });
+//                                                  // who a Google ID token signs in
 //   fakeAuth.reset();                              // in beforeEach (also forgets the apps)
 //
 // Auth state listeners are called at once with the current user and after every change.
@@ -36,6 +38,13 @@ let accounts = new Map<string, Account>();
 let stateListeners: ((user: FakeUser | null) => void)[] = [];
 let tokenCount = 0;
 let passwordResets: { email: string; languageCode: string | null }[] = [];
+let googleAccounts = new Map<string, GoogleAccount>();
+
+export interface GoogleAccount {
+  uid: string;
+  email?: string | null;
+  displayName?: string | null;
+}
 
 const authError = (code: string): Error =>
   Object.assign(new Error(`Firebase: (${code}).`), { code });
@@ -88,6 +97,11 @@ export const fakeAuth = {
   failTokenRefresh: (error: Error): void => {
     tokenFailure = error;
   },
+  addGoogleAccount: (idToken: string, account: GoogleAccount): void => {
+    googleAccounts.set(idToken, account);
+  },
+  /** The e-mail accounts' addresses, in the order they were made. */
+  accountEmails: (): string[] => [...accounts.keys()],
   apps: (): FakeApp[] => apps,
   passwordResets: (): { email: string; languageCode: string | null }[] => passwordResets,
   reset: (): void => {
@@ -98,6 +112,7 @@ export const fakeAuth = {
     stateListeners = [];
     tokenCount = 0;
     passwordResets = [];
+    googleAccounts = new Map();
   },
 };
 
@@ -153,9 +168,16 @@ export const authModule = {
   GoogleAuthProvider: { credential: jest.fn((idToken: string | null) => ({ idToken })) },
   signInWithCredential: jest.fn(async (_auth: unknown, credential: { idToken: string | null }) => {
     if (!credential.idToken) throw authError('auth/invalid-credential');
+    const google = googleAccounts.get(credential.idToken);
+    if (google) return { user: fakeAuth.signIn(google.uid, google) };
     return { user: fakeAuth.signIn(`google-${credential.idToken}`) };
   }),
   signOut: jest.fn(async () => setUser(null)),
+  // Deleting the signed-in account also signs it out, as the SDK does.
+  deleteUser: jest.fn(async (user: FakeUser) => {
+    for (const [email, account] of accounts) if (account.uid === user.uid) accounts.delete(email);
+    if (currentUser?.uid === user.uid) setUser(null);
+  }),
   // Records the language the auth instance had when the e-mail went.
   sendPasswordResetEmail: jest.fn(async (current: { languageCode?: string }, email: string) => {
     passwordResets.push({ email, languageCode: current.languageCode ?? null });

@@ -27,6 +27,8 @@ export const openLogStream = () => {
       .map((request) => message(request.body));
   const isAlert = (line: string): boolean => line.startsWith(FRONTEND_ALERT_ERROR);
   return {
+    /** The transport itself, for a test that answers other requests of the default client. */
+    http,
     lines,
     /** The information lines, each with the text it was given somewhere inside. */
     infos: (): string[] => lines().filter((line) => !isAlert(line)),

@@ -1,42 +1,41 @@
+// First: the session's edges are faked before the app's modules load.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithStore, makeTestStore } from '../../../test/helpers/renderWithStore';
-import { buildTestStyles } from '../../../test/helpers/styles';
+import { SESSION_ROUTES, endSession, prepareSession } from '../../../test/helpers/sessionRoads';
+import type { Session } from '../../../test/helpers/sessionRoads';
+import { navigationRef } from '../../core/navigation/NavigationService';
 import { LOGIN_USER } from '../../core/store/actionTypes';
-import { checkUserAccount, getErrorField } from '../../services';
+import type { Configuration } from '../../core/types/configuration';
+import { authModule, fakeAuth } from '../../../test/fakes/firebaseAuth';
+import type { AppStore } from '../../../test/helpers/appStore';
+import { renderInStack } from '../../../test/helpers/routeStack';
+import { buildTestStyles } from '../../../test/helpers/styles';
+import { getErrorField } from '../../services';
 import { LoginForm } from './LoginForm';
 
-jest.mock('../../services', () => ({
-  ...jest.requireActual('../../services/session/profileActions'),
-  configureGoogleSignIn: jest.fn(),
-  checkUserAccount: jest.fn(),
-  loginUser: jest.fn(() => ({ type: 'loginUser' })),
-  loginWithGoogle: jest.fn(() => ({ type: 'google' })),
-}));
+let session: Session;
 
-const lookup = jest.mocked(checkUserAccount);
-
+// The form as the first route of a stack holding where a login goes, in the app's container.
 const renderLogin = (
   params: Record<string, unknown> = {},
-  configuration: Record<string, unknown> = {},
+  configuration: Partial<Configuration> = {},
+  arrange: (store: AppStore) => void = () => undefined,
 ) => {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
-  const view = renderWithStore(
-    <LoginForm navigation={navigation} route={{ params }} />,
-    makeTestStore(configuration),
-  );
-  return { ...view, navigation };
+  let store: AppStore;
+  ({ store, session } = prepareSession(configuration));
+  arrange(store);
+  const view = renderInStack(<LoginForm navigation={navigationRef} route={{ params }} />, {
+    routes: SESSION_ROUTES,
+    keepStore: true,
+  });
+  return { ...view, store };
 };
 
 const type = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testID), text);
 
 beforeAll(() => buildTestStyles());
-beforeEach(() => {
-  jest.useFakeTimers();
-  lookup.mockReset();
-});
-afterEach(() => jest.useRealTimers());
+afterEach(() => endSession(session));
 
 describe('LoginForm', () => {
   test('opens on the e-mail step, and a blank e-mail shows its text in red', () => {
@@ -58,11 +57,14 @@ describe('LoginForm', () => {
   });
 
   test('a known e-mail gives the password step under a read-only e-mail kept as typed', async () => {
-    lookup.mockResolvedValue(['password']);
     renderLogin();
+    fakeAuth.addAccount('ana@zelko.fr', 'secret', 'a1');
     type('login-email', ' Ana@Zelko.fr');
     await act(async () => fireEvent.press(screen.getByText('Connexion')));
-    expect(lookup).toHaveBeenCalledWith('ana@zelko.fr');
+    expect(authModule.fetchSignInMethodsForEmail).toHaveBeenCalledWith(
+      expect.anything(),
+      'ana@zelko.fr',
+    );
     expect(screen.getByTestId('login-email').props.editable).toBe(false);
     expect(screen.getByTestId('login-email').props.value).toBe(' Ana@Zelko.fr');
     expect(screen.getByPlaceholderText('******')).toBeTruthy();
@@ -92,16 +94,10 @@ describe('LoginForm', () => {
   });
 
   test('opened by the checkout, an earlier error goes and the route text shows after 150 ms', () => {
-    const store = makeTestStore();
-    store.dispatch(getErrorField('auth/wrong-password'));
-    renderWithStore(
-      <LoginForm
-        navigation={{ navigate: jest.fn(), goBack: jest.fn() }}
-        route={{
-          params: { errorLogin: 'Vous devez vous connecter pour pouvoir passer commande.' },
-        }}
-      />,
-      store,
+    renderLogin(
+      { errorLogin: 'Vous devez vous connecter pour pouvoir passer commande.' },
+      {},
+      (store) => store.dispatch(getErrorField('auth/wrong-password')),
     );
     expect(screen.queryByTestId('login-error')).toBeNull();
     act(() => {

@@ -1,12 +1,19 @@
+// First: the session's edges are faked before the app's modules load.
+import { act } from '@testing-library/react-native';
+
+import { endSession, settle, startSession } from '../../../test/helpers/sessionRoads';
+import type { Session } from '../../../test/helpers/sessionRoads';
+import { navigationRef } from '../../core/navigation/NavigationService';
+import { getConfiguration } from '../../core/actions';
+import { LOGIN_USER, LOGIN_USER_FAIL } from '../../core/store/actionTypes';
+import { authModule, fakeAuth } from '../../../test/fakes/firebaseAuth';
+import { fakeGoogle, googleSignInModule } from '../../../test/fakes/sessionSdks';
+import { makeConfiguration } from '../../../test/fixtures';
+import type { AppStore } from '../../../test/helpers/appStore';
+import { dispatchedTypes } from '../../../test/helpers/appStore';
+import { currentRoute } from '../../../test/helpers/routeStack';
 import { makeTestScreen } from '../../../test/helpers/screen';
 import {
-  checkUserAccount,
-  configureGoogleSignIn,
-  loginUser,
-  loginWithGoogle,
-} from '../../services';
-import {
-  ERROR_LOGIN_DELAY_MS,
   normaliseEmail,
   onBackToEmailStep,
   onConnectionPress,
@@ -18,49 +25,59 @@ import {
 import { INITIAL_LOGIN_STATE, makeLoginFields } from './state';
 import type { LoginInputs } from './state';
 
-jest.mock('../../services', () => ({
-  checkUserAccount: jest.fn(),
-  configureGoogleSignIn: jest.fn(),
-  getErrorField: (code: unknown) => ({ type: 'error', payload: code }),
-  loginUser: jest.fn((input: unknown) => ({ type: 'loginUser', payload: input })),
-  loginWithGoogle: jest.fn((previous: unknown) => ({ type: 'google', payload: previous })),
-}));
-jest.mock('../../core/utils/CommonUtils', () => ({ getClientId: () => 'client-1' }));
+let store: AppStore;
+let session: Session;
+let stopWatching: () => void = () => undefined;
 
-const lookup = jest.mocked(checkUserAccount);
+beforeEach(() => {
+  ({ store, session } = startSession());
+});
 
+afterEach(() => {
+  stopWatching();
+  endSession(session);
+});
+
+const START = { name: 'Start', params: undefined };
+const lookup = authModule.fetchSignInMethodsForEmail;
+
+// The form's screen in the app's store, moving through the app's navigation container.
 const makeScreen = (inputs: Partial<LoginInputs> = {}, passwordStep = false) => {
-  const dispatch = jest.fn();
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  // The form's error after each time it was set, in order.
+  const errors: unknown[] = [];
+  stopWatching = store.subscribe(() => {
+    if (dispatchedTypes().at(-1) === LOGIN_USER_FAIL)
+      errors.push(store.getState().profilReducer.error);
+  });
   const screen = makeTestScreen({ ...INITIAL_LOGIN_STATE, passwordStep }, makeLoginFields(), {
-    dispatch,
+    dispatch: store.dispatch,
     email: '',
     password: '',
     previousScreen: {},
-    navigation,
+    navigation: navigationRef,
     ...inputs,
   } as LoginInputs);
-  const errors = () =>
-    dispatch.mock.calls
-      .map(([action]) => action as { type: string; payload: unknown })
-      .filter((action) => action.type === 'error')
-      .map((action) => action.payload);
-  return { screen, dispatch, navigation, errors };
+  return { screen, errors };
 };
 
-beforeEach(() => {
-  jest.clearAllMocks();
-});
+// A Firebase lookup the test answers when it says.
+const holdLookup = () => {
+  let answer: (methods: string[]) => void = () => undefined;
+  lookup.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  return (methods: string[]) => answer(methods);
+};
+
+const press = (screen: ReturnType<typeof makeScreen>['screen']) =>
+  act(() => onConnectionPress(screen));
 
 describe('the e-mail step', () => {
   test.each([
     ['blanks and capitals', ' Ana.Martin @Zelko.FR ', 'ana.martin@zelko.fr'],
     ['a tab stays, only U+0020 goes', 'a\tb@zelko.fr', 'a\tb@zelko.fr'],
   ])('looks the e-mail up without %s', async (_case, typed, looked) => {
-    lookup.mockResolvedValue(['password']);
     const { screen } = makeScreen({ email: typed });
-    await onConnectionPress(screen);
-    expect(lookup).toHaveBeenCalledWith(looked);
+    await press(screen);
+    expect(lookup).toHaveBeenCalledWith(expect.anything(), looked);
     expect(normaliseEmail(typed)).toBe(looked);
   });
 
@@ -68,83 +85,93 @@ describe('the e-mail step', () => {
     'an e-mail of %j asks nothing and shows the empty text',
     async (email) => {
       const { screen, errors } = makeScreen({ email });
-      await onConnectionPress(screen);
+      await press(screen);
       expect(lookup).not.toHaveBeenCalled();
-      expect(errors()).toEqual(['', 'auth/email-empty']);
+      expect(errors).toEqual(['', 'auth/email-empty']);
     },
   );
 
   test('a known e-mail shows the password step', async () => {
-    lookup.mockResolvedValue(['password']);
-    const { screen, navigation } = makeScreen({ email: 'ana@zelko.fr' });
-    await onConnectionPress(screen);
+    fakeAuth.addAccount('ana@zelko.fr', 'secret', 'a1');
+    const { screen } = makeScreen({ email: 'ana@zelko.fr' });
+    await press(screen);
     expect(screen.state.passwordStep).toBe(true);
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(currentRoute()).toEqual(START);
   });
 
   test('an unknown e-mail opens the sign-up with the previous screen, and no password step', async () => {
-    lookup.mockResolvedValue([]);
-    const { screen, navigation } = makeScreen({ email: 'new@zelko.fr', previousScreen: 'Cart' });
-    await onConnectionPress(screen);
+    const { screen } = makeScreen({ email: 'new@zelko.fr', previousScreen: 'Cart' });
+    await press(screen);
     expect(screen.state.passwordStep).toBe(false);
-    expect(navigation.navigate).toHaveBeenCalledWith('SignUp', { previousScreen: 'Cart' });
+    expect(currentRoute()).toEqual({ name: 'SignUp', params: { previousScreen: 'Cart' } });
   });
 
   test('a failed lookup tries the sign-in at once with the stored password', async () => {
-    lookup.mockRejectedValue(new Error('offline'));
+    lookup.mockRejectedValueOnce(new Error('offline'));
     const { screen } = makeScreen({ email: 'Ana@zelko.fr', password: 'kept' });
-    await onConnectionPress(screen);
-    expect(loginUser).toHaveBeenCalledWith({
-      email: 'ana@zelko.fr',
-      password: 'kept',
-      previousScreen: {},
-    });
+    await press(screen);
+    await settle();
+    expect(authModule.signInWithEmailAndPassword).toHaveBeenCalledWith(
+      expect.anything(),
+      'ana@zelko.fr',
+      'kept',
+    );
   });
 
   test('a press during the lookup is ignored, so the sign-up opens once', async () => {
-    let answer: (methods: string[]) => void = () => undefined;
-    lookup.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    const { screen, navigation } = makeScreen({ email: 'new@zelko.fr' });
+    const answer = holdLookup();
+    const { screen } = makeScreen({ email: 'new@zelko.fr' });
     const first = onConnectionPress(screen);
     await onConnectionPress(screen);
-    answer([]);
-    await first;
+    await act(async () => {
+      answer([]);
+      await first;
+    });
     expect(lookup).toHaveBeenCalledTimes(1);
-    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'Start',
+      'SignUp',
+    ]);
   });
 
   test('an answer after the screen closed changes nothing', async () => {
-    let answer: (methods: string[]) => void = () => undefined;
-    lookup.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    const { screen, navigation } = makeScreen({ email: 'new@zelko.fr' });
-    const press = onConnectionPress(screen);
+    const answer = holdLookup();
+    const { screen } = makeScreen({ email: 'new@zelko.fr' });
+    const pressed = onConnectionPress(screen);
     screen.unmount();
-    answer([]);
-    await press;
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    await act(async () => {
+      answer([]);
+      await pressed;
+    });
+    expect(currentRoute()).toEqual(START);
   });
 });
 
 describe('the password step', () => {
   test('an empty password starts no road', async () => {
     const { screen, errors } = makeScreen({ email: 'ana@zelko.fr' }, true);
-    await onConnectionPress(screen);
-    expect(errors()).toEqual(['', 'auth/password-empty']);
-    expect(loginUser).not.toHaveBeenCalled();
+    await press(screen);
+    await settle();
+    expect(errors).toEqual(['', 'auth/password-empty']);
+    expect(authModule.signInWithEmailAndPassword).not.toHaveBeenCalled();
   });
 
   test('signs in with the normalised e-mail and the previous screen', async () => {
+    fakeAuth.addAccount('ana@zelko.fr', 'secret', 'a1');
+    session.records.set('users/a1', { firstName: 'Ana', email: 'ana@zelko.fr' });
     const { screen, errors } = makeScreen(
       { email: ' ANA@zelko.fr', password: 'secret', previousScreen: 'Cart' },
       true,
     );
-    await onConnectionPress(screen);
-    expect(errors()).toEqual(['']);
-    expect(loginUser).toHaveBeenCalledWith({
-      email: 'ana@zelko.fr',
-      password: 'secret',
-      previousScreen: 'Cart',
-    });
+    await press(screen);
+    await settle();
+    expect(errors).toEqual(['']);
+    expect(authModule.signInWithEmailAndPassword).toHaveBeenCalledWith(
+      expect.anything(),
+      'ana@zelko.fr',
+      'secret',
+    );
+    expect(currentRoute()?.name).toBe('Cart');
     expect(lookup).not.toHaveBeenCalled();
   });
 
@@ -152,36 +179,40 @@ describe('the password step', () => {
     const { screen, errors } = makeScreen({}, true);
     onBackToEmailStep(screen);
     expect(screen.state.passwordStep).toBe(false);
-    expect(errors()).toEqual(['']);
+    expect(errors).toEqual(['']);
   });
 
-  test('the forgotten password and Google buttons clear the error first', () => {
-    const { screen, dispatch, navigation } = makeScreen({ previousScreen: 'Cart' }, true);
-    onResetPasswordPress(screen);
+  test('the forgotten password and Google buttons clear the error first', async () => {
+    fakeAuth.addGoogleAccount('id-token', { uid: 'g1', email: 'g@zelko.fr' });
+    fakeGoogle.answer('id-token');
+    const { screen } = makeScreen({ previousScreen: 'Cart' }, true);
+    const before = dispatchedTypes().length;
+    act(() => onResetPasswordPress(screen));
+    expect(currentRoute()?.name).toBe('ResetPassword');
     onGoogleButtonPress(screen);
-    expect(navigation.navigate).toHaveBeenCalledWith('ResetPassword');
-    expect(loginWithGoogle).toHaveBeenCalledWith('Cart');
-    expect(dispatch.mock.calls.map(([action]) => (action as { type: string }).type)).toEqual([
-      'error',
-      'error',
-      'google',
-    ]);
+    expect(dispatchedTypes().slice(before)).toEqual([LOGIN_USER_FAIL, LOGIN_USER_FAIL, LOGIN_USER]);
+    await settle();
+    // A new Google customer completes the account, then goes where the login was asked from.
+    expect(currentRoute()).toEqual({
+      name: 'SignUpConfirmation',
+      params: expect.objectContaining({ previousScreen: 'Cart' }),
+    });
   });
 });
 
 describe('opening', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   test('configures Google, clears the error, then shows the route error 150 ms later', () => {
+    store.dispatch(getConfiguration(makeConfiguration({ google: { webClientId: 'client-1' } })));
     const { screen, errors } = makeScreen({ errorLogin: 'Vous devez vous connecter.' });
     startLoginForm(screen);
-    expect(configureGoogleSignIn).toHaveBeenCalledWith('client-1');
-    expect(errors()).toEqual(['']);
-    jest.advanceTimersByTime(ERROR_LOGIN_DELAY_MS - 1);
-    expect(errors()).toEqual(['']);
+    expect(googleSignInModule.GoogleSignin.configure).toHaveBeenCalledWith({
+      webClientId: 'client-1',
+    });
+    expect(errors).toEqual(['']);
+    jest.advanceTimersByTime(149);
+    expect(errors).toEqual(['']);
     jest.advanceTimersByTime(1);
-    expect(errors()).toEqual(['', 'Vous devez vous connecter.']);
+    expect(errors).toEqual(['', 'Vous devez vous connecter.']);
   });
 
   test.each([
@@ -189,9 +220,11 @@ describe('opening', () => {
     ['closed before 150 ms, its timer is cleared', 'Vous devez vous connecter.', true],
   ])('%s', (_case, errorLogin, close) => {
     const { screen, errors } = makeScreen({ errorLogin });
+    const timers = jest.getTimerCount();
     startLoginForm(screen);
     if (close) stopLoginForm(screen);
-    expect(jest.getTimerCount()).toBe(0);
-    expect(errors()).toEqual(['']);
+    expect(jest.getTimerCount()).toBe(timers);
+    jest.advanceTimersByTime(150);
+    expect(errors).toEqual(['']);
   });
 });

@@ -1,13 +1,25 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+// First: the session's edges are faked before the app's modules load.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { makeTestStore, renderWithStore } from '../../../test/helpers/renderWithStore';
-import { buildTestStyles } from '../../../test/helpers/styles';
-import type { AppDispatch } from '../../core/store';
+import {
+  SESSION_ROUTES,
+  endSession,
+  openedFromLink,
+  prepareSession,
+  settle,
+} from '../../../test/helpers/sessionRoads';
+import type { Session } from '../../../test/helpers/sessionRoads';
+import { API_CREATE_CUSTOMER } from '../../core/constants';
 import { LOGIN_USER } from '../../core/store/actionTypes';
-import { getErrorField, logInscriptionEvent, signUpUser } from '../../services';
-import type { SignUpUserInput } from '../../services';
+import { authModule } from '../../../test/fakes/firebaseAuth';
+import { fakeBranch } from '../../../test/fakes/sessionSdks';
+import type { AppStore } from '../../../test/helpers/appStore';
+import { sentTo } from '../../../test/helpers/backends';
+import { currentRoute, renderInStack } from '../../../test/helpers/routeStack';
+import { buildTestStyles } from '../../../test/helpers/styles';
+import { getErrorField } from '../../services';
 import { SignUp } from './SignUp';
 
 // A build made with the brand's own legal pages.
@@ -17,23 +29,17 @@ jest.mock('expo-constants', () =>
     privacyPolicyUrl: 'https://zelko.test/legal/privacy',
   }),
 );
-// A road that behaves as Firebase does for short passwords, one tick later.
-jest.mock('../../services', () => {
-  const actions = jest.requireActual('../../services/session/profileActions');
-  return {
-    ...actions,
-    logInscriptionEvent: jest.fn(),
-    signUpUser: jest.fn((input: SignUpUserInput) => async (dispatch: AppDispatch) => {
-      dispatch({ type: 'login_user' });
-      await Promise.resolve();
-      if (input.password.length < 6) dispatch(actions.getErrorField('auth/weak-password'));
-    }),
-  };
-});
 
+let store: AppStore;
+let session: Session;
+
+// The form opened from the cart, as the first route of a stack holding where a sign-up goes.
 const renderSignUp = () => {
-  const store = makeTestStore();
-  return renderWithStore(<SignUp route={{ params: { previousScreen: 'Cart' } }} />, store);
+  const view = renderInStack(<SignUp route={{ params: { previousScreen: 'Cart' } }} />, {
+    routes: SESSION_ROUTES,
+    keepStore: true,
+  });
+  return { ...view, store };
 };
 
 const type = (placeholder: string, text: string) =>
@@ -51,7 +57,15 @@ const fill = (password: string) => {
 const press = () => act(async () => fireEvent.press(screen.getByTestId('sign-up-submit')));
 
 beforeAll(() => buildTestStyles());
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  ({ store, session } = prepareSession());
+});
+afterEach(() => endSession(session));
+
+const tickTermsAndNewsletter = () => {
+  fireEvent(screen.getByTestId('sign-up-agreements-terms-box'), 'valueChange', true);
+  fireEvent(screen.getByTestId('sign-up-agreements-newsletter-box'), 'valueChange', true);
+};
 
 describe('SignUp', () => {
   test('an empty form shows only the e-mail text, and the same code again after a new press', async () => {
@@ -74,26 +88,46 @@ describe('SignUp', () => {
     expect(screen.getByTestId('sign-up-error')).toHaveTextContent(
       "Vous devez accepter notre Politique de confidentialité et nos Conditions générales d'utilisation pour pouvoir continuer.",
     );
-    expect(signUpUser).not.toHaveBeenCalled();
+    await settle();
+    expect(authModule.createUserWithEmailAndPassword).not.toHaveBeenCalled();
   });
 
   test('a password of 5 characters fails in the road, after the event was logged', async () => {
+    await openedFromLink(session);
     renderSignUp();
     fill('12345');
-    fireEvent(screen.getByTestId('sign-up-agreements-terms-box'), 'valueChange', true);
-    fireEvent(screen.getByTestId('sign-up-agreements-newsletter-box'), 'valueChange', true);
+    tickTermsAndNewsletter();
     await press();
-    expect(logInscriptionEvent).toHaveBeenCalledWith(true);
-    expect(jest.mocked(signUpUser).mock.calls[0]?.[0]).toMatchObject({
-      phone: '0612345678',
-      // The field's formatted text less "+" and its calling code.
-      phoneObj: { number: '0612345678', countryCode: 'FR', prefix: '+33' },
-      newsletter: true,
-      previousScreen: 'Cart',
+    await settle();
+    expect(fakeBranch.events()).toContainEqual({
+      name: 'COMPLETE_REGISTRATION',
+      customData: expect.objectContaining({ newsletter: 'true' }),
     });
+    expect(authModule.createUserWithEmailAndPassword).toHaveBeenCalledWith(
+      expect.anything(),
+      'camille@zelko.fr',
+      '12345',
+    );
     expect(screen.getByTestId('sign-up-error')).toHaveTextContent(
       'Votre mot de passe doit contenir au moins 6 caractères.\nVeuillez réessayer.',
     );
+  });
+
+  test('a complete form sends the phone as the field reads it and opens the asked screen', async () => {
+    renderSignUp();
+    fill('secret1');
+    tickTermsAndNewsletter();
+    await press();
+    await settle();
+    expect(sentTo(session.first, API_CREATE_CUSTOMER)[0]?.body).toMatchObject({
+      customerProfile: {
+        numero: '+33612345678',
+        // The field's formatted text less "+" and its calling code.
+        phone: { number: '0612345678', countryCode: 'FR', prefix: '+33' },
+        newsletter: true,
+      },
+    });
+    expect(currentRoute()?.name).toBe('Cart');
   });
 
   test('while the road runs the button is a spinner; a failure that is not a text reads as lost', () => {
@@ -132,7 +166,8 @@ describe('SignUp', () => {
   test('closing clears the error', async () => {
     const view = renderSignUp();
     await press();
+    expect(store.getState().profilReducer.error).toBe('auth/email-empty');
     view.unmount();
-    expect(view.store.getState().profilReducer.error).toBe('');
+    expect(store.getState().profilReducer.error).toBe('');
   });
 });

@@ -1,17 +1,33 @@
+// First: the session's edges are faked before the app's modules load.
+import {
+  endSession,
+  openedFromLink,
+  settle,
+  startSession,
+} from '../../../test/helpers/sessionRoads';
+import type { Session } from '../../../test/helpers/sessionRoads';
+import { API_CREATE_CUSTOMER } from '../../core/constants';
+import { LOGIN_USER, LOGIN_USER_FAIL } from '../../core/store/actionTypes';
+import { authModule } from '../../../test/fakes/firebaseAuth';
+import { fakeBranch } from '../../../test/fakes/sessionSdks';
+import type { AppStore } from '../../../test/helpers/appStore';
+import { dispatchedTypes } from '../../../test/helpers/appStore';
+import { sentTo } from '../../../test/helpers/backends';
+import { currentRoute } from '../../../test/helpers/routeStack';
 import { makeTestScreen } from '../../../test/helpers/screen';
 import type { PhoneInputHandle } from '../../components';
-import { LogUtils } from '../../core/log/LogUtils';
-import { logInscriptionEvent, signUpUser } from '../../services';
 import { onPressInscription } from './functions';
 import { INITIAL_SIGN_UP_STATE, makeSignUpFields } from './state';
 import type { SignUpInputs, SignUpState } from './state';
 
-jest.mock('../../services', () => ({
-  getErrorField: (code: unknown) => ({ type: 'error', payload: code }),
-  signUpUser: jest.fn((input: unknown) => ({ type: 'signUp', payload: input })),
-  logInscriptionEvent: jest.fn(),
-}));
-jest.mock('../../core/log/LogUtils', () => ({ LogUtils: { sendCloudWatchLogs: jest.fn() } }));
+let store: AppStore;
+let session: Session;
+
+beforeEach(() => {
+  ({ store, session } = startSession());
+});
+
+afterEach(() => endSession(session));
 
 // The field accepts French mobile numbers only.
 const phoneField: PhoneInputHandle = {
@@ -33,30 +49,24 @@ const makeScreen = (
   state: Partial<SignUpState> = VALID_FORM,
   inputs: Partial<SignUpInputs> = VALID_INPUTS,
   field: PhoneInputHandle | null = phoneField,
-) => {
-  const dispatch = jest.fn((action: { type: string; payload: unknown }) => action);
-  const screen = makeTestScreen({ ...INITIAL_SIGN_UP_STATE, ...state }, makeSignUpFields(), {
-    dispatch,
+) =>
+  makeTestScreen({ ...INITIAL_SIGN_UP_STATE, ...state }, makeSignUpFields(), {
+    dispatch: store.dispatch,
     email: '',
     password: '',
     confirmPassword: '',
     previousScreen: {},
     phoneInput: { current: field },
     ...inputs,
-  } as unknown as SignUpInputs);
-  const actions = () => dispatch.mock.calls.map(([action]) => action);
-  const lastError = () =>
-    actions()
-      .filter((a) => a.type === 'error')
-      .at(-1)?.payload;
-  return { screen, actions, lastError };
-};
+  });
 
-beforeEach(() => jest.clearAllMocks());
+const lastError = () => store.getState().profilReducer.error;
+// The accounts Firebase was asked to create.
+const accountsAsked = () => authModule.createUserWithEmailAndPassword.mock.calls.length;
 
 describe('the checks', () => {
-  test('an empty form reports one code per press, in order, as each field is mended', () => {
-    const { screen, lastError } = makeScreen({}, {});
+  test('an empty form reports one code per press, in order, as each field is mended', async () => {
+    const screen = makeScreen({}, {});
     const mends: [string, () => void][] = [
       ['auth/email-empty', () => screen.setInputs({ email: 'camille@zelko.fr' })],
       ['auth/password-empty', () => screen.setInputs({ password: 'secret1' })],
@@ -74,8 +84,10 @@ describe('the checks', () => {
       expect(lastError()).toBe(code);
       mend();
     }
+    expect(accountsAsked()).toBe(0);
     onPressInscription(screen);
-    expect(signUpUser).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(accountsAsked()).toBe(1);
   });
 
   test.each([
@@ -84,11 +96,11 @@ describe('the checks', () => {
     ['camille@zelko.paris', true],
     ['camille@zelko', false],
     ['camille@@zelko.fr', false],
-  ])('the e-mail %s passes the form: %s', (email, valid) => {
-    const { screen, lastError } = makeScreen(VALID_FORM, { ...VALID_INPUTS, email });
-    onPressInscription(screen);
-    expect(signUpUser).toHaveBeenCalledTimes(valid ? 1 : 0);
+  ])('the e-mail %s passes the form: %s', async (email, valid) => {
+    onPressInscription(makeScreen(VALID_FORM, { ...VALID_INPUTS, email }));
     if (!valid) expect(lastError()).toBe('auth/invalid-email');
+    await settle();
+    expect(accountsAsked()).toBe(valid ? 1 : 0);
   });
 
   test.each([
@@ -96,16 +108,15 @@ describe('the checks', () => {
     ['a first name with an apostrophe', { firstName: "D'Arcy" }, 'auth/wrong-firstname'],
     ['a last name with a digit', { lastName: 'Martin2' }, 'auth/wrong-lastname'],
     ['an empty last name', { lastName: '' }, 'auth/lastname-empty'],
-  ])('%s gives its code', (_case, change, code) => {
-    const { screen, lastError } = makeScreen({ ...VALID_FORM, ...change });
-    onPressInscription(screen);
+  ])('%s gives its code', async (_case, change, code) => {
+    onPressInscription(makeScreen({ ...VALID_FORM, ...change }));
     expect(lastError()).toBe(code);
-    expect(signUpUser).not.toHaveBeenCalled();
+    await settle();
+    expect(accountsAsked()).toBe(0);
   });
 
   test('without the phone field the number counts as invalid', () => {
-    const { screen, lastError } = makeScreen(VALID_FORM, VALID_INPUTS, null);
-    onPressInscription(screen);
+    onPressInscription(makeScreen(VALID_FORM, VALID_INPUTS, null));
     expect(lastError()).toBe('auth/wrong-number-phone');
   });
 
@@ -121,59 +132,81 @@ describe('the checks', () => {
       {},
       { ...VALID_INPUTS, password: '12345', confirmPassword: '12345' },
     ],
-  ])('%s passes the form', (_case, change, inputs) => {
-    const { screen } = makeScreen({ ...VALID_FORM, ...change }, inputs);
-    onPressInscription(screen);
-    expect(signUpUser).toHaveBeenCalledTimes(1);
+  ])('%s passes the form', async (_case, change, inputs) => {
+    onPressInscription(makeScreen({ ...VALID_FORM, ...change }, inputs));
+    await settle();
+    expect(accountsAsked()).toBe(1);
   });
 });
 
 describe('the sign-up', () => {
   test.each([true, false])(
     'sends the normalised e-mail and the names as typed, newsletter %s, and logs the event',
-    (newsletter) => {
-      const { screen, actions } = makeScreen(
-        { ...VALID_FORM, firstName: 'Camille ', agreementNewsletter: newsletter },
-        { ...VALID_INPUTS, email: ' Camille@Zelko.FR', previousScreen: 'Cart' },
+    async (newsletter) => {
+      await openedFromLink(session);
+      const before = dispatchedTypes().length;
+      onPressInscription(
+        makeScreen(
+          { ...VALID_FORM, firstName: 'Camille ', agreementNewsletter: newsletter },
+          { ...VALID_INPUTS, email: ' Camille@Zelko.FR', previousScreen: 'Cart' },
+        ),
       );
-      onPressInscription(screen);
-      expect(signUpUser).toHaveBeenCalledWith({
-        email: 'camille@zelko.fr',
-        password: 'secret1',
-        firstName: 'Camille ',
-        lastName: 'Martin',
-        phone: '0612345678',
-        phoneObj: { number: '612345678', countryCode: 'FR', prefix: '+33' },
-        newsletter,
-        previousScreen: 'Cart',
+      // The old error goes before the road starts.
+      expect(dispatchedTypes().slice(before, before + 2)).toEqual([LOGIN_USER_FAIL, LOGIN_USER]);
+      await settle();
+      expect(authModule.createUserWithEmailAndPassword).toHaveBeenCalledWith(
+        expect.anything(),
+        'camille@zelko.fr',
+        'secret1',
+      );
+      expect(sentTo(session.first, API_CREATE_CUSTOMER)[0]?.body).toMatchObject({
+        customerProfile: {
+          email: 'camille@zelko.fr',
+          firstName: 'Camille ',
+          lastName: 'Martin',
+          numero: '+33612345678',
+          phone: { number: '612345678', countryCode: 'FR', prefix: '+33' },
+          newsletter,
+        },
       });
-      expect(logInscriptionEvent).toHaveBeenCalledWith(newsletter);
-      expect(actions().map((a) => a.type)).toEqual(['error', 'signUp']);
+      expect(currentRoute()?.name).toBe('Cart');
+      expect(fakeBranch.events()).toContainEqual({
+        name: 'COMPLETE_REGISTRATION',
+        customData: expect.objectContaining({ newsletter: String(newsletter) }),
+      });
     },
   );
 
   test('a second press before the road answers sends nothing more', async () => {
-    const { screen } = makeScreen();
     let answer: () => void = () => undefined;
-    jest
-      .mocked(signUpUser)
-      .mockReturnValueOnce(new Promise<void>((resolve) => (answer = resolve)) as never);
-    const dispatch = jest.fn((action: unknown) => action);
-    screen.setInputs({ dispatch: dispatch as never });
+    authModule.createUserWithEmailAndPassword.mockImplementationOnce(
+      () =>
+        new Promise((_resolve, reject) => {
+          answer = () =>
+            reject(Object.assign(new Error('offline'), { code: 'auth/network-request-failed' }));
+        }),
+    );
+    const screen = makeScreen();
     onPressInscription(screen);
     onPressInscription(screen);
-    expect(signUpUser).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(accountsAsked()).toBe(1);
     answer();
-    await Promise.resolve();
-    await Promise.resolve();
+    await settle();
     onPressInscription(screen);
-    expect(signUpUser).toHaveBeenCalledTimes(2);
+    await settle();
+    expect(accountsAsked()).toBe(2);
   });
 
-  test('hides the error line first and never logs the password', () => {
-    const { screen } = makeScreen({ ...VALID_FORM, showError: true });
+  test('hides the error line first and never logs the password nor the e-mail', async () => {
+    const screen = makeScreen({ ...VALID_FORM, showError: true });
     onPressInscription(screen);
     expect(screen.state.showError).toBe(false);
-    expect(jest.mocked(LogUtils.sendCloudWatchLogs).mock.calls).toEqual([['Signing up user']]);
+    await settle();
+    expect(session.infos()[0]).toBe('Signing up user');
+    const logged = session.log.lines().join('\n');
+    expect(logged).toContain('Creating new account for ');
+    expect(logged).not.toContain('secret1');
+    expect(logged).not.toContain('camille@zelko.fr');
   });
 });

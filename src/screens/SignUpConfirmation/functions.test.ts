@@ -1,8 +1,21 @@
+// First: the session's edges are faked before the app's modules load.
+import { act } from '@testing-library/react-native';
+
+import {
+  endSession,
+  settle,
+  signInCustomer,
+  startSession,
+} from '../../../test/helpers/sessionRoads';
+import type { Session } from '../../../test/helpers/sessionRoads';
+import { API_CREATE_CUSTOMER } from '../../core/constants';
+import { fakeAuth } from '../../../test/fakes/firebaseAuth';
+import type { AppStore } from '../../../test/helpers/appStore';
+import { sentTo } from '../../../test/helpers/backends';
+import { currentRoute } from '../../../test/helpers/routeStack';
 import { makeTestScreen } from '../../../test/helpers/screen';
 import type { PhoneInputHandle } from '../../components';
-import { apiService, getFirebaseCustomerId, signOut, signUpConfirmation } from '../../services';
-import { LogUtils } from '../../core/log/LogUtils';
-import { maskSecrets } from '../../core/log/serializeError';
+import { getErrorField } from '../../services';
 import {
   SIGN_OUT_CHECK_DELAY_MS,
   closeSignUpConfirmation,
@@ -12,16 +25,14 @@ import {
 import { INITIAL_COMPLETION_STATE, makeCompletionFields } from './state';
 import type { CompletionInputs, CompletionState } from './state';
 
-jest.mock('../../services', () => ({
-  apiService: { userExistsOutcome: jest.fn() },
-  getErrorField: (code: unknown) => ({ type: 'error', payload: code }),
-  getFirebaseCustomerId: jest.fn(),
-  signOut: jest.fn(() => ({ type: 'signOut' })),
-  signUpConfirmation: jest.fn((...args: unknown[]) => ({ type: 'complete', payload: args })),
-}));
-jest.mock('../../core/log/LogUtils', () => ({
-  LogUtils: { sendCloudWatchLogs: jest.fn(), sendCloudWatchAlert: jest.fn() },
-}));
+let store: AppStore;
+let session: Session;
+
+beforeEach(() => {
+  ({ store, session } = startSession());
+});
+
+afterEach(() => endSession(session));
 
 const phoneField: PhoneInputHandle = {
   isValidNumber: (number) => /^0?6\d{8}$/.test(number),
@@ -36,24 +47,29 @@ const READY: Partial<CompletionState> = {
   agreementChecked: true,
 };
 
+// The completion of the Google account g1, signed in on Firebase.
 const makeScreen = (state: Partial<CompletionState>, inputs: Partial<CompletionInputs>) => {
-  const dispatch = jest.fn((action: { type: string; payload: unknown }) => action);
-  const screen = makeTestScreen({ ...INITIAL_COMPLETION_STATE, ...state }, makeCompletionFields(), {
-    dispatch,
+  signInCustomer(session, 'g1');
+  return makeTestScreen({ ...INITIAL_COMPLETION_STATE, ...state }, makeCompletionFields(), {
+    dispatch: store.dispatch,
     email: '',
     previousScreen: {},
     phoneInput: { current: phoneField },
     ...inputs,
-  } as unknown as CompletionInputs);
-  const lastError = () =>
-    dispatch.mock.calls
-      .map(([action]) => action)
-      .filter((action) => action.type === 'error')
-      .at(-1)?.payload;
-  return { screen, dispatch, lastError };
+  });
 };
 
-beforeEach(() => jest.clearAllMocks());
+const lastError = () => store.getState().profilReducer.error;
+// The customer records the first backend was asked to create.
+const created = () =>
+  sentTo(session.first, API_CREATE_CUSTOMER).map(
+    (request) => (request.body as { customerProfile?: Record<string, unknown> }).customerProfile,
+  );
+
+const press = async (screen: ReturnType<typeof makeScreen>) => {
+  onPressSignUp(screen);
+  await settle();
+};
 
 describe('the typed e-mail', () => {
   test.each([
@@ -67,28 +83,24 @@ describe('the typed e-mail', () => {
     ['camille..martin@zelko.fr', false],
     ['camille@zelko', false],
     ['', false],
-  ])('%s passes the completion: %s', (email, valid) => {
-    const { screen, lastError } = makeScreen(READY, { email });
-    onPressSignUp(screen);
-    expect(jest.mocked(signUpConfirmation).mock.calls.length).toBe(valid ? 1 : 0);
-    if (valid) expect(jest.mocked(signUpConfirmation).mock.calls[0]?.[2]).toBe(email);
-    else expect(lastError()).toBe('auth/invalid-email');
+  ])('%s passes the completion: %s', async (email, valid) => {
+    await press(makeScreen(READY, { email }));
+    expect(created().map((profile) => profile?.email)).toEqual(valid ? [email] : []);
+    if (!valid) expect(lastError()).toBe('auth/invalid-email');
   });
 
-  test('a long text without "@" is refused without freezing the screen', () => {
-    const { screen, lastError } = makeScreen(READY, { email: `${'a'.repeat(5000)}!` });
-    onPressSignUp(screen);
+  test('a long text without "@" is refused without freezing the screen', async () => {
+    await press(makeScreen(READY, { email: `${'a'.repeat(5000)}!` }));
     expect(lastError()).toBe('auth/invalid-email');
   });
 
   test.each([
     ['an empty e-mail', ''],
     ['a blank e-mail', '  '],
-  ])('Google gave %s: the field is asked and checked', (_case, given) => {
-    const { screen, lastError } = makeScreen(READY, { alreadyEmail: given, email: given });
-    onPressSignUp(screen);
+  ])('Google gave %s: the field is asked and checked', async (_case, given) => {
+    await press(makeScreen(READY, { alreadyEmail: given, email: given }));
     expect(lastError()).toBe('auth/invalid-email');
-    expect(signUpConfirmation).not.toHaveBeenCalled();
+    expect(created()).toEqual([]);
   });
 });
 
@@ -129,11 +141,10 @@ describe('onPressSignUp', () => {
       { alreadyName: false, alreadyEmail: 'c@zelko.fr', email: 'c@zelko.fr', firstName: 'Camille' },
       'auth/firstname-empty',
     ],
-  ])('%s gives its code', (_case, state, inputs, code) => {
-    const { screen, lastError } = makeScreen({ ...READY, ...state }, inputs);
-    onPressSignUp(screen);
+  ])('%s gives its code', async (_case, state, inputs, code) => {
+    await press(makeScreen({ ...READY, ...state }, inputs));
     expect(lastError()).toBe(code);
-    expect(signUpConfirmation).not.toHaveBeenCalled();
+    expect(created()).toEqual([]);
   });
 
   test.each([
@@ -157,78 +168,78 @@ describe('onPressSignUp', () => {
     ],
   ])(
     '%s: sends the names and the e-mail as they stand',
-    (_case, state, inputs, [first, last, email]) => {
-      const { screen } = makeScreen(
-        { ...READY, ...state, agreementNewsletter: true },
-        { ...inputs, previousScreen: 'Cart' },
+    async (_case, state, inputs, [firstName, lastName, email]) => {
+      await press(
+        makeScreen(
+          { ...READY, ...state, agreementNewsletter: true },
+          { ...inputs, previousScreen: 'Cart' },
+        ),
       );
-      onPressSignUp(screen);
-      expect(signUpConfirmation).toHaveBeenCalledWith(
-        first,
-        last,
-        email,
-        '0612345678',
-        PHONE_OBJ,
-        true,
-        'Cart',
-      );
+      expect(created()).toEqual([
+        expect.objectContaining({
+          firstName,
+          lastName,
+          email,
+          numero: '+33612345678',
+          phone: PHONE_OBJ,
+          newsletter: true,
+          id: 'g1',
+        }),
+      ]);
+      expect(currentRoute()?.name).toBe('Cart');
     },
   );
 
-  test('its log line keeps its step; the log masks the phone', () => {
-    const { screen } = makeScreen(READY, { email: 'c@zelko.fr' });
-    onPressSignUp(screen);
-    const [line] = jest.mocked(LogUtils.sendCloudWatchLogs).mock.calls[0] ?? [];
-    expect(maskSecrets(String(line))).toBe('Signing up [redacted]');
+  test('its log line keeps its step and leaves without the phone', async () => {
+    await press(makeScreen(READY, { email: 'c@zelko.fr' }));
+    expect(session.infos()[0]).toBe('Signing up [redacted]');
+    expect(session.log.lines().join('\n')).not.toContain('0612345678');
   });
 
-  test('a second press before the road answers sends nothing more', () => {
-    const { screen, dispatch } = makeScreen(READY, { email: 'c@zelko.fr' });
-    dispatch.mockImplementation(((action: { type: string }) =>
-      action.type === 'complete' ? new Promise(() => undefined) : action) as never);
+  test('a second press before the road answers sends nothing more', async () => {
+    const screen = makeScreen(READY, { email: 'c@zelko.fr' });
+    session.first.hold();
     onPressSignUp(screen);
     onPressSignUp(screen);
-    expect(signUpConfirmation).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(created()).toHaveLength(1);
   });
 });
 
 describe('closing', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  const close = async (
-    outcome: { ok: boolean; data?: unknown } | Error,
-    customerId: string | null = 'g1',
-  ) => {
-    jest.mocked(getFirebaseCustomerId).mockReturnValue(customerId ?? undefined);
-    const userExists = jest.mocked(apiService.userExistsOutcome);
-    if (outcome instanceof Error) userExists.mockRejectedValue(outcome);
-    else userExists.mockResolvedValue(outcome as never);
-    const dispatch = jest.fn();
-    closeSignUpConfirmation(dispatch as never);
-    expect(dispatch).toHaveBeenCalledWith({ type: 'error', payload: '' });
-    jest.advanceTimersByTime(SIGN_OUT_CHECK_DELAY_MS - 1);
-    await Promise.resolve();
-    expect(userExists).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
-    for (let i = 0; i < 5; i += 1) await Promise.resolve();
-    return dispatch.mock.calls.some(([action]) => (action as { type: string }).type === 'signOut');
+  const close = async () => {
+    store.dispatch(getErrorField('auth/wrong-number-phone'));
+    closeSignUpConfirmation(store.dispatch);
+    expect(lastError()).toBe('');
+    await act(() => jest.advanceTimersByTimeAsync(SIGN_OUT_CHECK_DELAY_MS - 1));
+    expect(session.trail).not.toContain('user-exists');
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    await settle();
   };
 
-  test.each([
-    ['a completed account stays signed in', { ok: true, data: true }, false, false],
-    ['a definite "no record" signs out', { ok: true, data: false }, true, false],
-    ['an empty answer keeps the customer signed in', { ok: true }, false, true],
-    ['a failed call keeps the customer signed in', { ok: false }, false, true],
-    ['a thrown check keeps the customer signed in', new Error('offline'), false, true],
-  ])('%s', async (_case, outcome, signedOut, logged) => {
-    await expect(close(outcome)).resolves.toBe(signedOut);
-    expect(signOut).toHaveBeenCalledTimes(signedOut ? 1 : 0);
-    expect(jest.mocked(LogUtils.sendCloudWatchAlert).mock.calls.length).toBe(logged ? 1 : 0);
+  type UserCheck = Parameters<Session['answerUserCheck']>[0];
+  test.each<[string, UserCheck, boolean, boolean]>([
+    ['a completed account stays signed in', [200, true], false, false],
+    ['a definite "no record" signs out', [200, false], true, false],
+    ['an empty answer keeps the customer signed in', [200, ''], false, true],
+    ['a failed call keeps the customer signed in', [500, { msg: 'boom' }], false, true],
+    // The record service turns a lost connection into a failed call; it never throws.
+    ['no answer at all keeps the customer signed in', 'network-error', false, true],
+  ])('%s', async (_case, answer, signedOut, alerted) => {
+    signInCustomer(session, 'g1');
+    session.answerUserCheck(answer);
+    await close();
+    expect(session.trail).toContain('user-exists');
+    expect(fakeAuth.user?.uid).toBe(signedOut ? undefined : 'g1');
+    expect(session.infos().includes('Logging out user')).toBe(signedOut);
+    expect(session.alerts()).toEqual(
+      alerted ? ['Could not check the customer record after the sign-up completion'] : [],
+    );
   });
 
   test('nobody signed in any more: signs out without asking', async () => {
-    await expect(close({ ok: true, data: true }, null)).resolves.toBe(true);
-    expect(apiService.userExistsOutcome).not.toHaveBeenCalled();
+    await close();
+    expect(session.trail).not.toContain('user-exists');
+    expect(session.infos()).toContain('Logging out user');
   });
 });

@@ -1,32 +1,37 @@
-import '../../../test/helpers/sessionMocks';
+import { act } from '@testing-library/react-native';
+
+// First: the session's edges are faked before the app's modules load.
 import {
-  RESET_USER_DATA,
-  UPDATE_ADDRESS,
-  UPDATE_PENDING_ORDER,
-} from '../../core/store/actionTypes';
-import {
-  alerts,
-  analytics,
-  firebasePush,
-  infoLines,
-  navigation,
-  settle,
-  setUpSessionWorld,
-  splash,
-  world,
-} from '../../../test/helpers/sessionWorld';
-import { resetAppStore } from '../../../test/helpers/appStoreState';
-import type { AppStore } from '../../../test/helpers/appStoreState';
+  BRAND,
+  endSession,
+  missingInOrder,
+  ride,
+  signInCustomer,
+  startSession,
+} from '../../../test/helpers/sessionRoads';
+import { UPDATE_ADDRESS, UPDATE_PENDING_ORDER } from '../../core/store/actionTypes';
+import { fakeAuth } from '../../../test/fakes/firebaseAuth';
+import { fakeDatabase } from '../../../test/fakes/firebaseDatabase';
+import { amplitudeModule } from '../../../test/fakes/sessionSdks';
+import { makeCustomer } from '../../../test/fixtures';
+import type { AppStore } from '../../../test/helpers/appStore';
+import { fakePush } from '../../../test/helpers/notifications';
+import { currentRoute } from '../../../test/helpers/routeStack';
+import type { Session } from '../../../test/helpers/sessionRoads';
 import { loginUser, splashCo } from './loginActions';
 import { goToScreen, loginUserSuccess } from './loginRoad';
+import { signOut } from './signOut';
 
 let store: AppStore;
+let session: Session;
 
-const { NavigationService } = navigation;
+beforeEach(() => {
+  ({ store, session } = startSession());
+});
 
-setUpSessionWorld(() => (store = resetAppStore()));
+afterEach(() => endSession(session));
 
-const PROFILE = {
+const PROFILE = makeCustomer({
   firstName: 'Léa',
   lastName: 'Martin',
   email: 'lea@example.fr',
@@ -35,56 +40,46 @@ const PROFILE = {
   cards: { card1: { numb: '4242', selected: true } },
   promotions: { BIENVENUE: { status: 'expiré', promotion: { promoCode: 'BIENVENUE' } } },
   shopIds: { s1: { shopId: 's1', creationTime: '2024-01-01T10:00:00+01:00' } },
-};
-const ADDRESS = { street: 'Rue de Rivoli', city: 'Paris', shopId: 's1', orderType: 'delivery' };
+});
+// A shop the customer has not ordered from yet.
+const ADDRESS = { street: 'Rue de Rivoli', city: 'Paris', shopId: 's2', orderType: 'delivery' };
 const CART = { commande: { p1___x: { key: 'p1', name: 'Burger', price: 9, nb: 2 } } };
 const DEVICE_PROMOTIONS = { BOOST: { promotion: { promoCode: 'BOOST', type: 5 } } };
+const PARAMS = { title: BRAND.name, secondaryColor: BRAND.secondaryColor };
+const START = { name: 'Start', params: undefined };
 
 const knownCustomer = () => {
-  world.accounts['lea@example.fr'] = { uid: 'u1', password: 'secret1' };
-  world.users.u1 = structuredClone(PROFILE);
-  world.points = 42;
-};
-
-const signedIn = (uid = 'u1') => {
-  world.signedIn = uid;
-};
-
-// The names of `expected` appear in `steps` in this order (other steps may come between).
-const inOrder = (steps: string[], expected: string[]): string[] => {
-  let from = 0;
-  return expected.filter((name) => {
-    const found = steps.indexOf(name, from);
-    if (found < 0) return true;
-    from = found + 1;
-    return false;
-  });
+  fakeAuth.addAccount('lea@example.fr', 'secret1', 'u1');
+  session.records.set('users/u1', structuredClone(PROFILE));
+  session.points = 42;
 };
 
 // A known customer with device promotions, a push token, a cart and an address on the device.
 const arrangeLogin = () => {
   knownCustomer();
-  world.devices['device-1'] = { promotions: structuredClone(DEVICE_PROMOTIONS) };
-  world.pushToken = 'push-token-1';
+  session.records.set('devices/device-1', { promotions: structuredClone(DEVICE_PROMOTIONS) });
+  fakePush.reset({ granted: true, token: 'push-token-1' });
   store.dispatch({ type: UPDATE_PENDING_ORDER, payload: structuredClone(CART) });
   store.dispatch({ type: UPDATE_ADDRESS, payload: { address: ADDRESS } });
 };
 
-const login = async () => {
-  await store.dispatch(
-    loginUser({ email: 'lea@example.fr', password: 'secret1', previousScreen: 'Cart' }),
+const login = () =>
+  ride(() =>
+    store.dispatch(
+      loginUser({ email: 'lea@example.fr', password: 'secret1', previousScreen: 'Cart' }),
+    ),
   );
-  await settle();
-};
+
+const profile = () => store.getState().profilReducer;
 
 describe('the address kept on the server', () => {
   test('comes back into the store for a customer without one on the device', async () => {
     knownCustomer();
-    world.pendingOrders.u1 = {
+    session.records.set('pendingOrders/u1', {
       address: { street: 'Rue Lepic', city: 'Paris' },
       orderType: 'click_and_collect',
       shopId: 's2',
-    };
+    });
     await login();
     expect(store.getState().pendingOrderReducer.address).toEqual({
       street: 'Rue Lepic',
@@ -100,8 +95,7 @@ describe('a successful e-mail login', () => {
 
   test('loads the profile and keeps the spinner until 500 ms after the navigation', async () => {
     await login();
-    const profile = store.getState().profilReducer;
-    expect(profile).toMatchObject({
+    expect(profile()).toMatchObject({
       firstName: 'Léa',
       email: 'lea@example.fr',
       numero: '+33612345678',
@@ -109,258 +103,274 @@ describe('a successful e-mail login', () => {
       isLogged: true,
       promotion: null,
       shopIds: PROFILE.shopIds,
+      cardUse: 'card1',
       error: '',
       loading: true,
     });
-    await jest.advanceTimersByTimeAsync(500);
-    expect(store.getState().profilReducer.loading).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(profile().loading).toBe(false);
   });
 
   test('carries the cart and the address over to the customer', async () => {
     await login();
-    expect(world.pendingOrders.u1).toMatchObject({
+    expect(session.records.read('pendingOrders/u1')).toMatchObject({
       commande: CART.commande,
       address: { street: 'Rue de Rivoli', city: 'Paris' },
       orderType: 'delivery',
-      shopId: 's1',
+      shopId: 's2',
     });
     expect(store.getState().pendingOrderReducer.address).toEqual({
       street: 'Rue de Rivoli',
       city: 'Paris',
       orderType: 'delivery',
-      shopId: 's1',
+      shopId: 's2',
     });
   });
 
   test('moves the device promotions, attaches the listeners and opens the asked screen', async () => {
     await login();
-    expect(world.users.u1?.promotions).toEqual(DEVICE_PROMOTIONS);
-    expect(world.devices['device-1']).toEqual({});
-    expect(world.steps).toContain('listenFirebaseDevicesAndUsersData');
-    expect(world.steps).toContain('setUserShopIds');
-    expect(NavigationService.navigate).toHaveBeenCalledWith('Cart', {
-      title: 'Zelko Grill',
-      secondaryColor: '#e30613',
+    // The backend merges the device's codes into the customer's own.
+    expect(session.records.read('users/u1/promotions')).toEqual({
+      ...PROFILE.promotions,
+      ...DEVICE_PROMOTIONS,
     });
-    expect(splash.hideSplashScreen).toHaveBeenCalled();
-    expect(world.authToken).toBe('token-u1');
+    expect(session.records.read('devices/device-1')).toEqual({});
+    expect(fakeDatabase.listenedPaths()).toEqual(
+      expect.arrayContaining(['devices/device-1', 'pendingOrders/u1', 'users/u1']),
+    );
+    // The new shop joins the customer's shops.
+    expect(session.records.read('users/u1/shopIds/s2')).toEqual({
+      shopId: 's2',
+      creationTime: expect.stringMatching(/^2025-03-10T/),
+    });
+    expect(session.records.read('users/u1')).toMatchObject({
+      fcmToken: 'push-token-1',
+      platform: 'android',
+    });
+    expect(currentRoute()).toEqual({ name: 'Cart', params: PARAMS });
+    expect(session.trail).toContain('splash hidden');
+    // The second backend hears the customer's fresh token.
+    expect(session.second.last().headers.authorization).toMatch(/^token-u1/);
   });
 
   test('runs the steps in their order', async () => {
     await login();
     expect(
-      inOrder(world.steps, [
-        'userExists',
-        'usersGetOne',
-        'pendingOrdersUpsert',
-        'setUserAddress',
-        'pendingOrdersGetOne',
-        'registerForPushNotificationsAsync',
-        'registerPushNotificationTokenOnBackend',
-        'devicesGetOne',
-        'usersUpsert:promotions',
-        'devicesDelete:promotions',
-        'initializeAmplitude',
-        'listenFirebaseDevicesAndUsersData',
+      missingInOrder(session.trail, [
+        'user-exists',
+        'users/getOne',
+        'loyalty points',
+        'pendingOrders/replace',
+        'pendingOrders/upsert',
+        'pendingOrders/getOne',
+        'push token',
+        'users/upsert',
+        'devices/getOne',
+        'users/upsert:promotions',
+        'devices/delete:promotions',
+        'analytics',
+        'splash hidden',
       ]),
     ).toEqual([]);
   });
 
   test('a failed analytics start is logged and the customer still gets in', async () => {
-    analytics.initializeAmplitude.mockRejectedValueOnce(new Error('amplitude down'));
+    amplitudeModule.init.mockImplementationOnce(() => ({
+      promise: Promise.reject(new Error('amplitude down')),
+    }));
     await login();
-    expect(store.getState().profilReducer.isLogged).toBe(true);
-    expect(NavigationService.navigate).toHaveBeenCalled();
-    expect(infoLines()).toContain('Could not initialize analytics amplitude down');
-    expect(world.signedIn).toBe('u1');
+    expect(profile().isLogged).toBe(true);
+    expect(currentRoute()).toEqual({ name: 'Cart', params: PARAMS });
+    expect(session.infos()).toContain('Could not initialize analytics amplitude down');
+    expect(fakeAuth.user?.uid).toBe('u1');
   });
 });
 
 describe('the post-login road', () => {
-  const run = async (screen: Parameters<typeof goToScreen>[2] = 'Root', fromSplash = false) => {
-    await loginUserSuccess(store.dispatch, store.getState, screen, fromSplash);
-    await settle();
-  };
+  const run = (screen: Parameters<typeof goToScreen>[2] = 'Root', fromSplash = false) =>
+    ride(() => loginUserSuccess(store.dispatch, store.getState, screen, fromSplash));
 
   test('falls back to the first backend for a customer the second one does not know', async () => {
-    signedIn('u9');
-    world.firstBackendCustomers.u9 = {
+    signInCustomer(session, 'u9');
+    session.customers.u9 = makeCustomer({
       firstName: 'Noé',
       email: 'noe@example.fr',
       firstOrder: true,
-    };
+    });
     await run();
-    expect(infoLines()).toContain('User does not exist.');
-    expect(store.getState().profilReducer).toMatchObject({ firstName: 'Noé', isLogged: true });
+    expect(session.infos()).toContain('User does not exist.');
+    expect(profile()).toMatchObject({ firstName: 'Noé', isLogged: true });
   });
 
   test('a customer neither backend knows fails with the no-data code and is signed out', async () => {
-    signedIn('u9');
+    signInCustomer(session, 'u9');
     await run('Cart');
-    const profile = store.getState().profilReducer;
-    expect(profile.error).toBe('auth/no-user-data');
-    expect(profile.isLogged).toBe(false);
-    expect(alerts()).toContain('Error logging in user u9: auth/no-user-data');
-    expect(infoLines()).toContain('No profile data found for u9');
-    expect(world.signedIn).toBeNull();
-    expect(NavigationService.navigate).not.toHaveBeenCalled();
+    expect(profile().error).toBe('auth/no-user-data');
+    expect(profile().isLogged).toBe(false);
+    expect(session.alerts()).toContain('Error logging in user u9: auth/no-user-data');
+    expect(session.infos()).toContain('No profile data found for u9');
+    expect(fakeAuth.user).toBeNull();
+    expect(currentRoute()).toEqual(START);
   });
 
-  test('a failing step stops the road with its code, keeps what was written, signs out', async () => {
+  // With the real push and record services every later step reports its own failure and goes
+  // on; the ID token refresh is the one wait that fails the road.
+  test('a failing step stops the road with its code, keeps the cart, signs out', async () => {
     knownCustomer();
-    signedIn();
+    signInCustomer(session);
     store.dispatch({ type: UPDATE_PENDING_ORDER, payload: structuredClone(CART) });
-    firebasePush.registerForPushNotificationsAsync.mockRejectedValueOnce(
-      Object.assign(new Error('denied'), { code: 'push/denied', token: 'leak' }),
+    fakeAuth.failTokenRefresh(
+      Object.assign(new Error('offline'), { code: 'auth/network-request-failed', token: 'leak' }),
     );
     await run('Cart');
-    expect(store.getState().profilReducer.error).toBe('push/denied');
-    expect(alerts()).toEqual(['Error logging in user u1: push/denied: denied']);
-    expect(world.pendingOrders.u1?.commande).toEqual(CART.commande);
-    expect(world.signedIn).toBeNull();
-    expect(world.authToken).toBeUndefined();
-    expect(NavigationService.navigate).not.toHaveBeenCalled();
-    expect(world.steps).not.toContain('listenFirebaseDevicesAndUsersData');
+    expect(profile().error).toBe('auth/network-request-failed');
+    expect(session.alerts()).toEqual([
+      'Error logging in user u1: auth/network-request-failed: offline',
+    ]);
+    expect(store.getState().pendingOrderReducer.pendingOrder?.commande).toEqual(CART.commande);
+    expect(fakeAuth.user).toBeNull();
+    expect(session.second.requests).toHaveLength(0);
+    expect(currentRoute()).toEqual(START);
+    expect(fakeDatabase.listenerCount()).toBe(0);
   });
 
   test('an empty cart is not written to the customer', async () => {
     knownCustomer();
-    signedIn();
+    signInCustomer(session);
     store.dispatch({ type: UPDATE_PENDING_ORDER, payload: { commande: {} } });
     await run();
-    expect(world.steps).not.toContain('pendingOrdersUpsert');
+    expect(session.trail).toContain('pendingOrders/getOne');
+    expect(session.trail).not.toContain('pendingOrders/replace');
   });
 
   test('a device keeps its promotions while the customer has one in progress', async () => {
     knownCustomer();
-    signedIn();
-    world.users.u1 = { ...PROFILE, promotions: { X: { status: 'en cours' } } };
-    world.devices['device-1'] = { promotions: DEVICE_PROMOTIONS, retentions: { r1: {} } };
-    await run();
-    expect(world.devices['device-1']).toEqual({
+    signInCustomer(session);
+    session.records.set('users/u1', { ...PROFILE, promotions: { X: { status: 'en cours' } } });
+    session.records.set('devices/device-1', {
       promotions: DEVICE_PROMOTIONS,
-      retentions: { r1: {} },
+      retentions: { r1: { date: 'x' } },
     });
-    expect(world.users.u1?.retentions).toBeUndefined();
+    await run();
+    expect(session.records.read('devices/device-1')).toEqual({
+      promotions: DEVICE_PROMOTIONS,
+      retentions: { r1: { date: 'x' } },
+    });
+    expect(session.records.read('users/u1/retentions')).toBeUndefined();
   });
 
   test('device retentions move with the promotions', async () => {
     knownCustomer();
-    signedIn();
-    world.devices['device-1'] = { retentions: { r1: { date: 'x' } } };
+    signInCustomer(session);
+    session.records.set('devices/device-1', { retentions: { r1: { date: 'x' } } });
     await run();
-    expect(world.users.u1?.retentions).toEqual({ r1: { date: 'x' } });
-    expect(world.devices['device-1']).toEqual({});
+    expect(session.records.read('users/u1/retentions')).toEqual({ r1: { date: 'x' } });
+    expect(session.records.read('devices/device-1')).toEqual({});
   });
 
   test('a device keeps its promotions when the customer record does not take them', async () => {
     knownCustomer();
-    signedIn();
-    world.devices['device-1'] = { promotions: DEVICE_PROMOTIONS };
-    world.failUserWrites = true;
+    signInCustomer(session);
+    session.records.set('devices/device-1', { promotions: DEVICE_PROMOTIONS });
+    session.records.fail('users/upsert');
     await run();
-    expect(world.devices['device-1']).toEqual({ promotions: DEVICE_PROMOTIONS });
-    expect(world.steps).not.toContain('devicesDelete:promotions');
+    expect(session.records.read('devices/device-1')).toEqual({ promotions: DEVICE_PROMOTIONS });
+    expect(session.trail).toContain('users/upsert:promotions');
+    expect(session.trail).not.toContain('devices/delete:promotions');
   });
 });
 
 describe('a sign-out while the post-login road waits', () => {
-  beforeEach(arrangeLogin);
+  beforeEach(() => {
+    arrangeLogin();
+    signInCustomer(session);
+  });
 
-  // The road's awaits, in order; the customer signs out as each one starts.
+  const road = () =>
+    ride(async () => {
+      await loginUserSuccess(store.dispatch, store.getState, 'Cart');
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+
+  // The road's waits at its edges, in order; the customer signs out as each one starts.
   test.each([
-    'getIdToken',
-    'userExists',
-    'usersGetOne',
-    'getUserLoyaltyPoints',
-    'pendingOrdersUpsert',
-    'setUserAddress',
-    'pendingOrdersGetOne',
-    'registerForPushNotificationsAsync',
-    'registerPushNotificationTokenOnBackend',
-    'devicesGetOne',
-    'usersUpsert:promotions',
-    'initializeAmplitude',
-  ])('at %s: the old customer never comes back', async (at) => {
-    // What a sign-out does: no Firebase user, the profile slice back to its start.
-    world.onStep = (name) => {
-      if (name !== at) return;
-      world.signedIn = null;
-      store.dispatch({ type: RESET_USER_DATA });
-    };
-    await login();
-    await jest.advanceTimersByTimeAsync(1000);
-    const profile = store.getState().profilReducer;
-    expect(world.steps).toContain(at);
-    expect(profile.isLogged).toBe(false);
-    expect(profile.firstName).not.toBe(PROFILE.firstName);
-    expect(profile.points).toBe(0);
-    expect(NavigationService.navigate).not.toHaveBeenCalled();
-    expect(NavigationService.navigateToRoot).not.toHaveBeenCalled();
-    expect(alerts()).toEqual([]);
+    ['the ID token refresh', 'token'],
+    ['the customer check', 'user-exists'],
+    ['the customer record', 'users/getOne'],
+    ['the loyalty points', 'loyalty points'],
+    ['the cart copy', 'pendingOrders/replace'],
+    ['the address copy', 'pendingOrders/upsert'],
+    ['the address kept on the server', 'pendingOrders/getOne'],
+    ['the push token', 'push token'],
+    ['the device record', 'devices/getOne'],
+    ['the push token copy', 'users/upsert'],
+    ['the device promotions copy', 'users/upsert:promotions'],
+    ['the analytics start', 'analytics'],
+  ])('at %s: the old customer never comes back', async (_wait, at) => {
+    session.when(at, () => void store.dispatch(signOut()));
+    await road();
+    expect(session.trail).toContain(at);
+    expect(profile()).toMatchObject({ isLogged: false, firstName: '', points: 0 });
+    expect(currentRoute()).toEqual(START);
+    expect(session.alerts()).toEqual([]);
   });
 
   test("another customer signing in meanwhile is not handed the first one's record", async () => {
-    world.onStep = (name) => {
-      if (name !== 'usersGetOne') return;
-      world.signedIn = 'u2';
-      store.dispatch({ type: RESET_USER_DATA });
-    };
-    await login();
-    await jest.advanceTimersByTimeAsync(1000);
-    expect(store.getState().profilReducer.firstName).not.toBe(PROFILE.firstName);
-    expect(store.getState().profilReducer.isLogged).toBe(false);
+    session.when('users/getOne', () => {
+      void store.dispatch(signOut());
+      signInCustomer(session, 'u2');
+    });
+    await road();
+    expect(profile()).toMatchObject({ isLogged: false, firstName: '' });
+    expect(currentRoute()).toEqual(START);
   });
 });
 
 describe('goToScreen', () => {
   test.each([
-    ['"Root" resets to the tab bar', 'Root', 'navigateToRoot'],
-    ['a route name opens that route', 'Cart', 'navigate'],
-    ['an empty text navigates nowhere', '', null],
-    ['an empty record navigates nowhere', {}, null],
-    ['nothing navigates nowhere', undefined, null],
-  ] as const)('%s', async (_name, screen, call) => {
+    ['"Root" resets to the tab bar', 'Root', { name: 'Root', params: PARAMS }],
+    ['a route name opens that route', 'Cart', { name: 'Cart', params: PARAMS }],
+    ['an empty text navigates nowhere', '', START],
+    ['an empty record navigates nowhere', {}, START],
+    ['nothing navigates nowhere', undefined, START],
+  ] as const)('%s', async (_name, screen, route) => {
     store.dispatch({ type: 'profil_update', payload: { prop: 'email', value: 'a@b.fr' } });
-    await goToScreen(store.dispatch, store.getState, screen);
-    const params = { title: 'Zelko Grill', secondaryColor: '#e30613' };
-    if (call === 'navigateToRoot')
-      expect(NavigationService.navigateToRoot).toHaveBeenCalledWith('Root', params);
-    else if (call === 'navigate')
-      expect(NavigationService.navigate).toHaveBeenCalledWith('Cart', params);
-    else {
-      expect(NavigationService.navigate).not.toHaveBeenCalled();
-      expect(NavigationService.navigateToRoot).not.toHaveBeenCalled();
-    }
-    expect(splash.hideSplashScreen).toHaveBeenCalled();
+    await ride(() => goToScreen(store.dispatch, store.getState, screen));
+    expect(currentRoute()).toEqual(route);
+    expect(session.trail).toContain('splash hidden');
     store.dispatch({ type: 'login_user' });
-    await jest.advanceTimersByTimeAsync(499);
-    expect(store.getState().profilReducer.loading).toBe(true);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(store.getState().profilReducer).toMatchObject({ loading: false, email: 'a@b.fr' });
+    await act(() => jest.advanceTimersByTimeAsync(499));
+    expect(profile().loading).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(profile()).toMatchObject({ loading: false, email: 'a@b.fr' });
   });
 });
 
 describe('splashCo', () => {
   test('signs a known customer in without asking for push and resets to the tab bar', async () => {
     knownCustomer();
-    signedIn();
-    world.pushToken = 'push-token-1';
-    await expect(store.dispatch(splashCo())).resolves.toBe(true);
-    expect(firebasePush.registerForPushNotificationsAsync).not.toHaveBeenCalled();
-    expect(NavigationService.navigateToRoot).toHaveBeenCalledWith('Root', {
-      title: 'Zelko Grill',
-      secondaryColor: '#e30613',
+    signInCustomer(session);
+    fakePush.reset({ granted: true, token: 'push-token-1' });
+    let answer: unknown;
+    await ride(async () => {
+      answer = await store.dispatch(splashCo());
     });
-    expect(store.getState().profilReducer.isLogged).toBe(true);
+    expect(answer).toBe(true);
+    expect(session.trail).not.toContain('push token');
+    expect(currentRoute()).toEqual({ name: 'Root', params: PARAMS });
+    expect(profile().isLogged).toBe(true);
   });
 
   test('a failed start-up login lets the customer in as a visitor with the splash hidden', async () => {
-    signedIn('u9');
-    await expect(store.dispatch(splashCo())).resolves.toBe(true);
-    expect(world.signedIn).toBeNull();
-    expect(store.getState().profilReducer.error).toBe('auth/no-user-data');
-    expect(NavigationService.navigateToRoot).toHaveBeenCalledWith('Root');
-    expect(splash.hideSplashScreen).toHaveBeenCalled();
+    signInCustomer(session, 'u9');
+    let answer: unknown;
+    await ride(async () => {
+      answer = await store.dispatch(splashCo());
+    });
+    expect(answer).toBe(true);
+    expect(fakeAuth.user).toBeNull();
+    expect(profile().error).toBe('auth/no-user-data');
+    expect(currentRoute()).toEqual({ name: 'Root', params: undefined });
+    expect(session.trail).toContain('splash hidden');
   });
 });
