@@ -8,16 +8,11 @@ jest.mock('@amplitude/analytics-react-native', () => ({
   init: jest.fn(() => ({ promise: Promise.resolve() })),
   setUserId: jest.fn(),
 }));
-jest.mock('../../core/constants/buildSettings', () => {
-  const actual = jest.requireActual('../../core/constants/buildSettings');
-  return {
-    ...actual,
-    BUILD_SETTINGS: {
-      ...actual.BUILD_SETTINGS,
-      amplitudeApiKey: '0123456789abcdef0123456789abcdef',
-    },
-  };
-});
+jest.mock('expo-constants', () =>
+  require('../../../test/helpers/buildSettings').buildWith({
+    amplitudeApiKey: '0123456789abcdef0123456789abcdef',
+  }),
+);
 
 beforeAll(() => appModule.initializeApp({}));
 

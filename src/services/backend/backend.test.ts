@@ -28,14 +28,16 @@ import {
 } from './loyalty';
 import { setAnonymousNotification } from './notifications';
 import { cancelOrderEndpoint, changeOrderTypeEndpoint, sendOrder } from './orders';
-import { decrypt } from '../payment/paymentKey';
+import { encipherPaymentKey } from '../../../test/helpers/paymentCipher';
 import { confirmPaymentIntent, creatPaymentIntent, getStripeCustomApiKey } from './payment';
 import { addPromotionBackend, getProductPromotions, updateProductPromotion } from './promotions';
 import { defaultHttp } from '../../core/utils/http';
 
-jest.mock('../payment/paymentKey', () => ({
-  decrypt: jest.fn((cipher: string) => `plain:${cipher}`),
-}));
+jest.mock('expo-constants', () =>
+  require('../../../test/helpers/buildSettings').buildWith(
+    require('../../../test/helpers/paymentCipher').PAYMENT_KEY_SETTINGS,
+  ),
+);
 
 let http: FakeHttp;
 let alert: jest.SpyInstance;
@@ -267,8 +269,8 @@ const rows: Row[] = [
     url: '/api/c1/stripe/custom/api-keys',
     auth: BEARER,
     query: { companyId: 'c1' },
-    answer: '9f86d081',
-    result: 'plain:9f86d081',
+    answer: encipherPaymentKey('pk_test_51Zelko'),
+    result: 'pk_test_51Zelko',
   },
   {
     name: 'sendOrder gives nothing',
@@ -523,10 +525,7 @@ describe('failure roads', () => {
   });
 
   test('getStripeCustomApiKey passes a decryption failure on', async () => {
-    jest.mocked(decrypt).mockImplementationOnce(() => {
-      throw new Error('Payment key could not be decrypted');
-    });
-    http.reply(200, '00');
+    http.reply(200, encipherPaymentKey('pk_test_51Zelko', 'ff'.repeat(32)));
     await expect(getStripeCustomApiKey('c1')).rejects.toThrow('Payment key could not be decrypted');
   });
 
