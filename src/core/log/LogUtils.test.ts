@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import '../../../test/helpers/firebaseAuthFakes';
 import { fakeHttp } from '../../../test/fakes/http';
 import type { FakeHttp } from '../../../test/fakes/http';

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import '../../../test/helpers/firebaseAuthFakes';
 import { render, screen } from '@testing-library/react-native';
 import { Dimensions, Linking, StyleSheet, Text } from 'react-native';

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import '../../../test/helpers/firebaseAuthFakes';
 import { fakeHttp } from '../../../test/fakes/http';
 import type { FakeHttp } from '../../../test/fakes/http';
@@ -126,7 +127,6 @@ describe('requests', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     let fresh: typeof import('./apiService') | undefined;
     jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
       fresh = require('./apiService');
     });
     if (!fresh) throw new Error('not loaded');

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import '../../../test/helpers/fakeFirebaseAuth';
 import { DEVICE_ID, BUNDLE_ID } from '../../core/constants';
 import { LogUtils } from '../../core/log/LogUtils';
