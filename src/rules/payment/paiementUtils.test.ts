@@ -34,6 +34,9 @@ beforeEach(() => {
 
 afterEach(() => log.restore());
 
+// What the first backend does with the card: no answer planned, an answer, or none at all.
+type BackendAnswer = [number, unknown] | 'network-error' | undefined;
+
 // The lines sent last leave a few promise turns after the call.
 const settle = () => flushPromises(10);
 
@@ -182,7 +185,7 @@ describe('addCard', () => {
     );
   });
 
-  test.each([
+  test.each<[string, unknown, BackendAnswer, string, boolean]>([
     [
       'a refused card',
       { error: { localizedMessage: 'Votre carte a été refusée.' } },
