@@ -230,13 +230,7 @@ describe('addCard', () => {
     ],
   ])(
     '%s is reported through the error setter',
-    async (
-      _case,
-      answer,
-      backend: [number, unknown] | 'network-error' | undefined,
-      message,
-      alerted,
-    ) => {
+    async (_case, answer, backend, message, alerted) => {
       if (backend === 'network-error') backends.first.networkError();
       else if (backend) backends.first.reply(...backend);
       const { create, navigation, setLoading, setError } = setup(answer);
