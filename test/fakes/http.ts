@@ -23,6 +23,8 @@ export interface RecordedRequest {
   headers: Record<string, unknown>;
   body: unknown;
   query: Record<string, unknown> | undefined;
+  /** How the client asked to read the answer ('text', 'json'…), when it said. */
+  responseType?: string;
 }
 
 type Reply = [status: number, body?: unknown];
@@ -64,6 +66,7 @@ export const fakeHttp = (instance: Faked) => {
       headers: AxiosHeaders.from(config.headers).toJSON() as Record<string, unknown>,
       body: parseBody(config.data),
       query: config.params as Record<string, unknown> | undefined,
+      ...(config.responseType ? { responseType: config.responseType } : {}),
     };
     requests.push(request);
     const planned: Answer = queue.shift() ?? (handler ? await handler(request) : [200, '']);

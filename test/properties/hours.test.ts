@@ -1,9 +1,10 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 // Opening hours, order times, activation ranges and order status read from damaged records.
+import '../helpers/firebaseAuthFakes';
 import * as fc from 'fast-check';
 import moment from 'moment-timezone';
 
 import type { RootState } from '../../src/core/store';
-import { LogUtils } from '../../src/core/log/LogUtils';
 import type { Order } from '../../src/core/types/order';
 import type { Section } from '../../src/core/types/shop';
 import { checkIfOrderIsInActivationRange } from '../../src/rules/activation/orderUtils';
@@ -32,8 +33,14 @@ import {
   generateRunningOrders,
 } from '../fixtures/records';
 import { resetAppStore } from '../helpers/appStore';
+import { startFirebase } from '../helpers/backends';
+import { flushPromises } from '../helpers/flush';
+import { openLogStream } from '../helpers/logStream';
+import type { LogStream } from '../helpers/logStream';
 import { PROPERTY_RUNS, corrupt, corrupted, damagesArb, expectCleanText } from './corrupt';
 
+// A production build, whose alerts are posted and counted as they leave.
+jest.mock('expo-updates', () => require('../helpers/logStream').productionUpdates());
 jest.mock('expo-localization', () => ({
   getCalendars: () => [{ timeZone: 'Europe/Paris' }],
 }));
@@ -41,16 +48,24 @@ jest.mock('expo-localization', () => ({
 const DAY = 86_400_000;
 const STEP_TEXT = /^\d{2}:\d{2} - \d{2}:\d{2}$/;
 
-let alert: jest.SpyInstance;
+let log: LogStream;
+
+/** The alerts posted, once the last ones have left. */
+const alerts = async (): Promise<string[]> => {
+  await flushPromises(10);
+  return log.alerts();
+};
+
+beforeAll(startFirebase);
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(NOW);
-  alert = jest.spyOn(LogUtils, 'sendCloudWatchAlert').mockResolvedValue(undefined);
+  log = openLogStream();
 });
 
 afterEach(() => {
-  alert.mockRestore();
+  log.restore();
   moment.tz.setDefault();
 });
 
@@ -161,19 +176,18 @@ describe('opening hours and order times from damaged records', () => {
     ['a text', 'Lundi 11h-14h'],
     ['a list', [{ slots: ['11:00-14:00'] }]],
     ['a number', 7],
-  ])('opening hours given as %s open no day and are reported once', (_, hours) => {
+  ])('opening hours given as %s open no day and are reported once', async (_, hours) => {
     given({ ...records(), hours, specialHours: [] });
     for (const day of days) expect(getOrderTimes(day, 'delivery')).toEqual([]);
     expect(isShopOpened()).toBe(false);
     expect(getCurrentShopSlot(new Date(NOW + 3 * 3600_000), 'delivery')).toBe(false);
-    expect(alert).toHaveBeenCalledTimes(1);
-    expect(String(alert.mock.calls[0]?.[0])).toContain('opening hours');
+    expect(await alerts()).toEqual([expect.stringContaining('opening hours')]);
   });
 
-  test('hours that are simply not loaded are no alert', () => {
+  test('hours that are simply not loaded are no alert', async () => {
     given({ ...records(), hours: null });
     expect(getOrderTimes(NOW, 'delivery')).toEqual([]);
-    expect(alert).not.toHaveBeenCalled();
+    expect(await alerts()).toEqual([]);
   });
 });
 

@@ -1,7 +1,8 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 // Shops, menus and delivery zones read from damaged records.
+import '../helpers/firebaseAuthFakes';
 import * as fc from 'fast-check';
 
-import { LogUtils } from '../../src/core/log/LogUtils';
 import { store } from '../../src/core/store';
 import type { RootState } from '../../src/core/store';
 import type { Address } from '../../src/core/types/address';
@@ -27,6 +28,11 @@ import {
 } from '../fixtures/records';
 import type { StateOverrides } from '../fixtures/state';
 import { resetAppStore } from '../helpers/appStore';
+import { openBackends } from '../helpers/backends';
+import type { Backends } from '../helpers/backends';
+import { flushPromises } from '../helpers/flush';
+import { openLogStream } from '../helpers/logStream';
+import type { LogStream } from '../helpers/logStream';
 import { PROPERTY_RUNS, corrupt, corrupted, damagesArb, expectCleanText } from './corrupt';
 
 // Some slices' fields set over what the app's store holds now.
@@ -43,28 +49,36 @@ const setSlices = (overrides: StateOverrides): void => {
 jest.mock('expo-localization', () => ({
   getCalendars: () => [{ timeZone: 'Europe/Paris' }],
 }));
-jest.mock('../../src/services/api/apiService', () => ({
-  apiService: { shopsGetOne: jest.fn(), menusGetOne: jest.fn(), shopsGetAll: jest.fn() },
-}));
-jest.mock('../../src/services/delivery/deliverability', () => ({
-  checkDeliveryAddress: jest.fn(async () => true),
-}));
+// A production build, whose alerts are posted and counted as they leave.
+jest.mock('expo-updates', () => require('../helpers/logStream').productionUpdates());
 
 const ORDER_TYPES = ['delivery', 'click_and_collect', 'click_and_seat'] as const;
 const orderTypeArb = fc.constantFrom(...ORDER_TYPES);
 
-let alert: jest.SpyInstance;
+// Both backends hold no records; every courier check passes.
+let backends: Backends;
+let log: LogStream;
+
+/** The alerts posted so far, once the last ones have left. */
+const alerts = async (): Promise<string[]> => {
+  await flushPromises(10);
+  return log.alerts();
+};
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(NOW);
+  backends = openBackends();
+  backends.first.replyWith(() => [200, { addressDeliverable: true }]);
+  log = openLogStream();
   resetAppStore();
   setSlices({ configurationReducer: generateConfiguration() as never });
-  alert = jest.spyOn(LogUtils, 'sendCloudWatchAlert').mockResolvedValue(undefined);
-  jest.spyOn(LogUtils, 'sendCloudWatchLogs').mockResolvedValue(undefined);
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  log.restore();
+  backends.restore();
+});
 
 const menuShop = (): Shop =>
   ({ ...generateShop(0), ...generateMenu({ products: 12, sections: 3, categories: 4 }) }) as Shop;
@@ -165,26 +179,28 @@ describe('delivery zones and validity of damaged shops', () => {
       },
     ],
     ['a polygon given as a text', { shape: 'polygon', data: '48.8,2.3;48.9,2.4' }],
-  ])('%s serves no address and is reported once', (_, zone) => {
+  ])('%s serves no address and is reported once', async (_, zone) => {
     const address = generateAddress() as Address;
     const zones = [zone];
     expect(checkAndGetZoneData(address, zones, undefined).zoneData).toBeNull();
     expect(checkAndGetZoneData(address, zones, undefined).zoneData).toBeNull();
-    expect(alert).toHaveBeenCalledTimes(1);
-    expect(String(alert.mock.calls[0]?.[0])).toContain('delivery zone');
+    expect(await alerts()).toEqual([expect.stringContaining('delivery zone')]);
   });
 
   test.each<[string, unknown]>([
     ['absent', undefined],
     ['null', null],
     ['a text', 'click_and_collect'],
-  ])('a shop whose configuration is %s is not valid and is reported once', (_, configuration) => {
-    const shop = generateShop(0, { configuration }) as Shop;
-    const address = generateAddress() as Address;
-    for (const orderType of ORDER_TYPES) expect(isShopValid(shop, address, orderType)).toBe(false);
-    expect(alert).toHaveBeenCalledTimes(1);
-    expect(String(alert.mock.calls[0]?.[0])).toContain('without configuration');
-  });
+  ])(
+    'a shop whose configuration is %s is not valid and is reported once',
+    async (_, configuration) => {
+      const shop = generateShop(0, { configuration }) as Shop;
+      const address = generateAddress() as Address;
+      for (const orderType of ORDER_TYPES)
+        expect(isShopValid(shop, address, orderType)).toBe(false);
+      expect(await alerts()).toEqual([expect.stringContaining('without configuration')]);
+    },
+  );
 });
 
 describe('nearest shops and the current shop from damaged records', () => {
@@ -210,14 +226,14 @@ describe('nearest shops and the current shop from damaged records', () => {
     setSlices({ shopReducer: { allShops: shops as never } });
     const listed = await getClosestShops('click_and_collect', generateAddress() as Address);
     expect(listed.map((shop) => shop.shopId)).toEqual(['shop-0', 'shop-2']);
-    expect(alert).toHaveBeenCalledTimes(1);
+    expect(await alerts()).toHaveLength(1);
   });
 
   test('loading a damaged current shop never throws and loses nothing else of the store', async () => {
     await fc.assert(
       fc.asyncProperty(corrupted(menuShop, 8), async (shop) => {
         resetAppStore();
-        alert.mockClear();
+        const alertedBefore = (await alerts()).length;
         const address = generateAddress({ orderType: 'click_and_collect', shopId: SHOP_ID });
         setSlices({
           configurationReducer: generateConfiguration() as never,
@@ -243,7 +259,7 @@ describe('nearest shops and the current shop from damaged records', () => {
           Array.isArray(configuration)
         ) {
           expect(parsed).toBeNull();
-          expect(alert).toHaveBeenCalledTimes(1);
+          expect(await alerts()).toHaveLength(alertedBefore + 1);
         }
       }),
       PROPERTY_RUNS,

@@ -1,80 +1,108 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseAuthFakes';
+import { fakeHttp } from '../../../test/fakes/http';
+import type { FakeHttp } from '../../../test/fakes/http';
+import { appModule, fakeAuth } from '../../../test/fakes/firebaseAuth';
 import { getDeviceInfo } from '../constants';
 import { GET_SHOP_DATA, store } from '../store';
 import { applicationError } from './applicationError';
-import { getSignedInCustomerId } from './currentCustomer';
 import { sendCloudWatchAlert, sendCloudWatchLogs } from './LogUtils';
 import { defaultHttp } from '../utils/http';
 
-const mockEnv = { isProd: false };
-jest.mock('../constants/env', () => ({
-  get isProd() {
-    return mockEnv.isProd;
-  },
-  get isDev() {
-    return !mockEnv.isProd;
-  },
-  get env() {
-    return mockEnv.isProd ? 'production' : 'development';
-  },
-}));
-jest.mock('./currentCustomer', () => ({ getSignedInCustomerId: jest.fn() }));
-
-const post = jest.spyOn(defaultHttp, 'post');
-const customerId = jest.mocked(getSignedInCustomerId);
+// A production build, whose lines are posted; the development build is loaded on its own below.
+jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 
 const DEVICE = getDeviceInfo();
 const PREFIX = 'FOLQUA APP 3.8.2 | ';
 
+let http: FakeHttp;
 let consoleError: jest.SpyInstance;
 let consoleWarn: jest.SpyInstance;
 
-const setShop = (shopId: string | null) =>
-  store.dispatch({ type: GET_SHOP_DATA, payload: { shopId } });
+const setShop = (shopId: string | null, appStore = store) =>
+  appStore.dispatch({ type: GET_SHOP_DATA, payload: { shopId } });
+
+// The messages posted, in order.
+const posted = (): string[] =>
+  http.requests.map((request) => (request.body as { message: string }).message);
 
 // Everything that left the device or reached the console, as one text.
 const everythingWritten = () =>
-  JSON.stringify([post.mock.calls, consoleError.mock.calls, consoleWarn.mock.calls]);
+  JSON.stringify([http.requests, consoleError.mock.calls, consoleWarn.mock.calls]);
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
+// Start-up has created the Firebase app, and a customer is signed in.
+const startUp = () => {
+  fakeAuth.reset();
+  appModule.initializeApp({});
+  fakeAuth.signIn('uid-42');
+};
+
 beforeEach(() => {
-  post.mockReset().mockResolvedValue({ data: {} } as never);
-  customerId.mockReset().mockReturnValue('uid-42');
+  http = fakeHttp(defaultHttp);
+  startUp();
   setShop('shop-7');
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
   consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {
+  http.restore();
   consoleError.mockRestore();
   consoleWarn.mockRestore();
 });
 
-describe('in a development build', () => {
-  beforeEach(() => {
-    mockEnv.isProd = false;
-  });
+// The build's kind is read once, when the modules load.
+const loadDevelopmentBuild = () => {
+  const updates = jest.requireMock<{ channel: string | null }>('expo-updates');
+  const channel = updates.channel;
+  updates.channel = null;
+  let loaded:
+    | {
+        log: typeof import('./LogUtils');
+        store: (typeof import('../store'))['store'];
+        http: FakeHttp;
+      }
+    | undefined;
+  try {
+    jest.isolateModules(() => {
+      const client = (require('../utils/http') as typeof import('../utils/http')).defaultHttp;
+      http.restore();
+      http = fakeHttp(client);
+      loaded = {
+        log: require('./LogUtils'),
+        store: (require('../store') as typeof import('../store')).store,
+        http,
+      };
+    });
+  } finally {
+    updates.channel = channel;
+  }
+  if (!loaded) throw new Error('not loaded');
+  setShop('shop-7', loaded.store);
+  return loaded;
+};
 
+describe('in a development build', () => {
   test('an information line prints nothing and posts nothing', async () => {
-    await sendCloudWatchLogs('Adding new credit card');
-    expect(post).not.toHaveBeenCalled();
+    const { log } = loadDevelopmentBuild();
+    await log.sendCloudWatchLogs('Adding new credit card');
+    expect(http.requests).toEqual([]);
     expect(consoleError).not.toHaveBeenCalled();
   });
 
   test('an alert is printed and not posted', async () => {
-    await sendCloudWatchAlert('Could not get product promotions');
+    const { log } = loadDevelopmentBuild();
+    await log.sendCloudWatchAlert('Could not get product promotions');
     expect(consoleError).toHaveBeenCalledWith(
       `FRONTEND_ALERT_ERROR - ${PREFIX}CUSTOMER ID: uid-42 SHOP ID: shop-7 - Could not get product promotions ${DEVICE}`,
     );
-    expect(post).not.toHaveBeenCalled();
+    expect(http.requests).toEqual([]);
   });
 });
 
 describe('in a production build', () => {
-  beforeEach(() => {
-    mockEnv.isProd = true;
-  });
-
   test.each<[string, () => void, unknown, string]>([
     [
       'a signed-in customer in a chosen shop',
@@ -84,7 +112,7 @@ describe('in a production build', () => {
     ],
     [
       'nobody signed in',
-      () => customerId.mockReturnValue(null),
+      () => fakeAuth.signOut(),
       undefined,
       `${PREFIX}NO ACCOUNT SHOP ID: shop-7 - Adding new credit card ${DEVICE}`,
     ],
@@ -121,25 +149,26 @@ describe('in a production build', () => {
   ])('posts the information line of %s', async (_case, arrange, driverId, line) => {
     arrange();
     await sendCloudWatchLogs('Adding new credit card', driverId);
-    expect(post).toHaveBeenCalledTimes(1);
-    expect(post).toHaveBeenCalledWith('/api/stream_logs', { message: line });
+    expect(http.requests).toMatchObject([{ method: 'POST', url: '/api/stream_logs' }]);
+    expect(posted()).toEqual([line]);
     expect(consoleError).not.toHaveBeenCalled();
   });
 
   test.each([0, false, '', null])('a driver id of %p adds no driver piece', async (driverId) => {
     await sendCloudWatchLogs('Step', driverId);
-    expect(post.mock.calls[0]?.[1]).toEqual({
-      message: `${PREFIX}CUSTOMER ID: uid-42 SHOP ID: shop-7 - Step ${DEVICE}`,
-    });
+    expect(posted()).toEqual([`${PREFIX}CUSTOMER ID: uid-42 SHOP ID: shop-7 - Step ${DEVICE}`]);
   });
 
   test('the post carries no authorization and no company id', async () => {
     await sendCloudWatchLogs('Step');
     await sendCloudWatchAlert('Alert');
-    expect(post).toHaveBeenCalledTimes(2);
-    for (const call of post.mock.calls) {
-      expect(call).toHaveLength(2);
-      expect(Object.keys(call[1] as object)).toEqual(['message']);
+    expect(http.requests).toHaveLength(2);
+    for (const request of http.requests) {
+      expect(Object.keys(request.body as object)).toEqual(['message']);
+      expect(request.query).toBeUndefined();
+      expect(Object.keys(request.headers).map((name) => name.toLowerCase())).not.toContain(
+        'authorization',
+      );
     }
   });
 
@@ -147,13 +176,13 @@ describe('in a production build', () => {
     await sendCloudWatchAlert('Error updating order', 'driver-9');
     const line = `FRONTEND_ALERT_ERROR - ${PREFIX}CUSTOMER ID: uid-42 SHOP ID: shop-7 DRIVER ID: driver-9 - Error updating order ${DEVICE}`;
     expect(consoleError).toHaveBeenCalledWith(line);
-    expect(post).toHaveBeenCalledWith('/api/stream_logs', { message: line });
+    expect(posted()).toEqual([line]);
   });
 
   test('an alert writes a record as indented JSON, and an error never as "{}"', async () => {
     await sendCloudWatchAlert({ step: 'payment', nb: 2 });
     await sendCloudWatchAlert(new Error('card refused'));
-    const [first, second] = post.mock.calls.map((call) => (call[1] as { message: string }).message);
+    const [first, second] = posted();
     expect(first).toContain(' - {\n  "step": "payment",\n  "nb": 2\n} ');
     expect(second).toContain('"name": "Error"');
     expect(second).toContain('"message": "card refused"');
@@ -190,30 +219,28 @@ describe('in a production build', () => {
     '%s keeps its step and loses the datum, posted and printed',
     async (_case, send, step, data) => {
       await send();
-      expect(post).toHaveBeenCalledTimes(1);
-      expect((post.mock.calls[0]?.[1] as { message: string }).message).toContain(step);
+      expect(posted()).toHaveLength(1);
+      expect(posted()[0]).toContain(step);
       for (const datum of data) expect(everythingWritten()).not.toContain(datum);
     },
   );
 
   test('a failed post is printed, never thrown, never retried', async () => {
-    post.mockRejectedValue(Object.assign(new Error('Network Error'), { isAxiosError: true }));
+    http.replyWith(() => 'network-error');
     await expect(sendCloudWatchLogs('Step')).resolves.toBeUndefined();
     await expect(sendCloudWatchAlert('Alert')).resolves.toBeUndefined();
-    expect(post).toHaveBeenCalledTimes(2);
+    expect(http.requests).toHaveLength(2);
     expect(consoleError).toHaveBeenCalledWith(
       'Error streaming logs to cloudwatch',
-      'Error: Network Error',
+      'HttpError: Network Error',
     );
   });
 
   test('before start-up, the line is not delivered and an alert prints its body alone', async () => {
-    customerId.mockImplementation(() => {
-      throw new Error('Firebase is not initialised yet');
-    });
+    fakeAuth.reset();
     await expect(sendCloudWatchLogs('Early step')).resolves.toBeUndefined();
     await expect(sendCloudWatchAlert({ early: true })).resolves.toBeUndefined();
-    expect(post).not.toHaveBeenCalled();
+    expect(http.requests).toEqual([]);
     expect(consoleError.mock.calls).toEqual([
       ['Error streaming logs to cloudwatch', 'Error: Firebase is not initialised yet'],
       ['{\n  "early": true\n}'],
@@ -223,15 +250,11 @@ describe('in a production build', () => {
 });
 
 describe('applicationError', () => {
-  beforeEach(() => {
-    mockEnv.isProd = true;
-  });
-
   test('sends the description with shop, customer and context as one alert', async () => {
     applicationError('Error updating pending order', { step: 'upsert' });
     await flush();
-    expect(post).toHaveBeenCalledTimes(1);
-    expect((post.mock.calls[0]?.[1] as { message: string }).message).toBe(
+    expect(posted()).toHaveLength(1);
+    expect(posted()[0]).toBe(
       `FRONTEND_ALERT_ERROR - ${PREFIX}CUSTOMER ID: uid-42 SHOP ID: shop-7 - ` +
         'DescribedError: Error updating pending order\n' +
         'shopId: shop-7\ncurrentUser: uid-42\ndoNotThrow: true\nstep: upsert\n' +
@@ -243,7 +266,7 @@ describe('applicationError', () => {
 
   test('the caller context replaces fields of the same name in place', async () => {
     setShop(null);
-    customerId.mockReturnValue(null);
+    fakeAuth.signOut();
     applicationError('Failure', { doNotThrow: false, extra: [1, 2] });
     await flush();
     expect(consoleWarn.mock.calls[0]?.[0]).toBe(
@@ -255,7 +278,7 @@ describe('applicationError', () => {
     const failure = Object.assign(new Error('permission denied'), { code: 'PERMISSION_DENIED' });
     applicationError('Error accessing firebase credentials', { err: failure });
     await flush();
-    const message = (post.mock.calls[0]?.[1] as { message: string }).message;
+    const [message] = posted();
     expect(message).toContain('err: {"name":"Error","message":"permission denied"');
     expect(message).toContain('"code":"PERMISSION_DENIED"');
   });
@@ -280,7 +303,7 @@ describe('applicationError', () => {
   ])('never lets a secret out: %s', async (_case, secret) => {
     applicationError('Request failed', { context: secret });
     await flush();
-    expect(post).toHaveBeenCalledTimes(1);
+    expect(posted()).toHaveLength(1);
     expect(consoleError).toHaveBeenCalled();
     expect(everythingWritten()).not.toContain('tok');
   });
@@ -324,20 +347,18 @@ describe('applicationError', () => {
       })(),
     ],
   ])('never throws, given %s', async (_case, message, context) => {
-    customerId.mockImplementation(() => {
-      throw new Error('not ready');
-    });
+    fakeAuth.reset();
     expect(() => applicationError(message, context as Record<string, unknown>)).not.toThrow();
     await flush();
   });
 
   test('never throws when the post fails', async () => {
-    post.mockRejectedValue(new Error('offline'));
+    http.networkError();
     expect(() => applicationError('Failure')).not.toThrow();
     await flush();
     expect(consoleError).toHaveBeenCalledWith(
       'Error streaming logs to cloudwatch',
-      'Error: offline',
+      'HttpError: Network Error',
     );
   });
 });

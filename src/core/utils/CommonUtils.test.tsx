@@ -1,11 +1,15 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseAuthFakes';
 import { render, screen } from '@testing-library/react-native';
 import { Dimensions, Linking, StyleSheet, Text } from 'react-native';
 
 import { makeProduct } from '../../../test/fixtures';
+import { fakeHttp } from '../../../test/fakes/http';
+import type { FakeHttp } from '../../../test/fakes/http';
+import { startFirebase } from '../../../test/helpers/backends';
 import { getConfiguration, updateAddress } from '../actions';
-import { WEBCLIENTID } from '../constants';
+import { API_STREAM_LOGS, WEBCLIENTID } from '../constants';
 import { BUILD_SETTINGS } from '../constants/buildSettings';
-import { sendCloudWatchLogs } from '../log/LogUtils';
 import { store } from '../store';
 import type { Configuration } from '../types/configuration';
 import {
@@ -22,14 +26,32 @@ import {
 } from './CommonUtils';
 import { defaultHttp } from './http';
 
-jest.mock('../log/LogUtils', () => ({ sendCloudWatchLogs: jest.fn() }));
-jest.mock('../constants/device', () => ({
-  ...jest.requireActual('../constants/device'),
-  BUILD_VERSION: '3.8.2',
+// A production build, whose log lines are posted, installed as version 3.8.2.
+jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
+jest.mock('expo-application', () => ({
+  ...jest.requireActual('expo-application'),
+  nativeApplicationVersion: '3.8.2',
 }));
 
-const get = jest.spyOn(defaultHttp, 'get');
-const log = jest.mocked(sendCloudWatchLogs);
+const STORE_PAGE_URL = 'https://play.google.com/store/apps/details';
+
+// The default client carries both the store page and the log lines.
+let http: FakeHttp;
+const storeRequests = () => http.requests.filter((request) => request.url === STORE_PAGE_URL);
+const logged = (): string[] =>
+  http.requests
+    .filter((request) => request.url === API_STREAM_LOGS)
+    .map((request) => (request.body as { message: string }).message);
+const answerStorePage = (answer: [number, unknown?] | 'network-error') =>
+  http.replyWith((request) => (request.url === STORE_PAGE_URL ? answer : [200, '']));
+
+beforeAll(startFirebase);
+
+beforeEach(() => {
+  http = fakeHttp(defaultHttp);
+});
+
+afterEach(() => http.restore());
 
 const configure = (fields: Partial<Configuration>) =>
   store.dispatch(getConfiguration({ orderTypes: ['delivery'], ...fields }));
@@ -222,7 +244,10 @@ describe('openInBrowser', () => {
     openInBrowser('https://zelko.test/terms');
     await Promise.resolve();
     await Promise.resolve();
-    expect(log).toHaveBeenCalledWith('Could not open https://zelko.test/terms Error: no browser');
+    await Promise.resolve();
+    expect(logged()).toEqual([
+      expect.stringContaining(' - Could not open https://zelko.test/terms Error: no browser '),
+    ]);
     open.mockRestore();
   });
 });
@@ -231,8 +256,6 @@ describe('store version', () => {
   let consoleError: jest.SpyInstance;
 
   beforeEach(() => {
-    get.mockReset();
-    log.mockReset();
     consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
     configure({ appleStoreId: '1234', playStoreId: 'com.zelko.grill' });
   });
@@ -240,13 +263,13 @@ describe('store version', () => {
   afterEach(() => consoleError.mockRestore());
 
   test('reads the version from the store page and logs it', async () => {
-    get.mockResolvedValue({ data: storePage('3.9.0') } as never);
+    answerStorePage([200, storePage('3.9.0')]);
     await expect(getStoreVersion('1234', 'com.zelko.grill')).resolves.toBe('3.9.0');
-    expect(get).toHaveBeenCalledWith('https://play.google.com/store/apps/details', {
-      params: { id: 'com.zelko.grill' },
-      responseType: 'text',
-    });
-    expect(log).toHaveBeenCalledWith('Android Store version: 3.9.0.');
+    expect(storeRequests()).toMatchObject([
+      { method: 'GET', query: { id: 'com.zelko.grill' }, responseType: 'text' },
+    ]);
+    await Promise.resolve();
+    expect(logged()).toEqual([expect.stringContaining(' - Android Store version: 3.9.0. ')]);
   });
 
   test.each([
@@ -254,13 +277,14 @@ describe('store version', () => {
     ['a version of two groups', storePage('3.9')],
     ['a page that is not text', { page: true }],
   ])('gives null for %s', async (_case, data) => {
-    get.mockResolvedValue({ data } as never);
+    answerStorePage([200, data]);
     await expect(getStoreVersion(null, 'com.zelko.grill')).resolves.toBeNull();
-    expect(log).toHaveBeenCalledWith('Android Store version: null.');
+    await Promise.resolve();
+    expect(logged()).toEqual([expect.stringContaining(' - Android Store version: null. ')]);
   });
 
   test('gives null after a failed request, printing the failure', async () => {
-    get.mockRejectedValue(new Error('Request failed with status code 404'));
+    answerStorePage([404, 'Not Found']);
     await expect(getStoreVersion(null, 'com.zelko.grill')).resolves.toBeNull();
     expect(consoleError).toHaveBeenCalledWith(
       'Error fetching app version:',
@@ -273,12 +297,12 @@ describe('store version', () => {
     ['an older store version', '3.8.1', false],
     ['a newer store version', '3.10.0', false],
   ])('isLatestBuildVersion with %s is %p', async (_case, version, expected) => {
-    get.mockResolvedValue({ data: storePage(version) } as never);
+    answerStorePage([200, storePage(version)]);
     await expect(isLatestBuildVersion()).resolves.toBe(expected);
   });
 
   test('isLatestBuildVersion is false when the store page cannot be read', async () => {
-    get.mockRejectedValue(new Error('offline'));
+    answerStorePage('network-error');
     await expect(isLatestBuildVersion()).resolves.toBe(false);
   });
 });

@@ -1,11 +1,13 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import '../../../test/helpers/fakeFirebaseAuth';
 import { DEVICE_ID } from '../../core/constants';
-import * as LogUtils from '../../core/log/LogUtils';
 import type { Promotion } from '../../core/types/promotion';
 import { CUSTOMER_ID, makeCart, makeLine, makePromotion } from '../../../test/fixtures/prices';
 import { resetAppStore } from '../../../test/helpers/appStoreState';
 import type { AppStore } from '../../../test/helpers/appStoreState';
 import { fakeBackends } from '../../../test/helpers/backends';
+import { openLogStream } from '../../../test/helpers/logStream';
+import type { LogStream } from '../../../test/helpers/logStream';
 import { addPromotion } from './billingUtils';
 
 const ROUTE = '/api/add_promotion';
@@ -15,7 +17,16 @@ const NOTE =
 // The first backend takes the code for the signed-in customer.
 const backends = fakeBackends({ customerId: CUSTOMER_ID });
 let store: AppStore;
-let logs: jest.SpyInstance;
+let log: LogStream;
+
+// A production build, whose log lines are posted and read as they leave.
+jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
+
+/** The information lines posted, once the last ones have left. */
+const logged = async (): Promise<string[]> => {
+  await new Promise((resolve) => setImmediate(resolve));
+  return log.infos();
+};
 
 const grants = () => backends.first.requests.filter((request) => request.url === ROUTE);
 const refuse = (failure: string) => backends.first.reply(400, { errorMessage: failure });
@@ -29,10 +40,10 @@ function setup(promotions: Record<string, Promotion> | null, productsTotal = 20)
 }
 
 beforeEach(() => {
-  logs = jest.spyOn(LogUtils, 'sendCloudWatchLogs').mockResolvedValue(undefined);
+  log = openLogStream();
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => log.restore());
 
 describe('addPromotion success', () => {
   const dated = makePromotion({
@@ -58,7 +69,7 @@ describe('addPromotion success', () => {
       promoCode: code,
       deviceId: DEVICE_ID,
     });
-    expect(logs).toHaveBeenCalledWith(`Adding code promo ${code}`);
+    expect(await logged()).toContainEqual(expect.stringContaining(` - Adding code promo ${code} `));
     expect(store.getState().mainMenu.messageModal).toBe(
       `Votre code promotionnel ${code} a bien été ajouté. ${note}`,
     );
@@ -124,11 +135,12 @@ describe('addPromotion failure', () => {
     ['an unknown failure is logged', 'promotion/promotion-pending', true],
     ['an expired code is not', 'promotion/promotion-expired', false],
     ['a code already in use is not', 'promotion/promotion-already-in-use', false],
-  ])('%s', async (_, failure, logged) => {
+  ])('%s', async (_, failure, reported) => {
     setup({});
     refuse(failure);
     await addPromotion('SUMMER');
-    expect(logs).toHaveBeenCalledTimes(logged ? 2 : 1);
-    if (logged) expect(logs).toHaveBeenLastCalledWith(`Fail saving promo code "${failure}"`);
+    const lines = await logged();
+    expect(lines).toHaveLength(reported ? 2 : 1);
+    if (reported) expect(lines[1]).toContain(` - Fail saving promo code "${failure}" `);
   });
 });

@@ -1,3 +1,4 @@
+import '../../../test/helpers/firebaseAuthFakes';
 import { DEVICE_ID } from '../../core/constants';
 import type { RootState } from '../../core/store';
 import type { Address } from '../../core/types/address';
@@ -12,18 +13,17 @@ import {
   SHOP_ID,
 } from '../../../test/fixtures/prices';
 import { getPromotion, isPromoCodeUsed, isPromotionValid } from './customerUtils';
-import { devicesDelete, usersDelete } from '../../services/api/apiService';
-import { getFirebaseCustomerId } from '../../services/firebase/auth';
 import { resetAppStore } from '../../../test/helpers/appStoreState';
+import { openBackends, signIn, signOut } from '../../../test/helpers/backends';
+import type { Backends } from '../../../test/helpers/backends';
+import { flushPromises } from '../../../test/helpers/flush';
 
-jest.mock('../../services/firebase/auth', () => ({ getFirebaseCustomerId: jest.fn() }));
-jest.mock('../../services/api/apiService', () => ({
-  usersDelete: jest.fn(),
-  devicesDelete: jest.fn(),
-}));
-
-const mockedUsersDelete = jest.mocked(usersDelete);
-const mockedDevicesDelete = jest.mocked(devicesDelete);
+// The deletes reach the second backend's records: the customer's and the device's.
+let backends: Backends;
+const deletes = async (entity: 'users' | 'devices'): Promise<unknown[][]> => {
+  await flushPromises(20);
+  return backends.records.keyPaths(`${entity}/delete`);
+};
 
 const collect: Address = { orderType: 'click_and_collect' };
 
@@ -45,16 +45,16 @@ function setup({ history = null, promotions = {}, address = collect, state = {} 
 }
 
 beforeEach(() => {
-  jest.clearAllMocks();
   jest.useFakeTimers().setSystemTime(NOW);
-  jest.mocked(getFirebaseCustomerId).mockReturnValue(CUSTOMER_ID);
-  mockedUsersDelete.mockResolvedValue(undefined);
-  mockedDevicesDelete.mockResolvedValue(undefined);
+  backends = openBackends();
+  signIn(CUSTOMER_ID);
 });
 
 afterEach(async () => {
   // Let the deletes of a test settle so the next one starts with none on its way.
   await jest.runAllTimersAsync();
+  backends.restore();
+  signOut();
   jest.useRealTimers();
 });
 
@@ -215,13 +215,13 @@ describe('getPromotion', () => {
       ['after the period', dated('2024-04-01T00:00:00', '2024-05-14T00:00:00'), false],
       ['with one date only', makePromotion({ endedDate: '2024-05-14T00:00:00' }), true],
       ['closed by the shop', makePromotion({ expired: true }), false],
-    ])('a definition %s', (_, definition, applies) => {
+    ])('a definition %s', async (_, definition, applies) => {
       setup({
         history: { entry: makeCustomerPromotion(summer) },
         promotions: { SUMMER: definition },
       });
       expect(getPromotion()).toEqual(applies ? definition : undefined);
-      expect(mockedUsersDelete).toHaveBeenCalledTimes(applies ? 0 : 1);
+      expect(await deletes('users')).toHaveLength(applies ? 0 : 1);
     });
   });
 
@@ -234,7 +234,7 @@ describe('getPromotion', () => {
       ['past its hours', hoursAgo(25), 24, false],
       ['without a cart date', undefined, 24, true],
       ['without a lapse setting', hoursAgo(100), undefined, true],
-    ])('%s', (_, lastUpdateOrder, expireIn, applies) => {
+    ])('%s', async (_, lastUpdateOrder, expireIn, applies) => {
       setup({
         history: { boost: makeCustomerPromotion(boost2) },
         state: {
@@ -243,7 +243,7 @@ describe('getPromotion', () => {
         },
       });
       expect(getPromotion()).toEqual(applies ? boost2 : undefined);
-      expect(mockedUsersDelete).toHaveBeenCalledTimes(applies ? 0 : 1);
+      expect(await deletes('users')).toHaveLength(applies ? 0 : 1);
     });
 
     test('reads a cart date held as text', () => {
@@ -275,7 +275,7 @@ describe('getPromotion', () => {
       expect(getPromotion()).toBeUndefined();
     });
 
-    test('used-up and finished entries are passed over', () => {
+    test('used-up and finished entries are passed over', async () => {
       setup({
         history: {
           used: makeCustomerPromotion(makePromotion({ promoCode: 'ONCE' }), { nbUsed: 1 }),
@@ -285,10 +285,10 @@ describe('getPromotion', () => {
         promotions: { ONCE: makePromotion({ promoCode: 'ONCE', count: 1 }), SUMMER: summer },
       });
       expect(getPromotion()).toBe(summer);
-      expect(mockedUsersDelete).not.toHaveBeenCalled();
+      expect(await deletes('users')).toEqual([]);
     });
 
-    test('an expired entry whose definition is closed is deleted from both records', () => {
+    test('an expired entry whose definition is closed is deleted from both records', async () => {
       setup({
         history: {
           'old-path': makeCustomerPromotion(makePromotion({ promoCode: 'OLD' }), {
@@ -299,8 +299,8 @@ describe('getPromotion', () => {
         promotions: { OLD: makePromotion({ promoCode: 'OLD', expired: true }), SUMMER: summer },
       });
       expect(getPromotion()).toBe(summer);
-      expect(mockedUsersDelete).toHaveBeenCalledWith([CUSTOMER_ID, 'promotions', 'old-path']);
-      expect(mockedDevicesDelete).toHaveBeenCalledWith([DEVICE_ID, 'promoCodeUsed', 'old-path']);
+      expect(await deletes('users')).toEqual([[CUSTOMER_ID, 'promotions', 'old-path']]);
+      expect(await deletes('devices')).toEqual([[DEVICE_ID, 'promoCodeUsed', 'old-path']]);
     });
   });
 
@@ -312,15 +312,16 @@ describe('getPromotion', () => {
       });
 
     test('are not sent again while the first ones are on their way', async () => {
-      let answer: (value: unknown) => void = () => {};
-      mockedUsersDelete.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      let answer: () => void = () => {};
+      const answered = new Promise<[number]>((resolve) => (answer = () => resolve([200])));
+      backends.second.replyWith(() => ({ later: answered }));
       stale();
       getPromotion();
       getPromotion();
       getPromotion();
-      expect(mockedUsersDelete).toHaveBeenCalledTimes(1);
-      expect(mockedDevicesDelete).toHaveBeenCalledTimes(1);
-      answer(undefined);
+      expect(await deletes('users')).toHaveLength(1);
+      expect(await deletes('devices')).toHaveLength(1);
+      answer();
       await jest.runAllTimersAsync();
     });
 
@@ -329,24 +330,27 @@ describe('getPromotion', () => {
       getPromotion();
       await jest.runAllTimersAsync();
       getPromotion();
-      expect(mockedUsersDelete).toHaveBeenCalledTimes(2);
+      expect(await deletes('users')).toHaveLength(2);
     });
 
     test('a failed delete does not block a later one', async () => {
-      mockedUsersDelete.mockRejectedValueOnce(new Error('offline'));
+      // The failure is reported on the console as well.
+      const printed = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      backends.records.fail('users/delete');
       stale();
       getPromotion();
       await jest.runAllTimersAsync();
       getPromotion();
-      expect(mockedUsersDelete).toHaveBeenCalledTimes(2);
+      expect(await deletes('users')).toHaveLength(2);
+      printed.mockRestore();
     });
 
-    test('only the device record is cleaned when nobody is signed in', () => {
-      jest.mocked(getFirebaseCustomerId).mockReturnValue(undefined);
+    test('only the device record is cleaned when nobody is signed in', async () => {
+      signOut();
       stale();
       getPromotion();
-      expect(mockedUsersDelete).not.toHaveBeenCalled();
-      expect(mockedDevicesDelete).toHaveBeenCalledWith([DEVICE_ID, 'promoCodeUsed', 'stale']);
+      expect(await deletes('users')).toEqual([]);
+      expect(await deletes('devices')).toEqual([[DEVICE_ID, 'promoCodeUsed', 'stale']]);
     });
   });
 });

@@ -1,8 +1,13 @@
 import type { Address } from '../../core/types/address';
 import type { Promotion } from '../../core/types/promotion';
-import { makePromotion, makeState } from '../../../test/fixtures/prices';
-import { getPromotion } from './customerUtils';
-import { getTotalProductPrice } from '../cart/orderUtils';
+import { BOOST_PROMO_CODE } from '../../core/constants';
+import {
+  makeCart,
+  makeCustomerPromotion,
+  makeLine,
+  makePromotion,
+  makeState,
+} from '../../../test/fixtures/prices';
 import {
   getAppliedManagementFee,
   getDeliveryPrice,
@@ -10,12 +15,6 @@ import {
   getTotalPrice,
 } from './orderUtils';
 import { resetAppStore } from '../../../test/helpers/appStoreState';
-
-jest.mock('../cart/orderUtils', () => ({ getTotalProductPrice: jest.fn(() => 0) }));
-jest.mock('./customerUtils', () => ({ getPromotion: jest.fn() }));
-
-const mockedProductsTotal = jest.mocked(getTotalProductPrice);
-const mockedPromotion = jest.mocked(getPromotion);
 
 const delivery: Address = { orderType: 'delivery', street: 'Rue de la Paix' };
 const collect: Address = { orderType: 'click_and_collect' };
@@ -25,34 +24,45 @@ const tiers = [
   { priceOrder: 25, fees: 0 },
 ];
 
+// A cart whose one line costs `productsTotal`; the promotion, when given, is the customer's
+// boost coupon in progress, which counts as it stands.
 function setCart({
   productsTotal,
   address = delivery,
   userServicePrice = tiers as unknown,
   shopManagementFee,
   managementFeeObj = {},
+  promotion,
 }: {
   productsTotal: number;
   address?: Address | null;
   userServicePrice?: unknown;
   shopManagementFee?: number;
   managementFeeObj?: Record<string, unknown>;
+  promotion?: Partial<Promotion>;
 }) {
-  mockedProductsTotal.mockReturnValue(productsTotal);
   resetAppStore(
     makeState({
-      pendingOrderReducer: { address },
+      pendingOrderReducer: {
+        address,
+        pendingOrder: makeCart({ burger: makeLine({ price: productsTotal }) }),
+      },
       shopReducer: {
         userServicePriceInfo: { userServicePrice, managementFee: shopManagementFee },
       },
       configurationReducer: { managementFeeObj },
+      profilReducer: promotion
+        ? {
+            promotionsHistory: {
+              boost: makeCustomerPromotion(
+                makePromotion({ ...promotion, promoCode: BOOST_PROMO_CODE }),
+              ),
+            },
+          }
+        : {},
     }),
   );
 }
-
-beforeEach(() => {
-  mockedPromotion.mockReturnValue(undefined);
-});
 
 describe('getDeliveryPrice', () => {
   test.each<[string, number, Address | null, unknown, object]>([
@@ -210,8 +220,7 @@ describe('getTotalPrice', () => {
     ['a fixed amount above the products', { type: 50 }, 4],
     ['an unknown kind', { type: 'gift' }, 34],
   ])('%s', (_, promotion, expected) => {
-    setCart({ productsTotal: 30, userServicePrice: flatDelivery, shopManagementFee: 1 });
-    mockedPromotion.mockReturnValue(promotion && makePromotion(promotion));
+    setCart({ productsTotal: 30, userServicePrice: flatDelivery, shopManagementFee: 1, promotion });
     expect(getTotalPrice()).toBe(expected);
   });
 
@@ -219,14 +228,21 @@ describe('getTotalPrice', () => {
     ['a fixed promotion larger than the products leaves the fees', 5, 2.5],
     ['a fixed promotion smaller than the products', 20, 14.5],
   ])('%s', (_, productsTotal, expected) => {
-    setCart({ productsTotal, userServicePrice: [{ priceOrder: 0, fees: 2.5 }] });
-    mockedPromotion.mockReturnValue(makePromotion({ type: 8 }));
+    setCart({
+      productsTotal,
+      userServicePrice: [{ priceOrder: 0, fees: 2.5 }],
+      promotion: { type: 8 },
+    });
     expect(getTotalPrice()).toBe(expected);
   });
 
   test('free delivery on a click-and-collect order changes nothing', () => {
-    setCart({ productsTotal: 30, address: collect, userServicePrice: flatDelivery });
-    mockedPromotion.mockReturnValue(makePromotion({ type: 'delivery_free' }));
+    setCart({
+      productsTotal: 30,
+      address: collect,
+      userServicePrice: flatDelivery,
+      promotion: { type: 'delivery_free' },
+    });
     expect(getTotalPrice()).toBe(30);
   });
 
@@ -242,8 +258,7 @@ describe('getTotalPrice', () => {
 
   test('the percentage amount is taken to the cent', () => {
     // 12.5 % of 10.01 is 1.25125: 1.25 off.
-    setCart({ productsTotal: 10.01, address: collect });
-    mockedPromotion.mockReturnValue(makePromotion({ type: '12.5%' }));
+    setCart({ productsTotal: 10.01, address: collect, promotion: { type: '12.5%' } });
     expect(getTotalPrice()).toBe(8.76);
   });
 

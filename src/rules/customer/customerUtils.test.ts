@@ -1,8 +1,8 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import '../../../test/helpers/fakeFirebaseAuth';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { getConfiguration, updateAddress as storeAddress } from '../../core/actions';
-import { LogUtils } from '../../core/log/LogUtils';
 import { PROFIL_UPDATE, UPDATE_ADDRESS, UPDATE_OLD_ADDRESS, GET_SHOP_DATA } from '../../core/store';
 import type { ParsedShop } from '../../core/types/shop';
 import * as firebaseAuth from '../../services/firebase/auth';
@@ -19,6 +19,11 @@ import {
 import { dispatchedTypes, resetAppStore } from '../../../test/helpers/appStoreState';
 import type { AppStore } from '../../../test/helpers/appStoreState';
 import { flushPromises } from '../../../test/helpers/flush';
+import { openLogStream } from '../../../test/helpers/logStream';
+import type { LogStream } from '../../../test/helpers/logStream';
+
+// A production build, whose log lines are posted and read as they leave.
+jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 
 // The app's store, set afresh through the seam before each test.
 let store: AppStore;
@@ -35,6 +40,13 @@ const recordWrites = (ending: string) =>
     .map((request) => (request.body as { params: unknown[] }).params.slice(0, 2));
 const addressWrites = () => recordWrites('/pendingOrders/upsert');
 const settle = (): Promise<void> => flushPromises(10);
+let log: LogStream;
+/** The information lines posted, once the last ones have left. */
+const logged = async (): Promise<string[]> => {
+  await new Promise((resolve) => setImmediate(resolve));
+  return log.infos();
+};
+const lineOf = (text: string) => expect.stringContaining(` - ${text} `);
 
 const configure = (fields: Record<string, unknown> = {}) =>
   store.dispatch(getConfiguration({ id: 'company-1', orderTypes: ['delivery'], ...fields }));
@@ -52,11 +64,13 @@ beforeEach(async () => {
   store = resetAppStore();
   await AsyncStorage.clear();
   configure();
-  jest.spyOn(LogUtils, 'sendCloudWatchLogs').mockResolvedValue(undefined);
-  jest.spyOn(LogUtils, 'sendCloudWatchAlert').mockResolvedValue(undefined);
+  log = openLogStream();
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  log.restore();
+  jest.restoreAllMocks();
+});
 
 const storedOnDevice = async () => JSON.parse((await AsyncStorage.getItem('address')) ?? 'null');
 
@@ -87,9 +101,7 @@ describe('updateAddress', () => {
     ]);
     expect(pricingAsks()).toHaveLength(0);
     expect(state.pendingOrderReducer.address).not.toHaveProperty('deliveryPrice');
-    expect(LogUtils.sendCloudWatchLogs).toHaveBeenLastCalledWith(
-      'Successfully changed customer location.',
-    );
+    expect((await logged()).at(-1)).toEqual(lineOf('Successfully changed customer location.'));
   });
 
   test('click and collect stores the shop address with its id, without pricing', async () => {
@@ -129,7 +141,7 @@ describe('updateAddress', () => {
       deliveryPrice: 3.9,
       pricing: { mode: 'distance' },
     });
-    expect(LogUtils.sendCloudWatchLogs).toHaveBeenCalledWith('Getting delivery price: 3.9');
+    expect(await logged()).toContainEqual(lineOf('Getting delivery price: 3.9'));
   });
 
   test('a refused delivery price stops the change before any write', async () => {
@@ -140,7 +152,7 @@ describe('updateAddress', () => {
     expect(addressWrites()).toEqual([]);
     expect(await storedOnDevice()).toBeNull();
     expect(store.getState().pendingOrderReducer.address?.shopId).toBe('kept');
-    expect(LogUtils.sendCloudWatchLogs).toHaveBeenCalledWith('Error fetching delivery pricing');
+    expect(await logged()).toContainEqual(lineOf('Error fetching delivery pricing'));
   });
 
   test('a failed customer-record write reaches the caller', async () => {

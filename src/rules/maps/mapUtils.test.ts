@@ -1,12 +1,14 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseAuthFakes';
 import axios from 'axios';
 import * as Location from 'expo-location';
 import { Animated, Linking } from 'react-native';
 
 import { getConfiguration, updateAddress } from '../../core/actions';
-import { BUILD_SETTINGS } from '../../core/constants/buildSettings';
-import { sendPostRequest } from '../../services/backend/client';
-import { getIdToken } from '../../services/firebase/auth';
 import { makeAddress, REPUBLIQUE } from '../../../test/fixtures/shops';
+import { fakeHttp } from '../../../test/fakes/http';
+import type { FakeHttp } from '../../../test/fakes/http';
+import { fakeBackends, signOut } from '../../../test/helpers/backends';
 import {
   checkAndGetZoneData,
   checkIfZoneExcluded,
@@ -28,18 +30,12 @@ import type { AppStore } from '../../../test/helpers/appStoreState';
 
 // The app's store, set afresh through the seam before each test.
 let store: AppStore;
-jest.mock('../../core/constants/buildSettings', () => ({
-  BUILD_SETTINGS: {
+jest.mock('expo-constants', () =>
+  require('../../../test/helpers/buildSettings').buildWith({
     googleApiKey: 'build-maps-key',
     mapsApiUrl: 'https://maps.googleapis.com/maps/api',
-  },
-}));
-jest.mock('../../services/backend/client', () => ({ sendPostRequest: jest.fn() }));
-jest.mock('../../services/firebase/auth', () => ({ getIdToken: jest.fn() }));
-jest.mock('axios', () => {
-  const actual = jest.requireActual('axios');
-  return { __esModule: true, ...actual, default: { ...actual.default, get: jest.fn() } };
-});
+  }),
+);
 jest.mock('expo-location', () => ({
   Accuracy: { High: 4 },
   requestForegroundPermissionsAsync: jest.fn(),
@@ -47,15 +43,46 @@ jest.mock('expo-location', () => ({
   getCurrentPositionAsync: jest.fn(),
 }));
 
-const mockedGet = axios.get as jest.Mock;
+// The maps web services, reached through axios's transport; the first backend for distances.
+let maps: FakeHttp;
+const backends = fakeBackends({ token: 'id-token' });
+const askedUrl = (): URL => new URL(maps.last().url);
 
-const configure = (fields: Record<string, unknown> = {}) =>
-  store.dispatch(getConfiguration({ orderTypes: ['delivery'], ...fields }));
+const configure = (fields: Record<string, unknown> = {}, appStore: AppStore = store) =>
+  appStore.dispatch(getConfiguration({ orderTypes: ['delivery'], ...fields }));
 
 beforeEach(() => {
   store = resetAppStore();
+  maps = fakeHttp(axios);
   jest.clearAllMocks();
 });
+
+afterEach(() => maps.restore());
+
+// The build settings are read once, when the modules load: a build made with another maps
+// address, its own store and transport with it.
+const loadBuiltWithMapsAt = (mapsApiUrl: string) => {
+  const { extra } = (jest.requireMock('expo-constants') as typeof import('expo-constants')).default
+    .expoConfig as { extra: Record<string, string> };
+  const provider = extra.mapsApiUrl ?? '';
+  extra.mapsApiUrl = mapsApiUrl;
+  let loaded:
+    { mapUtils: typeof import('./mapUtils'); store: AppStore; maps: FakeHttp } | undefined;
+  try {
+    jest.isolateModules(() => {
+      loaded = {
+        mapUtils: require('./mapUtils'),
+        store: (require('../../core/store') as typeof import('../../core/store')).store,
+        maps: fakeHttp((require('axios') as typeof import('axios')).default),
+      };
+    });
+  } finally {
+    extra.mapsApiUrl = provider;
+  }
+  if (!loaded) throw new Error('not loaded');
+  configure({}, loaded.store);
+  return loaded;
+};
 
 describe('getDistance', () => {
   test.each([
@@ -417,7 +444,7 @@ describe('getCustomerAddress', () => {
 
   test('takes the first result with a named route and a city, details from all results', async () => {
     configure({ google: { apiKey: 'config-maps-key' } });
-    mockedGet.mockResolvedValue({ data: { results: [unnamedRoad, good, details] } });
+    maps.reply(200, { results: [unnamedRoad, good, details] });
     await expect(getCustomerAddress(48.86, 2.36)).resolves.toEqual({
       street: 'Boulevard du Temple',
       streetNumber: '5',
@@ -425,7 +452,7 @@ describe('getCustomerAddress', () => {
       district: 'Marais',
       subLocality: 'Paris 3e',
     });
-    const url = new URL(mockedGet.mock.calls[0][0] as string);
+    const url = askedUrl();
     expect(url.origin + url.pathname).toBe('https://maps.googleapis.com/maps/api/geocode/json');
     expect(Object.fromEntries(url.searchParams)).toEqual({
       latlng: '48.86,2.36',
@@ -436,49 +463,39 @@ describe('getCustomerAddress', () => {
 
   test('falls back to the first result and to the build key', async () => {
     configure();
-    mockedGet.mockResolvedValue({ data: { results: [unnamedRoad] } });
+    maps.reply(200, { results: [unnamedRoad] });
     await expect(getCustomerAddress(48.86, 2.36)).resolves.toMatchObject({
       street: 'Route sans nom',
       district: '',
       subLocality: '',
     });
-    expect(new URL(mockedGet.mock.calls[0][0] as string).searchParams.get('key')).toBe(
-      'build-maps-key',
-    );
+    expect(askedUrl().searchParams.get('key')).toBe('build-maps-key');
   });
 
   test('asks the maps services at the address the build sets', async () => {
-    const settings = BUILD_SETTINGS as { mapsApiUrl: string };
-    const provider = settings.mapsApiUrl;
-    settings.mapsApiUrl = 'http://127.0.0.1:8787/maps/api/';
+    const built = loadBuiltWithMapsAt('http://127.0.0.1:8787/maps/api/');
     try {
-      configure();
-      mockedGet.mockResolvedValue({ data: { results: [good] } });
-      await getCustomerAddress(48.86, 2.36);
-      const url = new URL(mockedGet.mock.calls[0][0] as string);
+      built.maps.reply(200, { results: [good] });
+      await built.mapUtils.getCustomerAddress(48.86, 2.36);
+      const url = new URL(built.maps.last().url);
       expect(url.origin + url.pathname).toBe('http://127.0.0.1:8787/maps/api/geocode/json');
     } finally {
-      settings.mapsApiUrl = provider;
+      built.maps.restore();
     }
   });
 
   test.each([
-    ['no result', { data: { status: 'ZERO_RESULTS', results: [] } }],
-    ['an answer without results', { data: 'oops' }],
+    ['no result', { status: 'ZERO_RESULTS', results: [] }],
+    ['an answer without results', 'oops'],
   ])('rejects on %s', async (_case, answer) => {
     configure();
-    mockedGet.mockResolvedValue(answer);
+    maps.reply(200, answer);
     await expect(getCustomerAddress(1, 2)).rejects.toThrow();
   });
 
   test('a failed request rejects without the maps key in the failure', async () => {
     configure({ google: { apiKey: 'config-maps-key' } });
-    const failure = Object.assign(new Error('Request failed'), {
-      isAxiosError: true,
-      config: { url: 'https://maps.googleapis.com/...&key=config-maps-key' },
-      response: { status: 403 },
-    });
-    mockedGet.mockRejectedValue(failure);
+    maps.reply(403, { error_message: 'The provided API key is invalid.' });
     const error = await getCustomerAddress(1, 2).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);
     expect(JSON.stringify(error) + String(error)).not.toContain('config-maps-key');
@@ -560,23 +577,27 @@ describe('device position and regions', () => {
 
 describe('getDistanceMaps', () => {
   test('posts both points with a fresh token and gives the answer body', async () => {
-    (getIdToken as jest.Mock).mockResolvedValue('id-token');
-    (sendPostRequest as jest.Mock).mockResolvedValue({ data: { durationValue: 540 } });
+    backends.first.reply(200, { durationValue: 540 });
     await expect(getDistanceMaps(48.1, 2.1, 48.2, 2.2)).resolves.toEqual({ durationValue: 540 });
-    expect(sendPostRequest).toHaveBeenCalledWith(
-      'api/get_distance',
-      { latOrigin: 48.1, longOrigin: 2.1, latDest: 48.2, longDest: 2.2 },
-      { Authorization: 'Bearer id-token' },
-    );
+    expect(backends.first.requests).toMatchObject([
+      {
+        method: 'POST',
+        url: 'api/get_distance',
+        headers: { Authorization: 'Bearer id-token' },
+        body: { latOrigin: 48.1, longOrigin: 2.1, latDest: 48.2, longDest: 2.2 },
+      },
+    ]);
   });
 
-  test.each([
-    ['nobody signed in', undefined, undefined],
-    ['the backend failure', 'id-token', 'api/errors/unavailable'],
-  ])('rethrows %s', async (_case, token, failure) => {
-    (getIdToken as jest.Mock).mockResolvedValue(token);
-    (sendPostRequest as jest.Mock).mockRejectedValue(failure);
-    await expect(getDistanceMaps(1, 2, 3, 4)).rejects.toBeDefined();
+  test('rethrows when nobody is signed in, asking nothing', async () => {
+    signOut();
+    await expect(getDistanceMaps(1, 2, 3, 4)).rejects.toThrow('No signed-in customer');
+    expect(backends.first.requests).toEqual([]);
+  });
+
+  test('rethrows the backend failure', async () => {
+    backends.first.reply(503, { errorMessage: 'api/errors/unavailable' });
+    await expect(getDistanceMaps(1, 2, 3, 4)).rejects.toBe('api/errors/unavailable');
   });
 });
 

@@ -28,11 +28,12 @@ import {
 import type { DisplayedOption, OptionState, ProductItem, ShopCategory } from './types';
 import { resetAppStore } from '../../../test/helpers/appStoreState';
 
-// Ids that sort against the order of choice, as a read-back cart shows them.
-jest.mock('../../core/constants/generateId', () => {
+// The platform's random source hands out ids that sort against the order of choice, as a
+// read-back cart shows them.
+jest.mock('expo-crypto', () => {
   let next = 0xffffffff;
   const id = () => `${(next--).toString(16).padStart(8, '0')}-0000-4000-8000-000000000000`;
-  return { generateId: id };
+  return { ...jest.requireActual('expo-crypto'), randomUUID: id };
 });
 
 beforeEach(() => {

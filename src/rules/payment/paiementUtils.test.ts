@@ -1,8 +1,12 @@
-import { LogUtils } from '../../core/log/LogUtils';
-import { bearerHeaders, sendPostRequest } from '../../services/backend/client';
-import { addCustomerPaymentCardBackend } from '../../services/backend/customer';
-import { getFirebaseCustomerId } from '../../services/firebase/auth';
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseAuthFakes';
+import { API_ADD_PAYMENT_CARD_CUSTOMER } from '../../core/constants';
 import { CUSTOMER_ID } from '../../../test/fixtures/shops';
+import { resetAppStore } from '../../../test/helpers/appStoreState';
+import { fakeBackends, sentTo, signOut } from '../../../test/helpers/backends';
+import { flushPromises } from '../../../test/helpers/flush';
+import { openLogStream } from '../../../test/helpers/logStream';
+import type { LogStream } from '../../../test/helpers/logStream';
 import {
   addCard,
   addCardBySource,
@@ -16,15 +20,25 @@ import {
   isDigitalWalletWrongPlatform,
 } from './paiementUtils';
 
-jest.mock('../../services/backend/client', () => ({
-  sendPostRequest: jest.fn(),
-  bearerHeaders: jest.fn(),
-}));
-jest.mock('../../services/backend/customer', () => ({ addCustomerPaymentCardBackend: jest.fn() }));
-jest.mock('../../services/firebase/auth', () => ({ getFirebaseCustomerId: jest.fn() }));
-jest.mock('../../core/log/LogUtils', () => ({
-  LogUtils: { sendCloudWatchLogs: jest.fn(), sendCloudWatchAlert: jest.fn() },
-}));
+// A production build, whose log lines and alerts are posted and read as they leave.
+jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
+
+// The first backend, the customer signed in with a fresh token before each test.
+const backends = fakeBackends({ customerId: CUSTOMER_ID, token: 'fresh-token' });
+let log: LogStream;
+
+beforeEach(() => {
+  resetAppStore({ configuration: { id: 'c1' } });
+  log = openLogStream();
+});
+
+afterEach(() => log.restore());
+
+// What the first backend does with the card: no answer planned, an answer, or none at all.
+type BackendAnswer = [number, unknown] | 'network-error' | undefined;
+
+// The lines sent last leave a few promise turns after the call.
+const settle = () => flushPromises(10);
 
 const cards = {
   pm_visa: {
@@ -105,11 +119,10 @@ describe('addCard', () => {
     return { create, navigation, setLoading, setError };
   };
 
+  const savedCards = () => sentTo(backends.first, API_ADD_PAYMENT_CARD_CUSTOMER);
+
   beforeEach(() => {
-    jest.clearAllMocks();
     jest.useFakeTimers();
-    (getFirebaseCustomerId as jest.Mock).mockReturnValue(CUSTOMER_ID);
-    (addCustomerPaymentCardBackend as jest.Mock).mockResolvedValue(undefined);
   });
   afterEach(() => jest.useRealTimers());
 
@@ -122,11 +135,11 @@ describe('addCard', () => {
   });
 
   test('nobody signed in: no payment method is created', async () => {
-    (getFirebaseCustomerId as jest.Mock).mockReturnValue(undefined);
+    signOut();
     const { create, navigation, setLoading, setError } = setup({ paymentMethod });
     await addCard({ complete: true }, navigation, create as never, setLoading, setError, true);
     expect(create).not.toHaveBeenCalled();
-    expect(addCustomerPaymentCardBackend).not.toHaveBeenCalled();
+    expect(savedCards()).toEqual([]);
     expect(setError).toHaveBeenCalledWith(
       "Votre compte n'existe pas.\nInscrivez-vous pour ouvrir un compte.",
     );
@@ -140,16 +153,24 @@ describe('addCard', () => {
     const { create, navigation, setLoading, setError } = setup({ paymentMethod });
     await addCard({ complete: true }, navigation, create as never, setLoading, setError, goBack);
     expect(create).toHaveBeenCalledWith({ paymentMethodType: 'Card' });
-    expect(addCustomerPaymentCardBackend).toHaveBeenCalledWith(CUSTOMER_ID, {
-      id: 'pm_new',
-      numb: 'XXXX XXXX XXXX 4444',
-      name: 'XXXX XXXX XXXX 4444',
-      exp_month: 7,
-      exp_year: 2031,
-      country: 'FR',
-      brand: 'mastercard',
-      selected: true,
-    });
+    expect(savedCards()).toMatchObject([
+      {
+        headers: { Authorization: 'Bearer fresh-token' },
+        body: {
+          customerId: CUSTOMER_ID,
+          newCard: {
+            id: 'pm_new',
+            numb: 'XXXX XXXX XXXX 4444',
+            name: 'XXXX XXXX XXXX 4444',
+            exp_month: 7,
+            exp_year: 2031,
+            country: 'FR',
+            brand: 'mastercard',
+            selected: true,
+          },
+        },
+      },
+    ]);
     expect(getPaiementCardBrandLogo('mastercard')).not.toBeNull();
     expect(navigation.goBack).toHaveBeenCalledTimes(backs);
     expect(setLoading.mock.calls).toEqual([[true]]);
@@ -158,10 +179,13 @@ describe('addCard', () => {
     jest.advanceTimersByTime(1);
     expect(setLoading.mock.calls).toEqual([[true], [false]]);
     expect(setError).not.toHaveBeenCalled();
-    expect(LogUtils.sendCloudWatchLogs).toHaveBeenCalledWith('Adding new credit card pm_new');
+    await settle();
+    expect(log.infos()).toContainEqual(
+      expect.stringContaining(' - Adding new credit card pm_new '),
+    );
   });
 
-  test.each([
+  test.each<[string, unknown, BackendAnswer, string, boolean]>([
     [
       'a refused card',
       { error: { localizedMessage: 'Votre carte a été refusée.' } },
@@ -193,22 +217,22 @@ describe('addCard', () => {
     [
       'a backend failure',
       { paymentMethod },
-      'card_declined',
+      [400, { errorMessage: 'card_declined' }],
       "Votre carte bancaire est incorrecte ou bien ne possède pas les fonds nécessaires pour effectuer votre commande.\nVeuillez modifier vos informations de carte bancaire ou contacter votre banque pour plus d'informations.",
       true,
     ],
     [
       'a lost connection',
       { paymentMethod },
-      new Error('Network Error'),
+      'network-error',
       'La connexion a été perdue. Veuillez réessayer.',
       true,
     ],
   ])(
     '%s is reported through the error setter',
     async (_case, answer, backend, message, alerted) => {
-      if (backend !== undefined)
-        (addCustomerPaymentCardBackend as jest.Mock).mockRejectedValue(backend);
+      if (backend === 'network-error') backends.first.networkError();
+      else if (backend) backends.first.reply(...backend);
       const { create, navigation, setLoading, setError } = setup(answer);
       await expect(
         addCard({ complete: true }, navigation, create as never, setLoading, setError, true),
@@ -216,18 +240,16 @@ describe('addCard', () => {
       expect(setError).toHaveBeenCalledWith(message);
       expect(setLoading.mock.calls).toEqual([[true], [false]]);
       expect(navigation.goBack).not.toHaveBeenCalled();
-      expect((LogUtils.sendCloudWatchAlert as jest.Mock).mock.calls.length > 0).toBe(alerted);
+      await settle();
+      expect(log.alerts()).toEqual(
+        alerted ? [expect.stringContaining(' - Fail creating credit card or customer: ')] : [],
+      );
     },
   );
 });
 
 describe('attaching a card to the payment account', () => {
   const card = { id: 'pm_visa', numb: 'XXXX XXXX XXXX 4242' };
-
-  beforeEach(() => {
-    jest.clearAllMocks();
-    (bearerHeaders as jest.Mock).mockResolvedValue({ Authorization: 'Bearer fresh-token' });
-  });
 
   test.each([
     [
@@ -244,20 +266,26 @@ describe('attaching a card to the payment account', () => {
       { card, email: 'client@zelko.fr', customerId: CUSTOMER_ID },
       'Creating new customer id with card pm_visa',
     ],
-  ])('%s posts with a fresh token', async (_name, call, route, body, log) => {
-    (sendPostRequest as jest.Mock).mockResolvedValue({ data: {} });
+  ])('%s posts with a fresh token', async (_name, call, route, body, line) => {
+    backends.first.reply(200, {});
     await expect(call()).resolves.toBe(true);
-    expect(sendPostRequest).toHaveBeenCalledWith(route, body, {
-      Authorization: 'Bearer fresh-token',
-    });
-    expect(LogUtils.sendCloudWatchLogs).toHaveBeenCalledWith(log);
+    expect(backends.first.requests).toMatchObject([
+      {
+        method: 'POST',
+        url: route,
+        headers: { Authorization: 'Bearer fresh-token' },
+        body: { ...body, companyId: 'c1' },
+      },
+    ]);
+    await settle();
+    expect(log.infos()).toEqual([expect.stringContaining(` - ${line} `)]);
   });
 
   test.each([
     ['addCardBySource', () => addCardBySource('cus_1', card, CUSTOMER_ID)],
     ['createCustomer', () => createCustomer('client@zelko.fr', card, CUSTOMER_ID)],
   ])('%s passes the backend failure on', async (_name, call) => {
-    (sendPostRequest as jest.Mock).mockRejectedValue('stripe/customer-missing');
+    backends.first.reply(400, { errorMessage: 'stripe/customer-missing' });
     await expect(call()).rejects.toBe('stripe/customer-missing');
   });
 });

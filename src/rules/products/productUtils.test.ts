@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import type { RootState } from '../../core/store';
 import type { Product } from '../../core/types/shop';
 import {
@@ -10,8 +11,7 @@ import {
   makeState,
   SECTION_KEY,
 } from '../../../test/fixtures/prices';
-import { getCurrentShopSlot } from '../hours/shopUtils';
-import { isSameProductItems } from '../cart/sameSelection';
+import { FIXED_DAY, useFixedClock } from '../../../test/fixtures/clock';
 import {
   getCurrentNbOption,
   getFirstProductCategory,
@@ -32,21 +32,22 @@ import {
 } from './productUtils';
 import { resetAppStore } from '../../../test/helpers/appStoreState';
 
-jest.mock('../hours/shopUtils', () => ({ getCurrentShopSlot: jest.fn(() => false) }));
-jest.mock('../cart/sameSelection', () => ({ isSameProductItems: jest.fn(() => false) }));
-
-const mockedSlot = jest.mocked(getCurrentShopSlot);
-const mockedSameItems = jest.mocked(isSameProductItems);
+// The shop's hours are read on the device's calendar, in Paris.
+jest.mock('expo-localization', () =>
+  require('../../../test/helpers/quietServices').parisCalendar(),
+);
 
 function setState(state: RootState) {
   resetAppStore(state);
 }
 
 beforeEach(() => {
+  // Monday at 09:00 in Paris.
+  useFixedClock();
   setState(makeState());
-  mockedSlot.mockReturnValue(false);
-  mockedSameItems.mockReturnValue(false);
 });
+
+afterEach(() => jest.useRealTimers());
 
 describe('getProductFees', () => {
   test.each<[string, unknown, string | undefined, number | null]>([
@@ -99,15 +100,24 @@ describe('priceWithPercentage', () => {
 });
 
 describe('getProductPrice', () => {
-  const openHours = { Wednesday: { slots: ['11:00-14:00', '18:00-22:00'] } };
+  // Monday's slots, the one running now (09:00) at position `index`: earlier ones before it,
+  // the evening after it.
+  const mondayRunningAt = (index: number): string[] => [
+    ...Array.from({ length: index }, (_, hour) => `0${hour}:00-0${hour}:30`),
+    '08:00-10:00',
+    '18:00-22:00',
+  ];
 
   function surchargeAt(index: number, slots: unknown, values: unknown) {
-    setState(makeState({ shopReducer: { openHours } }));
-    mockedSlot.mockReturnValue({
-      slot: '11:00-14:00',
-      index,
-      day: { slots: [], extraProductPrice: { slots, values } },
-    });
+    setState(
+      makeState({
+        shopReducer: {
+          openHours: {
+            Monday: { slots: mondayRunningAt(index), extraProductPrice: { slots, values } },
+          },
+        },
+      }),
+    );
   }
 
   const surcharge = [{ sections: [SECTION_KEY], price: 1.5 }];
@@ -136,19 +146,31 @@ describe('getProductPrice', () => {
     expect(getProductPrice(8, SECTION_KEY)).toBe(expected);
   });
 
-  test('asks for the click-and-collect slot running now', () => {
-    surchargeAt(1, [1], surcharge);
-    getProductPrice(8, SECTION_KEY);
-    expect(mockedSlot).toHaveBeenCalledWith(expect.any(Date), 'click_and_collect');
+  test('counts the click-and-collect slot running now, not the delivery one', () => {
+    setState(
+      makeState({
+        shopReducer: {
+          openHours: {
+            Monday: {
+              slots: mondayRunningAt(1),
+              slotsDelivery: mondayRunningAt(0),
+              extraProductPrice: { slots: [1], values: surcharge },
+            },
+          },
+        },
+      }),
+    );
+    expect(getProductPrice(8, SECTION_KEY)).toBe(9.5);
   });
 
   test('adds nothing outside any slot', () => {
-    setState(makeState({ shopReducer: { openHours } }));
+    surchargeAt(0, [0, 1], surcharge);
+    jest.setSystemTime(Date.parse(`${FIXED_DAY}T15:00:00+01:00`));
     expect(getProductPrice(8, SECTION_KEY)).toBe(8);
   });
 
   test('adds nothing for a shop without opening hours', () => {
-    mockedSlot.mockReturnValue({ slot: 'x', index: 1, day: { extraProductPrice: { slots: [1] } } });
+    setState(makeState({ shopReducer: { openHours: null } }));
     expect(getProductPrice('8', SECTION_KEY)).toBe(8);
   });
 });
@@ -507,9 +529,13 @@ describe('loyalty counts', () => {
     });
 
     test('leaves out the lines holding the same options when a line is edited', () => {
-      mockedSameItems.mockReturnValue(true);
       expect(getNbProductWithLoyalty(cart, reward, 'a')).toBe(0);
       expect(getNbProductWithLoyalty(cart, reward)).toBe(2);
+    });
+
+    test('counts the lines holding other options while a line is edited', () => {
+      const withCola = makeCart({ a: rewardLine({ nb: 2, items: makeItems([makeOption()]) }) });
+      expect(getNbProductWithLoyalty(withCola, reward, 'a')).toBe(2);
     });
   });
 });

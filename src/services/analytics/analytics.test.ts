@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import '../../../test/helpers/fakeFirebaseAuth';
 import { init, setUserId } from '@amplitude/analytics-react-native';
 
@@ -8,16 +9,11 @@ jest.mock('@amplitude/analytics-react-native', () => ({
   init: jest.fn(() => ({ promise: Promise.resolve() })),
   setUserId: jest.fn(),
 }));
-jest.mock('../../core/constants/buildSettings', () => {
-  const actual = jest.requireActual('../../core/constants/buildSettings');
-  return {
-    ...actual,
-    BUILD_SETTINGS: {
-      ...actual.BUILD_SETTINGS,
-      amplitudeApiKey: '0123456789abcdef0123456789abcdef',
-    },
-  };
-});
+jest.mock('expo-constants', () =>
+  require('../../../test/helpers/buildSettings').buildWith({
+    amplitudeApiKey: '0123456789abcdef0123456789abcdef',
+  }),
+);
 
 beforeAll(() => appModule.initializeApp({}));
 

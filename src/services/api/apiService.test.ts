@@ -1,21 +1,38 @@
-import { applicationError } from '../../core/log/applicationError';
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseAuthFakes';
 import { fakeHttp } from '../../../test/fakes/http';
 import type { FakeHttp } from '../../../test/fakes/http';
+import { startFirebase } from '../../../test/helpers/backends';
+import { openLogStream } from '../../../test/helpers/logStream';
+import type { LogStream } from '../../../test/helpers/logStream';
 import { apiHttp, apiService, init, reportApiFailure } from './apiService';
 
-jest.mock('../../core/log/applicationError', () => ({ applicationError: jest.fn() }));
-
-const mockedReport = jest.mocked(applicationError);
+// A production build, whose alerts are posted: the failures reported are read as they leave.
+jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 
 let http: FakeHttp;
+let log: LogStream;
+
+// A reported failure's context, as its alert line lists it.
+const contextLines = (context: Record<string, unknown>): string[] =>
+  Object.entries(context).map(
+    ([key, value]) => `${key}: ${typeof value === 'string' ? value : JSON.stringify(value)}`,
+  );
+
+beforeAll(startFirebase);
 
 beforeEach(() => {
+  log = openLogStream();
+  // A reported failure is printed as a warning as well.
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   http = fakeHttp(apiHttp);
   init('https://api.example.test/', reportApiFailure, 'user');
-  mockedReport.mockClear();
 });
 
-afterEach(() => http.restore());
+afterEach(() => {
+  http.restore();
+  log.restore();
+});
 
 describe('requests', () => {
   test.each([
@@ -110,7 +127,6 @@ describe('requests', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     let fresh: typeof import('./apiService') | undefined;
     jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
       fresh = require('./apiService');
     });
     if (!fresh) throw new Error('not loaded');
@@ -137,7 +153,7 @@ describe('answers', () => {
   ])('%s', async (_name, status, body, expected) => {
     http.reply(status, body);
     await expect(apiService.usersGetOne(['u1'])).resolves.toEqual(expected);
-    expect(mockedReport).not.toHaveBeenCalled();
+    expect(log.alerts()).toEqual([]);
   });
 
   test.each([
@@ -262,9 +278,10 @@ describe('failures: the call gives nothing and one report names what failed', ()
     apiService.updateAuthToken('eyJhbGciOiJIUzI1NiJ9.secret.sig');
     arrange();
     await expect(apiService.usersGetOne(['u1'])).resolves.toBeUndefined();
-    expect(mockedReport).toHaveBeenCalledTimes(1);
-    expect(mockedReport).toHaveBeenCalledWith(message, expect.objectContaining(context));
-    const reported = JSON.stringify(mockedReport.mock.calls[0]);
+    expect(log.alerts()).toHaveLength(1);
+    const [reported = ''] = log.alerts();
+    expect(reported).toContain(`DescribedError: ${message}\n`);
+    for (const line of contextLines(context)) expect(reported.split('\n')).toContain(line);
     expect(reported).not.toContain('eyJhbGciOiJIUzI1NiJ9');
     expect(reported).not.toContain('secret');
     expect(reported).not.toContain('u1');

@@ -1,10 +1,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories and the fresh module load lazily */
+import '../../../test/helpers/firebaseAuthFakes';
+import { API_STREAM_LOGS } from '../../core/constants/routes';
 import type { Order } from '../../core/types/order';
-import type { FakeHttp } from '../../../test/fakes/http';
+import type { FakeHttp, RecordedRequest } from '../../../test/fakes/http';
 import { makeOrder } from '../../../test/fixtures';
 import type { AppStore, StoreSetup } from '../../../test/helpers/appStoreState';
 import { flushPromises } from '../../../test/helpers/flush';
 
+// A production build, whose log lines are posted and read as they leave.
+jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 jest.mock('expo-application', () => ({
   applicationId: 'com.folqua.zelkogrill',
   nativeApplicationVersion: '3.8.2',
@@ -57,12 +61,19 @@ interface Loaded {
   attribution: Attribution;
   store: AppStore;
   reset: (setup: StoreSetup) => AppStore;
-  logs: jest.SpyInstance;
-  // The store page the build version is checked against.
+  /** The log lines posted so far. */
+  logs: () => string[];
+  // The default client: the store page the build version is checked against, and the log.
   storePage: FakeHttp;
 }
 
 let current: Loaded | undefined;
+
+const isLogLine = (request: RecordedRequest): boolean => request.url === API_STREAM_LOGS;
+/** The store page requests, the log lines left out. */
+const pageRequests = (http: FakeHttp): RecordedRequest[] =>
+  http.requests.filter((request) => !isLogLine(request));
+const lineOf = (text: string) => expect.stringContaining(` - ${text} `);
 
 // A fresh module each time: the subscription and the link flag live as long as the module. The
 // store, the log and the HTTP client are the fresh registry's own.
@@ -71,13 +82,19 @@ const load = (): Loaded => {
     const { resetAppStore } = require('../../../test/helpers/appStoreState');
     const { fakeHttp } = require('../../../test/fakes/http');
     const { defaultHttp } = require('../../core/utils/http');
-    const { LogUtils } = require('../../core/log/LogUtils');
+    // Start-up has created the Firebase app: log lines name the customer, or nobody.
+    const firebase = require('firebase/app') as typeof import('firebase/app');
+    if (firebase.getApps().length === 0) firebase.initializeApp({});
+    const storePage: FakeHttp = fakeHttp(defaultHttp);
     current = {
       attribution: require('./attribution'),
       store: resetAppStore(),
       reset: resetAppStore,
-      logs: jest.spyOn(LogUtils, 'sendCloudWatchLogs').mockResolvedValue(undefined),
-      storePage: fakeHttp(defaultHttp),
+      logs: () =>
+        storePage.requests
+          .filter(isLogLine)
+          .map((request) => String((request.body as { message?: unknown }).message)),
+      storePage,
     };
   });
   return current as Loaded;
@@ -85,7 +102,11 @@ const load = (): Loaded => {
 
 // The version on sale: the build's own (3.8.2) lets attribution load.
 const onSale = (loaded: Loaded, version: string) =>
-  loaded.storePage.reply(200, `<script>AF_initDataCallback([[["${version}"]]])</script>`);
+  loaded.storePage.replyWith((request) =>
+    isLogLine(request)
+      ? [200, '']
+      : [200, `<script>AF_initDataCallback([[["${version}"]]])</script>`],
+  );
 
 const configure = (loaded: Loaded, enabled: boolean) =>
   loaded.reset({
@@ -140,8 +161,9 @@ describe('initializeBranch', () => {
     attribution.logPurchaseEvent(ORDER);
     expect(mockBranch.listeners).toHaveLength(0);
     expect(mockBranch.sent).toHaveLength(0);
-    expect(storePage.requests).toHaveLength(0);
-    expect(logs).toHaveBeenCalledWith('Error Loading Branch for companyId c1');
+    expect(pageRequests(storePage)).toHaveLength(0);
+    await settle();
+    expect(logs()).toContainEqual(lineOf('Error Loading Branch for companyId c1'));
   });
 
   test.each([
@@ -149,9 +171,10 @@ describe('initializeBranch', () => {
     ['a store page without a version', 'none'],
   ])('%s does not load attribution', async (_name, version) => {
     const { logs, storePage } = await start(version);
-    expect(storePage.last().query).toEqual({ id: 'com.folqua.zelkogrill' });
+    expect(pageRequests(storePage).at(-1)?.query).toEqual({ id: 'com.folqua.zelkogrill' });
     expect(mockBranch.listeners).toHaveLength(0);
-    expect(logs).toHaveBeenCalledWith('Error Loading Branch for companyId c1');
+    await settle();
+    expect(logs()).toContainEqual(lineOf('Error Loading Branch for companyId c1'));
   });
 
   test('subscribes once however often it is started', async () => {
@@ -211,7 +234,8 @@ describe('initializeBranch', () => {
   test('a subscription error is only logged', async () => {
     const { logs } = await start();
     mockBranch.listeners[0]?.({ error: 'timeout' });
-    expect(logs).toHaveBeenCalledWith('Error from Branch: timeout');
+    await settle();
+    expect(logs()).toContainEqual(lineOf('Error from Branch: timeout'));
     expect(mockBranch.sent).toEqual([]);
   });
 });
@@ -266,8 +290,8 @@ describe('attribution events', () => {
     mockBranch.failNext = true;
     attribution.logInscriptionEvent(false);
     await settle();
-    expect(logs).toHaveBeenCalledWith(
-      'Error logging COMPLETE_REGISTRATION event for companyId c1 : network down',
+    expect(logs()).toContainEqual(
+      lineOf('Error logging COMPLETE_REGISTRATION event for companyId c1 : network down'),
     );
   });
 });

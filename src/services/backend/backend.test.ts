@@ -1,6 +1,6 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import '../../../test/helpers/fakeFirebaseAuth';
 import { DEVICE_ID, BUNDLE_ID } from '../../core/constants';
-import { LogUtils } from '../../core/log/LogUtils';
 import { fakeHttp } from '../../../test/fakes/http';
 import type { FakeHttp } from '../../../test/fakes/http';
 import { appModule, fakeAuth } from '../../../test/fakes/firebaseAuth';
@@ -28,17 +28,23 @@ import {
 } from './loyalty';
 import { setAnonymousNotification } from './notifications';
 import { cancelOrderEndpoint, changeOrderTypeEndpoint, sendOrder } from './orders';
-import { decrypt } from '../payment/paymentKey';
+import { encipherPaymentKey } from '../../../test/helpers/paymentCipher';
+import { openLogStream } from '../../../test/helpers/logStream';
+import type { LogStream } from '../../../test/helpers/logStream';
 import { confirmPaymentIntent, creatPaymentIntent, getStripeCustomApiKey } from './payment';
 import { addPromotionBackend, getProductPromotions, updateProductPromotion } from './promotions';
 import { defaultHttp } from '../../core/utils/http';
 
-jest.mock('../payment/paymentKey', () => ({
-  decrypt: jest.fn((cipher: string) => `plain:${cipher}`),
-}));
+// A production build, whose alerts are posted and read as they leave.
+jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
+jest.mock('expo-constants', () =>
+  require('../../../test/helpers/buildSettings').buildWith(
+    require('../../../test/helpers/paymentCipher').PAYMENT_KEY_SETTINGS,
+  ),
+);
 
 let http: FakeHttp;
-let alert: jest.SpyInstance;
+let log: LogStream;
 // The token requests, passed through to the faked Firebase auth.
 let token: jest.SpyInstance;
 
@@ -56,16 +62,23 @@ beforeEach(() => {
   resetAppStore({ state: { shopReducer: { shopId: 's1' } }, configuration: { id: 'c1' } });
   http = fakeHttp(backendHttp);
   jest.clearAllMocks();
-  alert = jest.spyOn(LogUtils, 'sendCloudWatchAlert').mockResolvedValue(undefined);
-  jest.spyOn(LogUtils, 'sendCloudWatchLogs').mockResolvedValue(undefined);
+  log = openLogStream();
   token = jest.spyOn(firebaseAuth, 'getIdToken');
   signIn('u1', 'tok1');
 });
 
 afterEach(() => {
   http.restore();
+  log.restore();
   jest.restoreAllMocks();
 });
+
+/** The alerts posted, once the last ones have left. */
+const alerts = async (): Promise<string[]> => {
+  await new Promise((resolve) => setImmediate(resolve));
+  return log.alerts();
+};
+const alertOf = (text: string) => expect.stringContaining(` - ${text} `);
 
 const BEARER = { Authorization: 'Bearer tok1' };
 
@@ -267,8 +280,8 @@ const rows: Row[] = [
     url: '/api/c1/stripe/custom/api-keys',
     auth: BEARER,
     query: { companyId: 'c1' },
-    answer: '9f86d081',
-    result: 'plain:9f86d081',
+    answer: encipherPaymentKey('pk_test_51Zelko'),
+    result: 'pk_test_51Zelko',
   },
   {
     name: 'sendOrder gives nothing',
@@ -404,7 +417,7 @@ describe('operations: the exact request and the success value', () => {
     else expect(request.body).toEqual(row.body);
     if ('result' in row) expect(result).toEqual(row.result);
     else expect(result).toMatchObject({ status: 200, data: answer });
-    expect(alert).not.toHaveBeenCalled();
+    expect(await alerts()).toEqual([]);
   });
 
   test('every Bearer call asks for a fresh token', async () => {
@@ -460,7 +473,7 @@ describe('failure roads', () => {
   ])('%s rethrows the failure value without an alert', async (_name, call) => {
     http.reply(400, failing);
     await expect(call()).rejects.toBe('server/oops');
-    expect(alert).not.toHaveBeenCalled();
+    expect(await alerts()).toEqual([]);
   });
 
   test.each([
@@ -482,7 +495,7 @@ describe('failure roads', () => {
   ])('%s alerts and rethrows', async (_name, call, text) => {
     http.reply(400, failing);
     await expect(call()).rejects.toBe('server/oops');
-    expect(alert).toHaveBeenCalledWith(text);
+    expect(await alerts()).toEqual([alertOf(text)]);
   });
 
   test.each([
@@ -519,14 +532,11 @@ describe('failure roads', () => {
   ])('%s alerts and gives its empty value', async (_name, call, empty, text) => {
     http.reply(400, failing);
     await expect(call()).resolves.toBe(empty);
-    expect(alert).toHaveBeenCalledWith(text);
+    expect(await alerts()).toEqual([alertOf(text)]);
   });
 
   test('getStripeCustomApiKey passes a decryption failure on', async () => {
-    jest.mocked(decrypt).mockImplementationOnce(() => {
-      throw new Error('Payment key could not be decrypted');
-    });
-    http.reply(200, '00');
+    http.reply(200, encipherPaymentKey('pk_test_51Zelko', 'ff'.repeat(32)));
     await expect(getStripeCustomApiKey('c1')).rejects.toThrow('Payment key could not be decrypted');
   });
 
@@ -544,7 +554,8 @@ describe('failure roads', () => {
   test('alerts never carry the token', async () => {
     http.reply(400, { errorMessage: 'x' });
     await getLoyaltyProgram('c1');
-    expect(JSON.stringify(alert.mock.calls)).not.toContain('tok1');
+    expect(await alerts()).toHaveLength(1);
+    expect(JSON.stringify(log.lines())).not.toContain('tok1');
   });
 });
 
@@ -586,9 +597,11 @@ describe('changeOrderTypeEndpoint failures', () => {
   test('logs status and errorMessage only and throws the text itself', async () => {
     http.reply(409, { errorMessage: 'stuart/job-already-pickedup', detail: { card: '4242' } });
     await expect(changeOrderTypeEndpoint(order, 'RF')).rejects.toBe('stuart/job-already-pickedup');
-    expect(alert).toHaveBeenCalledWith(
-      'Could not changer order type from delivery to RF of company c1 {"status":409,"errorMessage":"stuart/job-already-pickedup"}',
-    );
+    expect(await alerts()).toEqual([
+      alertOf(
+        'Could not changer order type from delivery to RF of company c1 {"status":409,"errorMessage":"stuart/job-already-pickedup"}',
+      ),
+    ]);
   });
 
   test('a failure without an answer is thrown as it is', async () => {
@@ -596,8 +609,8 @@ describe('changeOrderTypeEndpoint failures', () => {
     await expect(changeOrderTypeEndpoint(order, 'CNC')).rejects.toMatchObject({
       code: 'ERR_NETWORK',
     });
-    expect(alert).toHaveBeenCalledWith(
-      'Could not changer order type from delivery to CNC of company c1 {}',
-    );
+    expect(await alerts()).toEqual([
+      alertOf('Could not changer order type from delivery to CNC of company c1 {}'),
+    ]);
   });
 });

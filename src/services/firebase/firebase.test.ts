@@ -6,14 +6,12 @@ import { GET_SHOP_DATA, PROFIL_UPDATE, UPDATE_ADDRESS } from '../../core/store';
 jest.mock('firebase/app', () => require('../../../test/fakes/firebase').app);
 jest.mock('firebase/auth', () => require('../../../test/fakes/firebase').auth);
 jest.mock('firebase/database', () => require('../../../test/fakes/firebase').database);
-jest.mock('../../core/constants/device', () => ({
-  ...jest.requireActual('../../core/constants/device'),
-  BUNDLE_ID: 'com.folqua.zelkogrill',
+// The installed application, and a production build whose log lines are posted.
+jest.mock('expo-application', () => ({
+  ...jest.requireActual('expo-application'),
+  applicationId: 'com.folqua.zelkogrill',
 }));
-jest.mock('../../core/log/applicationError', () => ({ applicationError: jest.fn() }));
-jest.mock('../../core/log/LogUtils', () => ({
-  LogUtils: { sendCloudWatchLogs: jest.fn(), sendCloudWatchAlert: jest.fn() },
-}));
+jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 
 // Each test gets fresh modules: the credentials cache and the apps live for the process.
 const load = () => {
@@ -26,7 +24,7 @@ const load = () => {
         app: typeof import('./app');
         auth: typeof import('./auth');
         token: typeof import('./token');
-        log: typeof import('../../core/log/LogUtils');
+        defaultHttp: typeof import('../../core/utils/http').defaultHttp;
         store: typeof import('../../core/store').store;
       }
     | undefined;
@@ -39,7 +37,7 @@ const load = () => {
       app: require('./app'),
       auth: require('./auth'),
       token: require('./token'),
-      log: require('../../core/log/LogUtils'),
+      defaultHttp: require('../../core/utils/http').defaultHttp,
       store: require('../../core/store').store,
     };
   });
@@ -48,7 +46,13 @@ const load = () => {
   m.api.init('https://api.example.test', jest.fn(), 'user');
   m.api.backendV2SetDefaultShop('c1');
   const http = m.fakeHttp(m.api.apiHttp);
-  return { ...m, http };
+  // The remote log of these modules: the alerts as they leave.
+  const logged = m.fakeHttp(m.defaultHttp);
+  const alerts = (): string[] =>
+    logged.requests
+      .map((request) => String((request.body as { message?: unknown }).message))
+      .filter((line) => line.startsWith('FRONTEND_ALERT_ERROR'));
+  return { ...m, http, alerts };
 };
 
 const OWN = {
@@ -223,12 +227,13 @@ describe('auth', () => {
   });
 
   test('checkUserAccount alerts and rethrows a failure', async () => {
-    const { auth, fakes, log } = await ready();
+    const { auth, fakes, alerts } = await ready();
     fakes.authModule.fetchSignInMethodsForEmail.mockRejectedValueOnce(new Error('offline'));
     await expect(auth.checkUserAccount('a@b.fr')).rejects.toThrow('offline');
-    expect(log.LogUtils.sendCloudWatchAlert).toHaveBeenCalledWith(
-      'Error fetching user with email Error: offline',
-    );
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(alerts()).toEqual([
+      expect.stringContaining(' - Error fetching user with email Error: offline '),
+    ]);
   });
 
   describe('the customer records', () => {

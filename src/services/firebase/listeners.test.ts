@@ -1,6 +1,8 @@
+import '../../../test/helpers/androidPhone';
 import '../../../test/helpers/fakeFirebaseAuth';
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { LogUtils } from '../../core/log/LogUtils';
+import { updateAddress } from '../../core/actions';
+import { DEVICE_ID } from '../../core/constants';
 import {
   LOCK_PENDING_ORDER,
   UPDATE_PENDING_ORDER,
@@ -8,10 +10,12 @@ import {
   UPDATE_SHOP_ORDERS,
   store,
 } from '../../core/store';
-import { getShop } from '../../rules/shops/shopUtils';
 import { fakeDatabase } from '../../../test/fakes/firebaseDatabase';
-import { fetchAndUpdateProfile } from '../session/profile';
-import { appModule, fakeAuth } from '../../../test/fakes/firebaseAuth';
+import { fakeAuth } from '../../../test/fakes/firebaseAuth';
+import { resetAppStore } from '../../../test/helpers/appStoreState';
+import { fakeBackends } from '../../../test/helpers/backends';
+import { openLogStream } from '../../../test/helpers/logStream';
+import type { LogStream } from '../../../test/helpers/logStream';
 import {
   detachCustomerListeners,
   listenFirebaseDevicesAndUsersData,
@@ -21,23 +25,15 @@ import {
 } from './listeners';
 
 jest.mock('firebase/database', () => require('../../../test/fakes/firebase').database);
-jest.mock('../../core/constants', () => ({
-  ...jest.requireActual('../../core/constants'),
-  DEVICE_ID: 'dev1',
-}));
-jest.mock('../../rules/shops/shopUtils', () => ({ getShop: jest.fn(async () => null) }));
-jest.mock('../session/profile', () => ({
-  fetchAndUpdateProfile: jest.fn((profile: unknown) => ({
-    type: 'test/profile',
-    payload: profile,
-  })),
-}));
+// A production build, whose alerts are posted and read as they leave.
+jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 
+// The customer's loyalty points, asked when a profile is loaded, come from the first backend.
+const backends = fakeBackends({ customerId: 'u1' });
+let log: LogStream;
+
+// The store's own dispatch, watched: every action still reaches the reducers.
 const dispatch = jest.spyOn(store, 'dispatch');
-const alert = jest.spyOn(LogUtils, 'sendCloudWatchAlert').mockResolvedValue(undefined);
-jest.spyOn(LogUtils, 'sendCloudWatchLogs').mockResolvedValue(undefined);
-
-beforeAll(() => appModule.initializeApp({}));
 
 const dispatchedOf = (type: string): unknown[] =>
   dispatch.mock.calls
@@ -51,15 +47,38 @@ const setCart = (cart: Record<string, unknown>, locked = false) => {
 };
 
 beforeEach(() => {
+  resetAppStore();
   detachCustomerListeners();
   fakeDatabase.reset();
   setCart({});
   dispatch.mockClear();
-  jest.mocked(getShop).mockClear();
-  jest.mocked(fetchAndUpdateProfile).mockClear();
-  alert.mockClear();
   fakeAuth.signIn('u1');
+  backends.first.replyWith(() => [200, { points: 0 }]);
+  log = openLogStream();
 });
+
+afterEach(() => log.restore());
+
+// The backends' answers and the log lines travel through chains of promises.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The device records handed to the profile (a loaded profile sets fields of its own). */
+const deviceRecords = (): unknown[] =>
+  dispatchedOf('profil_update').filter(
+    (update) => (update as { prop?: unknown }).prop === 'deviceIdData',
+  );
+
+/** The alerts posted, once the last ones have left. */
+const alerts = async (): Promise<string[]> => {
+  await settle();
+  return log.alerts();
+};
+
+/** The first name of the profile loaded into the store, once its loading has ended. */
+const loadedFirstName = async (): Promise<unknown> => {
+  await settle();
+  return store.getState().profilReducer.firstName;
+};
 
 describe('nodePath', () => {
   test.each([['a/b'], [''], ['a.b'], ['#1'], [undefined], [42]])('refuses %p as a key', (key) => {
@@ -73,28 +92,26 @@ describe('nodePath', () => {
 
 describe('customer listeners', () => {
   test('each node dispatches what it holds as soon as it is attached', async () => {
-    fakeDatabase.set('devices/dev1', { hasUser: true });
+    fakeDatabase.set(`devices/${DEVICE_ID}`, { hasUser: true });
     fakeDatabase.set('pendingOrders/u1', { commande: { a: { quantity: 1 } } });
     fakeDatabase.set('users/u1', { firstName: 'Ana' });
     await listenFirebaseDevicesAndUsersData();
-    expect(dispatchedOf('profil_update')).toEqual([
-      { prop: 'deviceIdData', value: { hasUser: true } },
-    ]);
+    expect(deviceRecords()).toEqual([{ prop: 'deviceIdData', value: { hasUser: true } }]);
     expect(dispatchedOf(UPDATE_PENDING_ORDER)).toEqual([{ commande: { a: { quantity: 1 } } }]);
-    expect(fetchAndUpdateProfile).toHaveBeenCalledWith({ firstName: 'Ana' });
+    expect(await loadedFirstName()).toBe('Ana');
   });
 
   test('an absent device record is stored as null; absent cart and profile dispatch nothing', async () => {
     await listenFirebaseDevicesAndUsersData();
-    expect(dispatchedOf('profil_update')).toEqual([{ prop: 'deviceIdData', value: null }]);
+    expect(deviceRecords()).toEqual([{ prop: 'deviceIdData', value: null }]);
     expect(dispatchedOf(UPDATE_PENDING_ORDER)).toEqual([]);
-    expect(fetchAndUpdateProfile).not.toHaveBeenCalled();
+    expect(await loadedFirstName()).toBe('');
   });
 
   test('a later change of the profile reaches the session action', async () => {
     await listenFirebaseDevicesAndUsersData();
     fakeDatabase.set('users/u1', { firstName: 'Bea' });
-    expect(fetchAndUpdateProfile).toHaveBeenLastCalledWith({ firstName: 'Bea' });
+    expect(await loadedFirstName()).toBe('Bea');
   });
 
   describe('the server cart', () => {
@@ -153,14 +170,15 @@ describe('customer listeners', () => {
   });
 
   test('a failing profile refresh is alerted and the listener stays', async () => {
-    jest.mocked(fetchAndUpdateProfile).mockImplementationOnce(() => {
-      throw new Error('bad profile');
-    });
-    fakeDatabase.set('users/u1', { firstName: 'Ana' });
+    // A damaged record: not a customer's profile at all.
+    fakeDatabase.set('users/u1', 'garbage');
     await listenFirebaseDevicesAndUsersData();
-    expect(alert).toHaveBeenCalledWith('Error reading customer profile Error: bad profile');
+    expect(await alerts()).toEqual([
+      expect.stringContaining(' - Fail fetching and updating profile auth/no-user-data '),
+    ]);
+    expect(await loadedFirstName()).toBe('');
     fakeDatabase.set('users/u1', { firstName: 'Bea' });
-    expect(fetchAndUpdateProfile).toHaveBeenLastCalledWith({ firstName: 'Bea' });
+    expect(await loadedFirstName()).toBe('Bea');
   });
 
   test('a login of another customer detaches the previous customer set', async () => {
@@ -168,10 +186,10 @@ describe('customer listeners', () => {
     fakeAuth.signIn('u2');
     await listenFirebaseDevicesAndUsersData();
     expect(fakeDatabase.listenedPaths().sort()).toEqual(
-      ['devices/dev1', 'pendingOrders/u2', 'users/u2'].sort(),
+      [`devices/${DEVICE_ID}`, 'pendingOrders/u2', 'users/u2'].sort(),
     );
     fakeDatabase.set('users/u1', { firstName: 'Old' });
-    expect(fetchAndUpdateProfile).not.toHaveBeenCalledWith({ firstName: 'Old' });
+    expect(await loadedFirstName()).toBe('');
   });
 
   test('logging in twice keeps one set', async () => {
@@ -185,7 +203,7 @@ describe('customer listeners', () => {
     detachCustomerListeners();
     dispatch.mockClear();
     fakeDatabase.set('pendingOrders/u1', { commande: { x: { quantity: 1 } } });
-    fakeDatabase.set('devices/dev1', { hasUser: true });
+    fakeDatabase.set(`devices/${DEVICE_ID}`, { hasUser: true });
     expect(fakeDatabase.listenerCount()).toBe(0);
     expect(dispatch).not.toHaveBeenCalled();
   });
@@ -193,18 +211,26 @@ describe('customer listeners', () => {
   test('with nobody signed in only the device is listened to', async () => {
     fakeAuth.signOut();
     await listenFirebaseDevicesAndUsersData();
-    expect(fakeDatabase.listenedPaths()).toEqual(['devices/dev1']);
+    expect(fakeDatabase.listenedPaths()).toEqual([`devices/${DEVICE_ID}`]);
   });
 
   test('an attach failure is alerted, never thrown', async () => {
     fakeDatabase.failNextListen(new Error('permission_denied'));
     await expect(listenFirebaseDevicesAndUsersData()).resolves.toBeUndefined();
-    expect(alert).toHaveBeenCalledWith('Error reading customer profile Error: permission_denied');
+    expect(await alerts()).toEqual([
+      expect.stringContaining(' - Error reading customer profile Error: permission_denied '),
+    ]);
   });
 });
 
 describe('shop listeners', () => {
-  const shop = { name: 'Zelko Nord', closed: false, sections: { stale: {} } };
+  const shop = {
+    name: 'Zelko Nord',
+    closed: false,
+    // Lists come back from the database as maps.
+    configuration: { orderTypes: { 0: 'click_and_collect' } },
+    sections: { stale: {} },
+  };
   const menu = { sections: { s1: { name: 'Burgers' } }, categories: { c0: { name: 'Sauces' } } };
 
   beforeEach(() => {
@@ -215,9 +241,17 @@ describe('shop listeners', () => {
   });
 
   test('dispatches the shop overlaid by its menu, then reloads the shop', async () => {
-    await expect(listenShopData({ shopId: 's1' })).resolves.toBe(true);
+    const address = { shopId: 's1', orderType: 'click_and_collect' };
+    store.dispatch(updateAddress(address));
+    await expect(listenShopData(address)).resolves.toBe(true);
     expect(dispatchedOf(UPDATE_SHOP)).toEqual([{ ...shop, ...menu }]);
-    expect(getShop).toHaveBeenCalledTimes(1);
+    await settle();
+    // Reloaded from the shop just received: its menu parsed for the chosen address.
+    const { shopId, sections } = store.getState().shopReducer;
+    expect({ shopId, sections: sections?.map((section) => section.name) }).toEqual({
+      shopId: 's1',
+      sections: ['Burgers'],
+    });
   });
 
   test('a second call for the same shop keeps one listener per node', async () => {
@@ -261,9 +295,9 @@ describe('shop listeners', () => {
     'an unusable address %p is alerted',
     async (address) => {
       await expect(listenShopData(address)).resolves.toBeUndefined();
-      expect(alert).toHaveBeenCalledWith(
-        expect.stringContaining('Error getting data real time firebase '),
-      );
+      expect(await alerts()).toEqual([
+        expect.stringContaining(' - Error getting data real time firebase '),
+      ]);
     },
   );
 });
@@ -292,11 +326,13 @@ describe('running orders', () => {
     expect(fakeDatabase.listenerCount('orders')).toBe(1);
   });
 
-  test('a subscription failure is alerted', () => {
+  test('a subscription failure is alerted', async () => {
     fakeDatabase.failNextListen(new Error('offline'));
     listenOrders('s1');
-    expect(alert).toHaveBeenCalledWith(
-      'Error getting preparation time real time firebase Error: offline',
-    );
+    expect(await alerts()).toEqual([
+      expect.stringContaining(
+        ' - Error getting preparation time real time firebase Error: offline ',
+      ),
+    ]);
   });
 });

@@ -1,12 +1,14 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import '../../../test/helpers/fakeFirebaseAuth';
 import * as Notifications from 'expo-notifications';
 
 import { API_ANONYMOUS_NOTIFICATION, BUNDLE_ID, DEVICE_ID } from '../../core/constants';
-import { LogUtils } from '../../core/log/LogUtils';
 import { fakeAuth } from '../../../test/fakes/firebaseAuth';
 import type { RecordedRequest } from '../../../test/fakes/http';
 import { resetAppStore } from '../../../test/helpers/appStoreState';
 import { fakeBackends } from '../../../test/helpers/backends';
+import { openLogStream } from '../../../test/helpers/logStream';
+import type { LogStream } from '../../../test/helpers/logStream';
 import { presentForegroundNotifications } from './foregroundNotifications';
 import {
   addNotificationTapListener,
@@ -21,6 +23,8 @@ jest.mock('expo-device', () => ({
     return mockDevice.isDevice;
   },
 }));
+// A production build, whose log lines are posted and read as they leave.
+jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { MAX: 7 },
   setNotificationChannelAsync: jest.fn(async () => null),
@@ -34,6 +38,7 @@ jest.mock('expo-notifications', () => ({
 // The second backend holds the device and customer records; the first one hears of a device
 // without an account.
 const backends = fakeBackends();
+let log: LogStream;
 
 const permissions = jest.mocked(Notifications.getPermissionsAsync);
 const request = jest.mocked(Notifications.requestPermissionsAsync);
@@ -44,11 +49,14 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockDevice.isDevice = true;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(LogUtils, 'sendCloudWatchLogs').mockResolvedValue(undefined);
+  log = openLogStream();
   resetAppStore({ configuration: { id: 'c1' } });
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  log.restore();
+  jest.restoreAllMocks();
+});
 
 describe('registerForPushNotificationsAsync', () => {
   test('sets the "default" channel with the alert sound', async () => {
@@ -76,8 +84,12 @@ describe('registerForPushNotificationsAsync', () => {
     expect(request).toHaveBeenCalledTimes(asked ? 1 : 0);
     if (token === null) {
       expect(Notifications.getDevicePushTokenAsync).not.toHaveBeenCalled();
-      expect(LogUtils.sendCloudWatchLogs).toHaveBeenCalledWith(
-        'Error fetching push notification token: Error: Failed to get push token for push notification!',
+      await new Promise((resolve) => setImmediate(resolve));
+      // The masker takes the word after "token:" for one, here the error's name.
+      expect(log.infos()).toContainEqual(
+        expect.stringMatching(
+          / - Error fetching push notification token: .*Failed to get push token for push notification! /,
+        ),
       );
     }
   });

@@ -1,33 +1,41 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import CryptoJS from 'crypto-js';
 
+import {
+  PAYMENT_KEY_AES_IV as IV,
+  PAYMENT_KEY_AES_KEY as KEY,
+  PAYMENT_KEY_SETTINGS,
+  encipherPaymentKey as encipher,
+} from '../../../test/helpers/paymentCipher';
 import { decrypt } from './paymentKey';
 
-const KEY = '603deb1015ca71be2b73aef0857d77811f352c073b6108d72d9810a30914dff4';
-const IV = '000102030405060708090a0b0c0d0e0f';
 const OTHER_KEY = 'ff'.repeat(32);
 
-const mockSettings = { paymentKeyAesKey: KEY, paymentKeyAesIv: IV };
-jest.mock('../../core/constants/buildSettings', () => ({
-  get BUILD_SETTINGS() {
-    return mockSettings;
-  },
-}));
+jest.mock('expo-constants', () =>
+  require('../../../test/helpers/buildSettings').buildWith(
+    require('../../../test/helpers/paymentCipher').PAYMENT_KEY_SETTINGS,
+  ),
+);
 
-const encipher = (plain: string, key = KEY, iv = IV): string =>
-  CryptoJS.AES.encrypt(CryptoJS.enc.Utf8.parse(plain), CryptoJS.enc.Hex.parse(key), {
-    iv: CryptoJS.enc.Hex.parse(iv),
-    mode: CryptoJS.mode.CBC,
-    padding: CryptoJS.pad.Pkcs7,
-  }).ciphertext.toString(CryptoJS.enc.Hex);
+// The settings are read once, when the module loads: a build made without one of them.
+const decryptInBuildWithout = (setting: keyof typeof PAYMENT_KEY_SETTINGS) => {
+  const { extra } = (jest.requireMock('expo-constants') as typeof import('expo-constants')).default
+    .expoConfig as { extra: Record<string, string> };
+  let built: typeof decrypt | undefined;
+  extra[setting] = '';
+  try {
+    jest.isolateModules(() => {
+      built = (require('./paymentKey') as typeof import('./paymentKey')).decrypt;
+    });
+  } finally {
+    extra[setting] = PAYMENT_KEY_SETTINGS[setting];
+  }
+  return built as typeof decrypt;
+};
 
 const PUBLISHABLE = 'pk_test_51ZelkoGrill0123456789';
 
 describe('decrypt', () => {
-  beforeEach(() => {
-    mockSettings.paymentKeyAesKey = KEY;
-    mockSettings.paymentKeyAesIv = IV;
-  });
-
   test.each([
     ['a publishable key', PUBLISHABLE],
     ['a text filling whole blocks', 'x'.repeat(32)],
@@ -61,8 +69,9 @@ describe('decrypt', () => {
     ['key', 'paymentKeyAesKey' as const],
     ['IV', 'paymentKeyAesIv' as const],
   ])('fails when the %s setting is missing', (_name, setting) => {
-    mockSettings[setting] = '';
-    expect(() => decrypt(encipher(PUBLISHABLE))).toThrow('setting is invalid');
+    expect(() => decryptInBuildWithout(setting)(encipher(PUBLISHABLE))).toThrow(
+      'setting is invalid',
+    );
   });
 
   test('a failure carries only its message and logs nothing', () => {

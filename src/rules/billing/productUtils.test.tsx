@@ -1,8 +1,9 @@
-import { navigate } from '../../core/navigation/NavigationService';
+import '../../../test/helpers/firebaseAuthFakes';
+import { View } from 'react-native';
+
+import { API_ADD_PROMOTION } from '../../core/constants';
 import { makeProduct, makeSection, makeState, SECTION_KEY } from '../../../test/fixtures/prices';
 import type { Section } from '../../core/types/shop';
-import { addPromotion } from './billingUtils';
-import { getProductPromotions } from '../../services/backend/promotions';
 import {
   getProductDetailsByProductReference,
   handleGeneralPromotion,
@@ -10,13 +11,8 @@ import {
   handlePromotionError,
 } from './productUtils';
 import { resetAppStore } from '../../../test/helpers/appStoreState';
-
-jest.mock('../../services/backend/promotions', () => ({ getProductPromotions: jest.fn() }));
-jest.mock('./billingUtils', () => ({ addPromotion: jest.fn() }));
-jest.mock('../../core/navigation/NavigationService', () => ({ navigate: jest.fn() }));
-
-const mockedLookup = jest.mocked(getProductPromotions);
-const mockedAdd = jest.mocked(addPromotion);
+import { fakeBackends, sentTo } from '../../../test/helpers/backends';
+import { currentRoute, renderInStack, START } from '../../../test/helpers/routeStack';
 
 const burger = makeProduct();
 const sections = [
@@ -25,16 +21,35 @@ const sections = [
   makeSection([burger], { key: 'menus', name: 'Menus' }),
 ];
 
-beforeEach(() => {
-  jest.clearAllMocks();
-  resetAppStore(
-    makeState({
-      configurationReducer: { companyId: 'company-1', name: 'Zelko Grill', secondaryColor: '#f00' },
-      shopReducer: { sections },
-    }),
-  );
-  mockedAdd.mockResolvedValue({ success: true });
+const state = makeState({
+  configurationReducer: { companyId: 'company-1', name: 'Zelko Grill', secondaryColor: '#f00' },
+  shopReducer: { sections },
 });
+
+// The first backend: the product promotion lookup and the ordinary code's addition.
+const backends = fakeBackends();
+type Reply = [status: number, body?: unknown];
+const answer = ({ lookup = [200, ''], add = [200, {}] }: { lookup?: Reply; add?: Reply }) =>
+  backends.first.replyWith((request) =>
+    request.url.includes('/product-promotions/') ? lookup : add,
+  );
+const lookups = () => backends.first.requests.filter((r) => r.url.includes('/product-promotions/'));
+const added = () =>
+  sentTo(backends.first, API_ADD_PROMOTION).map((r) => (r.body as { promoCode: string }).promoCode);
+
+// The screen the code was typed in, first of a real stack that can open the product.
+const openScreen = () => renderInStack(<View />, { routes: ['ProductItem'], state });
+
+let printed: jest.SpyInstance;
+
+beforeEach(() => {
+  resetAppStore(state);
+  answer({});
+  // Failed lookups raise an alert, printed as well as logged.
+  printed = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => printed.mockRestore());
 
 describe('handlePromotionError', () => {
   test('hands the text to the callback when there is one', () => {
@@ -53,23 +68,19 @@ describe('handlePromotionError', () => {
 });
 
 describe('handleGeneralPromotion', () => {
-  test.each<[string, Awaited<ReturnType<typeof addPromotion>>, string | null]>([
-    ['reports nothing on success', { success: true }, null],
+  test.each<[string, Reply, string | null]>([
+    ['reports nothing on success', [200, {}], null],
     [
       'reports the French text of the failure code',
-      { error: true, message: 'promotion/promotion-used', validDates: null },
+      [400, { errorMessage: 'promotion/promotion-used' }],
       'Ce code promotionnel a déjà été utilisé.',
     ],
-    [
-      'reports a plain text unchanged',
-      { error: true, message: 'Code inconnu', validDates: null },
-      'Code inconnu',
-    ],
-  ])('%s', async (_, result, reported) => {
-    mockedAdd.mockResolvedValue(result);
+    ['reports a plain text unchanged', [400, { errorMessage: 'Code inconnu' }], 'Code inconnu'],
+  ])('%s', async (_, add, reported) => {
+    answer({ add });
     const setState = jest.fn();
     await handleGeneralPromotion('SUMMER', setState);
-    expect(mockedAdd).toHaveBeenCalledWith('SUMMER');
+    expect(added()).toEqual(['SUMMER']);
     if (reported === null) expect(setState).not.toHaveBeenCalled();
     else expect(setState).toHaveBeenCalledWith({ error: reported });
   });
@@ -103,17 +114,23 @@ describe('handleProductPromotion', () => {
     ['an available promotion', { status: 'available', productRef: 'burger' }],
     ['a promotion without status', { productRef: 'burger' }],
   ])('opens the product of %s', async (_, record) => {
-    mockedLookup.mockResolvedValue(record);
+    openScreen();
+    answer({ lookup: [200, record] });
     await handleProductPromotion('FREEBURGER', setState, undefined, 'profileScreen');
-    expect(mockedLookup).toHaveBeenCalledWith('company-1', 'FREEBURGER');
-    expect(navigate).toHaveBeenCalledWith('ProductItem', {
-      product: { ...burger, productPromotionCode: 'PROMO_FREEBURGER' },
-      sectionName: 'Burgers',
-      sectionKey: SECTION_KEY,
-      sectionLimit: 3,
-      title: 'Zelko Grill',
-      secondaryColor: '#f00',
-      profileScreen: 'profileScreen',
+    expect(lookups()).toMatchObject([
+      { url: '/api/company-1/product-promotions/PROMO_FREEBURGER' },
+    ]);
+    expect(currentRoute()).toEqual({
+      name: 'ProductItem',
+      params: {
+        product: { ...burger, productPromotionCode: 'PROMO_FREEBURGER' },
+        sectionName: 'Burgers',
+        sectionKey: SECTION_KEY,
+        sectionLimit: 3,
+        title: 'Zelko Grill',
+        secondaryColor: '#f00',
+        profileScreen: 'profileScreen',
+      },
     });
     expect(setState).not.toHaveBeenCalled();
   });
@@ -130,24 +147,20 @@ describe('handleProductPromotion', () => {
     ['no answer', undefined, null],
     ['another status', { status: 'paused' }, null],
   ])('reports %s', async (_, record, reported) => {
-    mockedLookup.mockResolvedValue(record);
+    openScreen();
+    answer({ lookup: [200, record] });
     const onError = jest.fn();
     await handleProductPromotion('FREEBURGER', setState, onError);
     if (reported === null) expect(onError).not.toHaveBeenCalled();
     else expect(onError).toHaveBeenCalledWith(reported);
-    expect(navigate).not.toHaveBeenCalled();
-    expect(mockedAdd).not.toHaveBeenCalled();
+    expect(currentRoute()?.name).toBe(START);
+    expect(added()).toEqual([]);
   });
 
   test('adds the code as an ordinary one when the lookup fails', async () => {
-    mockedLookup.mockRejectedValue(new Error('Request failed with status code 404'));
-    mockedAdd.mockResolvedValue({
-      error: true,
-      message: 'promotion/promotion-used',
-      validDates: null,
-    });
+    answer({ lookup: [404, {}], add: [400, { errorMessage: 'promotion/promotion-used' }] });
     await handleProductPromotion('SUMMER', setState);
-    expect(mockedAdd).toHaveBeenCalledWith('SUMMER');
+    expect(added()).toEqual(['SUMMER']);
     expect(setState).toHaveBeenCalledWith({ error: 'Ce code promotionnel a déjà été utilisé.' });
   });
 });

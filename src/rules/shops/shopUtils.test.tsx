@@ -1,11 +1,11 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseAuthFakes';
+import { View } from 'react-native';
+
 import { getConfiguration, updateAddress, updateShops } from '../../core/actions';
-import { LogUtils } from '../../core/log/LogUtils';
-import { navigateToRoot } from '../../core/navigation/NavigationService';
 import { UPDATE_SHOP } from '../../core/store';
+import type { Address } from '../../core/types/address';
 import type { Section, Shop } from '../../core/types/shop';
-import { apiService } from '../../services/api/apiService';
-import { getCompanyLoyaltyConfigurationProductPointConversion } from '../../services/backend/loyalty';
-import { checkDeliveryAddress } from '../../services/delivery/deliverability';
 import {
   makeAddress,
   makeMenu,
@@ -15,6 +15,7 @@ import {
   OTHER_SHOP_ID,
   SHOP_ID,
 } from '../../../test/fixtures/shops';
+import type { RecordedRequest } from '../../../test/fakes/http';
 import {
   checkDeliverableShop,
   getClosestShops,
@@ -29,33 +30,67 @@ import {
 } from './shopUtils';
 import { resetAppStore } from '../../../test/helpers/appStoreState';
 import type { AppStore } from '../../../test/helpers/appStoreState';
+import { openBackends, signIn, signOut } from '../../../test/helpers/backends';
+import type { Backends } from '../../../test/helpers/backends';
+import { openLogStream } from '../../../test/helpers/logStream';
+import type { LogStream } from '../../../test/helpers/logStream';
+import { currentRoute, renderInStack, START } from '../../../test/helpers/routeStack';
+
+// A production build, whose log lines are posted and read as they leave.
+jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 
 // The app's store, set afresh through the seam before each test.
 let store: AppStore;
-// The outcome form answers with what `shopsGetOne` gives; a rejected read is no answer.
-jest.mock('../../services/api/apiService', () => {
-  const shopsGetOne = jest.fn();
-  const shopsGetOneOutcome = (path: unknown) =>
-    Promise.resolve(shopsGetOne(path)).then(
-      (data: unknown) => ({ ok: true, data }),
-      () => ({ ok: false, data: undefined }),
-    );
-  return {
-    apiService: { shopsGetOne, shopsGetOneOutcome, shopsGetAll: jest.fn(), menusGetOne: jest.fn() },
-  };
-});
-jest.mock('../../services/backend/loyalty', () => ({
-  getCompanyLoyaltyConfigurationProductPointConversion: jest.fn(),
-}));
-jest.mock('../../services/delivery/deliverability', () => ({ checkDeliveryAddress: jest.fn() }));
-jest.mock('../../core/log/LogUtils', () => ({
-  LogUtils: { sendCloudWatchLogs: jest.fn(), sendCloudWatchAlert: jest.fn() },
-}));
-jest.mock('../../core/navigation/NavigationService', () => ({ navigateToRoot: jest.fn() }));
+// The shops and menus are the second backend's records; the courier checks and the loyalty
+// point conversion are the first backend's.
+let backends: Backends;
+let log: LogStream;
 
-const api = apiService as jest.Mocked<typeof apiService>;
-const check = checkDeliveryAddress as jest.Mock;
-const fetchConversion = getCompanyLoyaltyConfigurationProductPointConversion as jest.Mock;
+type Reply = [status: number, body?: unknown] | 'network-error';
+const COURIER_CHECK = /\/shops\/([^/]+)\/address\/deliverability$/;
+const POINT_CONVERSION = /\/configuration\/loyalty\/point-conversion$/;
+
+/** The first backend answers each shop's courier check, and the point conversion. */
+const answerFirstBackend = ({
+  checks = {},
+  conversion = [200, {}],
+}: {
+  checks?: Record<string, Reply>;
+  conversion?: Reply | (() => Reply);
+}) =>
+  backends.first.replyWith((request) => {
+    const shopId = COURIER_CHECK.exec(request.url)?.[1];
+    if (shopId !== undefined) return checks[shopId] ?? [200, { addressDeliverable: true }];
+    if (POINT_CONVERSION.test(request.url))
+      return typeof conversion === 'function' ? conversion() : conversion;
+    return [200, {}];
+  });
+const courierChecks = (): RecordedRequest[] =>
+  backends.first.requests.filter((request) => COURIER_CHECK.test(request.url));
+const checkedShops = (): string[] =>
+  courierChecks()
+    .map((request) => COURIER_CHECK.exec(request.url)?.[1] ?? '')
+    .sort();
+const conversionRequests = (): RecordedRequest[] =>
+  backends.first.requests.filter((request) => POINT_CONVERSION.test(request.url));
+const DELIVERABLE: Reply = [200, { addressDeliverable: true }];
+const NOT_DELIVERABLE: Reply = [200, { addressDeliverable: false }];
+
+// Lines posted leave a few promise turns after the call.
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+beforeEach(() => {
+  backends = openBackends();
+  signIn('uid-1');
+  log = openLogStream();
+  answerFirstBackend({});
+});
+
+afterEach(() => {
+  log.restore();
+  backends.restore();
+  signOut();
+});
 
 const UNAVAILABLE = 'Désolé, nous ne livrons pas dans cette zone actuellement.';
 
@@ -82,7 +117,6 @@ const productsOf = (section: Section | undefined) => Object.values(section?.prod
 
 beforeEach(() => {
   store = resetAppStore();
-  jest.clearAllMocks();
   configure();
 });
 
@@ -350,18 +384,20 @@ describe('getShop', () => {
     store.dispatch({ type: UPDATE_SHOP, payload: makeShop() });
     const parsed = await getShop();
     expect(parsed).toMatchObject({ shopId: SHOP_ID, minimum: 12 });
-    expect(api.shopsGetOne).not.toHaveBeenCalled();
+    expect(backends.records.calls()).toEqual([]);
     const state = store.getState().shopReducer;
     expect([state.shopId, state.minimum, state.sections?.length]).toEqual([SHOP_ID, 12, 3]);
   });
 
   test('reads the shop and then its menu from the backend when none is live', async () => {
     const { sections: _s, categories: _c, ...bare } = makeShop();
-    api.shopsGetOne.mockResolvedValue(bare);
-    api.menusGetOne.mockResolvedValue(makeMenu());
+    backends.records.set(`shops/${SHOP_ID}`, bare);
+    backends.records.set(`menus/${SHOP_ID}`, makeMenu());
     const parsed = await getShop(chosen);
-    expect(api.shopsGetOne).toHaveBeenCalledWith([SHOP_ID]);
-    expect(api.menusGetOne).toHaveBeenCalledWith([SHOP_ID]);
+    expect(backends.records.calls().map(({ call, keyPath }) => [call, keyPath])).toEqual([
+      ['shops/getOne', [SHOP_ID]],
+      ['menus/getOne', [SHOP_ID]],
+    ]);
     expect(parsed?.sections?.map((s) => s.key)).toEqual(['a-sides', 'b-burgers', 'c-desserts']);
   });
 
@@ -383,14 +419,14 @@ describe('getShop', () => {
       ...store.getState(),
       shopReducer: { ...store.getState().shopReducer, sections: [{ key: 'old' }] },
     });
-    api.shopsGetOne.mockResolvedValue(shop);
+    if (shop) backends.records.set(`shops/${SHOP_ID}`, shop);
     await expect(getShop(address)).resolves.toBeNull();
     expect(store.getState().shopReducer.sections).toEqual([]);
   });
 
   test('gives null without any address', async () => {
     await expect(getShop()).resolves.toBeNull();
-    expect(api.shopsGetOne).not.toHaveBeenCalled();
+    expect(backends.records.calls()).toEqual([]);
   });
 });
 
@@ -410,9 +446,8 @@ describe('loadShop tells a shop found invalid from a shop not read', () => {
     ['no backend answer', 'no-answer', chosen, false, false],
   ])('%s', async (_case, source, address, found, read) => {
     if (source === 'live') store.dispatch({ type: UPDATE_SHOP, payload: makeShop() });
-    if (source === 'record') api.shopsGetOne.mockResolvedValue(makeShop());
-    if (source === 'none') api.shopsGetOne.mockResolvedValue(undefined);
-    if (source === 'no-answer') api.shopsGetOne.mockRejectedValue(new Error('offline'));
+    if (source === 'record') backends.records.set(`shops/${SHOP_ID}`, makeShop());
+    if (source === 'no-answer') backends.records.fail('shops/getOne');
     const loaded = await loadShop(address);
     expect({ found: loaded.shop !== null, read: loaded.read }).toEqual({ found, read });
   });
@@ -434,7 +469,7 @@ describe('getClosestShops', () => {
   const names = (list: { name?: string }[]) => list.map((shop) => shop.name);
 
   test('reads all shops once, keeps them in the store, nearest first', async () => {
-    api.shopsGetAll.mockResolvedValue(shops());
+    backends.records.set('shops', shops());
     const list = await getClosestShops('click_and_collect', address);
     expect(names(list)).toEqual(['Near', 'Mid', 'Far']);
     expect(list.map((s) => s.shopId)).toEqual(['near', 'mid', 'far']);
@@ -445,8 +480,9 @@ describe('getClosestShops', () => {
       'mid',
     ]);
     await getClosestShops('click_and_collect', address);
-    expect(api.shopsGetAll).toHaveBeenCalledTimes(1);
-    expect(LogUtils.sendCloudWatchLogs).toHaveBeenCalledWith('Getting closest shop');
+    expect(backends.records.keyPaths('shops/getAll')).toHaveLength(1);
+    await settle();
+    expect(log.infos()).toContainEqual(expect.stringContaining(' - Getting closest shop '));
   });
 
   test.each([
@@ -503,29 +539,46 @@ describe('getClosestShops', () => {
       mid: makeShopAt(0.03, { name: 'Mid' }),
     });
 
-    test.each([
-      ['every check passes', { near: true, far: true }, ['Near', 'Mid', 'Far']],
-      ['a check says no', { near: undefined, far: true }, ['Mid', 'Far']],
-      ['a check fails', { near: new Error('timeout'), far: true }, ['Mid', 'Far']],
-      ['a check throws the unavailable text', { near: true, far: UNAVAILABLE }, ['Near', 'Mid']],
-    ])('with chooseShop: %s', async (_case, answers, expected) => {
+    test.each<[string, Address, Record<string, Reply>, string[]]>([
+      [
+        'every check passes',
+        address,
+        { near: DELIVERABLE, far: DELIVERABLE },
+        ['Near', 'Mid', 'Far'],
+      ],
+      [
+        'a check says no for an address without city',
+        { ...address, city: '' },
+        { near: NOT_DELIVERABLE, far: DELIVERABLE },
+        ['Mid', 'Far'],
+      ],
+      ['a check fails', address, { near: 'network-error', far: DELIVERABLE }, ['Mid', 'Far']],
+      [
+        'a check refused by the backend',
+        address,
+        { near: [500, {}], far: DELIVERABLE },
+        ['Mid', 'Far'],
+      ],
+      [
+        'a check says the address is not served',
+        address,
+        { near: DELIVERABLE, far: NOT_DELIVERABLE },
+        ['Near', 'Mid'],
+      ],
+    ])('with chooseShop: %s', async (_case, to, checks, expected) => {
       configure({ delivery: { chooseShop: true } });
       store.dispatch(updateShops(couriered()));
-      check.mockImplementation(async (_address: unknown, shopId: 'near' | 'far') => {
-        const answer = answers[shopId];
-        if (answer instanceof Error || typeof answer === 'string') throw answer;
-        return answer;
-      });
-      expect(names(await getClosestShops('delivery', address))).toEqual(expected);
-      expect(check.mock.calls.map(([, shopId]) => shopId).sort()).toEqual(['far', 'near']);
-      expect(check).toHaveBeenCalledWith(address, 'near');
+      answerFirstBackend({ checks });
+      expect(names(await getClosestShops('delivery', to))).toEqual(expected);
+      expect(checkedShops()).toEqual(['far', 'near']);
+      expect(courierChecks()[0]?.query).toMatchObject({ dropoffAddress: to });
     });
 
     test('without chooseShop the nearest failing its check empties the list', async () => {
       store.dispatch(updateShops(couriered()));
-      check.mockResolvedValue(false);
+      answerFirstBackend({ checks: { near: NOT_DELIVERABLE } });
       await expect(getClosestShops('delivery', address)).resolves.toEqual([]);
-      expect(check).toHaveBeenCalledTimes(1);
+      expect(checkedShops()).toEqual(['near']);
     });
   });
 
@@ -544,15 +597,27 @@ describe('getClosestShops', () => {
   });
 
   test('logs and rethrows an unexpected failure', async () => {
-    api.shopsGetAll.mockRejectedValue(new Error('boom'));
-    await expect(getClosestShops('delivery', address)).rejects.toThrow('boom');
-    expect(LogUtils.sendCloudWatchLogs).toHaveBeenCalledWith(
-      'Error getting closest shops Error: boom',
+    backends.records.set('shops', shops());
+    // Keeping the list read fails: a part of the app listening to the store breaks.
+    const unsubscribe = store.subscribe(() => {
+      if (store.getState().shopReducer.allShops) throw new Error('boom');
+    });
+    try {
+      await expect(getClosestShops('delivery', address)).rejects.toThrow('boom');
+    } finally {
+      unsubscribe();
+    }
+    await settle();
+    expect(log.infos()).toContainEqual(
+      expect.stringContaining(' - Error getting closest shops Error: boom '),
     );
   });
 
-  test('a shop list that never came back gives an empty list', async () => {
-    api.shopsGetAll.mockResolvedValue(undefined);
+  test.each([
+    ['no shop recorded', () => undefined],
+    ['no answer', () => backends.records.fail('shops/getAll')],
+  ])('a shop list that never came back gives an empty list: %s', async (_case, arrange) => {
+    arrange();
     await expect(getClosestShops('delivery', address)).resolves.toEqual([]);
   });
 });
@@ -561,26 +626,38 @@ describe('checkDeliverableShop', () => {
   const delivery = makeAddress({ shopId: OTHER_SHOP_ID, orderType: 'delivery' });
   const courier = { stuart: { enabled: true } };
 
-  test.each([
-    ['the check says no without text', async () => false, true],
-    ['the check answers nothing', async () => undefined, true],
-    ['the check throws the unavailable text', async () => Promise.reject(UNAVAILABLE), true],
-    ['the check fails otherwise', async () => Promise.reject(new Error('Network Error')), false],
-    ['the check passes', async () => true, false],
-  ])('%s', async (_case, answer, sendsBack) => {
-    check.mockImplementation(answer);
-    await checkDeliverableShop(delivery, courier, 'Zelko Grill', '#C8102E');
-    expect(check).toHaveBeenCalledWith(delivery, OTHER_SHOP_ID);
+  // The screen the check runs from, first of a real stack beside the address choice.
+  const openScreen = () => {
+    renderInStack(<View />, { routes: ['ChooseAddress'], keepStore: true });
+  };
+
+  test.each<[string, Address, Reply, boolean]>([
+    [
+      'the backend says no for an address without city',
+      { ...delivery, city: '' },
+      NOT_DELIVERABLE,
+      true,
+    ],
+    ['the backend says the address is not served', delivery, NOT_DELIVERABLE, true],
+    ['the backend answers nothing', delivery, [200, ''], true],
+    ['the check fails otherwise', delivery, 'network-error', false],
+    ['the backend refuses the check', delivery, [500, { errorMessage: 'stuart/down' }], false],
+    ['the check passes', delivery, DELIVERABLE, false],
+  ])('%s', async (_case, address, answer, sendsBack) => {
+    openScreen();
+    answerFirstBackend({ checks: { [OTHER_SHOP_ID]: answer } });
+    await checkDeliverableShop(address, courier, 'Zelko Grill', '#C8102E');
+    expect(courierChecks()).toMatchObject([{ query: { dropoffAddress: address } }]);
+    expect(checkedShops()).toEqual([OTHER_SHOP_ID]);
     if (sendsBack) {
       expect(store.getState().mainMenu.messageModal).toBe(UNAVAILABLE);
-      expect(navigateToRoot).toHaveBeenCalledWith('ChooseAddress', {
-        goBack: true,
-        title: 'Zelko Grill',
-        secondaryColor: '#C8102E',
+      expect(currentRoute()).toEqual({
+        name: 'ChooseAddress',
+        params: { goBack: true, title: 'Zelko Grill', secondaryColor: '#C8102E' },
       });
     } else {
       expect(store.getState().mainMenu.messageModal).toBeNull();
-      expect(navigateToRoot).not.toHaveBeenCalled();
+      expect(currentRoute()?.name).toBe(START);
     }
   });
 
@@ -591,7 +668,7 @@ describe('checkDeliverableShop', () => {
     ['an address without shop', makeAddress({ orderType: 'delivery' }), courier],
   ])('does nothing for %s', async (_case, address, configuration) => {
     await checkDeliverableShop(address, configuration);
-    expect(check).not.toHaveBeenCalled();
+    expect(courierChecks()).toEqual([]);
   });
 });
 
@@ -636,37 +713,42 @@ describe('loyalty', () => {
   ])('%s', async (_case, overrides, shopOut, expected) => {
     const loyalty = { ...settings, ...overrides };
     configure({ loyalty });
-    fetchConversion.mockResolvedValue({ ratio: 2 });
+    answerFirstBackend({ conversion: [200, { ratio: 2 }] });
     await expect(getLoyalty(loyalty, shopOut)).resolves.toEqual(expected);
   });
 
   test('getLoyalty of absent settings asks nothing', async () => {
     await expect(getLoyalty(undefined)).resolves.toBeNull();
-    expect(fetchConversion).not.toHaveBeenCalled();
+    expect(conversionRequests()).toEqual([]);
   });
 
   test('the point conversion is cached per loyalty type', async () => {
     configure({ loyalty: { type: 'product' } });
-    fetchConversion.mockResolvedValue({ ratio: 3 });
+    answerFirstBackend({ conversion: [200, { ratio: 3 }] });
     await expect(getLoyaltyPointConversion()).resolves.toEqual({ ratio: 3 });
     await expect(getLoyaltyPointConversion()).resolves.toEqual({ ratio: 3 });
-    expect(fetchConversion).toHaveBeenCalledTimes(1);
-    expect(fetchConversion).toHaveBeenCalledWith('company-1');
+    expect(conversionRequests()).toMatchObject([
+      { url: '/api/company-1/configuration/loyalty/point-conversion' },
+    ]);
     expect(store.getState().mainMenu.loyaltyPointConversion).toEqual({
       ratio: 3,
       loyaltyType: 'product',
     });
     configure({ loyalty: { type: 'cashback' } });
     await getLoyaltyPointConversion();
-    expect(fetchConversion).toHaveBeenCalledTimes(2);
+    expect(conversionRequests()).toHaveLength(2);
   });
 
   test('a failed point-conversion fetch is not cached', async () => {
     configure({ loyalty: { type: 'product' } });
-    fetchConversion.mockResolvedValueOnce(null).mockResolvedValueOnce({ ratio: 4 });
+    const answers: Reply[] = [
+      [500, {}],
+      [200, { ratio: 4 }],
+    ];
+    answerFirstBackend({ conversion: () => answers.shift() ?? [200, {}] });
     await expect(getLoyaltyPointConversion()).resolves.toEqual({});
     expect(store.getState().mainMenu.loyaltyPointConversion).toBeNull();
     await expect(getLoyaltyPointConversion()).resolves.toEqual({ ratio: 4 });
-    expect(fetchConversion).toHaveBeenCalledTimes(2);
+    expect(conversionRequests()).toHaveLength(2);
   });
 });
