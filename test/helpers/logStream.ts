@@ -8,6 +8,7 @@ import { fakeHttp } from '../fakes/http';
 //   jest.mock('expo-updates', () => require('…/test/helpers/logStream').productionUpdates());
 //   const log = openLogStream();   // in beforeEach; log.restore() in afterEach
 //   expect(log.infos()).toContainEqual(expect.stringContaining('Adding loyalty'));
+//   log.http.replyWith(...)  // answers the default client's other requests (a store page)
 
 export const productionUpdates = (): Record<string, unknown> => ({
   ...jest.requireActual<Record<string, unknown>>('expo-updates'),
@@ -27,6 +28,8 @@ export const openLogStream = () => {
       .map((request) => message(request.body));
   const isAlert = (line: string): boolean => line.startsWith(FRONTEND_ALERT_ERROR);
   return {
+    /** The transport the lines go through; other requests of the default client meet it too. */
+    http,
     lines,
     /** The information lines, each with the text it was given somewhere inside. */
     infos: (): string[] => lines().filter((line) => !isAlert(line)),
