@@ -1,6 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories and fresh modules load lazily */
 import '../../test/helpers/firebaseAuthFakes';
 import * as SplashScreen from 'expo-splash-screen';
+import { createElement } from 'react';
+import { View } from 'react-native';
 import { initStripe as sdkInitStripe } from '@stripe/stripe-react-native';
 
 import { API_GET_CUSTOM_STRIPE_API_KEY } from '../core/constants/routes';
@@ -138,7 +140,7 @@ describe('fetchStripeCustomApiKey', () => {
 
 describe('onOffline', () => {
   test('hides the native splash and opens the offline screen', () => {
-    renderInStack(() => null, { routes: ['Connection'] });
+    renderInStack(() => createElement(View), { routes: ['Connection'] });
     onOffline();
     expect(SplashScreen.hideAsync).toHaveBeenCalled();
     expect(currentRoute()?.name).toBe('Connection');
