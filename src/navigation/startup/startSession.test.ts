@@ -9,7 +9,6 @@ import { NavigationService } from '../../core/navigation/NavigationService';
 import { apiHttp, init, reportApiFailure } from '../../services/api/apiService';
 import { backendHttp } from '../../services/backend/client';
 import { initializeApplication } from '../../services/firebase/app';
-import { splashCo } from '../../services/session/loginActions';
 import { configurationNode } from '../../../test/fakes/configurationNode';
 import { fakeAuth } from '../../../test/fakes/firebaseAuth';
 import { fakeHttp } from '../../../test/fakes/http';
@@ -18,7 +17,7 @@ import { makeConfiguration } from '../../../test/fixtures/configuration';
 import { resetAppStore } from '../../../test/helpers/appStore';
 import type { AppStore } from '../../../test/helpers/appStore';
 import { ADDRESS_STORAGE_KEY } from './storedAddress';
-import { fetchConfigurations } from './fetchConfigurations';
+import { CONFIGURATION_PATH, fetchConfigurations } from './fetchConfigurations';
 import { DEADLINE_TEXT, START_UP_DEADLINE_MS, startSession } from './startSession';
 
 jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
@@ -27,9 +26,10 @@ jest.mock(
   'firebase/database',
   () => require('../../../test/fakes/configurationNode').databaseModule,
 );
-jest.mock('../../services/session/loginActions', () => ({
-  splashCo: jest.fn(() => async () => true),
-}));
+// The login road starts analytics: its SDK, without a network.
+jest.mock('@amplitude/analytics-react-native', () =>
+  require('../../../test/helpers/quietServices').quietAnalyticsSdk(),
+);
 // The native splash screen's SDK: the test sees when the app hides it.
 jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(async () => undefined),
@@ -75,6 +75,9 @@ const flush = async () => {
 };
 
 const steps = () => progress.mock.calls.map(([step]) => step as string);
+// The login road for a known customer, as its first line tells.
+const loginRoadRuns = () =>
+  info.mock.calls.filter(([line]) => line === 'Success login the user').length;
 
 // Launch with the configuration answering at once, then let the first callback's road run.
 const launch = async (configuration = makeConfiguration()) => {
@@ -99,7 +102,7 @@ beforeEach(async () => {
   answerWith({});
   progress = jest.fn();
   onStopped = jest.fn();
-  [hide, jest.mocked(splashCo)].forEach((m) => m.mockClear());
+  hide.mockClear();
   navigateToRoot = jest.spyOn(NavigationService, 'navigateToRoot');
   alert = jest.spyOn(LogUtils, 'sendCloudWatchAlert');
   info = jest.spyOn(LogUtils, 'sendCloudWatchLogs');
@@ -242,15 +245,19 @@ describe('the roads of the first authentication callback', () => {
     fakeAuth.signIn('uid-1');
     await launch();
 
-    expect(splashCo).toHaveBeenCalledTimes(1);
+    expect(loginRoadRuns()).toBe(1);
     expect(fakeAuth.user?.uid).toBe('uid-1');
     // The step stays, the e-mail goes: on the console and in the log.
     expect(info).toHaveBeenCalledWith('Connected as [redacted]');
     expect(progress).toHaveBeenCalledWith('Connected as [redacted]');
     expect(JSON.stringify([info.mock.calls, progress.mock.calls])).not.toContain('lea@');
     expect(progress).toHaveBeenCalledWith('UserExists', true);
-    // The login road itself opens "Root" and hides the splash.
-    expect(navigateToRoot).not.toHaveBeenCalled();
+    // The login road itself opens "Root", with the brand's title, and hides the splash.
+    expect(navigateToRoot.mock.calls).toEqual([
+      ['Root', { title: 'Zelko Grill', secondaryColor: makeConfiguration().secondaryColor }],
+    ]);
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(store.getState().profilReducer).toMatchObject({ email: CUSTOMER.email });
     expect(store.getState().pendingOrderReducer.address).toBeNull();
     expect(onStopped).not.toHaveBeenCalled();
   });
@@ -267,7 +274,7 @@ describe('the roads of the first authentication callback', () => {
       await launch();
 
       expect(fakeAuth.user).toBeNull();
-      expect(splashCo).not.toHaveBeenCalled();
+      expect(loginRoadRuns()).toBe(0);
       expect(store.getState().pendingOrderReducer.address).toEqual(ADDRESS);
       expect(navigateToRoot).toHaveBeenCalledWith('Root');
       expect(hide).toHaveBeenCalledTimes(1);
@@ -288,7 +295,7 @@ describe('the roads of the first authentication callback', () => {
 
     expect(steps()).toContain('Observer code start (authFlag:true)');
     expect(steps()).not.toContain('Has no user');
-    expect(splashCo).toHaveBeenCalledTimes(1);
+    expect(loginRoadRuns()).toBe(1);
   });
 
   test('the observer is removed after its road: later sign-ins do not reach it', async () => {
@@ -307,7 +314,7 @@ describe('roads that stop', () => {
     fakeAuth.signIn('uid-1');
     await launch();
 
-    expect(splashCo).not.toHaveBeenCalled();
+    expect(loginRoadRuns()).toBe(0);
     expect(navigateToRoot).not.toHaveBeenCalled();
     expect(onStopped).toHaveBeenCalledTimes(1);
   });
@@ -337,8 +344,9 @@ describe('roads that stop', () => {
     progress.mockClear();
     await launch();
 
-    expect(configurationNode.attached()).toBe(1);
-    expect(splashCo).toHaveBeenCalledTimes(1);
+    // The customer's own listeners, which the login road attaches, aside.
+    expect(configurationNode.paths().filter((path) => path === CONFIGURATION_PATH)).toHaveLength(1);
+    expect(loginRoadRuns()).toBe(1);
     // Only the new run's observer hears a later change.
     fakeAuth.signOut();
     await flush();
