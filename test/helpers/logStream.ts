@@ -15,6 +15,11 @@ export const productionUpdates = (): Record<string, unknown> => ({
   channel: 'production',
 });
 
+// The text the app gave a line, without the app, customer and shop before it and the device
+// after it: "FOLQUA APP 3.8.2 | NO ACCOUNT - <text> Application Name: …".
+const textOf = (line: string): string =>
+  line.slice(line.indexOf(' - ', line.indexOf(' | ')) + 3, line.lastIndexOf(' Application Name: '));
+
 const message = (body: unknown): string =>
   typeof body === 'object' && body !== null ? String((body as { message?: unknown }).message) : '';
 
@@ -34,6 +39,13 @@ export const openLogStream = () => {
     /** The information lines, each with the text it was given somewhere inside. */
     infos: (): string[] => lines().filter((line) => !isAlert(line)),
     alerts: (): string[] => lines().filter(isAlert),
+    /** The texts the information lines were given, each exactly. */
+    infoTexts: (): string[] =>
+      lines()
+        .filter((line) => !isAlert(line))
+        .map(textOf),
+    /** The texts the alerts were given, each exactly. */
+    alertTexts: (): string[] => lines().filter(isAlert).map(textOf),
     restore: (): void => {
       http.restore();
       printed.mockRestore();

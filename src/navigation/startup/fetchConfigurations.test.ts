@@ -38,17 +38,7 @@ const track = (read: Promise<unknown>) => {
 
 const flush = () => flushPromises(10);
 
-// The alerts sent, each as the text the app gave: the line wraps it in the app, the customer
-// and the device.
-const alerts = (): string[] =>
-  log
-    .alerts()
-    .map((line) =>
-      line.slice(
-        line.indexOf(' - ', line.indexOf(' | ')) + 3,
-        line.lastIndexOf(' Application Name: '),
-      ),
-    );
+const alerts = () => log.alertTexts();
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -4,7 +4,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import EStyleSheet from 'react-native-extended-stylesheet';
 
 import { BUNDLE_ID } from '../../core/constants';
-import { LogUtils } from '../../core/log/LogUtils';
 import { NavigationService } from '../../core/navigation/NavigationService';
 import { apiHttp, init, reportApiFailure } from '../../services/api/apiService';
 import { backendHttp } from '../../services/backend/client';
@@ -16,6 +15,8 @@ import type { FakeHttp, RecordedRequest } from '../../../test/fakes/http';
 import { makeConfiguration } from '../../../test/fixtures/configuration';
 import { resetAppStore } from '../../../test/helpers/appStore';
 import type { AppStore } from '../../../test/helpers/appStore';
+import { openLogStream } from '../../../test/helpers/logStream';
+import type { LogStream } from '../../../test/helpers/logStream';
 import { ADDRESS_STORAGE_KEY } from './storedAddress';
 import { CONFIGURATION_PATH, fetchConfigurations } from './fetchConfigurations';
 import { DEADLINE_TEXT, START_UP_DEADLINE_MS, startSession } from './startSession';
@@ -26,6 +27,8 @@ jest.mock(
   'firebase/database',
   () => require('../../../test/fakes/configurationNode').databaseModule,
 );
+// A production build, whose log lines leave the device through the log's transport.
+jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 // The login road starts analytics: its SDK, without a network.
 jest.mock('@amplitude/analytics-react-native', () =>
   require('../../../test/helpers/quietServices').quietAnalyticsSdk(),
@@ -39,8 +42,7 @@ jest.mock('expo-splash-screen', () => ({
 const hide = jest.mocked(SplashScreen.hideAsync);
 // Watched, not replaced: without a navigation container the navigation itself is dropped.
 let navigateToRoot: jest.SpyInstance;
-let alert: jest.SpyInstance;
-let info: jest.SpyInstance;
+let log: LogStream;
 let store: AppStore;
 
 const ADDRESS = { street: 'Rue Mercière', city: 'Lyon', shopId: 'shop-1', orderType: 'delivery' };
@@ -77,7 +79,7 @@ const flush = async () => {
 const steps = () => progress.mock.calls.map(([step]) => step as string);
 // The login road for a known customer, as its first line tells.
 const loginRoadRuns = () =>
-  info.mock.calls.filter(([line]) => line === 'Success login the user').length;
+  log.infoTexts().filter((line) => line === 'Success login the user').length;
 
 // Launch with the configuration answering at once, then let the first callback's road run.
 const launch = async (configuration = makeConfiguration()) => {
@@ -104,8 +106,7 @@ beforeEach(async () => {
   onStopped = jest.fn();
   hide.mockClear();
   navigateToRoot = jest.spyOn(NavigationService, 'navigateToRoot');
-  alert = jest.spyOn(LogUtils, 'sendCloudWatchAlert');
-  info = jest.spyOn(LogUtils, 'sendCloudWatchLogs');
+  log = openLogStream();
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
   // The failed backend calls of the roads print their report.
   consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -113,7 +114,8 @@ beforeEach(async () => {
 
 afterEach(() => {
   http.restore();
-  [navigateToRoot, alert, info].forEach((spy) => spy.mockRestore());
+  navigateToRoot.mockRestore();
+  log.restore();
   consoleError.mockRestore();
   consoleWarn.mockRestore();
   jest.useRealTimers();
@@ -166,8 +168,11 @@ describe('what start-up sets from the configuration', () => {
       'Navigate to root',
     ]);
     expect(progress).toHaveBeenCalledWith('Set backend default shop: ', 'company-zelko');
-    expect(info).toHaveBeenCalledWith(`Getting local address: ${JSON.stringify(ADDRESS)}`);
-    expect(info).toHaveBeenCalledWith('User not connected.');
+    // The stored text as it leaves the device: the street masked.
+    expect(log.infoTexts()).toContain(
+      `Getting local address: ${JSON.stringify({ ...ADDRESS, street: '[redacted]' })}`,
+    );
+    expect(log.infoTexts()).toContain('User not connected.');
   });
 });
 
@@ -236,7 +241,7 @@ describe('the roads of the first authentication callback', () => {
     expect(await AsyncStorage.getItem(ADDRESS_STORAGE_KEY)).toBeNull();
     expect(store.getState().pendingOrderReducer.address).toBeNull();
     expect(navigateToRoot).toHaveBeenCalledWith('Root');
-    expect(alert).toHaveBeenCalledTimes(1);
+    expect(log.alertTexts()).toEqual(['Stored address is not a valid JSON record; removed']);
     expect(onStopped).not.toHaveBeenCalled();
   });
 
@@ -248,9 +253,9 @@ describe('the roads of the first authentication callback', () => {
     expect(loginRoadRuns()).toBe(1);
     expect(fakeAuth.user?.uid).toBe('uid-1');
     // The step stays, the e-mail goes: on the console and in the log.
-    expect(info).toHaveBeenCalledWith('Connected as [redacted]');
+    expect(log.infoTexts()).toContain('Connected as [redacted]');
     expect(progress).toHaveBeenCalledWith('Connected as [redacted]');
-    expect(JSON.stringify([info.mock.calls, progress.mock.calls])).not.toContain('lea@');
+    expect(JSON.stringify([log.lines(), progress.mock.calls])).not.toContain('lea@');
     expect(progress).toHaveBeenCalledWith('UserExists', true);
     // The login road itself opens "Root", with the brand's title, and hides the splash.
     expect(navigateToRoot.mock.calls).toEqual([
@@ -278,7 +283,7 @@ describe('the roads of the first authentication callback', () => {
       expect(store.getState().pendingOrderReducer.address).toEqual(ADDRESS);
       expect(navigateToRoot).toHaveBeenCalledWith('Root');
       expect(hide).toHaveBeenCalledTimes(1);
-      expect(info).toHaveBeenCalledWith('No user data found.');
+      expect(log.infoTexts()).toContain('No user data found.');
     },
   );
 
@@ -326,7 +331,7 @@ describe('roads that stop', () => {
     );
     await launch();
 
-    expect(alert).toHaveBeenCalledWith(
+    expect(log.alertTexts()).toContain(
       'Could not fetch users data: auth/network-request-failed: network',
     );
     expect(steps().some((step) => step.startsWith('Error getting customer 1\n{'))).toBe(true);
@@ -381,7 +386,8 @@ describe('a start-up that hangs', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(onStopped).toHaveBeenCalledTimes(1);
     expect(onStopped).toHaveBeenCalledWith(new Error(DEADLINE_TEXT));
-    expect(alert).toHaveBeenCalledWith(DEADLINE_TEXT);
+    await flush();
+    expect(log.alertTexts()).toContain(DEADLINE_TEXT);
 
     // The abandoned run's late end reports nothing more.
     answerWith({ record: [500, {}] });
@@ -403,7 +409,8 @@ describe('a start-up that hangs', () => {
 
     await jest.advanceTimersByTimeAsync(10000);
     await expect(first).resolves.toBeUndefined();
-    expect(alert).not.toHaveBeenCalledWith(expect.stringContaining('Firebase DB timeout'));
+    await flush();
+    expect(log.alertTexts()).not.toContainEqual(expect.stringContaining('Firebase DB timeout'));
     expect(onStopped).not.toHaveBeenCalled();
     expect(retryStopped).not.toHaveBeenCalled();
     expect(navigateToRoot).toHaveBeenCalledWith('Root');
@@ -418,6 +425,7 @@ describe('a start-up that hangs', () => {
     await jest.advanceTimersByTimeAsync(10000);
     await olderFailed;
     await newerFailed;
-    expect(alert).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(log.alertTexts()).toEqual([expect.stringContaining('Firebase DB timeout')]);
   });
 });

@@ -56,16 +56,8 @@ const storePageRequests = () => log.http.requests.filter((request) => request.ur
 const overTheAir = (available: boolean) =>
   checkForUpdate.mockResolvedValue({ isAvailable: available } as Updates.UpdateCheckResult);
 
-// The text each line was given, without the app, customer and device around it.
-const bodies = (lines: string[]) =>
-  lines.map((line) =>
-    line.slice(
-      line.indexOf(' - ', line.indexOf(' | ')) + 3,
-      line.lastIndexOf(' Application Name: '),
-    ),
-  );
-const infos = () => bodies(log.infos());
-const alerts = () => bodies(log.alerts());
+const infos = () => log.infoTexts();
+const alerts = () => log.alertTexts();
 
 const configure = (playStoreId: string) =>
   store.dispatch(
