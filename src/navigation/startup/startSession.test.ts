@@ -1,10 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
 import * as SplashScreen from 'expo-splash-screen';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createElement } from 'react';
+import { View } from 'react-native';
 import EStyleSheet from 'react-native-extended-stylesheet';
 
 import { BUNDLE_ID } from '../../core/constants';
-import { NavigationService } from '../../core/navigation/NavigationService';
 import { apiHttp, init, reportApiFailure } from '../../services/api/apiService';
 import { backendHttp } from '../../services/backend/client';
 import { initializeApplication } from '../../services/firebase/app';
@@ -16,6 +17,8 @@ import { makeConfiguration } from '../../../test/fixtures/configuration';
 import { resetAppStore } from '../../../test/helpers/appStore';
 import type { AppStore } from '../../../test/helpers/appStore';
 import { openLogStream } from '../../../test/helpers/logStream';
+import { rootRouteNames } from '../../../test/helpers/navigationTree';
+import { currentRoute, renderInStack } from '../../../test/helpers/routeStack';
 import type { LogStream } from '../../../test/helpers/logStream';
 import { ADDRESS_STORAGE_KEY } from './storedAddress';
 import { CONFIGURATION_PATH, fetchConfigurations } from './fetchConfigurations';
@@ -40,8 +43,8 @@ jest.mock('expo-splash-screen', () => ({
 }));
 
 const hide = jest.mocked(SplashScreen.hideAsync);
-// Watched, not replaced: without a navigation container the navigation itself is dropped.
-let navigateToRoot: jest.SpyInstance;
+// The route shown each time the splash was hidden.
+let hiddenOn: string[];
 let log: LogStream;
 let store: AppStore;
 
@@ -76,6 +79,12 @@ const flush = async () => {
   for (let i = 0; i < 10; i += 1) await new Promise((resolve) => realImmediate(resolve));
 };
 
+// "Root" opened in place of the splash, which back cannot return to.
+const expectOnRoot = (params?: object) => {
+  expect(currentRoute()).toEqual({ name: 'Root', params });
+  expect(rootRouteNames()).toEqual(['Root']);
+};
+
 const steps = () => progress.mock.calls.map(([step]) => step as string);
 // The login road for a known customer, as its first line tells.
 const loginRoadRuns = () =>
@@ -104,8 +113,12 @@ beforeEach(async () => {
   answerWith({});
   progress = jest.fn();
   onStopped = jest.fn();
-  hide.mockClear();
-  navigateToRoot = jest.spyOn(NavigationService, 'navigateToRoot');
+  hiddenOn = [];
+  hide.mockReset().mockImplementation(async () => {
+    hiddenOn.push(currentRoute()?.name ?? '');
+  });
+  // The app's container on the splash, "Root" beside it: start-up navigates through the service.
+  renderInStack(() => createElement(View), { name: 'Splash', routes: ['Root'], keepStore: true });
   log = openLogStream();
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
   // The failed backend calls of the roads print their report.
@@ -114,7 +127,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   http.restore();
-  navigateToRoot.mockRestore();
   log.restore();
   consoleError.mockRestore();
   consoleWarn.mockRestore();
@@ -183,7 +195,7 @@ describe('the first snapshot', () => {
     configurationNode.emit(makeConfiguration());
     await run;
     await flush();
-    expect(navigateToRoot).toHaveBeenCalledWith('Root');
+    expectOnRoot();
   });
 
   test('after 10,000 ms: start-up fails before the observer; a late snapshot fills the store', async () => {
@@ -196,7 +208,7 @@ describe('the first snapshot', () => {
     configurationNode.emit(makeConfiguration());
     await flush();
     expect(store.getState().configurationReducer.companyId).toBe('company-zelko');
-    expect(navigateToRoot).not.toHaveBeenCalled();
+    expect(currentRoute()?.name).toBe('Splash');
   });
 
   test.each([
@@ -214,23 +226,26 @@ describe('the first snapshot', () => {
 describe('the roads of the first authentication callback', () => {
   test('a visitor with an address stored finds it in the store when "Root" opens', async () => {
     await AsyncStorage.setItem(ADDRESS_STORAGE_KEY, JSON.stringify(ADDRESS));
-    let addressAtNavigation: unknown;
-    navigateToRoot.mockImplementationOnce(() => {
-      addressAtNavigation = store.getState().pendingOrderReducer.address;
+    // Where the customer stood when the address reached the store.
+    const routeAtAddress: string[] = [];
+    const unsubscribe = store.subscribe(() => {
+      if (store.getState().pendingOrderReducer.address && routeAtAddress.length === 0) {
+        routeAtAddress.push(currentRoute()?.name ?? '');
+      }
     });
     await launch();
+    unsubscribe();
 
-    expect(addressAtNavigation).toEqual(ADDRESS);
-    expect(hide).toHaveBeenCalledTimes(1);
-    expect(hide.mock.invocationCallOrder[0]).toBeGreaterThan(
-      navigateToRoot.mock.invocationCallOrder[0] ?? Infinity,
-    );
+    expect(routeAtAddress).toEqual(['Splash']);
+    expectOnRoot();
+    expect(store.getState().pendingOrderReducer.address).toEqual(ADDRESS);
+    expect(hiddenOn).toEqual(['Root']);
     expect(onStopped).not.toHaveBeenCalled();
   });
 
   test('a visitor with nothing stored reaches "Root" without an address', async () => {
     await launch();
-    expect(navigateToRoot).toHaveBeenCalledWith('Root');
+    expectOnRoot();
     expect(store.getState().pendingOrderReducer.address).toBeNull();
   });
 
@@ -240,7 +255,7 @@ describe('the roads of the first authentication callback', () => {
 
     expect(await AsyncStorage.getItem(ADDRESS_STORAGE_KEY)).toBeNull();
     expect(store.getState().pendingOrderReducer.address).toBeNull();
-    expect(navigateToRoot).toHaveBeenCalledWith('Root');
+    expectOnRoot();
     expect(log.alertTexts()).toEqual(['Stored address is not a valid JSON record; removed']);
     expect(onStopped).not.toHaveBeenCalled();
   });
@@ -258,10 +273,8 @@ describe('the roads of the first authentication callback', () => {
     expect(JSON.stringify([log.lines(), progress.mock.calls])).not.toContain('lea@');
     expect(progress).toHaveBeenCalledWith('UserExists', true);
     // The login road itself opens "Root", with the brand's title, and hides the splash.
-    expect(navigateToRoot.mock.calls).toEqual([
-      ['Root', { title: 'Zelko Grill', secondaryColor: makeConfiguration().secondaryColor }],
-    ]);
-    expect(hide).toHaveBeenCalledTimes(1);
+    expectOnRoot({ title: 'Zelko Grill', secondaryColor: makeConfiguration().secondaryColor });
+    expect(hiddenOn).toEqual(['Root']);
     expect(store.getState().profilReducer).toMatchObject({ email: CUSTOMER.email });
     expect(store.getState().pendingOrderReducer.address).toBeNull();
     expect(onStopped).not.toHaveBeenCalled();
@@ -281,8 +294,8 @@ describe('the roads of the first authentication callback', () => {
       expect(fakeAuth.user).toBeNull();
       expect(loginRoadRuns()).toBe(0);
       expect(store.getState().pendingOrderReducer.address).toEqual(ADDRESS);
-      expect(navigateToRoot).toHaveBeenCalledWith('Root');
-      expect(hide).toHaveBeenCalledTimes(1);
+      expectOnRoot();
+      expect(hiddenOn).toEqual(['Root']);
       expect(log.infoTexts()).toContain('No user data found.');
     },
   );
@@ -320,7 +333,7 @@ describe('roads that stop', () => {
     await launch();
 
     expect(loginRoadRuns()).toBe(0);
-    expect(navigateToRoot).not.toHaveBeenCalled();
+    expect(currentRoute()?.name).toBe('Splash');
     expect(onStopped).toHaveBeenCalledTimes(1);
   });
 
@@ -335,7 +348,7 @@ describe('roads that stop', () => {
       'Could not fetch users data: auth/network-request-failed: network',
     );
     expect(steps().some((step) => step.startsWith('Error getting customer 1\n{'))).toBe(true);
-    expect(navigateToRoot).not.toHaveBeenCalled();
+    expect(currentRoute()?.name).toBe('Splash');
     expect(onStopped).toHaveBeenCalledTimes(1);
   });
 
@@ -364,12 +377,12 @@ describe('a start-up that hangs', () => {
     answerWith({ exists: 'hang' });
     fakeAuth.signIn('uid-1');
     await launch();
-    expect(navigateToRoot).not.toHaveBeenCalled();
+    expect(currentRoute()?.name).toBe('Splash');
 
     await jest.advanceTimersByTimeAsync(15000);
     await flush();
     expect(fakeAuth.user).toBeNull();
-    expect(navigateToRoot).toHaveBeenCalledWith('Root');
+    expectOnRoot();
     expect(onStopped).not.toHaveBeenCalled();
   });
 
@@ -413,7 +426,7 @@ describe('a start-up that hangs', () => {
     expect(log.alertTexts()).not.toContainEqual(expect.stringContaining('Firebase DB timeout'));
     expect(onStopped).not.toHaveBeenCalled();
     expect(retryStopped).not.toHaveBeenCalled();
-    expect(navigateToRoot).toHaveBeenCalledWith('Root');
+    expectOnRoot();
   });
 
   test('a read that a newer one replaced rejects without an alert', async () => {
