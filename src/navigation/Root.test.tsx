@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
+import '../../test/helpers/homeSdkFakes';
 import * as SplashScreen from 'expo-splash-screen';
 import NetInfo from '@react-native-community/netinfo';
 import type { NetInfoState } from '@react-native-community/netinfo';
@@ -27,15 +28,6 @@ let store: AppStore;
 // A production build, whose log lines leave the device, with the payment key's cipher settings.
 jest.mock('expo-updates', () => require('../../test/helpers/logStream').productionUpdates());
 jest.mock('expo-constants', () => require('../../test/helpers/paymentKey').paymentKeyBuild());
-// The home's opening sequence reaches analytics and push: their SDKs, the device a phone's.
-jest.mock('@amplitude/analytics-react-native', () =>
-  require('../../test/helpers/quietServices').quietAnalyticsSdk(),
-);
-jest.mock('expo-device', () => require('../../test/helpers/notifications').deviceModule);
-jest.mock(
-  'expo-notifications',
-  () => require('../../test/helpers/notifications').notificationsModule,
-);
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../test/helpers/homeSdkFakes';
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -14,15 +15,6 @@ import { RootStack } from './RootStack';
 import { fakeAuth } from '../../test/fakes/firebaseAuth';
 
 let store: AppStore;
-// The home's opening sequence reaches analytics and push: their SDKs, the device a phone's.
-jest.mock('@amplitude/analytics-react-native', () =>
-  require('../../test/helpers/quietServices').quietAnalyticsSdk(),
-);
-jest.mock('expo-device', () => require('../../test/helpers/notifications').deviceModule);
-jest.mock(
-  'expo-notifications',
-  () => require('../../test/helpers/notifications').notificationsModule,
-);
 jest.mock('firebase/app', () => require('../../test/fakes/firebaseAuth').appModule);
 jest.mock('firebase/auth', () => require('../../test/fakes/firebaseAuth').authModule);
 jest.mock('firebase/database', () => require('../../test/fakes/firebaseDatabase').databaseModule);
