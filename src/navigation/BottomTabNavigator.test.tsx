@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../test/helpers/homeSdkFakes';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
@@ -10,9 +11,10 @@ import {
   UPDATE_PENDING_ORDER,
 } from '../core/store';
 import { uiColors } from '../core/utils/CommonUtils';
-import { focusedBranch, renderInContainer, settle } from '../../test/helpers/navigationTree';
+import { focusedBranch, settle } from '../../test/helpers/navigationTree';
 import { buildTestStyles, TEST_SECONDARY } from '../../test/helpers/styles';
 import type { AppStore } from '../../test/helpers/appStore';
+import { nested, renderAt } from '../../test/helpers/navigationAt';
 import { openNavigatorWorld } from '../../test/helpers/navigatorWorld';
 import type { NavigatorWorld } from '../../test/helpers/navigatorWorld';
 import { RootStack } from './RootStack';
@@ -20,17 +22,9 @@ import { fakeAuth } from '../../test/fakes/firebaseAuth';
 
 let store: AppStore;
 let world: NavigatorWorld;
-// The home's opening sequence reaches analytics and push: quiet stand-ins of their SDKs' seams.
-jest.mock('../services/analytics/analytics', () =>
-  require('../../test/helpers/quietServices').quietAnalytics(),
-);
-jest.mock('../services/firebase/push', () =>
-  require('../../test/helpers/quietServices').quietPush(),
-);
 jest.mock('firebase/app', () => require('../../test/fakes/firebaseAuth').appModule);
 jest.mock('firebase/auth', () => require('../../test/fakes/firebaseAuth').authModule);
 jest.mock('firebase/database', () => require('../../test/fakes/firebaseDatabase').databaseModule);
-jest.mock('../screens/Splash/Splash', () => ({ Splash: () => null }));
 const ADDRESS = { street: 'Rue de Rivoli', city: 'Paris', shopId: 's1', orderType: 'delivery' };
 
 // The bar's animations run on the native driver, so their targets are read where they start.
@@ -90,10 +84,9 @@ const chooseAddress = () =>
     store.dispatch({ type: UPDATE_ADDRESS, payload: { address: ADDRESS } });
   });
 
+// Opened where start-up leaves it, on "Root": the splash would start the whole app.
 const openRoot = async () => {
-  renderInContainer(<RootStack />, store);
-  await settle();
-  act(() => navigateToRoot('Root'));
+  renderAt(<RootStack />, nested('Root'));
   await settle();
 };
 

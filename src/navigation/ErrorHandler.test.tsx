@@ -1,15 +1,17 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../test/helpers/firebaseAuthFakes';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { LogUtils } from '../core/log/LogUtils';
+import { flushPromises } from '../../test/helpers/flush';
+import { startFirebase } from '../../test/helpers/backends';
+import { openLogStream } from '../../test/helpers/logStream';
+import type { LogStream } from '../../test/helpers/logStream';
 import { ErrorHandler, FALLBACK_TITLE, RETRY_TITLE } from './ErrorHandler';
 
-jest.mock('../core/log/LogUtils', () => ({
-  LogUtils: { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() },
-}));
-
-const alert = jest.mocked(LogUtils.sendCloudWatchAlert);
+// A production build, so the alert leaves the device through the log's transport.
+jest.mock('expo-updates', () => require('../../test/helpers/logStream').productionUpdates());
 
 // A screen that fails while drawn as long as `failing.now` holds, and counts its mounts.
 const failing = { now: false, mounts: 0 };
@@ -28,25 +30,29 @@ const Shell = () => (
   </ErrorHandler>
 );
 
-let consoleError: jest.SpyInstance;
+const HANDLER = 'JS Exception handler ';
+
+let log: LogStream;
 
 beforeEach(() => {
-  alert.mockClear();
   failing.now = false;
   failing.mounts = 0;
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  startFirebase();
+  log = openLogStream();
 });
 
-afterEach(() => consoleError.mockRestore());
+afterEach(() => log.restore());
 
 describe('ErrorHandler', () => {
-  test('draws its children while nothing fails', () => {
+  test('draws its children while nothing fails', async () => {
     render(<Shell />);
     expect(screen.getByText('page Menu')).toBeTruthy();
-    expect(alert).not.toHaveBeenCalled();
+    await flushPromises(10);
+    expect(log.alerts()).toEqual([]);
+    expect(console.error).not.toHaveBeenCalled();
   });
 
-  test('a render failure shows the fallback and sends the failure with its component stack', () => {
+  test('a render failure shows the fallback and sends the failure with its component stack', async () => {
     failing.now = true;
     render(<Shell />);
 
@@ -55,14 +61,18 @@ describe('ErrorHandler', () => {
     expect(screen.getByTestId('error-fallback-message')).toHaveTextContent(
       "Cannot read properties of undefined (reading 'name')",
     );
-    expect(alert).toHaveBeenCalledTimes(1);
-    const text = String(alert.mock.calls[0]?.[0]);
-    expect(text.startsWith('JS Exception handler {\n  "name": "TypeError",')).toBe(true);
+    await waitFor(() => expect(log.alerts()).toHaveLength(1));
+    const line = log.alerts()[0] ?? '';
+    const text = line.slice(line.indexOf(HANDLER));
+    expect(text.startsWith(`${HANDLER}{\n  "name": "TypeError",`)).toBe(true);
     expect(text).toContain('"message": "Cannot read properties of undefined (reading \'name\')"');
     expect(text).not.toContain('{}');
     // The component stack follows the JSON, from the failing component up.
     expect(text).toMatch(/}\n[\s\S]*Screen/);
-    expect(consoleError).toHaveBeenCalledWith(text.replace('JS Exception handler ', ''));
+    // The report is printed on its own as well, JSON and stack.
+    const report = text.slice(HANDLER.length, text.lastIndexOf('Screen'));
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining(report));
+    expect(console.error).toHaveBeenCalledWith(expect.stringMatching(/^{\n  "name": "TypeError"/));
   });
 
   test('the button mounts the children again from scratch', () => {
@@ -78,7 +88,7 @@ describe('ErrorHandler', () => {
     expect(screen.queryByText(FALLBACK_TITLE)).toBeNull();
   });
 
-  test('a thrown text still shows as the message', () => {
+  test('a thrown text still shows as the message and is sent', async () => {
     const Thrower = () => {
       throw 'menu missing';
     };
@@ -88,5 +98,8 @@ describe('ErrorHandler', () => {
       </ErrorHandler>,
     );
     expect(screen.getByTestId('error-fallback-message')).toHaveTextContent('menu missing');
+    await waitFor(() =>
+      expect(log.alerts()).toEqual([expect.stringContaining(`${HANDLER}"menu missing"`)]),
+    );
   });
 });

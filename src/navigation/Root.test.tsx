@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
+import '../../test/helpers/homeSdkFakes';
 import * as SplashScreen from 'expo-splash-screen';
 import NetInfo from '@react-native-community/netinfo';
 import type { NetInfoState } from '@react-native-community/netinfo';
@@ -7,12 +8,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { BUNDLE_ID } from '../core/constants';
+import { API_GET_CUSTOM_STRIPE_API_KEY } from '../core/constants/routes';
 import { PROFIL_FETCH_SUCCESS, RESET_USER_DATA } from '../core/store';
-import { defaultHttp } from '../core/utils/http';
 import { apiHttp, init as initSecondBackend, reportApiFailure } from '../services/api/apiService';
 import { backendHttp } from '../services/backend/client';
-import { initializeBranch } from '../services/attribution/attribution';
-import { stripeCustomApiKeyValue } from '../services/payment/publishableKey';
 import { configurationNode } from '../../test/fakes/configurationNode';
 import { fakeAuth } from '../../test/fakes/firebaseAuth';
 import { makeConfiguration } from '../../test/fixtures/configuration';
@@ -20,45 +19,38 @@ import { fakeHttp } from '../../test/fakes/http';
 import type { FakeHttp } from '../../test/fakes/http';
 import { resetAppStore } from '../../test/helpers/appStore';
 import type { AppStore } from '../../test/helpers/appStore';
-import { Root } from './Root';
+import { startFirebase } from '../../test/helpers/backends';
+import { openLogStream } from '../../test/helpers/logStream';
+import type { LogStream } from '../../test/helpers/logStream';
+import { encipheredKey } from '../../test/helpers/paymentKey';
 
 let store: AppStore;
-// The home's opening sequence reaches analytics and push: quiet stand-ins.
-jest.mock('../services/analytics/analytics', () =>
-  require('../../test/helpers/quietServices').quietAnalytics(),
-);
-jest.mock('../services/firebase/push', () =>
-  require('../../test/helpers/quietServices').quietPush(),
-);
+// A production build, whose log lines leave the device, with the payment key's cipher settings.
+jest.mock('expo-updates', () => require('../../test/helpers/logStream').productionUpdates());
+jest.mock('expo-constants', () => require('../../test/helpers/paymentKey').paymentKeyBuild());
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('./boot', () => ({ bootApplication: jest.fn() }));
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 jest.mock('firebase/app', () => require('../../test/fakes/firebaseAuth').appModule);
 jest.mock('firebase/auth', () => require('../../test/fakes/firebaseAuth').authModule);
 jest.mock('firebase/database', () => require('../../test/fakes/configurationNode').databaseModule);
-jest.mock('../services/session/loginActions', () => ({
-  splashCo: jest.fn(() => async () => true),
-}));
 // The native splash screen's SDK: the test sees when the app hides it.
 jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(async () => undefined),
   preventAutoHideAsync: jest.fn(async () => undefined),
 }));
-jest.mock('../services/attribution/attribution', () => ({
-  initializeBranch: jest.fn(async () => undefined),
-}));
-jest.mock('../services/payment/publishableKey', () => ({
-  stripeCustomApiKeyValue: jest.fn(async () => 'pk_test_51Zelko'),
-  getMerchantIdentifier: (configured?: string | null) => configured || 'merchant.default',
-}));
+
+const KEY = 'pk_test_51Zelko';
+const KEY_ROUTE = API_GET_CUSTOM_STRIPE_API_KEY('company-zelko');
 
 const hide = jest.mocked(SplashScreen.hideAsync);
-const branch = jest.mocked(initializeBranch);
+// Attribution loads on each start: the log says whether, for which company.
+const attributionStarts = () =>
+  log.infos().filter((line) => / - (Error )?Loading Branch for companyId /.test(line));
 const init = jest.mocked(initStripe);
 const networkListeners = jest.mocked(NetInfo.addEventListener);
 
@@ -81,18 +73,27 @@ const configurationArrives = async (overrides = {}) => {
   await flush();
 };
 
+// Loaded at the first launch, under the fake clock: loading boots the app, whose token refresh
+// runs on an interval.
 const launch = async () => {
+  const { Root } = require('./Root') as typeof import('./Root');
   render(<Root />);
   await flush();
 };
 
-// The backends answer every request (the home's shop list among them) with an empty body.
+// The backends answer every request (the home's shop list among them) with an empty body; the
+// first one hands over the payment key, the default client carries the log.
 let transports: FakeHttp[];
+let log: LogStream;
 
 beforeEach(() => {
   jest.useFakeTimers();
   store = resetAppStore();
-  transports = [apiHttp, backendHttp, defaultHttp].map((client) => fakeHttp(client));
+  transports = [apiHttp, backendHttp].map((client) => fakeHttp(client));
+  transports[1]?.replyWith((request) =>
+    request.url === KEY_ROUTE ? [200, encipheredKey(KEY)] : [200, ''],
+  );
+  log = openLogStream();
   // The second backend hands over this build's Firebase options.
   initSecondBackend('https://api.example.test', reportApiFailure, 'user');
   transports[0]?.replyWith((request) =>
@@ -101,16 +102,17 @@ beforeEach(() => {
       : [200, ''],
   );
   fakeAuth.reset();
+  // Started as the build's own start leaves it, so the first lines reach the log.
+  startFirebase();
   configurationNode.reset();
-  [hide, branch, init, networkListeners, jest.mocked(stripeCustomApiKeyValue)].forEach((m) =>
-    m.mockClear(),
-  );
+  [hide, init, networkListeners].forEach((m) => m.mockClear());
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
 afterEach(() => {
   transports.forEach((transport) => transport.restore());
+  log.restore();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -172,13 +174,14 @@ describe('App', () => {
 
   test('attribution starts at mount and again when the company id changes', async () => {
     await launch();
-    expect(branch).toHaveBeenCalledTimes(1);
+    expect(attributionStarts()).toEqual([expect.stringContaining('companyId  ')]);
 
     await configurationArrives();
-    expect(branch).toHaveBeenCalledTimes(2);
+    expect(attributionStarts()).toHaveLength(2);
+    expect(attributionStarts()[1]).toContain('companyId company-zelko ');
 
     await configurationArrives({ theme: 'dark' });
-    expect(branch).toHaveBeenCalledTimes(2);
+    expect(attributionStarts()).toHaveLength(2);
   });
 
   test('payments start once company and customer are known, and again at each sign-in', async () => {
@@ -193,7 +196,7 @@ describe('App', () => {
     await signIn();
     await flush();
     expect(init).toHaveBeenCalledWith({
-      publishableKey: 'pk_test_51Zelko',
+      publishableKey: KEY,
       merchantIdentifier: 'merchant.com.zelko',
     });
 

@@ -1,37 +1,23 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../test/helpers/homeSdkFakes';
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigate, navigateToRoot, navigationRef } from '../core/navigation/NavigationService';
 import { GET_CONFIGURATION, PROFIL_FETCH_SUCCESS, UPDATE_ADDRESS } from '../core/store';
 import { buildTestStyles } from '../../test/helpers/styles';
-import {
-  focusedBranch,
-  renderInContainer,
-  rootRouteNames,
-  settle,
-} from '../../test/helpers/navigationTree';
+import { focusedBranch, rootRouteNames, settle } from '../../test/helpers/navigationTree';
 import type { AppStore } from '../../test/helpers/appStore';
+import { nested, renderAt } from '../../test/helpers/navigationAt';
 import { openNavigatorWorld } from '../../test/helpers/navigatorWorld';
 import type { NavigatorWorld } from '../../test/helpers/navigatorWorld';
 import { RootStack } from './RootStack';
 import { fakeAuth } from '../../test/fakes/firebaseAuth';
 
 let store: AppStore;
-// The home's opening sequence reaches analytics and push: quiet stand-ins of their SDKs' seams.
-jest.mock('../services/analytics/analytics', () =>
-  require('../../test/helpers/quietServices').quietAnalytics(),
-);
-jest.mock('../services/firebase/push', () =>
-  require('../../test/helpers/quietServices').quietPush(),
-);
 jest.mock('firebase/app', () => require('../../test/fakes/firebaseAuth').appModule);
 jest.mock('firebase/auth', () => require('../../test/fakes/firebaseAuth').authModule);
 jest.mock('firebase/database', () => require('../../test/fakes/firebaseDatabase').databaseModule);
-jest.mock('../screens/Splash/Splash', () => ({
-  Splash: () =>
-    require('react').createElement(require('react-native').View, { testID: 'splash-screen' }),
-}));
 
 const ORDER = { key: 'order-1', status: 'contacting' };
 const ADDRESS = { street: 'Rue de Rivoli', city: 'Paris', shopId: 's1', orderType: 'delivery' };
@@ -69,10 +55,9 @@ const go = async (name: string, params?: object) => {
   await settle();
 };
 
+// Opened where start-up leaves it, on "Root": the splash would start the whole app.
 const openRoot = async () => {
-  renderInContainer(<RootStack />, store);
-  await settle();
-  act(() => navigateToRoot('Root'));
+  renderAt(<RootStack />, nested('Root'));
   await settle();
 };
 
@@ -115,12 +100,12 @@ describe('leaving the tracking screen', () => {
   );
 
   test('with no tab bar below, going back leaves it rather than trapping the customer', async () => {
-    renderInContainer(<RootStack />, store);
+    renderAt(<RootStack />, nested('Help'));
     await settle();
     await openTracking();
     act(() => navigationRef.goBack());
     await settle();
-    expect(rootRouteNames()).toEqual(['Splash']);
+    expect(rootRouteNames()).toEqual(['Help']);
   });
 });
 

@@ -1,7 +1,9 @@
+import '../../test/helpers/firebaseAuthFakes';
 import * as Notifications from 'expo-notifications';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { getIdToken } from '../services/firebase/auth';
+import { signIn } from '../../test/helpers/backends';
+import type { FakeUser } from '../../test/fakes/firebaseAuth';
 import { bootApplication } from './boot';
 
 jest.mock('expo-splash-screen', () => ({
@@ -9,13 +11,17 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(async () => undefined),
 }));
 jest.mock('expo-notifications', () => ({ setNotificationHandler: jest.fn() }));
-jest.mock('../services/firebase/auth', () => ({ getIdToken: jest.fn(async () => 'token') }));
 
 const setHandler = jest.mocked(Notifications.setNotificationHandler);
+
+// The signed-in customer, whose ID token the refresh asks Firebase for.
+let customer: FakeUser;
+const forcedRefreshes = () => customer.getIdToken.mock.calls.filter(([force]) => force === true);
 
 describe('bootApplication', () => {
   beforeAll(() => {
     jest.useFakeTimers();
+    customer = signIn('uid-1');
     bootApplication();
     bootApplication();
   });
@@ -27,11 +33,12 @@ describe('bootApplication', () => {
 
   test('refreshes the ID token every 60,000 ms, once however often it runs', () => {
     jest.advanceTimersByTime(59999);
-    expect(getIdToken).not.toHaveBeenCalled();
+    expect(customer.getIdToken).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
-    expect(getIdToken).toHaveBeenCalledTimes(1);
+    expect(forcedRefreshes()).toHaveLength(1);
     jest.advanceTimersByTime(60000);
-    expect(getIdToken).toHaveBeenCalledTimes(2);
+    expect(forcedRefreshes()).toHaveLength(2);
+    expect(customer.getIdToken).toHaveBeenCalledTimes(2);
   });
 
   test('notifications received in the foreground are shown', async () => {

@@ -7,6 +7,12 @@ export const quietAnalytics = (): Record<string, unknown> => ({
   initializeAmplitude: jest.fn(async () => undefined),
 });
 
+/** The analytics SDK, starting at once without a network. */
+export const quietAnalyticsSdk = (): Record<string, unknown> => ({
+  init: () => ({ promise: Promise.resolve() }),
+  setUserId: () => undefined,
+});
+
 export const quietPush = (): Record<string, unknown> => ({
   addNotificationTapListener: () => () => undefined,
   registerForPushNotificationsAsync: async () => null,

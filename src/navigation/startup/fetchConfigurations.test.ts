@@ -1,22 +1,26 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
+import '../../../test/helpers/firebaseAuthFakes';
 import { initializeApp } from 'firebase/app';
 
-import { LogUtils } from '../../core/log/LogUtils';
 import { makeConfiguration } from '../../../test/fixtures/configuration';
 import { configurationNode } from '../../../test/fakes/configurationNode';
 import { fakeAuth } from '../../../test/fakes/firebaseAuth';
 import { resetAppStore } from '../../../test/helpers/appStore';
 import type { AppStore } from '../../../test/helpers/appStore';
+import { flushPromises } from '../../../test/helpers/flush';
+import { openLogStream } from '../../../test/helpers/logStream';
+import type { LogStream } from '../../../test/helpers/logStream';
 import { CONFIGURATION_PATH, fetchConfigurations, timeoutText } from './fetchConfigurations';
 
-jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
+// A production build, so alerts leave the device through the log's transport.
+jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 jest.mock(
   'firebase/database',
   () => require('../../../test/fakes/configurationNode').databaseModule,
 );
 
 let store: AppStore;
-let alert: jest.SpyInstance;
+let log: LogStream;
 const TIMEOUT =
   'Firebase DB timeout. Table: /configuration. If you are in dev mode, check the table or restart your computer.';
 
@@ -32,10 +36,9 @@ const track = (read: Promise<unknown>) => {
   return outcome;
 };
 
-const flush = async () => {
-  await Promise.resolve();
-  await Promise.resolve();
-};
+const flush = () => flushPromises(10);
+
+const alerts = () => log.alertTexts();
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -43,13 +46,12 @@ beforeEach(() => {
   fakeAuth.reset();
   initializeApp({ projectId: 'zelko' });
   configurationNode.reset();
-  alert = jest.spyOn(LogUtils, 'sendCloudWatchAlert');
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  log = openLogStream();
 });
 
 afterEach(() => {
+  log.restore();
   jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 describe('fetchConfigurations', () => {
@@ -68,7 +70,7 @@ describe('fetchConfigurations', () => {
     expect(stored().orderTypes).toEqual(['delivery', 'click_and_collect', 'click_and_seat']);
     jest.advanceTimersByTime(10000);
     await flush();
-    expect(alert).not.toHaveBeenCalled();
+    expect(alerts()).toEqual([]);
   });
 
   test('no snapshot within 10,000 ms fails with the node named; a late one still fills the store', async () => {
@@ -81,7 +83,7 @@ describe('fetchConfigurations', () => {
     await flush();
     expect((read.error as Error).message).toBe(TIMEOUT);
     expect(timeoutText('/configuration')).toBe(TIMEOUT);
-    expect(alert).toHaveBeenCalledWith(`Error getting data from Firebase: ${TIMEOUT}`);
+    expect(alerts()).toEqual([`Error getting data from Firebase: ${TIMEOUT}`]);
 
     configurationNode.emit(makeConfiguration({ name: 'Zelko Grill Lyon' }));
     expect(stored().name).toBe('Zelko Grill Lyon');
@@ -105,13 +107,12 @@ describe('fetchConfigurations', () => {
     await flush();
 
     expect(read.error).toBe(refused);
-    expect(alert).toHaveBeenCalledWith(
-      'Error getting data from Firebase: PERMISSION_DENIED: Permission denied',
-    );
+    const refusal = 'Error getting data from Firebase: PERMISSION_DENIED: Permission denied';
+    expect(alerts()).toEqual([refusal]);
     // The time-out of this read no longer counts.
     jest.advanceTimersByTime(10000);
     await flush();
-    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alerts()).toEqual([refusal]);
   });
 
   test.each([
@@ -125,9 +126,7 @@ describe('fetchConfigurations', () => {
     expect(read.done).toBe(true);
     expect(read.error).toBeInstanceOf(Error);
     expect(stored().companyId).toBeNull();
-    expect(alert).toHaveBeenCalledWith(
-      expect.stringMatching(/^Error getting data from Firebase: /),
-    );
+    expect(alerts()).toEqual([expect.stringMatching(/^Error getting data from Firebase: /)]);
 
     // The node stays listened to: a sound record later still reaches the store.
     configurationNode.emit(makeConfiguration());
@@ -138,11 +137,11 @@ describe('fetchConfigurations', () => {
     track(fetchConfigurations(CONFIGURATION_PATH));
     configurationNode.emit(makeConfiguration());
     await flush();
-    alert.mockClear();
 
     expect(() => configurationNode.emit({ id: 'company-zelko', name: 'Broken' })).not.toThrow();
     expect(stored().name).toBe('Zelko Grill');
-    expect(alert).toHaveBeenCalledWith(expect.stringMatching(/^Configuration update ignored: /));
+    await flush();
+    expect(alerts()).toEqual([expect.stringMatching(/^Configuration update ignored: /)]);
   });
 
   test('a second read replaces the listener instead of adding one', async () => {
@@ -157,20 +156,25 @@ describe('fetchConfigurations', () => {
     expect(second.value).toMatchObject({ id: 'company-zelko' });
   });
 
-  test.each([
-    ['Firebase is not initialised', () => fakeAuth.reset(), 'app/no-app: Firebase: (app/no-app).'],
-    [
-      'the database refuses the listener',
-      () => configurationNode.failNextListen(new Error('Firebase: No Database')),
-      'Firebase: No Database',
-    ],
-  ])('a listener that cannot be attached (%s) fails at once', async (_case, arrange, text) => {
-    arrange();
+  test('a database that refuses the listener fails the read at once', async () => {
+    configurationNode.failNextListen(new Error('Firebase: No Database'));
     const read = track(fetchConfigurations(CONFIGURATION_PATH));
     await flush();
 
     expect(read.error).toBeInstanceOf(Error);
-    expect(alert).toHaveBeenCalledWith(`Error getting data from Firebase: ${text}`);
+    expect(alerts()).toEqual(['Error getting data from Firebase: Firebase: No Database']);
+    expect(configurationNode.attached()).toBe(0);
+  });
+
+  test('without Firebase the read fails at once, its alert printed since it cannot be sent', async () => {
+    fakeAuth.reset();
+    const read = track(fetchConfigurations(CONFIGURATION_PATH));
+    await flush();
+
+    expect(read.error).toBeInstanceOf(Error);
+    expect(console.error).toHaveBeenCalledWith(
+      'Error getting data from Firebase: app/no-app: Firebase: (app/no-app).',
+    );
     expect(configurationNode.attached()).toBe(0);
   });
 });

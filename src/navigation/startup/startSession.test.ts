@@ -1,15 +1,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
 import * as SplashScreen from 'expo-splash-screen';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createElement } from 'react';
+import { View } from 'react-native';
 import EStyleSheet from 'react-native-extended-stylesheet';
 
 import { BUNDLE_ID } from '../../core/constants';
-import { LogUtils } from '../../core/log/LogUtils';
-import { NavigationService } from '../../core/navigation/NavigationService';
 import { apiHttp, init, reportApiFailure } from '../../services/api/apiService';
 import { backendHttp } from '../../services/backend/client';
 import { initializeApplication } from '../../services/firebase/app';
-import { splashCo } from '../../services/session/loginActions';
 import { configurationNode } from '../../../test/fakes/configurationNode';
 import { fakeAuth } from '../../../test/fakes/firebaseAuth';
 import { fakeHttp } from '../../../test/fakes/http';
@@ -17,8 +16,12 @@ import type { FakeHttp, RecordedRequest } from '../../../test/fakes/http';
 import { makeConfiguration } from '../../../test/fixtures/configuration';
 import { resetAppStore } from '../../../test/helpers/appStore';
 import type { AppStore } from '../../../test/helpers/appStore';
+import { openLogStream } from '../../../test/helpers/logStream';
+import { rootRouteNames } from '../../../test/helpers/navigationTree';
+import { currentRoute, renderInStack } from '../../../test/helpers/routeStack';
+import type { LogStream } from '../../../test/helpers/logStream';
 import { ADDRESS_STORAGE_KEY } from './storedAddress';
-import { fetchConfigurations } from './fetchConfigurations';
+import { CONFIGURATION_PATH, fetchConfigurations } from './fetchConfigurations';
 import { DEADLINE_TEXT, START_UP_DEADLINE_MS, startSession } from './startSession';
 
 jest.mock('firebase/app', () => require('../../../test/fakes/firebaseAuth').appModule);
@@ -27,9 +30,12 @@ jest.mock(
   'firebase/database',
   () => require('../../../test/fakes/configurationNode').databaseModule,
 );
-jest.mock('../../services/session/loginActions', () => ({
-  splashCo: jest.fn(() => async () => true),
-}));
+// A production build, whose log lines leave the device through the log's transport.
+jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
+// The login road starts analytics: its SDK, without a network.
+jest.mock('@amplitude/analytics-react-native', () =>
+  require('../../../test/helpers/quietServices').quietAnalyticsSdk(),
+);
 // The native splash screen's SDK: the test sees when the app hides it.
 jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(async () => undefined),
@@ -37,10 +43,9 @@ jest.mock('expo-splash-screen', () => ({
 }));
 
 const hide = jest.mocked(SplashScreen.hideAsync);
-// Watched, not replaced: without a navigation container the navigation itself is dropped.
-let navigateToRoot: jest.SpyInstance;
-let alert: jest.SpyInstance;
-let info: jest.SpyInstance;
+// The route shown each time the splash was hidden.
+let hiddenOn: string[];
+let log: LogStream;
 let store: AppStore;
 
 const ADDRESS = { street: 'Rue Mercière', city: 'Lyon', shopId: 'shop-1', orderType: 'delivery' };
@@ -74,7 +79,16 @@ const flush = async () => {
   for (let i = 0; i < 10; i += 1) await new Promise((resolve) => realImmediate(resolve));
 };
 
+// "Root" opened in place of the splash, which back cannot return to.
+const expectOnRoot = (params?: object) => {
+  expect(currentRoute()).toEqual({ name: 'Root', params });
+  expect(rootRouteNames()).toEqual(['Root']);
+};
+
 const steps = () => progress.mock.calls.map(([step]) => step as string);
+// The login road for a known customer, as its first line tells.
+const loginRoadRuns = () =>
+  log.infoTexts().filter((line) => line === 'Success login the user').length;
 
 // Launch with the configuration answering at once, then let the first callback's road run.
 const launch = async (configuration = makeConfiguration()) => {
@@ -99,10 +113,13 @@ beforeEach(async () => {
   answerWith({});
   progress = jest.fn();
   onStopped = jest.fn();
-  [hide, jest.mocked(splashCo)].forEach((m) => m.mockClear());
-  navigateToRoot = jest.spyOn(NavigationService, 'navigateToRoot');
-  alert = jest.spyOn(LogUtils, 'sendCloudWatchAlert');
-  info = jest.spyOn(LogUtils, 'sendCloudWatchLogs');
+  hiddenOn = [];
+  hide.mockReset().mockImplementation(async () => {
+    hiddenOn.push(currentRoute()?.name ?? '');
+  });
+  // The app's container on the splash, "Root" beside it: start-up navigates through the service.
+  renderInStack(() => createElement(View), { name: 'Splash', routes: ['Root'], keepStore: true });
+  log = openLogStream();
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
   // The failed backend calls of the roads print their report.
   consoleWarn = jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -110,7 +127,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   http.restore();
-  [navigateToRoot, alert, info].forEach((spy) => spy.mockRestore());
+  log.restore();
   consoleError.mockRestore();
   consoleWarn.mockRestore();
   jest.useRealTimers();
@@ -163,8 +180,11 @@ describe('what start-up sets from the configuration', () => {
       'Navigate to root',
     ]);
     expect(progress).toHaveBeenCalledWith('Set backend default shop: ', 'company-zelko');
-    expect(info).toHaveBeenCalledWith(`Getting local address: ${JSON.stringify(ADDRESS)}`);
-    expect(info).toHaveBeenCalledWith('User not connected.');
+    // The stored text as it leaves the device: the street masked.
+    expect(log.infoTexts()).toContain(
+      `Getting local address: ${JSON.stringify({ ...ADDRESS, street: '[redacted]' })}`,
+    );
+    expect(log.infoTexts()).toContain('User not connected.');
   });
 });
 
@@ -175,7 +195,7 @@ describe('the first snapshot', () => {
     configurationNode.emit(makeConfiguration());
     await run;
     await flush();
-    expect(navigateToRoot).toHaveBeenCalledWith('Root');
+    expectOnRoot();
   });
 
   test('after 10,000 ms: start-up fails before the observer; a late snapshot fills the store', async () => {
@@ -188,7 +208,7 @@ describe('the first snapshot', () => {
     configurationNode.emit(makeConfiguration());
     await flush();
     expect(store.getState().configurationReducer.companyId).toBe('company-zelko');
-    expect(navigateToRoot).not.toHaveBeenCalled();
+    expect(currentRoute()?.name).toBe('Splash');
   });
 
   test.each([
@@ -206,23 +226,26 @@ describe('the first snapshot', () => {
 describe('the roads of the first authentication callback', () => {
   test('a visitor with an address stored finds it in the store when "Root" opens', async () => {
     await AsyncStorage.setItem(ADDRESS_STORAGE_KEY, JSON.stringify(ADDRESS));
-    let addressAtNavigation: unknown;
-    navigateToRoot.mockImplementationOnce(() => {
-      addressAtNavigation = store.getState().pendingOrderReducer.address;
+    // Where the customer stood when the address reached the store.
+    const routeAtAddress: string[] = [];
+    const unsubscribe = store.subscribe(() => {
+      if (store.getState().pendingOrderReducer.address && routeAtAddress.length === 0) {
+        routeAtAddress.push(currentRoute()?.name ?? '');
+      }
     });
     await launch();
+    unsubscribe();
 
-    expect(addressAtNavigation).toEqual(ADDRESS);
-    expect(hide).toHaveBeenCalledTimes(1);
-    expect(hide.mock.invocationCallOrder[0]).toBeGreaterThan(
-      navigateToRoot.mock.invocationCallOrder[0] ?? Infinity,
-    );
+    expect(routeAtAddress).toEqual(['Splash']);
+    expectOnRoot();
+    expect(store.getState().pendingOrderReducer.address).toEqual(ADDRESS);
+    expect(hiddenOn).toEqual(['Root']);
     expect(onStopped).not.toHaveBeenCalled();
   });
 
   test('a visitor with nothing stored reaches "Root" without an address', async () => {
     await launch();
-    expect(navigateToRoot).toHaveBeenCalledWith('Root');
+    expectOnRoot();
     expect(store.getState().pendingOrderReducer.address).toBeNull();
   });
 
@@ -232,8 +255,8 @@ describe('the roads of the first authentication callback', () => {
 
     expect(await AsyncStorage.getItem(ADDRESS_STORAGE_KEY)).toBeNull();
     expect(store.getState().pendingOrderReducer.address).toBeNull();
-    expect(navigateToRoot).toHaveBeenCalledWith('Root');
-    expect(alert).toHaveBeenCalledTimes(1);
+    expectOnRoot();
+    expect(log.alertTexts()).toEqual(['Stored address is not a valid JSON record; removed']);
     expect(onStopped).not.toHaveBeenCalled();
   });
 
@@ -242,15 +265,17 @@ describe('the roads of the first authentication callback', () => {
     fakeAuth.signIn('uid-1');
     await launch();
 
-    expect(splashCo).toHaveBeenCalledTimes(1);
+    expect(loginRoadRuns()).toBe(1);
     expect(fakeAuth.user?.uid).toBe('uid-1');
     // The step stays, the e-mail goes: on the console and in the log.
-    expect(info).toHaveBeenCalledWith('Connected as [redacted]');
+    expect(log.infoTexts()).toContain('Connected as [redacted]');
     expect(progress).toHaveBeenCalledWith('Connected as [redacted]');
-    expect(JSON.stringify([info.mock.calls, progress.mock.calls])).not.toContain('lea@');
+    expect(JSON.stringify([log.lines(), progress.mock.calls])).not.toContain('lea@');
     expect(progress).toHaveBeenCalledWith('UserExists', true);
-    // The login road itself opens "Root" and hides the splash.
-    expect(navigateToRoot).not.toHaveBeenCalled();
+    // The login road itself opens "Root", with the brand's title, and hides the splash.
+    expectOnRoot({ title: 'Zelko Grill', secondaryColor: makeConfiguration().secondaryColor });
+    expect(hiddenOn).toEqual(['Root']);
+    expect(store.getState().profilReducer).toMatchObject({ email: CUSTOMER.email });
     expect(store.getState().pendingOrderReducer.address).toBeNull();
     expect(onStopped).not.toHaveBeenCalled();
   });
@@ -267,11 +292,11 @@ describe('the roads of the first authentication callback', () => {
       await launch();
 
       expect(fakeAuth.user).toBeNull();
-      expect(splashCo).not.toHaveBeenCalled();
+      expect(loginRoadRuns()).toBe(0);
       expect(store.getState().pendingOrderReducer.address).toEqual(ADDRESS);
-      expect(navigateToRoot).toHaveBeenCalledWith('Root');
-      expect(hide).toHaveBeenCalledTimes(1);
-      expect(info).toHaveBeenCalledWith('No user data found.');
+      expectOnRoot();
+      expect(hiddenOn).toEqual(['Root']);
+      expect(log.infoTexts()).toContain('No user data found.');
     },
   );
 
@@ -288,7 +313,7 @@ describe('the roads of the first authentication callback', () => {
 
     expect(steps()).toContain('Observer code start (authFlag:true)');
     expect(steps()).not.toContain('Has no user');
-    expect(splashCo).toHaveBeenCalledTimes(1);
+    expect(loginRoadRuns()).toBe(1);
   });
 
   test('the observer is removed after its road: later sign-ins do not reach it', async () => {
@@ -307,8 +332,8 @@ describe('roads that stop', () => {
     fakeAuth.signIn('uid-1');
     await launch();
 
-    expect(splashCo).not.toHaveBeenCalled();
-    expect(navigateToRoot).not.toHaveBeenCalled();
+    expect(loginRoadRuns()).toBe(0);
+    expect(currentRoute()?.name).toBe('Splash');
     expect(onStopped).toHaveBeenCalledTimes(1);
   });
 
@@ -319,11 +344,11 @@ describe('roads that stop', () => {
     );
     await launch();
 
-    expect(alert).toHaveBeenCalledWith(
+    expect(log.alertTexts()).toContain(
       'Could not fetch users data: auth/network-request-failed: network',
     );
     expect(steps().some((step) => step.startsWith('Error getting customer 1\n{'))).toBe(true);
-    expect(navigateToRoot).not.toHaveBeenCalled();
+    expect(currentRoute()?.name).toBe('Splash');
     expect(onStopped).toHaveBeenCalledTimes(1);
   });
 
@@ -337,8 +362,9 @@ describe('roads that stop', () => {
     progress.mockClear();
     await launch();
 
-    expect(configurationNode.attached()).toBe(1);
-    expect(splashCo).toHaveBeenCalledTimes(1);
+    // The customer's own listeners, which the login road attaches, aside.
+    expect(configurationNode.paths().filter((path) => path === CONFIGURATION_PATH)).toHaveLength(1);
+    expect(loginRoadRuns()).toBe(1);
     // Only the new run's observer hears a later change.
     fakeAuth.signOut();
     await flush();
@@ -351,12 +377,12 @@ describe('a start-up that hangs', () => {
     answerWith({ exists: 'hang' });
     fakeAuth.signIn('uid-1');
     await launch();
-    expect(navigateToRoot).not.toHaveBeenCalled();
+    expect(currentRoute()?.name).toBe('Splash');
 
     await jest.advanceTimersByTimeAsync(15000);
     await flush();
     expect(fakeAuth.user).toBeNull();
-    expect(navigateToRoot).toHaveBeenCalledWith('Root');
+    expectOnRoot();
     expect(onStopped).not.toHaveBeenCalled();
   });
 
@@ -373,7 +399,8 @@ describe('a start-up that hangs', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(onStopped).toHaveBeenCalledTimes(1);
     expect(onStopped).toHaveBeenCalledWith(new Error(DEADLINE_TEXT));
-    expect(alert).toHaveBeenCalledWith(DEADLINE_TEXT);
+    await flush();
+    expect(log.alertTexts()).toContain(DEADLINE_TEXT);
 
     // The abandoned run's late end reports nothing more.
     answerWith({ record: [500, {}] });
@@ -395,10 +422,11 @@ describe('a start-up that hangs', () => {
 
     await jest.advanceTimersByTimeAsync(10000);
     await expect(first).resolves.toBeUndefined();
-    expect(alert).not.toHaveBeenCalledWith(expect.stringContaining('Firebase DB timeout'));
+    await flush();
+    expect(log.alertTexts()).not.toContainEqual(expect.stringContaining('Firebase DB timeout'));
     expect(onStopped).not.toHaveBeenCalled();
     expect(retryStopped).not.toHaveBeenCalled();
-    expect(navigateToRoot).toHaveBeenCalledWith('Root');
+    expectOnRoot();
   });
 
   test('a read that a newer one replaced rejects without an alert', async () => {
@@ -410,6 +438,7 @@ describe('a start-up that hangs', () => {
     await jest.advanceTimersByTimeAsync(10000);
     await olderFailed;
     await newerFailed;
-    expect(alert).toHaveBeenCalledTimes(1);
+    await flush();
+    expect(log.alertTexts()).toEqual([expect.stringContaining('Firebase DB timeout')]);
   });
 });

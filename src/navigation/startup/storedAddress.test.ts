@@ -1,29 +1,41 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../test/helpers/firebaseAuthFakes';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { LogUtils } from '../../core/log/LogUtils';
+import { startFirebase } from '../../../test/helpers/backends';
+import { flushPromises } from '../../../test/helpers/flush';
+import { openLogStream } from '../../../test/helpers/logStream';
+import type { LogStream } from '../../../test/helpers/logStream';
 import { ADDRESS_STORAGE_KEY, readStoredAddress } from './storedAddress';
 
-jest.mock('../../core/log/LogUtils', () => ({
-  LogUtils: { sendCloudWatchAlert: jest.fn(), sendCloudWatchLogs: jest.fn() },
-}));
+// A production build, so the alert leaves the device through the log's transport.
+jest.mock('expo-updates', () => require('../../../test/helpers/logStream').productionUpdates());
 
-const alert = jest.mocked(LogUtils.sendCloudWatchAlert);
 const ADDRESS = { street: 'Rue de la République', city: 'Lyon', shopId: 'shop-1' };
+const DROPPED = 'Stored address is not a valid JSON record; removed';
+
+let log: LogStream;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  alert.mockClear();
+  startFirebase();
+  log = openLogStream();
 });
+
+afterEach(() => log.restore());
 
 describe('readStoredAddress', () => {
   test('nothing stored gives no address', async () => {
     expect(await readStoredAddress()).toEqual({ text: null, address: null });
-    expect(alert).not.toHaveBeenCalled();
+    await flushPromises(10);
+    expect(log.alerts()).toEqual([]);
   });
 
   test('a stored record is given with its text', async () => {
     await AsyncStorage.setItem(ADDRESS_STORAGE_KEY, JSON.stringify(ADDRESS));
     expect(await readStoredAddress()).toEqual({ text: JSON.stringify(ADDRESS), address: ADDRESS });
+    await flushPromises(10);
+    expect(log.alerts()).toEqual([]);
   });
 
   test.each([
@@ -36,6 +48,7 @@ describe('readStoredAddress', () => {
 
     expect(await readStoredAddress()).toEqual({ text: null, address: null });
     expect(await AsyncStorage.getItem(ADDRESS_STORAGE_KEY)).toBeNull();
-    expect(alert).toHaveBeenCalledTimes(1);
+    await flushPromises(10);
+    expect(log.alerts()).toEqual([expect.stringContaining(DROPPED)]);
   });
 });

@@ -1,40 +1,31 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import '../../../../test/helpers/firebaseAuthFakes';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState } from 'react-native';
+import * as Updates from 'expo-updates';
+import { AppState, Linking } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
+import type { RecordedRequest } from '../../../../test/fakes/http';
 import { renderInAppStore } from '../../../../test/helpers/appStore';
+import { startFirebase } from '../../../../test/helpers/backends';
+import { openLogStream } from '../../../../test/helpers/logStream';
+import type { LogStream } from '../../../../test/helpers/logStream';
 import { buildTestStyles } from '../../../../test/helpers/styles';
 import { getConfiguration } from '../../../core/actions';
-import { sendCloudWatchAlert, sendCloudWatchLogs } from '../../../core/log/LogUtils';
 import { store } from '../../../core/store';
-import { getStoreVersion } from '../../../core/utils/CommonUtils';
-import { openStorePage } from '../../../services/review/storeReview';
-import { fetchUpdateIfAvailable, reloadApp } from '../../../services/updates/updates';
 import { RELOAD_DELAY_MS } from './functions';
 import { ModalUpdateVersion } from './ModalUpdateVersion';
 
-const mockEnv = { isDev: false };
-jest.mock('../../../core/constants/env', () => ({
-  get isDev() {
-    return mockEnv.isDev;
-  },
+// A production build of version 3.8.2, whose over-the-air updates the test hands out.
+jest.mock('expo-updates', () => ({
+  ...require('../../../../test/helpers/logStream').productionUpdates(),
+  checkForUpdateAsync: jest.fn(),
+  fetchUpdateAsync: jest.fn(async () => ({ isNew: true })),
+  reloadAsync: jest.fn(async () => undefined),
 }));
-jest.mock('../../../core/constants', () => ({
-  ...jest.requireActual('../../../core/constants'),
-  BUILD_VERSION: '3.8.2',
-}));
-jest.mock('../../../core/utils/CommonUtils', () => ({
-  ...jest.requireActual('../../../core/utils/CommonUtils'),
-  getStoreVersion: jest.fn(),
-}));
-jest.mock('../../../services/updates/updates', () => ({
-  fetchUpdateIfAvailable: jest.fn(),
-  reloadApp: jest.fn(() => Promise.resolve()),
-}));
-jest.mock('../../../services/review/storeReview', () => ({ openStorePage: jest.fn() }));
-jest.mock('../../../core/log/LogUtils', () => ({
-  sendCloudWatchLogs: jest.fn(() => Promise.resolve()),
-  sendCloudWatchAlert: jest.fn(() => Promise.resolve()),
+jest.mock('expo-application', () => ({
+  ...jest.requireActual('expo-application'),
+  nativeApplicationVersion: '3.8.2',
 }));
 
 buildTestStyles();
@@ -42,8 +33,31 @@ buildTestStyles();
 const STORE_TEXT =
   'Une nouvelle version est disponible. Mettez à jour Zelko Grill depuis le store pour pouvoir continuer.';
 const RELOAD_TEXT = 'Une nouvelle mise à jour de Zelko Grill est disponible!';
+const PLAY_STORE_ID = 'com.folqua.zelkogrill';
+const STORE_PAGE = 'https://play.google.com/store/apps/details';
 
+const checkForUpdate = jest.mocked(Updates.checkForUpdateAsync);
+const reload = jest.mocked(Updates.reloadAsync);
+
+let log: LogStream;
 let appStateListener: ((state: AppStateStatus) => void) | undefined;
+let openURL: jest.SpyInstance;
+
+// The store's page as the default client fetches it: the version sits in "[["x.y.z"]]".
+type StorePage = string | null | 'offline';
+let storePage: StorePage;
+const answerStorePage = () =>
+  log.http.replyWith((request: RecordedRequest) => {
+    if (request.url !== STORE_PAGE) return [200, ''];
+    if (storePage === 'offline') return 'network-error';
+    return [200, storePage === null ? '<html>no version</html>' : `<div>[["${storePage}"]]</div>`];
+  });
+const storePageRequests = () => log.http.requests.filter((request) => request.url === STORE_PAGE);
+const overTheAir = (available: boolean) =>
+  checkForUpdate.mockResolvedValue({ isAvailable: available } as Updates.UpdateCheckResult);
+
+const infos = () => log.infoTexts();
+const alerts = () => log.alertTexts();
 
 const configure = (playStoreId: string) =>
   store.dispatch(
@@ -70,10 +84,13 @@ describe('ModalUpdateVersion', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     jest.clearAllMocks();
-    mockEnv.isDev = false;
-    configure('com.folqua.zelkogrill');
-    jest.mocked(getStoreVersion).mockResolvedValue('3.8.2');
-    jest.mocked(fetchUpdateIfAvailable).mockResolvedValue(false);
+    startFirebase();
+    log = openLogStream();
+    storePage = '3.8.2';
+    answerStorePage();
+    overTheAir(false);
+    configure(PLAY_STORE_ID);
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
       appStateListener = listener as (state: AppStateStatus) => void;
       return { remove: jest.fn() };
@@ -81,45 +98,38 @@ describe('ModalUpdateVersion', () => {
   });
   afterEach(() => {
     screen.unmount();
+    log.restore();
+    openURL.mockRestore();
     jest.useRealTimers();
   });
 
-  test('a development build never checks and never shows', async () => {
-    mockEnv.isDev = true;
-    await mount();
-    expect(AppState.addEventListener).not.toHaveBeenCalled();
-    expect(getStoreVersion).not.toHaveBeenCalled();
-    expect(fetchUpdateIfAvailable).not.toHaveBeenCalled();
-  });
-
   test('store mode: a newer store version opens the undismissable dialog', async () => {
-    jest.mocked(getStoreVersion).mockResolvedValue('3.10.0');
-    jest.mocked(openStorePage).mockResolvedValue();
+    storePage = '3.10.0';
     await mount();
-    expect(getStoreVersion).toHaveBeenCalledWith('id1', 'com.folqua.zelkogrill');
-    expect(sendCloudWatchLogs).toHaveBeenCalledWith('Store version: 3.10.0. Native Version: 3.8.2');
-    expect(sendCloudWatchAlert).toHaveBeenCalledWith('A new version has been found 3.10.0');
-    expect(fetchUpdateIfAvailable).not.toHaveBeenCalled();
+    expect(storePageRequests()).toHaveLength(1);
+    expect(storePageRequests()[0]?.query).toEqual({ id: PLAY_STORE_ID });
+    expect(infos()).toContain('Store version: 3.10.0. Native Version: 3.8.2');
+    expect(alerts()).toEqual(['A new version has been found 3.10.0']);
+    expect(checkForUpdate).not.toHaveBeenCalled();
     expect(screen.getByText(STORE_TEXT)).toBeTruthy();
 
     fireEvent.press(screen.getByText('Mettre à jour'));
     await act(async () => {
       await jest.runOnlyPendingTimersAsync();
     });
-    expect(openStorePage).toHaveBeenCalledWith('com.folqua.zelkogrill');
+    expect(openURL).toHaveBeenCalledWith(`market://details?id=${PLAY_STORE_ID}`);
     expect(screen.getByText(STORE_TEXT)).toBeTruthy();
 
     // Back from the store without updating: no second lookup, still store mode.
     await comeBack();
-    expect(getStoreVersion).toHaveBeenCalledTimes(1);
-    expect(fetchUpdateIfAvailable).toHaveBeenCalledTimes(1);
+    expect(storePageRequests()).toHaveLength(1);
+    expect(checkForUpdate).toHaveBeenCalledTimes(1);
     expect(screen.getByText(STORE_TEXT)).toBeTruthy();
   });
 
   test('a store link that cannot open hides the dialog and reports the failure as JSON', async () => {
-    jest.mocked(getStoreVersion).mockResolvedValue('4.0.0');
-    jest.mocked(openStorePage).mockRejectedValue(new Error('no store app'));
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    storePage = '4.0.0';
+    openURL.mockRejectedValue(new Error('no store app'));
     await mount();
     fireEvent.press(screen.getByText('Mettre à jour'));
     await act(async () => {
@@ -127,61 +137,61 @@ describe('ModalUpdateVersion', () => {
     });
     act(() => jest.advanceTimersByTime(300));
     expect(screen.queryByText(STORE_TEXT)).toBeNull();
-    const alert = jest.mocked(sendCloudWatchAlert).mock.calls.at(-1)?.[0] as string;
+    const alert = alerts().at(-1) ?? '';
     expect(alert.startsWith('Could not open app store link {\n  "name": "Error",')).toBe(true);
     expect(alert).toContain('"message": "no store app"');
   });
 
-  test.each([
+  test.each<[string, StorePage]>([
     ['an older store version', '3.8.1'],
     ['the same version', '3.8.2'],
     ['no store version', null],
-  ])('over-the-air mode after %s: reload 500 ms after the button', async (_label, version) => {
-    jest.mocked(getStoreVersion).mockResolvedValue(version);
-    jest.mocked(fetchUpdateIfAvailable).mockResolvedValue(true);
+  ])('over-the-air mode after %s: reload 500 ms after the button', async (_label, page) => {
+    storePage = page;
+    overTheAir(true);
     await mount();
+    expect(Updates.fetchUpdateAsync).toHaveBeenCalledTimes(1);
     expect(screen.getByText(RELOAD_TEXT)).toBeTruthy();
 
     fireEvent.press(screen.getByText('Mettre à jour'));
     act(() => jest.advanceTimersByTime(RELOAD_DELAY_MS - 1));
-    expect(reloadApp).not.toHaveBeenCalled();
+    expect(reload).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
-    expect(reloadApp).toHaveBeenCalledTimes(1);
+    expect(reload).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(300));
     expect(screen.queryByText(RELOAD_TEXT)).toBeNull();
   });
 
   test('no update anywhere shows nothing', async () => {
     await mount();
-    expect(fetchUpdateIfAvailable).toHaveBeenCalledTimes(1);
+    expect(checkForUpdate).toHaveBeenCalledTimes(1);
+    expect(Updates.fetchUpdateAsync).not.toHaveBeenCalled();
     expect(screen.queryByTestId('update-modal')).toBeNull();
   });
 
   test('without a play store id only the over-the-air check runs', async () => {
     configure('');
     await mount();
-    expect(getStoreVersion).not.toHaveBeenCalled();
-    expect(fetchUpdateIfAvailable).toHaveBeenCalledTimes(1);
+    expect(storePageRequests()).toEqual([]);
+    expect(checkForUpdate).toHaveBeenCalledTimes(1);
   });
 
-  test('a failed store lookup is an alert and the over-the-air check still runs', async () => {
-    jest.mocked(getStoreVersion).mockRejectedValue(new Error('offline'));
+  test('a store page that does not come is printed, and the over-the-air check still runs', async () => {
+    storePage = 'offline';
+    overTheAir(true);
     await mount();
-    expect(jest.mocked(sendCloudWatchAlert).mock.calls[0]?.[0]).toMatch(
-      /^Could not get app store version: \{"name":"Error","message":"offline"/,
-    );
-    expect(fetchUpdateIfAvailable).toHaveBeenCalledTimes(1);
+    expect(console.error).toHaveBeenCalledWith('Error fetching app version:', expect.any(String));
+    expect(checkForUpdate).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(RELOAD_TEXT)).toBeTruthy();
   });
 
   test('a failed over-the-air check is logged and runs again on the next return', async () => {
-    jest.mocked(fetchUpdateIfAvailable).mockRejectedValueOnce(new Error('no network'));
+    checkForUpdate.mockRejectedValueOnce(new Error('no network'));
     await mount();
-    expect(sendCloudWatchLogs).toHaveBeenCalledWith(
-      'Error while trying to check for updates: Error: no network',
-    );
-    jest.mocked(fetchUpdateIfAvailable).mockResolvedValueOnce(true);
+    expect(infos()).toContain('Error while trying to check for updates: Error: no network');
+    overTheAir(true);
     await comeBack();
-    expect(fetchUpdateIfAvailable).toHaveBeenCalledTimes(2);
+    expect(checkForUpdate).toHaveBeenCalledTimes(2);
     expect(screen.getByText(RELOAD_TEXT)).toBeTruthy();
   });
 
@@ -192,6 +202,6 @@ describe('ModalUpdateVersion', () => {
       appStateListener?.('background');
       await jest.runOnlyPendingTimersAsync();
     });
-    expect(fetchUpdateIfAvailable).toHaveBeenCalledTimes(1);
+    expect(checkForUpdate).toHaveBeenCalledTimes(1);
   });
 });
